@@ -1,0 +1,41 @@
+import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { TestProject } from "vitest/node";
+import { build } from "vite";
+import { createLumbraServer } from "../server/app";
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    /** The local server that also serves the built app, e.g. "http://127.0.0.1:41234". */
+    serverUrl: string;
+  }
+}
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+const outDir = resolve(root, ".cache/e2e-dist");
+
+// Vitest runs with NODE_ENV=test, under which Vite would bundle React's development build; the
+// tests drive the production bundle the app ships.
+async function buildApp(): Promise<void> {
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({
+      root,
+      configFile: resolve(root, "vite.config.ts"),
+      logLevel: "warn",
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
+}
+
+/** Builds the app once, then serves it and the API from one local server for every e2e test. */
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  await buildApp();
+  const server = await createLumbraServer({ port: 0, staticDir: outDir, quiet: true });
+  project.provide("serverUrl", server.url);
+  return () => server.close();
+}

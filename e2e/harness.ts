@@ -1,0 +1,145 @@
+import { accessSync, constants } from "node:fs";
+import { delimiter, join } from "node:path";
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from "playwright-core";
+import { inject } from "vitest";
+import type { CannedAnswer } from "../server/canned_answers";
+import type { RecordedRequest } from "../server/request_log";
+
+// Quiet, reproducible runs: no GPU, no background traffic of the browser's own.
+const CHROMIUM_FLAGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+/** How the app is meant to be seen: a phone held upright. */
+export const PHONE_CONTEXT: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: "zh-CN",
+};
+
+function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The installed Chromium: `CHROME_PATH`, else `chromium` or `chromium-browser` on PATH. Never downloads one. */
+export function findChromium(): string {
+  const configured = process.env.CHROME_PATH;
+  if (configured) {
+    if (!isExecutable(configured))
+      throw new Error(`CHROME_PATH points at ${configured}, which is not an executable.`);
+    return configured;
+  }
+  const dirs = (process.env.PATH ?? "").split(delimiter).filter(Boolean);
+  for (const name of ["chromium", "chromium-browser"]) {
+    const found = dirs.map((dir) => join(dir, name)).find(isExecutable);
+    if (found) return found;
+  }
+  throw new Error("No Chromium found: install it (Debian: apt-get install chromium) or set CHROME_PATH.");
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS, headless: true });
+}
+
+export function newPhoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  return browser.newContext({ ...PHONE_CONTEXT, baseURL });
+}
+
+/** The e2e server (API, test control and the built app), started once by the global setup. */
+export function serverUrl(): string {
+  return inject("serverUrl");
+}
+
+export interface AppSession {
+  page: Page;
+  context: BrowserContext;
+  /** Console errors and uncaught page errors, in order, for tests to assert on. */
+  consoleErrors: string[];
+  close(): Promise<void>;
+}
+
+let sharedBrowser: Promise<Browser> | null = null;
+
+function browser(): Promise<Browser> {
+  sharedBrowser ??= launchBrowser().catch((error: unknown) => {
+    sharedBrowser = null;
+    throw error;
+  });
+  return sharedBrowser;
+}
+
+/** Opens `path` of the e2e server in a fresh phone context (no stored state from earlier sessions). */
+export async function openApp(path = "/"): Promise<AppSession> {
+  const context = await newPhoneContext(await browser(), serverUrl());
+  const page = await context.newPage();
+  const consoleErrors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() !== "error") return;
+    const { url } = message.location();
+    // The browser asks for /favicon.ico by itself; the app has no icon and that is not its error.
+    if (url && new URL(url).pathname === "/favicon.ico") return;
+    consoleErrors.push(url ? `${message.text()} (${url})` : message.text());
+  });
+  page.on("pageerror", (error) => consoleErrors.push(`Uncaught ${error.name}: ${error.message}`));
+  await page.goto(path);
+  return { page, context, consoleErrors, close: () => context.close() };
+}
+
+/** Closes the browser `openApp` launched; call it in `afterAll`. */
+export async function closeBrowser(): Promise<void> {
+  const launched = sharedBrowser;
+  sharedBrowser = null;
+  if (launched) await (await launched).close();
+}
+
+async function testControl(path: string, init?: RequestInit): Promise<Response> {
+  const res = await fetch(serverUrl() + "/__test" + path, init);
+  if (!res.ok)
+    throw new Error(`${init?.method ?? "GET"} /__test${path} answered ${res.status}: ${await res.text()}`);
+  return res;
+}
+
+/**
+ * API requests the server received, secrets redacted. `path` is an app server path
+ * ("/distributor/config", either env) or a prefixed one ("/beta-api/distributor/config").
+ */
+export async function serverRequests(path?: string): Promise<RecordedRequest[]> {
+  const query = path ? `?path=${encodeURIComponent(path)}` : "";
+  return (await testControl(`/requests${query}`)).json() as Promise<RecordedRequest[]>;
+}
+
+export async function clearServerRequests(): Promise<void> {
+  await testControl("/requests", { method: "DELETE" });
+}
+
+/** Queues a one-shot answer for the next request to `path` (same path rules as `serverRequests`). */
+export async function queueServerAnswer(path: string, response: CannedAnswer): Promise<void> {
+  await testControl("/next", {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ path, response }),
+  });
+}
+
+/** Drops answers queued and not yet used, so one test's leftovers cannot reach the next. */
+export async function clearServerAnswers(): Promise<void> {
+  await testControl("/next", { method: "DELETE" });
+}

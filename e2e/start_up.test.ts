@@ -1,0 +1,37 @@
+import { afterAll, expect, it } from "vitest";
+import { closeBrowser, openApp } from "./harness";
+
+afterAll(closeBrowser);
+
+it('shows the welcome page at "/", which replaces itself with the home page', async () => {
+  const app = await openApp("/");
+  try {
+    await app.page.locator('[data-page="PageHome"]').waitFor();
+    await expect.poll(() => app.page.locator('[data-page="PageWelcome"]').count()).toBe(0);
+    expect(app.consoleErrors).toEqual([]);
+  } finally {
+    await app.close();
+  }
+});
+
+it("prints uncaught errors and unhandled rejections with the guarded zone's two lines", async () => {
+  const app = await openApp("/");
+  try {
+    await app.page.locator('[data-page="PageHome"]').waitFor();
+    const lines: string[] = [];
+    app.page.on("console", (message) => lines.push(message.text()));
+    await app.page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error("escaped");
+      });
+      void Promise.reject(new Error("unhandled"));
+    });
+    await expect.poll(() => lines.filter((line) => line.startsWith("App main error:")).length).toBe(2);
+    expect(lines.filter((line) => line.startsWith("App main stackTrace:"))).toHaveLength(2);
+    expect(lines).toEqual(
+      expect.arrayContaining(["App main error: Error: escaped", "App main error: Error: unhandled"]),
+    );
+  } finally {
+    await app.close();
+  }
+});

@@ -1,0 +1,177 @@
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { setTimeout as sleep } from "node:timers/promises";
+import { splitApiPath, type ApiLocation } from "./api_paths";
+import type { CannedAnswer } from "./canned_answers";
+import type { ApiContext, RequestContext } from "./context";
+import { handleCors } from "./cors";
+import { fail } from "./envelope";
+import { loggedBody, parseBody, readBody, type ParsedBody } from "./request_body";
+import { HttpReply, reply, Router } from "./router";
+import { routeModules } from "./routes";
+import { ServerState } from "./state";
+import { createStaticFiles } from "./static_files";
+import { createTestControlRouter } from "./test_control";
+
+export interface LumbraServerOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  host?: string;
+  /** A built app to serve for every GET that is not an API or test-control path. */
+  staticDir?: string;
+  /** No request lines or `ctx.log` output on the console. */
+  quiet?: boolean;
+}
+
+export interface LumbraServer {
+  /** e.g. "http://127.0.0.1:8787", without a trailing slash. */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  state: ServerState;
+}
+
+const TEST_CONTROL_PREFIX = "/__test";
+
+function send(res: ServerResponse, answer: HttpReply): number {
+  const raw = typeof answer.body === "string" || Buffer.isBuffer(answer.body);
+  const payload = raw ? (answer.body as string | Buffer) : JSON.stringify(answer.body);
+  res.writeHead(answer.status, {
+    "Content-Type": "application/json; charset=utf-8",
+    "Content-Length": Buffer.byteLength(payload),
+    ...answer.headers,
+  });
+  res.end(payload);
+  return answer.status;
+}
+
+function asReply(result: unknown): HttpReply {
+  return result instanceof HttpReply ? result : reply(200, result);
+}
+
+function cannedReply(answer: CannedAnswer): HttpReply | null {
+  if (answer.rawBody !== undefined) return reply(answer.status ?? 200, answer.rawBody);
+  if (answer.body !== undefined) return reply(answer.status ?? 200, answer.body);
+  return answer.status !== undefined ? reply(answer.status, "") : null;
+}
+
+export async function createLumbraServer(options: LumbraServerOptions = {}): Promise<LumbraServer> {
+  const { port = 0, host = "127.0.0.1", staticDir, quiet = false } = options;
+  const state = new ServerState();
+  const apiRouter = new Router<ApiContext>();
+  routeModules.forEach((register) => register(apiRouter));
+  const testControlRouter = createTestControlRouter();
+  const serveStatic = staticDir ? createStaticFiles(staticDir) : null;
+  const log = quiet ? () => {} : (line: string) => console.log(line);
+
+  async function run<C extends RequestContext>(
+    router: Router<C>,
+    ctx: Omit<C, "params">,
+  ): Promise<HttpReply> {
+    const found = router.match(ctx.method, ctx.path);
+    if (found.kind === "not-found") return reply(404, fail(404, `No route for ${ctx.method} ${ctx.path}`));
+    if (found.kind === "wrong-method") {
+      return reply(405, fail(405, `${ctx.method} is not allowed on ${ctx.path}`), {
+        Allow: found.allowed.join(", "),
+      });
+    }
+    try {
+      return asReply(await found.handler({ ...ctx, params: found.params } as C));
+    } catch (error) {
+      console.error(`Handler for ${ctx.method} ${ctx.path} failed:`, error);
+      return reply(500, fail(500, "Internal server error"));
+    }
+  }
+
+  function contextOf(
+    req: IncomingMessage,
+    path: string,
+    query: Record<string, string>,
+    rawBody: Buffer,
+    parsed: ParsedBody,
+  ) {
+    return {
+      method: req.method ?? "GET",
+      path,
+      query,
+      headers: req.headers,
+      body: parsed.ok ? parsed.value : undefined,
+      rawBody,
+      state,
+      log,
+    };
+  }
+
+  async function answerApi(
+    req: IncomingMessage,
+    location: ApiLocation,
+    query: Record<string, string>,
+  ): Promise<HttpReply> {
+    const rawBody = await readBody(req);
+    const parsed = parseBody(rawBody, req.headers["content-type"]);
+    const method = req.method ?? "GET";
+    state.requests.add({ method, ...location, query, headers: req.headers, body: loggedBody(parsed) });
+    const canned = state.cannedAnswers.take(location);
+    if (canned?.delayMs) await sleep(canned.delayMs, undefined, { ref: false });
+    const cannedAnswer = canned && cannedReply(canned);
+    if (cannedAnswer) return cannedAnswer;
+    if (!parsed.ok) return reply(400, fail(400, "Request body is not valid JSON"));
+    return run(apiRouter, { ...contextOf(req, location.path, query, rawBody, parsed), env: location.env });
+  }
+
+  async function answerTestControl(
+    req: IncomingMessage,
+    path: string,
+    query: Record<string, string>,
+  ): Promise<HttpReply> {
+    const rawBody = await readBody(req);
+    const parsed = parseBody(rawBody, req.headers["content-type"]);
+    if (!parsed.ok) return reply(400, { error: "Request body is not valid JSON" });
+    return run(testControlRouter, contextOf(req, path, query, rawBody, parsed));
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (handleCors(req, res)) return;
+    const startedAt = Date.now();
+    // Joined, not resolved: a path such as "//x/api/health" must not turn into a host name.
+    const url = new URL(`http://localhost${req.url ?? "/"}`);
+    const query = Object.fromEntries(url.searchParams);
+    const api = splitApiPath(url.pathname);
+    if (api) {
+      const status = send(res, await answerApi(req, api, query));
+      log(`${req.method} ${url.pathname} ${status} ${Date.now() - startedAt}ms`);
+    } else if (url.pathname === TEST_CONTROL_PREFIX || url.pathname.startsWith(TEST_CONTROL_PREFIX + "/")) {
+      send(res, await answerTestControl(req, url.pathname.slice(TEST_CONTROL_PREFIX.length) || "/", query));
+    } else if (serveStatic && (req.method === "GET" || req.method === "HEAD")) {
+      await serveStatic(req, res, url.pathname);
+    } else {
+      send(res, reply(404, "Not found", { "Content-Type": "text/plain; charset=utf-8" }));
+    }
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      console.error(`Request ${req.method} ${req.url} failed:`, error);
+      if (!res.headersSent) send(res, reply(500, fail(500, "Internal server error")));
+      else res.destroy();
+    });
+  });
+  await new Promise<void>((resolveListen, rejectListen) => {
+    server.once("error", rejectListen);
+    server.listen(port, host, () => {
+      server.off("error", rejectListen);
+      resolveListen();
+    });
+  });
+  const boundPort = (server.address() as AddressInfo).port;
+  return {
+    url: `http://${host}:${boundPort}`,
+    port: boundPort,
+    state,
+    close: () =>
+      new Promise<void>((resolveClose, rejectClose) => {
+        server.close((error) => (error ? rejectClose(error) : resolveClose()));
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,28 @@
+import type { IncomingHttpHeaders } from "node:http";
+import type { ApiEnv } from "./api_paths";
+import type { Router, RouteParams } from "./router";
+import type { ServerState } from "./state";
+
+export interface RequestContext extends RouteParams {
+  method: string;
+  /** For API routes, the path after the env prefix. */
+  path: string;
+  query: Record<string, string>;
+  headers: IncomingHttpHeaders;
+  /** Parsed JSON (also sent as text/plain or without a type) or form body; other types stay a Buffer. */
+  body: unknown;
+  rawBody: Buffer;
+  state: ServerState;
+  /** Prints a line on the server's console (silent when the server runs quiet). */
+  log(line: string): void;
+}
+
+export interface ApiContext extends RequestContext {
+  /** "official" under /api/, "beta" under /beta-api/. */
+  env: ApiEnv;
+}
+
+export type ApiRouter = Router<ApiContext>;
+
+/** A server area: registers its routes, written as the app's server paths ("/distributor/config"). */
+export type RouteModule = (router: ApiRouter) => void;

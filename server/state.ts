@@ -1,0 +1,20 @@
+import { readFileSync } from "node:fs";
+import { CannedAnswers } from "./canned_answers";
+import { RequestLog } from "./request_log";
+
+function readFixture(name: string): unknown {
+  return JSON.parse(readFileSync(new URL(`./fixtures/${name}`, import.meta.url), "utf8"));
+}
+
+/**
+ * Everything one server instance remembers. Each server area keeps its data here, so a test can
+ * start a fresh server (or reach into this one in-process) and see a clean, inspectable world.
+ */
+export class ServerState {
+  /** API requests as they arrived, secrets included: in-process only, HTTP sees `redacted()`. */
+  readonly requests = new RequestLog();
+  /** One-shot answers queued through `POST /__test/next`. */
+  readonly cannedAnswers = new CannedAnswers();
+  /** What `/distributor/config` answers. */
+  config: unknown = readFixture("config.json");
+}

@@ -1,0 +1,29 @@
+import { parseCannedAnswer } from "./canned_answers";
+import type { RequestContext } from "./context";
+import { reply, Router } from "./router";
+
+/**
+ * The endpoints tests steer the server with, under /__test/. Bodies are plain JSON, not the API
+ * envelope. The request log served here is always redacted.
+ */
+export function createTestControlRouter(): Router<RequestContext> {
+  return new Router<RequestContext>()
+    .get("/requests", ({ state, query }) => state.requests.redacted(query.path))
+    .delete("/requests", ({ state }) => {
+      state.requests.clear();
+      return reply(204, "");
+    })
+    .post("/next", ({ state, body }) => {
+      const { path, response } = (body ?? {}) as { path?: unknown; response?: unknown };
+      if (typeof path !== "string" || !path.startsWith("/"))
+        return reply(400, { error: "path must start with /" });
+      const answer = parseCannedAnswer(response);
+      if (typeof answer === "string") return reply(400, { error: answer });
+      state.cannedAnswers.add(path, answer);
+      return { queued: path };
+    })
+    .delete("/next", ({ state }) => {
+      state.cannedAnswers.clear();
+      return reply(204, "");
+    });
+}

@@ -1,0 +1,21 @@
+/**
+ * Settings fixed when the app is built (`VITE_*` variables). The defaults are for development: they
+ * point at the local server, so a fresh clone runs against it.
+ */
+const env = import.meta.env;
+
+function setting(name: string, fallback: string): string {
+  const value = env[name] as string | undefined;
+  return value !== undefined && value !== "" ? value : fallback;
+}
+
+const pageOrigin = typeof location !== "undefined" ? location.origin : "http://127.0.0.1:8787";
+
+export const BuildSettings = {
+  /** Host of the official server environment, without a trailing "/". */
+  officialApiHost: setting("VITE_API_OFFICIAL_HOST", `${pageOrigin}/api`),
+  /** Host of the beta server environment, without a trailing "/". */
+  betaApiHost: setting("VITE_API_BETA_HOST", `${pageOrigin}/beta-api`),
+  /** The product's display name. */
+  appTitle: setting("VITE_APP_TITLE", "Lumbra"),
+} as const;

@@ -1,0 +1,18 @@
+import { createRoot } from "react-dom/client";
+import { setResourceThemeName } from "./app_theme/resource_theme";
+import { CrashlyticsMediation } from "./module_placeholders/third_mediation";
+import { installWebStandIns } from "./platform/web/web_stand_ins";
+import { App } from "./runa/app";
+import { runGuardedZone } from "./runa/guarded_zone";
+import { wireBackKey } from "./runa/back_key";
+
+installWebStandIns();
+setResourceThemeName("AppResourceThemeEn");
+runGuardedZone(
+  () => {
+    const app = new App();
+    wireBackKey(app.navigatorKey);
+    createRoot(document.getElementById("root")!).render(app.build());
+  },
+  (error, stack) => void CrashlyticsMediation.instance.recordError(error, stack),
+);

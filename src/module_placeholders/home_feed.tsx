@@ -1,0 +1,92 @@
+import { useEffect } from "react";
+import { ChangeNotifier, useNavigator } from "../toolkit";
+import { DependContainer } from "../dependency_container/depend_container";
+import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
+import { AccountService, AccountUpdateService } from "../service_interface/account_services";
+import { LoginService, LogoutService } from "../service_interface/login_service";
+import { MakeService, AvatarCacheService, TplDetailService } from "../service_interface/make_services";
+import { NavigatorKeyService } from "../service_interface/navigator_key_service";
+import { WaterfallDetailService } from "../service_interface/page_services";
+import { NamedPlaceholderPage, PageWidget } from "../ui_base/page_widget";
+
+// The home feed and template detail, as far as the shell reaches them.
+
+/** The one home page of the run; it also answers for logging in and out. */
+export class PageHome extends NamedPlaceholderPage implements LoginService, LogoutService {
+  constructor() {
+    super("PageHome");
+  }
+
+  logoutToLogin(): void {
+    const container = DependContainer.shared;
+    if (
+      !container.exists(AccountService) ||
+      container.get(AccountService).headers().Authorization === undefined
+    ) {
+      return;
+    }
+    container.get(MakeService).cancelUploadTask();
+    void container
+      .get(AccountUpdateService)
+      .logoutAccount()
+      .then(() => {
+        container
+          .get(NavigatorKeyService)
+          .navigatorKey.currentState?.popUntil((route) => route.settings.name === "PageHome");
+        EventBusWrapper.eventBus.fire("logout");
+      });
+  }
+}
+
+/** The page of the route "/": it leads on to the home page. */
+export class PageWelcome extends PageWidget {
+  build() {
+    return <WelcomeView />;
+  }
+}
+
+function WelcomeView() {
+  const navigator = useNavigator();
+  useEffect(() => {
+    void navigator.pushReplacementNamed("PageHome");
+  }, [navigator]);
+  return <div data-page="PageWelcome" style={{ height: "100%", background: "#131313" }} />;
+}
+
+export class PageTemplateGuide extends NamedPlaceholderPage {
+  constructor() {
+    super("PageTemplateGuide");
+  }
+}
+
+export class PageGuide extends NamedPlaceholderPage {
+  constructor() {
+    super("PageGuide");
+  }
+}
+
+export type WaterfallEnterType = "normal";
+
+export class PageDetail extends NamedPlaceholderPage implements WaterfallDetailService {
+  constructor(
+    readonly position = 0,
+    readonly enterType: WaterfallEnterType = "normal",
+  ) {
+    super("PageDetail");
+  }
+
+  static withArgument(_argument: Record<string, unknown>): PageDetail {
+    return new PageDetail();
+  }
+}
+
+export class HomeProvider extends ChangeNotifier {}
+export class SubTemplateProvider extends ChangeNotifier {}
+
+export class AvatarKits implements AvatarCacheService {
+  static readonly instance = new AvatarKits();
+}
+
+export class TplDetailManager implements TplDetailService {
+  static readonly instance = new TplDetailManager();
+}

@@ -1,0 +1,58 @@
+import { DependContainer } from "../dependency_container/depend_container";
+import {
+  FontService,
+  MakeService,
+  OpenShootPageService,
+  PhotoService,
+  TplSourceService,
+} from "../service_interface/make_services";
+
+// The make pipeline, as far as the shell reaches it: a fresh install with nothing running.
+
+export class MakeKits implements MakeService {
+  static readonly instance = new MakeKits();
+
+  /** Nothing uploads yet, so there is nothing to cancel. */
+  cancelUploadTask(): void {}
+}
+
+export class PhotoPicker implements PhotoService {
+  static readonly instance = new PhotoPicker();
+
+  /** The browser grants no standing photo permission, so there is no gallery to preload. */
+  async loadImageFromGallery(): Promise<void> {}
+}
+
+export class FontDownloadMgr implements FontService {
+  static readonly shared = new FontDownloadMgr();
+}
+
+class TplSourceManager implements TplSourceService {
+  static readonly instance = new TplSourceManager();
+}
+
+class PageShoot implements OpenShootPageService {}
+
+export class ModuleMake {
+  static regModule(): void {
+    DependContainer.shared.reg(TplSourceService, () => TplSourceManager.instance);
+  }
+}
+
+export class ModulePhoto {
+  static regModule(): void {
+    DependContainer.shared.reg(OpenShootPageService, () => new PageShoot());
+  }
+}
+
+/** The video player's controls that start-up uses. */
+export class PlayerController {
+  static cacheDir: string | undefined;
+
+  static setCacheDir(path: string): void {
+    PlayerController.cacheDir = path;
+  }
+
+  /** The browser's own media cache serves the preview videos; there is no native preloader to ask. */
+  static async preloadVideos(_urls: string[]): Promise<void> {}
+}

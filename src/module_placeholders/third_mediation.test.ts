@@ -1,0 +1,39 @@
+import { playNativeSide } from "../platform/native_side_for_tests";
+import { umengAnalyticsChannel } from "../platform/web/umeng_analytics";
+import {
+  CrashlyticsMediation,
+  MotionFilter,
+  StatisticsMediation,
+  UmengAnalyticsBridge,
+} from "./third_mediation";
+
+describe("crash reports", () => {
+  it("are sent only once the analytics SDK has started, with absent parts written as null", async () => {
+    const native = playNativeSide(umengAnalyticsChannel, (method) => (method === "initCommon" ? true : null));
+    await CrashlyticsMediation.instance.recordError(new Error("early"), "stack");
+    expect(native.calls).toEqual([]);
+
+    await StatisticsMediation.instance.initialize();
+    expect(UmengAnalyticsBridge.shared.initialized).toBe(true);
+    await CrashlyticsMediation.instance.recordError("boom", null);
+    await CrashlyticsMediation.instance.recordError("key", null, { errorDetail: "detail" });
+    expect(native.calls.filter((call) => call.method === "reportError").map((call) => call.args)).toEqual([
+      "Exception:boom, StackTrace:null, ErrorDetail:null",
+      "Exception:key, StackTrace:null, ErrorDetail:detail",
+    ]);
+    native.restore();
+  });
+});
+
+describe("MotionFilter", () => {
+  it("accepts one tap per interval", () => {
+    vi.useFakeTimers({ now: 10_000 });
+    const filter = new MotionFilter(500);
+    expect(filter.clickLight()).toBe(true);
+    vi.advanceTimersByTime(500);
+    expect(filter.clickLight()).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(filter.clickLight()).toBe(true);
+    vi.useRealTimers();
+  });
+});

@@ -1,0 +1,103 @@
+import { Capacitor, registerPlugin, type PluginListenerHandle } from "@capacitor/core";
+import type { MethodCallHandler } from "./method_channel";
+import { MissingPluginError, PlatformError } from "./platform_errors";
+
+/** How channel messages travel: chosen once per run. */
+export interface ChannelTransport {
+  invoke(channel: string, method: string, args: unknown): Promise<unknown>;
+  setHandlerFromNative(channel: string, handler: MethodCallHandler | null): void;
+}
+
+/** The one Capacitor plugin of the native shell that forwards {channel, method, args} to native handlers. */
+interface LumbraChannelPlugin {
+  invoke(options: { channel: string; method: string; args: unknown }): Promise<{ result: unknown }>;
+  reply(options: { callId: string; result?: unknown; error?: string }): Promise<void>;
+  addListener(
+    event: "methodCall",
+    listener: (call: { callId: string; channel: string; method: string; args: unknown }) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+class NativeShellTransport implements ChannelTransport {
+  private readonly plugin = registerPlugin<LumbraChannelPlugin>("LumbraChannel");
+  private readonly handlers = new Map<string, MethodCallHandler>();
+
+  constructor() {
+    void this.plugin.addListener("methodCall", (call) => void this.answerNative(call));
+  }
+
+  async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
+    try {
+      return (await this.plugin.invoke({ channel, method, args })).result;
+    } catch (error) {
+      const { code, message, data } = error as { code?: string; message?: string; data?: unknown };
+      if (code === "UNIMPLEMENTED") throw new MissingPluginError(channel, method);
+      throw new PlatformError(code ?? "error", message, data);
+    }
+  }
+
+  setHandlerFromNative(channel: string, handler: MethodCallHandler | null): void {
+    if (handler) this.handlers.set(channel, handler);
+    else this.handlers.delete(channel);
+  }
+
+  private async answerNative(call: { callId: string; channel: string; method: string; args: unknown }) {
+    const handler = this.handlers.get(call.channel);
+    try {
+      if (!handler) throw new MissingPluginError(call.channel, call.method);
+      const result = await handler(call.method, call.args);
+      await this.plugin.reply({ callId: call.callId, result });
+    } catch (error) {
+      await this.plugin.reply({ callId: call.callId, error: String(error) });
+    }
+  }
+}
+
+/**
+ * In the browser each channel is answered by a web stand-in (or by a test playing the native side).
+ * Stand-ins reach the app's own handlers through `callFromNative`.
+ */
+export class WebTransport implements ChannelTransport {
+  private readonly nativeSides = new Map<string, MethodCallHandler>();
+  private readonly appHandlers = new Map<string, MethodCallHandler>();
+
+  async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
+    const nativeSide = this.nativeSides.get(channel);
+    if (!nativeSide) throw new MissingPluginError(channel, method);
+    return nativeSide(method, args);
+  }
+
+  setHandlerFromNative(channel: string, handler: MethodCallHandler | null): void {
+    if (handler) this.appHandlers.set(channel, handler);
+    else this.appHandlers.delete(channel);
+  }
+
+  /** Installs what answers the app's calls on a channel; null removes it. */
+  setNativeSide(channel: string, handler: MethodCallHandler | null): void {
+    if (handler) this.nativeSides.set(channel, handler);
+    else this.nativeSides.delete(channel);
+  }
+
+  nativeSideOf(channel: string): MethodCallHandler | undefined {
+    return this.nativeSides.get(channel);
+  }
+
+  /** A call from the native side into the app's handler of the channel. */
+  async callFromNative(channel: string, method: string, args: unknown = null): Promise<unknown> {
+    const handler = this.appHandlers.get(channel);
+    if (!handler) throw new MissingPluginError(channel, method);
+    return handler(method, args);
+  }
+}
+
+let transport: ChannelTransport | undefined;
+
+export function channelTransport(): ChannelTransport {
+  return (transport ??= Capacitor.isNativePlatform() ? new NativeShellTransport() : new WebTransport());
+}
+
+/** The browser transport; undefined inside the native shell. */
+export function webTransport(): WebTransport | undefined {
+  const current = channelTransport();
+  return current instanceof WebTransport ? current : undefined;
+}

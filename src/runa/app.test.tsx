@@ -1,0 +1,93 @@
+import { render, screen, act } from "@testing-library/react";
+import { DependContainer } from "../dependency_container/depend_container";
+import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
+import { KVCacheImpl } from "../module_common/kv_cache_impl";
+import { PlayerController } from "../module_placeholders/make_pipeline";
+import { ConfigService } from "../service_interface/config_service";
+import { KVCacheService } from "../service_interface/kv_cache_service";
+import { LogoutService, LoginService } from "../service_interface/login_service";
+import { WaterfallDetailService } from "../service_interface/page_services";
+import { App } from "./app";
+import type { ConfigModel } from "../biz_model/config_model";
+
+function startApp(): App {
+  DependContainer.resetForTests();
+  return new App();
+}
+
+describe("App start-up", () => {
+  beforeEach(() => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+  });
+
+  it("registers the first wave once the store is loaded and the second wave only after it", async () => {
+    const pendingLoads: ((loaded: boolean) => void)[] = [];
+    vi.spyOn(KVCacheImpl.shared, "load").mockImplementation(
+      () => new Promise<boolean>((resolve) => pendingLoads.push(resolve)),
+    );
+    const app = startApp();
+    const container = DependContainer.shared;
+    expect(container.exists(LogoutService)).toBe(false);
+
+    pendingLoads.shift()!(true);
+    await app.sdkStarted;
+    expect(container.get(LogoutService)).toBe(app.pageHome);
+    expect(container.get(LoginService)).toBe(app.pageHome);
+    expect(container.get(WaterfallDetailService)).not.toBe(container.get(WaterfallDetailService));
+    expect(() => container.get(KVCacheService)).toThrow("dependencyName is not defined");
+
+    pendingLoads.shift()!(true);
+    await app.waitCacheRegistered;
+    expect(container.get(KVCacheService)).toBe(KVCacheImpl.shared);
+    const lines = vi.mocked(console.log).mock.calls.map((call) => String(call[0]));
+    expect(lines.filter((line) => line.endsWith("ERROR/App: 缓存初始化完成"))).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      "names a guide video",
+      { unLogin: { guidePage: "https://cdn.example/guide.mp4" } },
+      [[["https://cdn.example/guide.mp4"]]],
+    ],
+    ["names none", { unLogin: {} }, []],
+  ] as const)("on a configuration that %s, preloads accordingly", async (_case, configModel, preloads) => {
+    const app = startApp();
+    await app.sdkStarted;
+    await app.waitCacheRegistered;
+    DependContainer.shared.reg(ConfigService, () => ({
+      configModel: configModel as ConfigModel,
+      load: async () => {},
+    }));
+    const preload = vi.spyOn(PlayerController, "preloadVideos");
+    EventBusWrapper.eventBus.fire("confLoadSuccess");
+    expect(preload.mock.calls).toEqual(preloads);
+  });
+});
+
+describe("App routes", () => {
+  beforeEach(() => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+  });
+
+  it("starts at the welcome page, which leads on to the one home page", async () => {
+    const app = startApp();
+    render(<>{app.build()}</>);
+    expect(await screen.findByText("PageHome")).toBeInTheDocument();
+    const navigator = app.navigatorKey.currentState!;
+    await act(async () => {
+      void navigator.pushNamed("PageHome");
+    });
+    expect(navigator.routes.map((route) => route.settings.name)).toEqual(["PageHome", "PageHome"]);
+  });
+
+  it("shows an empty page for a name outside the table", async () => {
+    const app = startApp();
+    render(<>{app.build()}</>);
+    await screen.findByText("PageHome");
+    await act(async () => {
+      void app.navigatorKey.currentState!.pushNamed("NoSuchPage");
+    });
+    expect(app.navigatorKey.currentState!.routes.at(-1)?.settings.name).toBe("NoSuchPage");
+    expect(screen.getAllByText("PageHome")).toHaveLength(1);
+  });
+});

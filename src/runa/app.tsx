@@ -1,0 +1,205 @@
+import { Capacitor } from "@capacitor/core";
+import { ScreenOrientation } from "@capacitor/screen-orientation";
+import type { ReactNode } from "react";
+import { PageRoute, type Route, type RouteSettings } from "../toolkit";
+import { BuildSettings } from "../app_const/build_settings";
+import { DependContainer } from "../dependency_container/depend_container";
+import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
+import { Logcat } from "../logcat/logcat";
+import { KVCacheImpl } from "../module_common/kv_cache_impl";
+import { AccountMoudle, PageAccount } from "../module_placeholders/account";
+import {
+  DesignerProvider,
+  PageDesigner,
+  PageTempCollection,
+  SearchProvider,
+  UrlSchemeDispatcher,
+} from "../module_placeholders/discovery";
+import {
+  AvatarKits,
+  HomeProvider,
+  PageDetail,
+  PageGuide,
+  PageHome,
+  PageTemplateGuide,
+  PageWelcome,
+  SubTemplateProvider,
+  TplDetailManager,
+} from "../module_placeholders/home_feed";
+import {
+  FontDownloadMgr,
+  MakeKits,
+  ModuleMake,
+  ModulePhoto,
+  PhotoPicker,
+  PlayerController,
+} from "../module_placeholders/make_pipeline";
+import { FavoriteTemplateProvider, ModuleProfile } from "../module_placeholders/profile";
+import {
+  DeepLinkOperation,
+  MobEvent,
+  PindleEvent,
+  StatisticsMediation,
+  ThirdMediation,
+} from "../module_placeholders/third_mediation";
+import { ConfigService } from "../service_interface/config_service";
+import { KVCacheService } from "../service_interface/kv_cache_service";
+import { LoginService, LogoutService } from "../service_interface/login_service";
+import {
+  AvatarCacheService,
+  FontService,
+  MakeService,
+  PhotoService,
+  TplDetailService,
+} from "../service_interface/make_services";
+import { NavigatorKeyService } from "../service_interface/navigator_key_service";
+import {
+  DesignerDetailService,
+  TemplateCollectService,
+  WaterfallDetailService,
+} from "../service_interface/page_services";
+import {
+  DeepLinkOperationService,
+  EventStatisticsService,
+  ServicePindleEvent,
+} from "../service_interface/third_party_services";
+import { UrlSchemeService } from "../service_interface/url_scheme_service";
+import { RouteArgument } from "../ui_base/route_argument";
+import { AppBase } from "./app_base";
+import type { ProviderFactory } from "./app_providers";
+
+/** The app object: it starts the services in their order and routes the named pages. */
+export class App extends AppBase implements NavigatorKeyService {
+  readonly pageHome = new PageHome();
+  private readonly log = new Logcat("App");
+  /** Settles when the start-up steps that `initSDK` awaits are done; tests wait on it. */
+  readonly sdkStarted: Promise<void>;
+  /** Settles when the second registration wave and the module registrations are done. */
+  waitCacheRegistered: Promise<void> = Promise.resolve();
+
+  constructor() {
+    super();
+    this.initConfig();
+    this.sdkStarted = this.initSDK();
+  }
+
+  get title(): string {
+    return BuildSettings.appTitle;
+  }
+
+  get configService(): ConfigService {
+    return DependContainer.shared.get(ConfigService);
+  }
+
+  /** The shared HTTP client's options and the app-wide UI defaults. */
+  initConfig(): void {}
+
+  async initSDK(): Promise<void> {
+    await KVCacheImpl.shared.load();
+    this.initApp();
+  }
+
+  initApp(): void {
+    ThirdMediation.regModule();
+    this.waitCacheRegistered = this.initWaitCacheDI();
+    this.initNormalDI();
+    void this.lockPortrait();
+    StatisticsMediation.instance.startRotationTopicsReport();
+  }
+
+  initNormalDI(): void {
+    ModuleMake.regModule();
+    ModulePhoto.regModule();
+    const container = DependContainer.shared;
+    container.reg(LogoutService, () => this.pageHome);
+    container.reg(LoginService, () => this.pageHome);
+    container.reg(NavigatorKeyService, () => this);
+    container.reg(WaterfallDetailService, () => new PageDetail(0, "normal"));
+    container.reg(ServicePindleEvent, () => PindleEvent.create());
+    container.reg(DesignerDetailService, () => new PageDesigner());
+    container.reg(AvatarCacheService, () => AvatarKits.instance);
+    container.reg(EventStatisticsService, () => MobEvent.shared);
+    container.reg(FontService, () => FontDownloadMgr.shared);
+    container.reg(TplDetailService, () => TplDetailManager.instance);
+    container.reg(PhotoService, () => PhotoPicker.instance);
+    container.reg(MakeService, () => MakeKits.instance);
+    container.reg(TemplateCollectService, () => new PageTempCollection("defaultCollect"));
+    container.reg(UrlSchemeService, () => new UrlSchemeDispatcher());
+  }
+
+  async initWaitCacheDI(): Promise<void> {
+    await KVCacheImpl.shared.load();
+    this.log.e("缓存初始化完成");
+    const container = DependContainer.shared;
+    container.reg(KVCacheService, () => KVCacheImpl.shared);
+    container.reg(DeepLinkOperationService, () => DeepLinkOperation.instance);
+    void PhotoPicker.instance.loadImageFromGallery();
+    this._listenConfigLoad();
+    AccountMoudle.regModule();
+    ModuleProfile.regModule();
+  }
+
+  /** Preloads the guide video that a freshly loaded configuration names. */
+  _listenConfigLoad(): void {
+    EventBusWrapper.eventBus.listen("configLoadSubscriber", "confLoadSuccess", () => {
+      const guidePage = this.configServiceIfReady()?.configModel?.unLogin?.guidePage ?? "";
+      // An empty address would only make the player fetch the page itself.
+      if (guidePage !== "") void PlayerController.preloadVideos([guidePage]);
+    });
+  }
+
+  private configServiceIfReady(): ConfigService | undefined {
+    return DependContainer.shared.exists(ConfigService) ? this.configService : undefined;
+  }
+
+  private async lockPortrait(): Promise<void> {
+    if (!Capacitor.isNativePlatform()) return;
+    await ScreenOrientation.lock({ orientation: "portrait-primary" });
+  }
+
+  get initProviders(): readonly ProviderFactory[] {
+    return [
+      [HomeProvider, () => new HomeProvider()],
+      [SearchProvider, () => new SearchProvider()],
+      [DesignerProvider, () => new DesignerProvider()],
+      [SubTemplateProvider, () => new SubTemplateProvider()],
+      [FavoriteTemplateProvider, () => new FavoriteTemplateProvider()],
+    ];
+  }
+
+  onGenerateRoute(settings: RouteSettings): Route<unknown> {
+    const page = (build: () => ReactNode) => new PageRoute({ builder: build, settings });
+    switch (settings.name) {
+      case "/":
+        return page(() => new PageWelcome().build());
+      case "PageHome":
+        return page(() => this.pageHome.build());
+      case "PageTemplateGuide":
+        return page(() => new PageTemplateGuide().build());
+      case "PageGuide":
+        return page(() => new PageGuide().build());
+      case "PageAccountSetting":
+        return page(() => new PageAccount().build());
+      case "PageDetail":
+        return withRouteArgument(settings, (argument) => PageDetail.withArgument(argument).build());
+      case "PageTemplateSub":
+        return withRouteArgument(settings, (argument) => PageTempCollection.withArgument(argument).build());
+      default:
+        return page(() => (
+          <div style={{ display: "flex", height: "100%", alignItems: "center", justifyContent: "center" }} />
+        ));
+    }
+  }
+}
+
+/** Named pages that take arguments are built with the transition their `RouteArgument` carries. */
+function withRouteArgument(
+  settings: RouteSettings,
+  build: (argument: Record<string, unknown>) => ReactNode,
+): Route<unknown> {
+  const routeArgument = settings.arguments;
+  if (!(routeArgument instanceof RouteArgument)) {
+    throw new Error(`The route ${settings.name} needs a RouteArgument`);
+  }
+  return routeArgument.transitionBuilder(settings, () => build(routeArgument.argument));
+}

@@ -1,0 +1,13 @@
+/** The account service: the current user and the login state. */
+export abstract class AccountService {
+  /** "Bearer " and the session token; empty without a session. */
+  abstract get authorization(): string;
+  /** The request headers of the current session: the bearer token when logged in, none otherwise. */
+  abstract headers(): Record<string, string>;
+}
+
+/** Changes to the account. */
+export abstract class AccountUpdateService {
+  /** Forgets the current user. */
+  abstract logoutAccount(): Promise<void>;
+}

@@ -1,0 +1,38 @@
+export { ChangeNotifier, ValueNotifier, type Listenable, type Listener } from "./change_notifier";
+export { useListenable, ListenableSubscriptions } from "./use_listenable";
+export {
+  Route,
+  PageRoute,
+  type RouteSettings,
+  type RouteOptions,
+  type PageRouteOptions,
+  type WillPopCallback,
+} from "./route";
+export { animateElement, noTransition, fadeTransition, type RouteTransition } from "./route_transition";
+export {
+  NavigatorState,
+  NavigatorKey,
+  type NavigatorStateOptions,
+  type RouteFactory,
+  type RoutePredicate,
+} from "./navigator_state";
+export { NavigatorObserver, RouteObserver, type RouteAware } from "./observers";
+export {
+  Navigator,
+  NavigatorContext,
+  RouteContext,
+  useNavigator,
+  useRoute,
+  WillPopScope,
+  type NavigatorProps,
+} from "./navigator_view";
+export { handleBackKey } from "./back_key";
+export {
+  Overlay,
+  OverlayEntry,
+  OverlayHost,
+  OverlayNavigatorObserver,
+  type OverlayEntryOptions,
+} from "./overlay";
+export { appLifecycle, startAppLifecycle, type AppLifecycleState } from "./app_lifecycle";
+export { Color, argb } from "./color";
