@@ -2,6 +2,7 @@ import { render, screen, act } from "@testing-library/react";
 import { DependContainer } from "../dependency_container/depend_container";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
+import { i18n } from "../service_interface/i18n";
 import { PlayerController } from "../module_placeholders/make_pipeline";
 import { ConfigService } from "../service_interface/config_service";
 import { KVCacheService } from "../service_interface/kv_cache_service";
@@ -78,6 +79,22 @@ describe("App routes", () => {
       void navigator.pushNamed("PageHome");
     });
     expect(navigator.routes.map((route) => route.settings.name)).toEqual(["PageHome", "PageHome"]);
+  });
+
+  it("shows the first page once the texts of the device's locale are loaded, then translates", async () => {
+    // The delegate keeps what it loaded for a locale, so this test uses one no other test loads.
+    vi.spyOn(navigator, "language", "get").mockReturnValue("en-GB");
+    let answer: (response: Response) => void = () => {};
+    vi.stubGlobal("fetch", () => new Promise<Response>((resolve) => (answer = resolve)));
+    const app = startApp();
+    await app.sdkStarted;
+    render(<>{app.build()}</>);
+    expect(app.navigatorKey.currentState).toBeUndefined();
+
+    await act(async () => answer(new Response('{"logged_out": "Signed out"}')));
+    expect(await screen.findByText("PageHome")).toBeInTheDocument();
+    expect(i18n("logged_out")).toBe("Signed out");
+    vi.unstubAllGlobals();
   });
 
   it("shows an empty page for a name outside the table", async () => {

@@ -6,6 +6,8 @@ import { BuildSettings } from "../app_const/build_settings";
 import { DependContainer } from "../dependency_container/depend_container";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
 import { Logcat } from "../logcat/logcat";
+import { I18nDelegate } from "../module_common/i18n_delegate";
+import { I18nImpl } from "../module_common/i18n_impl";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { AccountMoudle, PageAccount } from "../module_placeholders/account";
 import {
@@ -43,6 +45,7 @@ import {
   ThirdMediation,
 } from "../module_placeholders/third_mediation";
 import { ConfigService } from "../service_interface/config_service";
+import { I18n } from "../service_interface/i18n";
 import { KVCacheService } from "../service_interface/kv_cache_service";
 import { LoginService, LogoutService } from "../service_interface/login_service";
 import {
@@ -65,7 +68,7 @@ import {
 } from "../service_interface/third_party_services";
 import { UrlSchemeService } from "../service_interface/url_scheme_service";
 import { RouteArgument } from "../ui_base/route_argument";
-import { AppBase } from "./app_base";
+import { AppBase, type LocalizationsDelegate } from "./app_base";
 import type { ProviderFactory } from "./app_providers";
 
 /** The app object: it starts the services in their order and routes the named pages. */
@@ -117,6 +120,7 @@ export class App extends AppBase implements NavigatorKeyService {
     container.reg(WaterfallDetailService, () => new PageDetail(0, "normal"));
     container.reg(ServicePindleEvent, () => PindleEvent.create());
     container.reg(DesignerDetailService, () => new PageDesigner());
+    container.reg(I18n, () => I18nImpl.shared);
     container.reg(AvatarCacheService, () => AvatarKits.instance);
     container.reg(EventStatisticsService, () => MobEvent.shared);
     container.reg(FontService, () => FontDownloadMgr.shared);
@@ -165,6 +169,10 @@ export class App extends AppBase implements NavigatorKeyService {
       [SubTemplateProvider, () => new SubTemplateProvider()],
       [FavoriteTemplateProvider, () => new FavoriteTemplateProvider()],
     ];
+  }
+
+  get localizationsDelegates(): readonly LocalizationsDelegate[] {
+    return [I18nDelegate.shared];
   }
 
   onGenerateRoute(settings: RouteSettings): Route<unknown> {

@@ -8,7 +8,13 @@ import {
   type Route,
   type RouteSettings,
 } from "../toolkit";
+import { systemLocaleName } from "../platform/system_locale";
 import { AppProviders, AppProvidersContext, type ProviderFactory } from "./app_providers";
+
+/** Loads what the pages need for the device's locale; the root view waits for it. */
+export interface LocalizationsDelegate {
+  load(systemLocale: string): Promise<unknown>;
+}
 
 /** The root object's stateless base: the navigator key and the root view. */
 export abstract class AppBase {
@@ -16,6 +22,7 @@ export abstract class AppBase {
 
   abstract get title(): string;
   abstract get initProviders(): readonly ProviderFactory[];
+  abstract get localizationsDelegates(): readonly LocalizationsDelegate[];
   abstract onGenerateRoute(settings: RouteSettings): Route<unknown>;
 
   get navigatorObservers(): NavigatorObserver[] {
@@ -33,21 +40,35 @@ function RootView({ app }: { app: AppBase }) {
   const [providers] = useState(() =>
     app.initProviders.length > 0 ? new AppProviders(app.initProviders) : null,
   );
+  // Like the toolkit's localisation scope, pages appear once their texts are loaded.
+  const [localized, setLocalized] = useState(false);
   useEffect(() => {
     document.title = app.title;
     return () => providers?.dispose();
   }, [app, providers]);
+  useEffect(() => {
+    let mounted = true;
+    const locale = systemLocaleName();
+    void Promise.allSettled(app.localizationsDelegates.map((delegate) => delegate.load(locale))).then(() => {
+      if (mounted) setLocalized(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [app]);
 
   const root = (
     <div
       style={{ position: "relative", width: "100%", height: "100%", background: "#fff", overflow: "hidden" }}
     >
-      <Navigator
-        navigatorKey={app.navigatorKey}
-        initialRoute="/"
-        onGenerateRoute={(settings: RouteSettings) => app.onGenerateRoute(settings)}
-        observers={observers}
-      />
+      {localized && (
+        <Navigator
+          navigatorKey={app.navigatorKey}
+          initialRoute="/"
+          onGenerateRoute={(settings: RouteSettings) => app.onGenerateRoute(settings)}
+          observers={observers}
+        />
+      )}
       <OverlayHost />
     </div>
   );
