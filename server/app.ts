@@ -6,6 +6,7 @@ import type { CannedAnswer } from "./canned_answers";
 import type { ApiContext, RequestContext } from "./context";
 import { handleCors } from "./cors";
 import { fail } from "./envelope";
+import { createMediaFiles, isMediaPath } from "./media_files";
 import { loggedBody, parseBody, readBody, type ParsedBody } from "./request_body";
 import { HttpReply, reply, Router } from "./router";
 import { routeModules } from "./routes";
@@ -62,6 +63,7 @@ export async function createLumbraServer(options: LumbraServerOptions = {}): Pro
   routeModules.forEach((register) => register(apiRouter));
   const testControlRouter = createTestControlRouter();
   const serveStatic = staticDir ? createStaticFiles(staticDir) : null;
+  const serveMedia = createMediaFiles();
   const log = quiet ? () => {} : (line: string) => console.log(line);
 
   async function run<C extends RequestContext>(
@@ -142,6 +144,8 @@ export async function createLumbraServer(options: LumbraServerOptions = {}): Pro
       log(`${req.method} ${url.pathname} ${status} ${Date.now() - startedAt}ms`);
     } else if (url.pathname === TEST_CONTROL_PREFIX || url.pathname.startsWith(TEST_CONTROL_PREFIX + "/")) {
       send(res, await answerTestControl(req, url.pathname.slice(TEST_CONTROL_PREFIX.length) || "/", query));
+    } else if (isMediaPath(url.pathname) && (req.method === "GET" || req.method === "HEAD")) {
+      await serveMedia(req, res, url.pathname);
     } else if (serveStatic && (req.method === "GET" || req.method === "HEAD")) {
       await serveStatic(req, res, url.pathname);
     } else {

@@ -1,9 +1,17 @@
 import { readFileSync } from "node:fs";
+import { AccountStore } from "./accounts";
 import { CannedAnswers } from "./canned_answers";
 import { RequestLog } from "./request_log";
 
 function readFixture(name: string): unknown {
   return JSON.parse(readFileSync(new URL(`./fixtures/${name}`, import.meta.url), "utf8"));
+}
+
+/** One template exposure and click report as the app sent it. */
+export interface TopicReport {
+  exposureCount: unknown[];
+  clickCount: unknown[];
+  clickTimes: unknown[];
 }
 
 /**
@@ -17,4 +25,10 @@ export class ServerState {
   readonly cannedAnswers = new CannedAnswers();
   /** What `/distributor/config` answers. */
   config: unknown = readFixture("config.json");
+  /** Users, sessions, SMS codes and guest ids. */
+  readonly accounts = new AccountStore();
+  /** What `/hotsearch/group` answers. */
+  hotSearch: unknown = readFixture("hotsearch.json");
+  /** Template exposure and click reports, oldest first. */
+  readonly topicReports: TopicReport[] = [];
 }

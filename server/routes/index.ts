@@ -1,6 +1,13 @@
 import type { RouteModule } from "../context";
+import { registerBasicRoutes } from "./basic";
 import { registerDistributorRoutes } from "./distributor";
 import { registerHealthRoutes } from "./health";
+import { registerUserRoutes } from "./user";
 
 /** Every server area; a new area is a module in this folder, added here. */
-export const routeModules: RouteModule[] = [registerHealthRoutes, registerDistributorRoutes];
+export const routeModules: RouteModule[] = [
+  registerHealthRoutes,
+  registerDistributorRoutes,
+  registerUserRoutes,
+  registerBasicRoutes,
+];

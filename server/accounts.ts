@@ -1,0 +1,163 @@
+import { randomBytes, randomInt, randomUUID } from "node:crypto";
+import type { RequestContext } from "./context";
+import { fail } from "./envelope";
+
+/** A user as the app's server keeps it; `toUserModel` turns it into the app's `UserModel` JSON. */
+export interface ServerUser {
+  id: string;
+  no: number;
+  name: string;
+  username: string;
+  /** "phone" or "guest": how the account was made. */
+  source: string;
+  /** The phone number of a phone account, the guest id of a guest account. */
+  login: string;
+  /** 1 marks a test account. */
+  type: number;
+  createdAt: string;
+  updatedAt: string;
+}
+
+/** Envelope codes of session failures; the app logs out on both. */
+export const NOT_LOGGED_IN = 1000;
+export const SESSION_INVALID = 1001;
+
+const CODE_LIFETIME_MS = 5 * 60_000;
+const CODE_ATTEMPTS = 5;
+
+interface PendingCode {
+  code: string;
+  expiresAt: number;
+  attemptsLeft: number;
+}
+
+/**
+ * Users, their sessions, the SMS codes sent and the guest ids handed to devices. Session tokens are
+ * random and opaque; a token names one user until the account is deleted.
+ */
+export class AccountStore {
+  private readonly users = new Map<string, ServerUser>();
+  private readonly sessions = new Map<string, string>();
+  private readonly codes = new Map<string, PendingCode>();
+  private readonly guestIds = new Map<string, string>();
+  private nextNo = 100001;
+
+  /** A new six-digit code for `phone`, replacing any earlier one. */
+  issueCode(phone: string, now = Date.now()): string {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+    this.codes.set(phone, { code, expiresAt: now + CODE_LIFETIME_MS, attemptsLeft: CODE_ATTEMPTS });
+    return code;
+  }
+
+  /** Whether `code` is the live code of `phone`; a right code is used up, too many wrong ones end it. */
+  checkCode(phone: string, code: string, now = Date.now()): boolean {
+    const pending = this.codes.get(phone);
+    if (!pending || now > pending.expiresAt) {
+      this.codes.delete(phone);
+      return false;
+    }
+    if (pending.code === code) {
+      this.codes.delete(phone);
+      return true;
+    }
+    pending.attemptsLeft -= 1;
+    if (pending.attemptsLeft <= 0) this.codes.delete(phone);
+    return false;
+  }
+
+  /** The account made by `source` for `login`, made now when there is none; `created` tells which. */
+  findOrCreate(source: string, login: string, name: string): { user: ServerUser; created: boolean } {
+    const existing = [...this.users.values()].find((user) => user.source === source && user.login === login);
+    if (existing) return { user: existing, created: false };
+    const now = new Date().toISOString();
+    const user: ServerUser = {
+      id: randomBytes(12).toString("hex"),
+      no: this.nextNo++,
+      name,
+      username: name,
+      source,
+      login,
+      type: 0,
+      createdAt: now,
+      updatedAt: now,
+    };
+    this.users.set(user.id, user);
+    return { user, created: true };
+  }
+
+  openSession(user: ServerUser): string {
+    const token = randomBytes(24).toString("hex");
+    this.sessions.set(token, user.id);
+    return token;
+  }
+
+  userForToken(token: string): ServerUser | undefined {
+    const userId = this.sessions.get(token);
+    return userId === undefined ? undefined : this.users.get(userId);
+  }
+
+  /** Removes the user and ends every session of it. */
+  deleteUser(user: ServerUser): void {
+    this.users.delete(user.id);
+    for (const [token, userId] of this.sessions) if (userId === user.id) this.sessions.delete(token);
+  }
+
+  /** The guest id this server keeps for a device, the same on every ask. */
+  guestIdFor(deviceId: string): string {
+    let guestId = this.guestIds.get(deviceId);
+    if (guestId === undefined) {
+      guestId = randomUUID();
+      this.guestIds.set(deviceId, guestId);
+    }
+    return guestId;
+  }
+}
+
+/** The user's record as the app reads it (`UserModel`); `sessionToken` only where a login made one. */
+export function toUserModel(user: ServerUser, extra: { sessionToken?: string; isNew?: boolean } = {}) {
+  return {
+    username: user.username,
+    status: 1,
+    account: { serverTime: Date.now() },
+    isFresh: 0,
+    no: user.no,
+    attribute: "",
+    distributorNo: 200006,
+    isNew: extra.isNew ?? false,
+    ...(extra.sessionToken === undefined ? {} : { sessionToken: extra.sessionToken }),
+    source: user.source,
+    _id: user.id,
+    type: user.type,
+    __v: 0,
+    updatedAt: user.updatedAt,
+    createdAt: user.createdAt,
+    region: "CN",
+    name: user.name,
+  };
+}
+
+function bearerToken(ctx: RequestContext): string | undefined {
+  const header = ctx.headers.authorization;
+  const match = typeof header === "string" ? /^Bearer (\S+)$/.exec(header) : null;
+  return match?.[1];
+}
+
+/** The user whose session token the request carries, or null without a live session. */
+export function userFromRequest(ctx: RequestContext): ServerUser | null {
+  const token = bearerToken(ctx);
+  return (token && ctx.state.accounts.userForToken(token)) || null;
+}
+
+/**
+ * Wraps a handler that needs a signed-in user: without a token the request is answered with code
+ * 1000, with a token that names no session with 1001, and the handler never runs.
+ */
+export function withUser<C extends RequestContext>(
+  handler: (ctx: C, user: ServerUser) => unknown,
+): (ctx: C) => unknown {
+  return (ctx) => {
+    if (bearerToken(ctx) === undefined) return fail(NOT_LOGGED_IN, "Please log in");
+    const user = userFromRequest(ctx);
+    return user ? handler(ctx, user) : fail(SESSION_INVALID, "The login has expired, please log in again");
+  };
+}

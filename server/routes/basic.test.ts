@@ -1,0 +1,99 @@
+// @vitest-environment node
+import { createLumbraServer, type LumbraServer } from "../app";
+
+let server: LumbraServer;
+
+beforeAll(async () => {
+  server = await createLumbraServer({ port: 0, quiet: true });
+});
+afterAll(() => server.close());
+
+async function api(method: string, path: string, body?: unknown) {
+  const res = await fetch(`${server.url}/api${path}`, {
+    method,
+    headers: { "Content-Type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as { code: number; message: string; data: Record<string, unknown> | null };
+}
+
+const credentials = {
+  AccessKeySecret: expect.any(String),
+  SecurityToken: expect.any(String),
+  Expiration: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+  AccessKeyId: expect.any(String),
+};
+
+describe("credential routes", () => {
+  it("hand out object-storage credentials for an integer region only", async () => {
+    const host = new URL(server.url).host;
+    expect(await api("POST", "/tokens/oss/upload", { region: 1 })).toEqual({
+      code: 0,
+      message: "success",
+      data: {
+        region: expect.any(String),
+        bucket: expect.any(String),
+        expiration: 3600,
+        keyPrefix: expect.any(String),
+        credentials,
+        cdn: `${host}/cdn`,
+      },
+    });
+    for (const region of ["1", 1.5, undefined]) {
+      expect(await api("POST", "/tokens/oss/upload", { region })).toMatchObject({ code: 400, data: null });
+    }
+  });
+
+  it("hand out log-service credentials, new ones on every ask", async () => {
+    const first = await api("POST", "/tokens/alilog/report", {});
+    expect(first.data).toEqual({
+      logStore: expect.any(String),
+      logProject: expect.any(String),
+      endpoint: expect.any(String),
+      expiration: 3600,
+      credentials,
+    });
+    const second = await api("POST", "/tokens/alilog/report", {});
+    expect(second.data!.credentials).not.toEqual(first.data!.credentials);
+  });
+});
+
+describe("guest device lookup", () => {
+  it("answers the same guest id for a device each time and refuses a missing device id", async () => {
+    const first = await api("GET", "/devices/apple_device_guest?deviceId=ios-1");
+    expect(first.data).toEqual({ empty__: 0, openId: expect.any(String) });
+    expect((await api("GET", "/devices/apple_device_guest?deviceId=ios-1")).data).toEqual(first.data);
+    expect(await api("GET", "/devices/apple_device_guest?deviceId=")).toMatchObject({ code: 400 });
+  });
+});
+
+describe("hot words and topic reports", () => {
+  it("answers the hot search words as a list of texts", async () => {
+    const { data } = await api("GET", "/hotsearch/group");
+    expect(Array.isArray(data!.list)).toBe(true);
+    expect((data!.list as unknown[]).every((word) => typeof word === "string")).toBe(true);
+  });
+
+  it("keeps a report of three lists and refuses anything else", async () => {
+    const report = { exposureCount: [{ t1: 2 }], clickCount: [], clickTimes: [] };
+    expect(await api("POST", "/topics/report", report)).toEqual({ code: 0, message: "success", data: null });
+    expect(await api("POST", "/topics/report", { ...report, clickTimes: "1" })).toMatchObject({ code: 400 });
+    expect(server.state.topicReports).toEqual([report]);
+  });
+});
+
+describe("remote configuration and its media", () => {
+  it("names a guide video that this server serves as an MP4 with byte ranges", async () => {
+    const { data } = await api("GET", "/distributor/config");
+    const guide = (data!.unLogin as { guidePage: string }).guidePage;
+    expect(guide).toBe("/cdn/videos/guide.mp4");
+    expect(data).toMatchObject({ photoAlbumPage: { enter: 1 }, reportConfig: { uploadCompleteCheck: 0 } });
+
+    const video = await fetch(server.url + guide, { headers: { Range: "bytes=0-7" } });
+    expect(video.status).toBe(206);
+    expect(video.headers.get("content-type")).toBe("video/mp4");
+    expect(new TextDecoder().decode((await video.arrayBuffer()).slice(4, 8))).toBe("ftyp");
+    expect((await fetch(`${server.url}/cdn/videos/none.mp4`)).status).toBe(404);
+    expect((await fetch(`${server.url}/cdn/..%2Fconfig.json`)).status).toBe(404);
+  });
+});

@@ -1,0 +1,65 @@
+import { randomBytes } from "node:crypto";
+import { filledText, objectBody } from "../body_fields";
+import type { ApiContext, ApiRouter } from "../context";
+import { fail, ok } from "../envelope";
+import type { TopicReport } from "../state";
+
+/** Lifetime of handed-out credentials, in seconds. */
+const CREDENTIAL_LIFETIME_S = 3600;
+
+/** A temporary access key as the storage and log services issue it (`CredentialsModel`). */
+function temporaryCredentials() {
+  return {
+    AccessKeySecret: randomBytes(20).toString("hex"),
+    SecurityToken: randomBytes(32).toString("base64url"),
+    Expiration: new Date(Date.now() + CREDENTIAL_LIFETIME_S * 1000).toISOString(),
+    AccessKeyId: `LTAI${randomBytes(8).toString("hex")}`,
+  };
+}
+
+function serverHost(ctx: ApiContext): string {
+  return ctx.headers.host ?? "127.0.0.1";
+}
+
+/** Object-storage and log-service credentials, the guest id of a device, hot words and topic reports. */
+export function registerBasicRoutes(router: ApiRouter): void {
+  router.post("/tokens/oss/upload", (ctx) => {
+    const { region } = objectBody(ctx.body);
+    if (!Number.isInteger(region)) return fail(400, "region must be an integer");
+    return ok({
+      region: "oss-local",
+      bucket: "lumbra-uploads",
+      expiration: CREDENTIAL_LIFETIME_S,
+      keyPrefix: "uploads/",
+      credentials: temporaryCredentials(),
+      cdn: `${serverHost(ctx)}/cdn`,
+    });
+  });
+
+  router.post("/tokens/alilog/report", (ctx) =>
+    ok({
+      logStore: "app-log",
+      logProject: "lumbra",
+      endpoint: `${serverHost(ctx)}/sls`,
+      expiration: CREDENTIAL_LIFETIME_S,
+      credentials: temporaryCredentials(),
+    }),
+  );
+
+  router.get("/devices/apple_device_guest", (ctx) => {
+    const deviceId = filledText(ctx.query.deviceId);
+    if (deviceId === undefined) return fail(400, "deviceId is required");
+    return ok({ empty__: 0, openId: ctx.state.accounts.guestIdFor(deviceId) });
+  });
+
+  router.get("/hotsearch/group", ({ state }) => ok(state.hotSearch));
+
+  router.post("/topics/report", (ctx) => {
+    const { exposureCount, clickCount, clickTimes } = objectBody(ctx.body);
+    if (![exposureCount, clickCount, clickTimes].every(Array.isArray)) {
+      return fail(400, "exposureCount, clickCount and clickTimes must be lists");
+    }
+    ctx.state.topicReports.push({ exposureCount, clickCount, clickTimes } as TopicReport);
+    return ok(null);
+  });
+}

@@ -1,0 +1,138 @@
+// @vitest-environment node
+import { createLumbraServer, type LumbraServer } from "../app";
+
+let server: LumbraServer;
+let consoleLines: string[];
+
+beforeAll(async () => {
+  server = await createLumbraServer({ port: 0 });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  consoleLines = [];
+  vi.spyOn(console, "log").mockImplementation((line: unknown) => void consoleLines.push(String(line)));
+});
+
+async function api(method: string, path: string, body?: unknown, token?: string) {
+  const res = await fetch(`${server.url}/api${path}`, {
+    method,
+    headers: {
+      "Content-Type": "application/json",
+      ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, text: await res.clone().text(), json: (await res.json()) as Envelope };
+}
+
+interface Envelope {
+  code: number;
+  message: string;
+  data: Record<string, unknown> | null;
+}
+
+/** Asks for a login code and reads it where the stand-in's SMS gateway delivers it: the console. */
+async function sendCode(phone: string): Promise<string> {
+  const answer = await api("POST", "/verify/code/send", { phone, type: "login" });
+  expect(answer.json).toEqual({ code: 0, message: "success", data: null });
+  const line = consoleLines.findLast((text) => text.startsWith(`SMS login code for ${phone}: `));
+  const code = line?.split(": ")[1] ?? "";
+  expect(code).toMatch(/^\d{6}$/);
+  expect(answer.text).not.toContain(code);
+  return code;
+}
+
+async function phoneLogin(phone: string) {
+  const code = await sendCode(phone);
+  return api("POST", "/login/phone", { phone, code, activateTime: "1700000000000" });
+}
+
+describe("phone-code login", () => {
+  it("answers a user record with a fresh session token, new only on the first login", async () => {
+    const first = await phoneLogin("13800000001");
+    expect(first.json.code).toBe(0);
+    expect(first.json.data).toMatchObject({
+      isNew: true,
+      source: "phone",
+      type: 0,
+      sessionToken: expect.stringMatching(/^[0-9a-f]{48}$/),
+      _id: expect.stringMatching(/^[0-9a-f]{24}$/),
+      no: expect.any(Number),
+      account: { serverTime: expect.any(Number) },
+    });
+
+    const second = await phoneLogin("13800000001");
+    expect(second.json.data).toMatchObject({
+      isNew: false,
+      _id: first.json.data!._id,
+      no: first.json.data!.no,
+    });
+    expect(second.json.data!.sessionToken).not.toBe(first.json.data!.sessionToken);
+  });
+
+  it("refuses a wrong code, a code used once already and a code after five wrong tries", async () => {
+    const phone = "13800000002";
+    const wrong = (code: string) => api("POST", "/login/phone", { phone, code, activateTime: "" });
+
+    const code = await sendCode(phone);
+    const other = code === "000000" ? "000001" : "000000";
+    expect((await wrong(other)).json).toMatchObject({ code: 2001, data: null });
+    expect((await wrong(code)).json.code).toBe(0);
+    expect((await wrong(code)).json.code).toBe(2001);
+
+    const again = await sendCode(phone);
+    for (let attempt = 0; attempt < 5; attempt++) expect((await wrong(other)).json.code).toBe(2001);
+    expect((await wrong(again)).json.code).toBe(2001);
+  });
+
+  it.each([
+    ["no phone", { type: "login" }],
+    ["letters for a phone", { phone: "call-me", type: "login" }],
+    ["another code type", { phone: "13800000003", type: "register" }],
+  ])("refuses to send a code with %s", async (_case, body) => {
+    expect((await api("POST", "/verify/code/send", body)).json).toMatchObject({ code: 400, data: null });
+    expect(consoleLines.filter((line) => line.startsWith("SMS login code"))).toEqual([]);
+  });
+});
+
+describe("guest login", () => {
+  it("logs a guest in by its id and refuses a password that is not the id", async () => {
+    const guest = { abTestKey: "", abTestGroup: "-1", account: "g-1", activateTime: "", pwd: "g-1" };
+    const answer = await api("POST", "/login/guest", guest);
+    expect(answer.json.data).toMatchObject({
+      source: "guest",
+      isNew: true,
+      sessionToken: expect.any(String),
+    });
+    expect((await api("POST", "/login/guest", { ...guest, pwd: "other" })).json.code).toBe(400);
+    expect((await api("POST", "/login/guest", { ...guest, account: " ", pwd: " " })).json.code).toBe(400);
+  });
+});
+
+describe("the signed-in user's own routes", () => {
+  it.each([
+    ["no token", undefined, 1000],
+    ["a token of no session", "f".repeat(48), 1001],
+  ])("answer %s with code %i", async (_case, token, code) => {
+    expect((await api("GET", "/users/info", undefined, token)).json).toMatchObject({ code, data: null });
+    expect((await api("DELETE", "/users/account", {}, token)).json).toMatchObject({ code, data: null });
+  });
+
+  it("answer the user without a token and delete the account, ending its sessions", async () => {
+    const login = await phoneLogin("13800000004");
+    const token = login.json.data!.sessionToken as string;
+
+    const info = await api("GET", "/users/info", undefined, token);
+    const { sessionToken: _token, isNew: _isNew, account: _account, ...same } = login.json.data!;
+    expect(info.json.data).toMatchObject(same);
+    expect(info.json.data).not.toHaveProperty("sessionToken");
+
+    expect((await api("DELETE", "/users/account", {}, token)).json).toEqual({
+      code: 0,
+      message: "success",
+      data: {},
+    });
+    expect((await api("GET", "/users/info", undefined, token)).json.code).toBe(1001);
+    expect((await phoneLogin("13800000004")).json.data).toMatchObject({ isNew: true });
+  });
+});
