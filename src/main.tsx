@@ -3,6 +3,7 @@ import { setResourceThemeName } from "./app_theme/resource_theme";
 import { CrashlyticsMediation } from "./module_placeholders/third_mediation";
 import { installWebStandIns } from "./platform/web/web_stand_ins";
 import { App } from "./runa/app";
+import { FrameworkErrors } from "./runa/framework_errors";
 import { runGuardedZone } from "./runa/guarded_zone";
 import { wireBackKey } from "./runa/back_key";
 
@@ -12,7 +13,7 @@ runGuardedZone(
   () => {
     const app = new App();
     wireBackKey(app.navigatorKey);
-    createRoot(document.getElementById("root")!).render(app.build());
+    createRoot(document.getElementById("root")!, FrameworkErrors.rootOptions).render(app.build());
   },
   (error, stack) => void CrashlyticsMediation.instance.recordError(error, stack),
 );

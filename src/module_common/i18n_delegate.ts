@@ -15,7 +15,11 @@ export interface I18nDelegateOptions {
  * locale is loaded. The root view loads it before it shows the navigator.
  */
 export class I18nDelegate {
-  static readonly shared = new I18nDelegate({ baseDir: "res/json", fallbackFile: "zh", countries: ["HK", "TW"] });
+  static readonly shared = new I18nDelegate({
+    baseDir: "res/json",
+    fallbackFile: "zh",
+    countries: ["HK", "TW"],
+  });
 
   private loadedLocale: string | undefined;
   private document: TranslationDocument = {};

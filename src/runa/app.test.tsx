@@ -23,8 +23,10 @@ describe("App start-up", () => {
 
   it("registers the first wave once the store is loaded and the second wave only after it", async () => {
     const pendingLoads: ((loaded: boolean) => void)[] = [];
-    vi.spyOn(KVCacheImpl.shared, "load").mockImplementation(
-      () => new Promise<boolean>((resolve) => pendingLoads.push(resolve)),
+    const load = KVCacheImpl.shared.load.bind(KVCacheImpl.shared);
+    // Each load waits for the test's go, then really loads: later start-up steps use the store.
+    vi.spyOn(KVCacheImpl.shared, "load").mockImplementation(() =>
+      new Promise<boolean>((resolve) => pendingLoads.push(resolve)).then(load),
     );
     const app = startApp();
     const container = DependContainer.shared;

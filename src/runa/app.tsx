@@ -9,7 +9,7 @@ import { Logcat } from "../logcat/logcat";
 import { I18nDelegate } from "../module_common/i18n_delegate";
 import { I18nImpl } from "../module_common/i18n_impl";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
-import { AccountMoudle, PageAccount } from "../module_placeholders/account";
+import { AccountMoudle, AccountUtils, PageAccount } from "../module_placeholders/account";
 import {
   DesignerProvider,
   PageDesigner,
@@ -45,6 +45,8 @@ import {
   ThirdMediation,
 } from "../module_placeholders/third_mediation";
 import { ConfigService } from "../service_interface/config_service";
+import { CrashlyticsService } from "../service_interface/third_party_services";
+import { GlobalValueService } from "../service_interface/global_value_service";
 import { I18n } from "../service_interface/i18n";
 import { KVCacheService } from "../service_interface/kv_cache_service";
 import { LoginService, LogoutService } from "../service_interface/login_service";
@@ -69,6 +71,9 @@ import {
 import { UrlSchemeService } from "../service_interface/url_scheme_service";
 import { RouteArgument } from "../ui_base/route_argument";
 import { AppBase, type LocalizationsDelegate } from "./app_base";
+import { FrameworkErrors } from "./framework_errors";
+import { GlobalAppEnv } from "./global_app_env";
+import { GlobalAppValue } from "./global_app_value";
 import type { ProviderFactory } from "./app_providers";
 
 /** The app object: it starts the services in their order and routes the named pages. */
@@ -79,6 +84,8 @@ export class App extends AppBase implements NavigatorKeyService {
   readonly sdkStarted: Promise<void>;
   /** Settles when the second registration wave and the module registrations are done. */
   waitCacheRegistered: Promise<void> = Promise.resolve();
+  /** Settles when the environment is applied, the area known and the configuration load started. */
+  configLoaded: Promise<void> = Promise.resolve();
 
   constructor() {
     super();
@@ -135,12 +142,39 @@ export class App extends AppBase implements NavigatorKeyService {
     await KVCacheImpl.shared.load();
     this.log.e("缓存初始化完成");
     const container = DependContainer.shared;
+    container.reg(GlobalValueService, () => GlobalAppValue.shared);
     container.reg(KVCacheService, () => KVCacheImpl.shared);
     container.reg(DeepLinkOperationService, () => DeepLinkOperation.instance);
     void PhotoPicker.instance.loadImageFromGallery();
     this._listenConfigLoad();
     AccountMoudle.regModule();
     ModuleProfile.regModule();
+    this.configLoaded = this._loadConfig();
+  }
+
+  /** The server environment, then the user's area, then the remote configuration. */
+  async _loadConfig(): Promise<void> {
+    await this.setEnv();
+    await this._loadCurrentArea();
+  }
+
+  /** Applies the stored server environment and test switch, and sends framework errors to crash reporting. */
+  async setEnv(): Promise<void> {
+    const kvCache = DependContainer.shared.get(KVCacheService);
+    await GlobalAppEnv.changeEnv(await kvCache.get("runtimeEnv", "int"));
+    GlobalAppValue.shared.setOpenOfficialAdvertising =
+      (await kvCache.get("testOfficialAdvertising", "bool")) ?? false;
+    FrameworkErrors.onError = (error, stack) =>
+      void DependContainer.shared.get(CrashlyticsService).recordFrameworkError(error, stack);
+  }
+
+  /** Makes sure an area is known: the stored one, or the account utilities' answer. */
+  async _loadCurrentArea(): Promise<void> {
+    const kvCache = DependContainer.shared.get(KVCacheService);
+    if (await kvCache.exists("isChinaArea")) return;
+    if (await kvCache.exists("lastLoginAreaType")) return;
+    const domestic = await AccountUtils.checkUserArea();
+    await kvCache.setString("lastLoginAreaType", domestic ? "chinaDomestic" : "international");
   }
 
   /** Preloads the guide video that a freshly loaded configuration names. */

@@ -1,0 +1,55 @@
+import { BuildSettings } from "../app_const/build_settings";
+import { DependContainer } from "../dependency_container/depend_container";
+import { Logcat } from "../logcat/logcat";
+import { KVCacheService } from "../service_interface/kv_cache_service";
+
+export type EnvName = "official" | "beta" | "custom";
+
+/** Stored under "runtimeEnv": which server the app talks to. There is no code 2. */
+export const ENV_CODES: Record<EnvName, number> = { official: 0, beta: 1, custom: 3 };
+
+/** A custom host has to be an absolute http(s) address to be sent requests at all. */
+function isUsableHost(text: string | undefined): text is string {
+  if (text === undefined || !URL.canParse(text)) return false;
+  const { protocol } = new URL(text);
+  return protocol === "https:" || protocol === "http:";
+}
+
+/** The server environment in force: official until start-up applies the stored choice. */
+export class GlobalAppEnv {
+  static envName: EnvName = "official";
+  /** The API's origin and path, without a trailing "/". */
+  static host: string = BuildSettings.officialApiHost;
+  private static readonly log = new Logcat("GlobalAppEnv");
+
+  /** Applies the environment of `code` (the one in force when none is given); unknown codes change nothing. */
+  static async changeEnv(code?: number | null): Promise<void> {
+    switch (code ?? ENV_CODES[GlobalAppEnv.envName]) {
+      case ENV_CODES.official:
+        GlobalAppEnv.apply("official", BuildSettings.officialApiHost);
+        break;
+      case ENV_CODES.beta:
+        GlobalAppEnv.apply("beta", BuildSettings.betaApiHost);
+        break;
+      case ENV_CODES.custom: {
+        const custom = await DependContainer.shared.get(KVCacheService).get("customRuntimeEnv", "String");
+        if (isUsableHost(custom)) GlobalAppEnv.apply("custom", custom);
+        // Without an address to send to, the environment in force stays: official at start.
+        else GlobalAppEnv.log.e(`No usable custom server address is stored; staying ${GlobalAppEnv.envName}`);
+        break;
+      }
+    }
+  }
+
+  private static apply(name: EnvName, host: string): void {
+    GlobalAppEnv.envName = name;
+    GlobalAppEnv.host = host;
+  }
+}
+
+/** The base URL of every request: the environment's host followed by "/". */
+export class GlobalUrl {
+  static get baseUrl(): string {
+    return `${GlobalAppEnv.host}/`;
+  }
+}
