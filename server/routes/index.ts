@@ -1,6 +1,7 @@
 import type { RouteModule } from "../context";
 import { registerBasicRoutes } from "./basic";
 import { registerDistributorRoutes } from "./distributor";
+import { registerEnvelopeTestRoutes } from "./envelope_test";
 import { registerHealthRoutes } from "./health";
 import { registerUserRoutes } from "./user";
 
@@ -10,4 +11,5 @@ export const routeModules: RouteModule[] = [
   registerDistributorRoutes,
   registerUserRoutes,
   registerBasicRoutes,
+  registerEnvelopeTestRoutes,
 ];

@@ -1,6 +1,11 @@
 import { render, screen, act } from "@testing-library/react";
+import { BuildSettings } from "../app_const/build_settings";
 import { DependContainer } from "../dependency_container/depend_container";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
+import { HttpClient } from "../http_request/http_client";
+import { HttpDelegate } from "../http_request/http_delegate";
+import { HttpResponseCheck, HttpResponseParser } from "../http_request/http_response_parser";
+import { ParseDataPrecessor, ResultPrecessor } from "../http_request/precessors";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { i18n } from "../service_interface/i18n";
 import { PlayerController } from "../module_placeholders/make_pipeline";
@@ -13,6 +18,8 @@ import type { ConfigModel } from "../biz_model/config_model";
 
 function startApp(): App {
   DependContainer.resetForTests();
+  HttpDelegate.resetForTests();
+  HttpClient.resetForTests();
   return new App();
 }
 
@@ -44,6 +51,25 @@ describe("App start-up", () => {
     expect(container.get(KVCacheService)).toBe(KVCacheImpl.shared);
     const lines = vi.mocked(console.log).mock.calls.map((call) => String(call[0]));
     expect(lines.filter((line) => line.endsWith("ERROR/App: 缓存初始化完成"))).toHaveLength(1);
+  });
+
+  it("installs the HTTP client at once and the envelope parser with the first wave", async () => {
+    const app = startApp();
+    const network = HttpClient.network;
+    expect(network.axios.defaults).toMatchObject({
+      baseURL: `${BuildSettings.officialApiHost}/`,
+      timeout: 10000,
+    });
+    expect(network.axios.defaults.headers.common["Content-Type"]).toBe("application/json; charset=utf-8");
+    expect(network.interceptors.map((interceptor) => interceptor.constructor.name)).toEqual([
+      "RequestInterceptor",
+      "ResultInterceptor",
+      "RequestLogger",
+    ]);
+    expect(HttpDelegate.shared.getPrecessors(ParseDataPrecessor)).toEqual([]);
+    await app.sdkStarted;
+    expect(HttpDelegate.shared.getPrecessors(ParseDataPrecessor)).toEqual([expect.any(HttpResponseParser)]);
+    expect(HttpDelegate.shared.getPrecessors(ResultPrecessor)).toEqual([expect.any(HttpResponseCheck)]);
   });
 
   it.each([

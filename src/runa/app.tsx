@@ -2,9 +2,12 @@ import { Capacitor } from "@capacitor/core";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import type { ReactNode } from "react";
 import { PageRoute, type Route, type RouteSettings } from "../toolkit";
+import { ApiService } from "../api_service/api_service";
 import { BuildSettings } from "../app_const/build_settings";
 import { DependContainer } from "../dependency_container/depend_container";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
+import { HttpClientV2 } from "../http_request/http_client_v2";
+import type { HttpInterceptor } from "../http_request/http_interceptor";
 import { Logcat } from "../logcat/logcat";
 import { I18nDelegate } from "../module_common/i18n_delegate";
 import { I18nImpl } from "../module_common/i18n_impl";
@@ -72,7 +75,7 @@ import { UrlSchemeService } from "../service_interface/url_scheme_service";
 import { RouteArgument } from "../ui_base/route_argument";
 import { AppBase, type LocalizationsDelegate } from "./app_base";
 import { FrameworkErrors } from "./framework_errors";
-import { GlobalAppEnv } from "./global_app_env";
+import { GlobalAppEnv, GlobalUrl } from "./global_app_env";
 import { GlobalAppValue } from "./global_app_value";
 import type { ProviderFactory } from "./app_providers";
 
@@ -86,6 +89,8 @@ export class App extends AppBase implements NavigatorKeyService {
   waitCacheRegistered: Promise<void> = Promise.resolve();
   /** Settles when the environment is applied, the area known and the configuration load started. */
   configLoaded: Promise<void> = Promise.resolve();
+  /** Appended after the HTTP client's own interceptors: the place of the app's error interceptor. */
+  private readonly appInterceptors: HttpInterceptor[] = [];
 
   constructor() {
     super();
@@ -102,7 +107,16 @@ export class App extends AppBase implements NavigatorKeyService {
   }
 
   /** The shared HTTP client's options and the app-wide UI defaults. */
-  initConfig(): void {}
+  initConfig(): void {
+    // The official environment until the stored choice is applied.
+    HttpClientV2.init(this.appInterceptors, {
+      baseUrl: GlobalUrl.baseUrl,
+      connectTimeout: 10000,
+      sendTimeout: 10000,
+      receiveTimeout: 10000,
+      contentType: "application/json; charset=utf-8",
+    });
+  }
 
   async initSDK(): Promise<void> {
     await KVCacheImpl.shared.load();
@@ -118,6 +132,7 @@ export class App extends AppBase implements NavigatorKeyService {
   }
 
   initNormalDI(): void {
+    ApiService.setup();
     ModuleMake.regModule();
     ModulePhoto.regModule();
     const container = DependContainer.shared;

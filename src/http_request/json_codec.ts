@@ -1,0 +1,36 @@
+import { isInteger, isSafeNumber, parse, stringify } from "lossless-json";
+
+/** A decoded JSON object: text keys, any JSON values. */
+export type JsonMap = Record<string, unknown>;
+
+/**
+ * A JSON integer of up to 64 bits: a `number` while it is within ±(2^53 − 1), a `bigint` beyond,
+ * so no integer the server sends is ever rounded. Use `Number(x)` where a size or time is computed.
+ */
+export type Int64 = number | bigint;
+
+function parseNumber(literal: string): number | bigint {
+  if (isInteger(literal) && !isSafeNumber(literal)) return BigInt(literal);
+  return Number(literal);
+}
+
+/**
+ * Decodes JSON text as the app reads every server answer and stored model: integers beyond 2^53
+ * arrive as exact `bigint`s, every other number as a `number`; a repeated key keeps its last value,
+ * as the platform's JSON reader does. Throws a `SyntaxError` for text that is not one JSON document.
+ */
+export function decodeJson(text: string): unknown {
+  return parse(text, null, { parseNumber, onDuplicateKey: ({ newValue }) => newValue });
+}
+
+/**
+ * Encodes a value as JSON text: `bigint`s are written as plain integers and records through their
+ * `toJSON`. Use it (not `JSON.stringify`, which refuses `bigint`) wherever a model becomes text.
+ */
+export function encodeJson(value: unknown): string {
+  return stringify(value) ?? "null";
+}
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}

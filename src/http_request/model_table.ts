@@ -1,0 +1,7 @@
+import type { AnyModelClass } from "./server_model";
+
+/**
+ * Every server model that an envelope or `ModelEntry.mapper` can name, matched by `modelName`.
+ * A model class joins here when it is written; the order does not matter.
+ */
+export const modelTable: readonly AnyModelClass[] = [];
