@@ -127,13 +127,13 @@ describe("server models", () => {
   it("gives back an equal record from its own JSON, directly and through JSON text", () => {
     const record = SampleModel.fromJson(FULL);
     expect(SampleModel.fromJson(record.toJson())).toEqual(record);
-    expect(SampleModel.fromJson(decodeJson(encodeJson(record)) as Record<string, unknown>)).toEqual(record);
+    expect(SampleModel.fromJson(decodeJson(encodeJson(record)))).toEqual(record);
     expect(SampleModel.fromJson(new SampleModel().toJson())).toEqual(new SampleModel());
   });
 
   it("keeps integers beyond 2^53 exact from text to text, and refuses a double that lost them", () => {
     const text = '{"count": 9007199254740993, "delay": 12345678901234567890, "ratio": 9007199254740993}';
-    const record = SampleModel.fromJson(decodeJson(text) as Record<string, unknown>);
+    const record = SampleModel.fromJson(decodeJson(text));
     expect(record.count).toBe(9007199254740993n);
     expect(record.delay).toBe(12345678901234567890n);
     expect(record.ratio).toBe(9007199254740992);

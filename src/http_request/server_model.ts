@@ -99,7 +99,7 @@ export interface AnyModelClass<R extends ServerModel = ServerModel> {
 export interface ModelClass<M> extends AnyModelClass<ServerModel & M> {
   new (init?: Partial<M>): ServerModel & M;
   /** Reads a record by its table; throws `ModelReadError` when any key has the wrong JSON type. */
-  fromJson<R extends ServerModel & M>(this: new () => R, json: JsonMap): R;
+  fromJson<R extends ServerModel & M>(this: new () => R, json: unknown): R;
 }
 
 interface CompiledField {
@@ -159,7 +159,7 @@ export function defineModel<const F extends FieldTable>(
       }
     }
 
-    static fromJson(json: JsonMap): Model {
+    static fromJson(json: unknown): Model {
       return this.readRecord(json, modelName);
     }
 
@@ -168,7 +168,7 @@ export function defineModel<const F extends FieldTable>(
       if (!isJsonMap(json)) throw mismatch(at, "object", json);
       const record = new this() as unknown as Record<string, unknown>;
       for (const { key, member, type } of table) {
-        const value = json[key];
+        const value = Object.hasOwn(json, key) ? json[key] : undefined;
         record[member] = value === undefined || value === null ? null : type.read(value, `${at}.${key}`);
       }
       return record as unknown as Model;
