@@ -57,10 +57,15 @@ export class NetworkClient {
 
   setBaseOptions(options: HttpBaseOptions): void {
     const defaults = this.axios.defaults;
-    defaults.baseURL = options.baseUrl;
+    this.setBaseUrl(options.baseUrl);
     // A browser request has one deadline for all of its phases: the longest of the three.
     defaults.timeout = Math.max(options.connectTimeout, options.sendTimeout, options.receiveTimeout);
     defaults.headers.common["Content-Type"] = options.contentType;
+  }
+
+  /** Points every later request at another server environment. */
+  setBaseUrl(baseUrl: string): void {
+    this.axios.defaults.baseURL = baseUrl;
   }
 
   private runRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
