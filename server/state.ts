@@ -1,7 +1,9 @@
 import { readFileSync } from "node:fs";
 import { AccountStore } from "./accounts";
 import { CannedAnswers } from "./canned_answers";
+import { Favorites } from "./favorites";
 import { RequestLog } from "./request_log";
+import { TemplateCatalogue } from "./template_catalogue";
 
 function readFixture(name: string): unknown {
   return JSON.parse(readFileSync(new URL(`./fixtures/${name}`, import.meta.url), "utf8"));
@@ -31,4 +33,10 @@ export class ServerState {
   hotSearch: unknown = readFixture("hotsearch.json");
   /** Template exposure and click reports, oldest first. */
   readonly topicReports: TopicReport[] = [];
+  /** The fixture templates and their tags, daily list, collections, designers and ads. */
+  readonly templates = TemplateCatalogue.fromFixtures();
+  /** Each user's favourite templates. */
+  readonly favorites = new Favorites();
+  /** How often each template was reported as viewed. */
+  readonly templateViews = new Map<string, number>();
 }

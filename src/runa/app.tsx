@@ -3,6 +3,7 @@ import { ScreenOrientation } from "@capacitor/screen-orientation";
 import type { ReactNode } from "react";
 import { PageRoute, type Route, type RouteSettings } from "../toolkit";
 import { ApiService } from "../api_service/api_service";
+import { HttpApiEntry } from "../api_service/http_api_entry";
 import { BuildSettings } from "../app_const/build_settings";
 import { DependContainer } from "../dependency_container/depend_container";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
@@ -132,6 +133,7 @@ export class App extends AppBase implements NavigatorKeyService {
   }
 
   initNormalDI(): void {
+    HttpApiEntry.regAllApi();
     ApiService.setup();
     ModuleMake.regModule();
     ModulePhoto.regModule();

@@ -1,0 +1,117 @@
+import { readFileSync } from "node:fs";
+
+/** A template as the server sends it: the keys of the app's template models, values as on the wire. */
+export type TemplateRecord = Record<string, unknown> & { id: string; name?: string; tags?: string[] };
+
+interface TagEntry {
+  id: string;
+  name: string;
+  /** "1" marks the daily tag. */
+  type: string;
+  templateIds: string[];
+}
+
+interface DayEntry {
+  _id: string;
+  date: string;
+  title: string;
+  distributorNo: number;
+  templateIds: string[];
+}
+
+interface CollectionEntry {
+  id: string;
+  name: string;
+  imageUrl: string;
+  templateIds: string[];
+}
+
+interface TemplateLists {
+  tags: TagEntry[];
+  testTemplateIds: string[];
+  daily: DayEntry[];
+  collections: CollectionEntry[];
+}
+
+function readFixture<T>(name: string): T {
+  return JSON.parse(readFileSync(new URL(`./fixtures/${name}`, import.meta.url), "utf8")) as T;
+}
+
+/** The fixture templates and the lists that hold them: tags, the daily list, collections, designers, ads. */
+export class TemplateCatalogue {
+  private readonly byId: Map<string, TemplateRecord>;
+
+  constructor(
+    templates: TemplateRecord[],
+    private readonly lists: TemplateLists,
+    /** What "v1/ads" answers. */
+    readonly ads: unknown,
+  ) {
+    this.byId = new Map(templates.map((template) => [template.id, template]));
+  }
+
+  static fromFixtures(): TemplateCatalogue {
+    return new TemplateCatalogue(
+      readFixture<TemplateRecord[]>("templates.json"),
+      readFixture<TemplateLists>("template_lists.json"),
+      readFixture<unknown>("ads.json"),
+    );
+  }
+
+  template(id: string): TemplateRecord | undefined {
+    return this.byId.get(id);
+  }
+
+  private templates(ids: string[]): TemplateRecord[] {
+    return ids.map((id) => this.byId.get(id)).filter((template) => template !== undefined);
+  }
+
+  tags(): Array<Omit<TagEntry, "templateIds">> {
+    return this.lists.tags.map(({ id, name, type }) => ({ type, name, id }));
+  }
+
+  /** A tag's templates; none for a tag that does not exist. */
+  tagTemplates(tagId: string): TemplateRecord[] {
+    return this.templates(this.lists.tags.find((tag) => tag.id === tagId)?.templateIds ?? []);
+  }
+
+  /** The templates of the test tab that test accounts see. */
+  testTemplates(): TemplateRecord[] {
+    return this.templates(this.lists.testTemplateIds);
+  }
+
+  /** The days of the daily list, newest first, each with its templates. */
+  days(): Array<Omit<DayEntry, "templateIds"> & { topicInfoList: TemplateRecord[] }> {
+    return this.lists.daily.map(({ templateIds, ...day }) => ({
+      ...day,
+      topicInfoList: this.templates(templateIds),
+    }));
+  }
+
+  collection(id: string): { head: Omit<CollectionEntry, "templateIds">; templates: TemplateRecord[] } | null {
+    const found = this.lists.collections.find((collection) => collection.id === id);
+    if (!found) return null;
+    const { templateIds, ...head } = found;
+    return { head, templates: this.templates(templateIds) };
+  }
+
+  designerTemplates(designerId: string): TemplateRecord[] {
+    return [...this.byId.values()].filter(
+      (template) => (template.designerInfo as { id?: string } | undefined)?.id === designerId,
+    );
+  }
+
+  /** Offered templates (no test ones, no cards) whose name, brief or tags hold the keyword, in any case. */
+  search(keyword: string): TemplateRecord[] {
+    const wanted = keyword.trim().toLowerCase();
+    if (wanted === "") return [];
+    const texts = (template: TemplateRecord) =>
+      [template.name, template.brief, ...(template.tags ?? [])].filter((text) => typeof text === "string");
+    return [...this.byId.values()].filter(
+      (template) =>
+        template.adType === undefined &&
+        template.isTesting !== "1" &&
+        texts(template).some((text) => text.toLowerCase().includes(wanted)),
+    );
+  }
+}

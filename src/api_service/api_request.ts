@@ -1,0 +1,44 @@
+import { TextUtils } from "../biz_model/text_utils";
+import { HttpCancelToken } from "../http_request/http_cancel_token";
+import { HttpClient, type ErrorCallback, type ResponseCallback } from "../http_request/http_client";
+import { HttpError } from "../http_request/http_error";
+import type { EnvelopeType } from "../http_request/http_response";
+
+/** What an API method asks of the server: the path relative to the base URL, method and parameters. */
+export interface ApiCall<T> {
+  type: EnvelopeType<T>;
+  path: string;
+  method: "GET" | "POST" | "DELETE";
+  /** Sent as the query of a GET and as the JSON body otherwise. */
+  params?: Record<string, unknown>;
+}
+
+/** The three callbacks of every API method, in their order. */
+export type ApiCallbacks<T> = [success: ResponseCallback<T>, fail: ResponseCallback<T>, error: ErrorCallback];
+
+/** Sends one API call through the shared client and answers its cancellation token at once. */
+export function sendApi<T>(call: ApiCall<T>, [success, fail, error]: ApiCallbacks<T>): HttpCancelToken {
+  return HttpClient.client.request(call.type, call.path, call.method, fail, error, success, {
+    params: call.params ?? {},
+  });
+}
+
+/**
+ * Sends a call whose path ends with an identifier: the identifier goes in as one encoded path
+ * segment, so ids from links or server data cannot reach another path. An empty or blank id is
+ * refused without a request: the error callback hears of it (the global handlers do not, it is no
+ * transport failure) after the token has been returned.
+ */
+export function sendApiToId<T>(
+  call: ApiCall<T> & { path: `${string}/` },
+  id: string,
+  callbacks: ApiCallbacks<T>,
+): HttpCancelToken {
+  if (TextUtils.stringIsEmpty(id)) {
+    const token = new HttpCancelToken();
+    const [, , error] = callbacks;
+    queueMicrotask(() => error(new HttpError(0, "No identifier for the request", call.path)));
+    return token;
+  }
+  return sendApi({ ...call, path: call.path + encodeURIComponent(id) }, callbacks);
+}

@@ -1,0 +1,3 @@
+import { SocialAPIProtocol } from "./social_api_protocol";
+
+export class SocialAPI implements SocialAPIProtocol {}
