@@ -28,7 +28,7 @@ export class Favorites {
   }
 
   has(userId: string | null, templateId: string): boolean {
-    return userId !== null && this.of(userId).has(templateId);
+    return userId !== null && (this.byUser.get(userId)?.has(templateId) ?? false);
   }
 
   /** Up to `size` favourites after the cursor `sid` (from the newest when null). */
