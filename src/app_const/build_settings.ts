@@ -18,4 +18,8 @@ export const BuildSettings = {
   betaApiHost: setting("VITE_API_BETA_HOST", `${pageOrigin}/beta-api`),
   /** The product's display name. */
   appTitle: setting("VITE_APP_TITLE", "Lumbra"),
+  /** The package name the browser build reports; the native shell reports its own. */
+  packageName: setting("VITE_PACKAGE_NAME", "app.lumbra"),
+  /** The version name the browser build reports; the native shell reports its own. */
+  appVersion: setting("VITE_APP_VERSION", "0.1.0"),
 } as const;

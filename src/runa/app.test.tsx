@@ -1,5 +1,10 @@
+import { Capacitor } from "@capacitor/core";
 import { render, screen, act } from "@testing-library/react";
 import { BuildSettings } from "../app_const/build_settings";
+import { resourceThemeName, setResourceThemeName } from "../app_theme/resource_theme";
+import { TitleBar } from "../custom_widget/title_bar";
+import { CachePathKits } from "../module_common/cache_path_kits";
+import { playNativeSide } from "../platform/native_side_for_tests";
 import { DependContainer } from "../dependency_container/depend_container";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
 import { HttpClient } from "../http_request/http_client";
@@ -135,4 +140,55 @@ describe("App routes", () => {
     expect(app.navigatorKey.currentState!.routes.at(-1)?.settings.name).toBe("NoSuchPage");
     expect(screen.getAllByText("PageHome")).toHaveLength(1);
   });
+});
+
+describe("App start-up look and caches", () => {
+  beforeEach(() => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+  });
+
+  it.each([
+    ["AppResourceThemeEn", 0xff131313],
+    ["", 0xff000000],
+  ])("installs the title-bar look under the resource theme %j", (name, bgColor) => {
+    const startName = resourceThemeName;
+    setResourceThemeName(name);
+    startApp();
+    setResourceThemeName(startName);
+    const { backIcon, ...look } = TitleBar.titleBarConfig;
+    expect(look).toEqual({ barHeight: 49, bgColor, backIconSize: 30, horizontalPadding: 5 });
+    render(<>{backIcon}</>);
+    expect(document.querySelector("img")).toHaveAttribute("src", "res/images/icon_return_black.png");
+  });
+
+  const keepSize = (path: string, size: number) => ({ method: "keepSizeForDir", args: { path, size } });
+
+  it.each([
+    [
+      "android",
+      "/cache/VideoPlayerCache",
+      [keepSize("/cache/VideoPlayerCache", 209715200), keepSize("/cache/editImageCache", 0)],
+    ],
+    ["ios", undefined, [keepSize("/Documents/KTVHTTPCache", 209715200)]],
+    ["web", undefined, []],
+  ] as const)(
+    "on %s sets the player's cache to %s and trims the caches",
+    async (platform, cacheDir, trims) => {
+      vi.spyOn(Capacitor, "getPlatform").mockReturnValue(platform);
+      vi.spyOn(CachePathKits.shared, "getVideoPlayerCache").mockResolvedValue("/cache/VideoPlayerCache");
+      vi.spyOn(CachePathKits.shared, "getEditImageCache").mockResolvedValue("/cache/editImageCache");
+      vi.spyOn(CachePathKits.shared, "getDocumentsDirectory").mockResolvedValue("/Documents");
+      const native = playNativeSide("platform_profile", () => true);
+      PlayerController.cacheDir = undefined;
+      try {
+        const app = startApp();
+        await app.sdkStarted;
+        await vi.waitFor(() => expect(native.calls).toHaveLength(trims.length));
+        expect(native.calls).toEqual(expect.arrayContaining([...trims]));
+        expect(PlayerController.cacheDir).toBe(cacheDir);
+      } finally {
+        native.restore();
+      }
+    },
+  );
 });

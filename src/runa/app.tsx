@@ -10,6 +10,10 @@ import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
 import { HttpClientV2 } from "../http_request/http_client_v2";
 import type { HttpInterceptor } from "../http_request/http_interceptor";
 import { Logcat } from "../logcat/logcat";
+import { resourceThemeName } from "../app_theme/resource_theme";
+import { TitleBar } from "../custom_widget/title_bar";
+import { AppPackageInfo } from "../module_common/app_package_info";
+import { CachePathKits } from "../module_common/cache_path_kits";
 import { I18nDelegate } from "../module_common/i18n_delegate";
 import { I18nImpl } from "../module_common/i18n_impl";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
@@ -45,9 +49,11 @@ import {
   DeepLinkOperation,
   MobEvent,
   PindleEvent,
+  PlatformProfile,
   StatisticsMediation,
   ThirdMediation,
 } from "../module_placeholders/third_mediation";
+import { CachePathService } from "../service_interface/cache_path_service";
 import { ConfigService } from "../service_interface/config_service";
 import { CrashlyticsService } from "../service_interface/third_party_services";
 import { GlobalValueService } from "../service_interface/global_value_service";
@@ -79,6 +85,9 @@ import { FrameworkErrors } from "./framework_errors";
 import { GlobalAppEnv, GlobalUrl } from "./global_app_env";
 import { GlobalAppValue } from "./global_app_value";
 import type { ProviderFactory } from "./app_providers";
+
+/** The most the video player's cache may hold: 200 MiB. */
+const videoCacheLimit = 209715200;
 
 /** The app object: it starts the services in their order and routes the named pages. */
 export class App extends AppBase implements NavigatorKeyService {
@@ -117,10 +126,26 @@ export class App extends AppBase implements NavigatorKeyService {
       receiveTimeout: 10000,
       contentType: "application/json; charset=utf-8",
     });
+    TitleBar.titleBarConfig = {
+      barHeight: 49,
+      bgColor: resourceThemeName === "AppResourceThemeEn" ? 0xff131313 : 0xff000000,
+      backIconSize: 30,
+      backIcon: (
+        <img
+          src="res/images/icon_return_black.png"
+          alt=""
+          width={30}
+          height={30}
+          style={{ display: "block", objectFit: "cover" }}
+        />
+      ),
+      horizontalPadding: 5,
+    };
   }
 
   async initSDK(): Promise<void> {
     await KVCacheImpl.shared.load();
+    void AppPackageInfo.shared.initPackageInfo();
     this.initApp();
   }
 
@@ -128,7 +153,9 @@ export class App extends AppBase implements NavigatorKeyService {
     ThirdMediation.regModule();
     this.waitCacheRegistered = this.initWaitCacheDI();
     this.initNormalDI();
+    void this.initVideoPlayerCache();
     void this.lockPortrait();
+    void this.deleteCache();
     StatisticsMediation.instance.startRotationTopicsReport();
   }
 
@@ -148,6 +175,7 @@ export class App extends AppBase implements NavigatorKeyService {
     container.reg(AvatarCacheService, () => AvatarKits.instance);
     container.reg(EventStatisticsService, () => MobEvent.shared);
     container.reg(FontService, () => FontDownloadMgr.shared);
+    container.reg(CachePathService, () => CachePathKits.shared);
     container.reg(TplDetailService, () => TplDetailManager.instance);
     container.reg(PhotoService, () => PhotoPicker.instance);
     container.reg(MakeService, () => MakeKits.instance);
@@ -205,6 +233,31 @@ export class App extends AppBase implements NavigatorKeyService {
 
   private configServiceIfReady(): ConfigService | undefined {
     return DependContainer.shared.exists(ConfigService) ? this.configService : undefined;
+  }
+
+  /** On Android the video player caches into the app's "VideoPlayerCache" directory. */
+  async initVideoPlayerCache(): Promise<void> {
+    if (Capacitor.getPlatform() !== "android") return;
+    PlayerController.setCacheDir(await DependContainer.shared.get(CachePathService).getVideoPlayerCache());
+  }
+
+  /** Keeps the video caches within their limit and, on Android, empties the edit-image cache. */
+  async deleteCache(): Promise<void> {
+    const paths = DependContainer.shared.get(CachePathService);
+    switch (Capacitor.getPlatform()) {
+      case "android":
+        void paths
+          .getVideoPlayerCache()
+          .then((path) => PlatformProfile.keepSizeForDir(path, videoCacheLimit));
+        void paths.getEditImageCache().then((path) => PlatformProfile.keepSizeForDir(path, 0));
+        break;
+      case "ios":
+        await PlatformProfile.keepSizeForDir(
+          `${await paths.getDocumentsDirectory()}/KTVHTTPCache`,
+          videoCacheLimit,
+        );
+        break;
+    }
   }
 
   private async lockPortrait(): Promise<void> {
