@@ -14,6 +14,12 @@ declare module "vitest" {
 const root = fileURLToPath(new URL("..", import.meta.url));
 const outDir = resolve(root, ".cache/e2e-dist");
 
+/** The app, and the lab page through which tests drive navigation and dialogs (served at /e2e/lab/). */
+export const appPages = {
+  main: resolve(root, "index.html"),
+  lab: resolve(root, "e2e/lab/index.html"),
+};
+
 // Vitest runs with NODE_ENV=test, under which Vite would bundle React's development build; the
 // tests drive the production bundle the app ships.
 async function buildApp(): Promise<void> {
@@ -24,7 +30,7 @@ async function buildApp(): Promise<void> {
       root,
       configFile: resolve(root, "vite.config.ts"),
       logLevel: "warn",
-      build: { outDir, emptyOutDir: true },
+      build: { outDir, emptyOutDir: true, rolldownOptions: { input: appPages } },
     });
   } finally {
     if (nodeEnv === undefined) delete process.env.NODE_ENV;

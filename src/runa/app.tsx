@@ -1,7 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import type { ReactNode } from "react";
-import { PageRoute, type Route, type RouteSettings } from "../toolkit";
+import { Offset, type Route, type RouteSettings } from "../toolkit";
 import { ApiService } from "../api_service/api_service";
 import { HttpApiEntry } from "../api_service/http_api_entry";
 import { BuildSettings } from "../app_const/build_settings";
@@ -80,6 +80,7 @@ import {
 } from "../service_interface/third_party_services";
 import { UrlSchemeService } from "../service_interface/url_scheme_service";
 import { RouteArgument } from "../ui_base/route_argument";
+import { TransitionTogetherSlide } from "../ui_base/transition_together_slide";
 import { AppBase, type LocalizationsDelegate } from "./app_base";
 import { FrameworkErrors } from "./framework_errors";
 import { GlobalAppEnv, GlobalUrl } from "./global_app_env";
@@ -280,7 +281,9 @@ export class App extends AppBase implements NavigatorKeyService {
   }
 
   onGenerateRoute(settings: RouteSettings): Route<unknown> {
-    const page = (build: () => ReactNode) => new PageRoute({ builder: build, settings });
+    // The default transition: the new page enters from the right while the old one moves along.
+    const page = (build: () => ReactNode) =>
+      new TransitionTogetherSlide({ builder: build, beginOffset: new Offset(1, 0), settings });
     switch (settings.name) {
       case "/":
         return page(() => new PageWelcome().build());
@@ -313,5 +316,5 @@ function withRouteArgument(
   if (!(routeArgument instanceof RouteArgument)) {
     throw new Error(`The route ${settings.name} needs a RouteArgument`);
   }
-  return routeArgument.transitionBuilder(settings, () => build(routeArgument.argument));
+  return routeArgument.transitionBuilder(settings, () => build(routeArgument.arguments));
 }

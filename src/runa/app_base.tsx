@@ -9,6 +9,7 @@ import {
   type RouteSettings,
 } from "../toolkit";
 import { systemLocaleName } from "../platform/system_locale";
+import { AppRouteObserver } from "../ui_base/app_route_observer";
 import { AppProviders, AppProvidersContext, type ProviderFactory } from "./app_providers";
 
 /** Loads what the pages need for the device's locale; the root view waits for it. */
@@ -35,8 +36,12 @@ export abstract class AppBase {
 }
 
 function RootView({ app }: { app: AppBase }) {
-  // Overlay entries hear of page changes through their observer; the app's own observers follow.
-  const [observers] = useState(() => [new OverlayNavigatorObserver(), ...app.navigatorObservers]);
+  // The route observer first, then the overlay's (its entries hear of page changes), then the app's own.
+  const [observers] = useState(() => [
+    AppRouteObserver.instance,
+    new OverlayNavigatorObserver(),
+    ...app.navigatorObservers,
+  ]);
   const [providers] = useState(() =>
     app.initProviders.length > 0 ? new AppProviders(app.initProviders) : null,
   );

@@ -8,7 +8,25 @@ export {
   type PageRouteOptions,
   type WillPopCallback,
 } from "./route";
-export { animateElement, noTransition, fadeTransition, type RouteTransition } from "./route_transition";
+export {
+  animateElement,
+  noTransition,
+  fadeTransition,
+  type RouteTransition,
+  type ElementTrack,
+} from "./route_transition";
+export { RouteGesture } from "./route_gesture";
+export { Curves, Cubic, sampledEasing, type Curve } from "./curves";
+export {
+  AnimationController,
+  type AnimationStatus,
+  type AnimationTrack,
+  type TrackHandle,
+} from "./animation_controller";
+export { AnimatedBox, AnimatedChild } from "./animated_box";
+export { Align } from "./align";
+export { Alignment, Offset } from "./geometry";
+export { modalBarrierDismissLabel } from "./localizations";
 export {
   NavigatorState,
   NavigatorKey,
@@ -36,3 +54,4 @@ export {
 } from "./overlay";
 export { appLifecycle, startAppLifecycle, type AppLifecycleState } from "./app_lifecycle";
 export { Color, argb } from "./color";
+export { VelocityTracker } from "./velocity_tracker";

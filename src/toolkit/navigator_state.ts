@@ -1,6 +1,7 @@
 import { ChangeNotifier } from "./change_notifier";
 import type { NavigatorObserver } from "./observers";
 import type { Route, RouteSettings } from "./route";
+import { RouteGesture } from "./route_gesture";
 import { animateElement } from "./route_transition";
 
 export type RouteFactory = (settings: RouteSettings) => Route<unknown> | null;
@@ -18,6 +19,8 @@ interface PendingTransition {
   other: Route<unknown> | null;
   /** For a push: routes it took off the stack, kept on screen until it has entered. */
   leaving: Route<unknown>[];
+  /** For a pop during a user gesture on the route: the gesture moves the pages instead. */
+  gesture?: RouteGesture;
 }
 
 /**
@@ -36,6 +39,7 @@ export class NavigatorState {
   private readonly _notifications: ((observer: NavigatorObserver) => void)[] = [];
   private _notifying = false;
   private _started = false;
+  private _gesture: RouteGesture | null = null;
   private readonly _onGenerateRoute: RouteFactory;
   private readonly _observers: readonly NavigatorObserver[];
 
@@ -75,7 +79,8 @@ export class NavigatorState {
     route._phase = "exiting";
     route._complete(result, true);
     const uncovered = this._top();
-    this._pending.push({ kind: "pop", route, other: uncovered, leaving: [] });
+    const gesture = this._gesture?.route === route ? this._gesture : undefined;
+    this._pending.push({ kind: "pop", route, other: uncovered, leaving: [], gesture });
     this._changed();
     this._tellObservers((observer) => observer.didPop(route, uncovered));
     return true;
@@ -193,7 +198,53 @@ export class NavigatorState {
     this._tellObservers((observer) => observer.didReplace({ newRoute, oldRoute }));
   }
 
+  /** A user gesture (a back swipe) drives the top route by hand. */
+  get userGestureInProgress(): boolean {
+    return this._gesture !== null;
+  }
+
+  /**
+   * Whether a user gesture may take `route` over now: it is the top route, has finished entering,
+   * no route above it is still leaving, it can be driven by hand and no other gesture runs.
+   */
+  canStartUserGesture(route: Route<unknown>): boolean {
+    return (
+      this._gesture === null &&
+      route.isCurrent &&
+      route._entered &&
+      this._entries.at(-1) === route &&
+      route.transition.gestureTracks !== undefined &&
+      this._pages.has(route)
+    );
+  }
+
+  /**
+   * Hands `route` to a user gesture (see `RouteGesture`), or answers null when
+   * `canStartUserGesture` says no. The page below shows while the gesture lasts.
+   */
+  startUserGesture(route: Route<unknown>): RouteGesture | null {
+    if (!this.canStartUserGesture(route)) return null;
+    const page = this._pages.get(route)!;
+    const below = this.routes.at(-2);
+    const belowPage = below && this._pages.get(below);
+    const belowTracks = (belowPage && below.transition.coveredGestureTracks?.(belowPage, route)) ?? [];
+    // The gesture's tracks take over the covered look that the push left held on the page below.
+    if (belowTracks.length > 0) cancelAnimations(belowPage);
+    const gesture = new RouteGesture(route, route.transition.gestureTracks!(page), belowTracks, () => {
+      if (this._gesture === gesture) this._gesture = null;
+      this._changed();
+    });
+    this._gesture = gesture;
+    this._changed();
+    return gesture;
+  }
+
   // ---- used by the view ----
+
+  /** @internal The route a user gesture drives: it hides nothing below it. */
+  get _gestureRoute(): Route<unknown> | null {
+    return this._gesture?.route ?? null;
+  }
 
   /** @internal The view mounted: take the key and, the first time, show the initial route. */
   _attach(key: NavigatorKey | undefined, initialRoute: string): void {
@@ -253,11 +304,14 @@ export class NavigatorState {
     });
   }
 
-  private _runPop({ route, other }: PendingTransition): void {
+  private _runPop({ route, other, gesture }: PendingTransition): void {
     const page = this._pages.get(route);
     const uncovered = (other && this._pages.get(other)) ?? null;
     const animations: Promise<void>[] = [];
-    if (page) {
+    if (gesture) {
+      // The gesture moves both pages; the route goes once it has stopped.
+      animations.push(gesture.stopped);
+    } else if (page) {
       animations.push(step(page, () => route.transition.exit(page, uncovered)));
       // Also without an uncover step: the page below must not keep a held "covered" state.
       if (other && uncovered) {

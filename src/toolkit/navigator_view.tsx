@@ -66,7 +66,7 @@ export function Navigator({ navigatorKey, initialRoute = "/", onGenerateRoute, o
   });
 
   const entries = attached ? state._entries : [];
-  const hidden = coveredFlags(entries);
+  const hidden = coveredFlags(entries, state._gestureRoute);
   return (
     <NavigatorContext.Provider value={state}>
       <div
@@ -81,15 +81,18 @@ export function Navigator({ navigatorKey, initialRoute = "/", onGenerateRoute, o
   );
 }
 
-/** For each entry: is an opaque route above it that has finished entering? */
-function coveredFlags(entries: readonly Route<unknown>[]): boolean[] {
+/**
+ * For each entry: is an opaque route above it that has finished entering? A route that a gesture
+ * drives hides nothing: the page below shows beside it.
+ */
+function coveredFlags(entries: readonly Route<unknown>[], gestureRoute: Route<unknown> | null): boolean[] {
   const flags = new Array<boolean>(entries.length);
   let covered = false;
   for (let i = entries.length - 1; i >= 0; i--) {
     flags[i] = covered;
     const route = entries[i];
     const onScreen = route._phase === "present" || route._phase === "leaving";
-    if (onScreen && route.opaque && route._entered) covered = true;
+    if (onScreen && route.opaque && route._entered && route !== gestureRoute) covered = true;
   }
   return flags;
 }
@@ -125,6 +128,8 @@ const RouteLayer = memo(function RouteLayer({ route, navigator, hidden }: RouteL
         <div
           ref={barrierRef}
           data-route-barrier=""
+          role={route.barrierDismissible && route.barrierLabel ? "button" : undefined}
+          aria-label={route.barrierLabel}
           style={{ ...fill, background: route.barrierColor }}
           onClick={onBarrierClick}
         />
@@ -133,7 +138,11 @@ const RouteLayer = memo(function RouteLayer({ route, navigator, hidden }: RouteL
       <div
         ref={pageRef}
         data-route-page=""
-        style={{ ...fill, overflow: "hidden", pointerEvents: route.opaque ? undefined : "none" }}
+        style={{
+          ...fill,
+          overflow: route.clipsPage ? "hidden" : undefined,
+          pointerEvents: route.opaque ? undefined : "none",
+        }}
       >
         <RouteContext.Provider value={route}>{page}</RouteContext.Provider>
       </div>

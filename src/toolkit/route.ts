@@ -20,6 +20,10 @@ export interface RouteOptions {
   barrierColor?: string;
   /** Non-opaque routes only: a tap on the barrier pops the route. */
   barrierDismissible?: boolean;
+  /** Non-opaque routes only: what assistive technology announces for the barrier. */
+  barrierLabel?: string;
+  /** False lets the page paint outside its box (a shadow beside it); default true. */
+  clipsPage?: boolean;
 }
 
 /** Where a route is in its life on a navigator. */
@@ -39,6 +43,8 @@ export abstract class Route<T = unknown> {
   readonly opaque: boolean;
   readonly barrierColor: string | undefined;
   readonly barrierDismissible: boolean;
+  readonly barrierLabel: string | undefined;
+  readonly clipsPage: boolean;
   readonly popped: Promise<T | undefined>;
 
   /** @internal Stable key of the route's layer. */
@@ -60,6 +66,8 @@ export abstract class Route<T = unknown> {
     this.opaque = options.opaque ?? true;
     this.barrierColor = options.barrierColor;
     this.barrierDismissible = options.barrierDismissible ?? false;
+    this.barrierLabel = options.barrierLabel;
+    this.clipsPage = options.clipsPage ?? true;
     this.popped = new Promise<T | undefined>((resolve) => {
       this._resolvePopped = resolve as (result: unknown) => void;
     });

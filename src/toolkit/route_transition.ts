@@ -1,4 +1,11 @@
+import type { AnimationTrack } from "./animation_controller";
 import type { Route } from "./route";
+
+/** One element and how it follows a gesture's value (see `AnimationController.attach`). */
+export interface ElementTrack {
+  element: HTMLElement;
+  track: AnimationTrack;
+}
 
 /**
  * How a route's page moves on and off screen. The navigator hands over the real page elements
@@ -20,6 +27,13 @@ export interface RouteTransition {
   cover?(page: HTMLElement, above: Route<unknown>): Promise<void>;
   /** Moves this route's page back while `above` leaves. */
   uncover?(page: HTMLElement, above: Route<unknown>): Promise<void>;
+  /**
+   * The look of the route's own page while a user gesture drives the route by hand, from value 0
+   * (gone) to 1 (fully in). Without it the route cannot be driven by a gesture.
+   */
+  gestureTracks?(page: HTMLElement): ElementTrack[];
+  /** The look of this route's page while `above` is driven by hand; none when it stays put under `above`. */
+  coveredGestureTracks?(page: HTMLElement, above: Route<unknown>): ElementTrack[];
 }
 
 /**

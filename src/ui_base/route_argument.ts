@@ -1,12 +1,26 @@
 import type { ReactNode } from "react";
-import type { Route, RouteSettings } from "../toolkit";
+import { Offset, type Route, type RouteSettings } from "../toolkit";
+import { TransitionSlide } from "./transition_slide";
 
+/** Given the route settings and the page builder, makes the page route. */
 export type RouteTransitionBuilder = (settings: RouteSettings, builder: () => ReactNode) => Route<unknown>;
 
-/** The argument of a named route: the argument map and the transition the route is built with. */
+/** The argument of a named route: the argument map the page reads and the transition it is built with. */
 export class RouteArgument {
-  constructor(
-    readonly argument: Record<string, unknown>,
-    readonly transitionBuilder: RouteTransitionBuilder,
-  ) {}
+  readonly arguments: Record<string, unknown>;
+  readonly transitionBuilder: RouteTransitionBuilder;
+
+  constructor(args: Record<string, unknown>, transitionBuilder: RouteTransitionBuilder) {
+    this.arguments = args;
+    this.transitionBuilder = transitionBuilder;
+  }
+
+  /** The page slides in from the right and fades in over 300 ms. */
+  static routeR2L(args: Record<string, unknown>): RouteArgument {
+    return new RouteArgument(
+      args,
+      (settings, builder) =>
+        new TransitionSlide({ builder, beginOffset: new Offset(1, 0), duration: 300, settings }),
+    );
+  }
 }

@@ -1,0 +1,86 @@
+// A test bench page for the end-to-end tests and the benchmark: the app's root view with pages
+// that only show their name, driven from the test through `window.lab`.
+import { useState } from "react";
+import { createRoot } from "react-dom/client";
+import { AppBase } from "../../src/runa/app_base";
+import { Offset, type Route, type RouteSettings } from "../../src/toolkit";
+import { CupertinoTransitionSlide } from "../../src/ui_base/cupertino_transition_slide";
+import { NavigatorKits } from "../../src/ui_base/navigator_kits";
+import { PageWidget } from "../../src/ui_base/page_widget";
+import { TransitionTogetherSlide } from "../../src/ui_base/transition_together_slide";
+
+function LabPageView({ name }: { name: string }) {
+  const [taps, setTaps] = useState(0);
+  return (
+    <div
+      data-lab-page={name}
+      style={{ height: "100%", background: "#eef", display: "grid", placeItems: "center" }}
+    >
+      <button onClick={() => setTaps((count) => count + 1)}>{`${name}: ${taps}`}</button>
+    </div>
+  );
+}
+
+class LabPage extends PageWidget {
+  constructor(readonly name: string) {
+    super();
+  }
+
+  build() {
+    return <LabPageView name={this.name} />;
+  }
+}
+
+const firstRoute = new URLSearchParams(location.search).get("first") ?? "together";
+
+class LabApp extends AppBase {
+  get title() {
+    return "Lumbra lab";
+  }
+
+  get initProviders() {
+    return [];
+  }
+
+  onGenerateRoute(settings: RouteSettings): Route<unknown> {
+    const builder = () => new LabPage(settings.name ?? "").build();
+    const beginOffset = new Offset(1, 0);
+    return firstRoute === "cupertino" && settings.name === "/"
+      ? new CupertinoTransitionSlide({ builder, beginOffset, duration: 300, settings })
+      : new TransitionTogetherSlide({ builder, beginOffset, settings });
+  }
+}
+
+/** What each push completed with, by page name, once it has. */
+const results: Record<string, unknown> = {};
+const remember = (name: string) => (result: unknown) => {
+  results[name] = result ?? null;
+};
+
+const lab = {
+  results,
+  pushR2L(name: string, options: { sideClose?: boolean; togetherSlide?: boolean; duration?: number } = {}) {
+    void NavigatorKits.pushR2L(new LabPage(name), { ...options, settings: { name } }).then(remember(name));
+  },
+  pushB2T(name: string) {
+    void NavigatorKits.pushB2T(new LabPage(name)).then(remember(name));
+  },
+  pushNoAnimatorBackT2B(name: string) {
+    void NavigatorKits.pushNoAnimatorBackT2B(new LabPage(name)).then(remember(name));
+  },
+  pop(result?: unknown) {
+    NavigatorKits.navigator?.pop(result);
+  },
+  routeNames(): string[] {
+    return NavigatorKits.navigator?.routes.map((route) => route.settings.name ?? "") ?? [];
+  },
+};
+
+declare global {
+  interface Window {
+    lab: typeof lab;
+  }
+}
+window.lab = lab;
+
+createRoot(document.getElementById("root")!).render(new LabApp().build());

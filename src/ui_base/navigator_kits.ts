@@ -1,0 +1,114 @@
+import { Offset, type NavigatorState, type Route, type RouteSettings } from "../toolkit";
+import { AppRouteObserver } from "./app_route_observer";
+import { CupertinoTransitionSlide } from "./cupertino_transition_slide";
+import type { PageWidget } from "./page_widget";
+import { TransBackSlide } from "./trans_back_slide";
+import { TransitionSlide } from "./transition_slide";
+import { TransitionTogetherSlide } from "./transition_together_slide";
+
+const fromRight = new Offset(1, 0);
+const fromBottom = new Offset(0, 1);
+
+/**
+ * How pages move between each other. Every operation acts on the navigator of the route on top,
+ * as `AppRouteObserver` last saw it; with no such navigator the pushes complete at once with no
+ * value and nothing is shown. A push completes with the page's result when it is popped.
+ */
+export class NavigatorKits {
+  /** The navigator of the current route. */
+  static get navigator(): NavigatorState | undefined {
+    return AppRouteObserver.instance.currentRoute?.navigator;
+  }
+
+  /**
+   * Slides `page` in from the right: with `sideClose` as a swipe-back page, else with
+   * `togetherSlide` pushing the page below aside, else fading in over the page below.
+   */
+  static pushR2L<T = unknown>(
+    page: PageWidget,
+    {
+      duration = 300,
+      settings,
+      sideClose = false,
+      togetherSlide = false,
+    }: { duration?: number; settings?: RouteSettings; sideClose?: boolean; togetherSlide?: boolean } = {},
+  ): Promise<T | undefined> {
+    const builder = () => page.build();
+    const beginOffset = fromRight;
+    let route: Route<T>;
+    if (sideClose) route = new CupertinoTransitionSlide<T>({ builder, duration, beginOffset, settings });
+    else if (togetherSlide)
+      route = new TransitionTogetherSlide<T>({ builder, duration, beginOffset, settings });
+    else route = new TransitionSlide<T>({ builder, duration, beginOffset, settings });
+    return NavigatorKits.push(route);
+  }
+
+  /** Slides `page` up from the bottom; the page below stays where it is. */
+  static pushB2T<T = unknown>(
+    page: PageWidget,
+    { duration = 300, opacityValues }: { duration?: number; opacityValues?: readonly [number, number] } = {},
+  ): Promise<T | undefined> {
+    return NavigatorKits.push(
+      new TransitionSlide<T>({
+        builder: () => page.build(),
+        duration,
+        beginOffset: fromBottom,
+        opacityValues,
+        isUpDownMove: true,
+      }),
+    );
+  }
+
+  /** Shows `page` at once; it fades out when popped. */
+  static pushNoAnimatorBackT2B<T = unknown>(page: PageWidget): Promise<T | undefined> {
+    return NavigatorKits.push(
+      new TransBackSlide<T>({
+        builder: () => page.build(),
+        beginOffset: Offset.zero,
+        endOffset: Offset.zero,
+      }),
+    );
+  }
+
+  /** Slides `page` in from the right and removes every route below it down to the one named "/". */
+  static pushAndPopUntil<T = unknown>(page: PageWidget): Promise<T | undefined> {
+    const navigator = NavigatorKits.navigator;
+    if (!navigator) return Promise.resolve(undefined);
+    const route = new TransitionSlide<T>({
+      builder: () => page.build(),
+      duration: 300,
+      beginOffset: fromRight,
+    });
+    return navigator.pushAndRemoveUntil(route, (below) => below.settings.name === "/");
+  }
+
+  /** Pops routes until the one named "PageHome" is on top. */
+  static popUntil(): void {
+    NavigatorKits.navigator?.popUntil((route) => route.settings.name === "PageHome");
+  }
+
+  /** Pushes the named route; "PageDetail" and "PageTemplateSub" take a `RouteArgument`. */
+  static pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const navigator = NavigatorKits.navigator;
+    if (!navigator) return Promise.resolve(undefined);
+    return navigator.pushNamed<T>(name, { arguments: args });
+  }
+
+  /**
+   * Closes the newest route of the history that `predicate` accepts: the top route of its
+   * navigator is popped (its exit runs), any other is taken out at once, the routes above staying.
+   */
+  static removeRoute(predicate: (route: Route<unknown>) => boolean): void {
+    const route = [...AppRouteObserver.instance.history].reverse().find(predicate);
+    const navigator = route?.navigator;
+    if (!route || !navigator) return;
+    if (route.isCurrent) navigator.pop();
+    else navigator.removeRoute(route);
+  }
+
+  private static push<T>(route: Route<T>): Promise<T | undefined> {
+    const navigator = NavigatorKits.navigator;
+    if (!navigator) return Promise.resolve(undefined);
+    return navigator.push(route);
+  }
+}
