@@ -18,6 +18,9 @@ import { ConfigService } from "../service_interface/config_service";
 import { KVCacheService } from "../service_interface/kv_cache_service";
 import { LogoutService, LoginService } from "../service_interface/login_service";
 import { WaterfallDetailService } from "../service_interface/page_services";
+import { Offset } from "../toolkit";
+import { AppRouteObserver } from "../ui_base/app_route_observer";
+import { TransitionTogetherSlide } from "../ui_base/transition_together_slide";
 import { App } from "./app";
 import type { ConfigModel } from "../biz_model/config_model";
 
@@ -25,6 +28,7 @@ function startApp(): App {
   DependContainer.resetForTests();
   HttpDelegate.resetForTests();
   HttpClient.resetForTests();
+  AppRouteObserver.resetForTests();
   return new App();
 }
 
@@ -130,14 +134,19 @@ describe("App routes", () => {
     vi.unstubAllGlobals();
   });
 
-  it("shows an empty page for a name outside the table", async () => {
+  it("shows an empty page for a name outside the table, with the default transition", async () => {
     const app = startApp();
     render(<>{app.build()}</>);
     await screen.findByText("PageHome");
     await act(async () => {
       void app.navigatorKey.currentState!.pushNamed("NoSuchPage");
     });
-    expect(app.navigatorKey.currentState!.routes.at(-1)?.settings.name).toBe("NoSuchPage");
+    const route = app.navigatorKey.currentState!.routes.at(-1);
+    expect(route?.settings.name).toBe("NoSuchPage");
+    expect(route).toBeInstanceOf(TransitionTogetherSlide);
+    expect((route as TransitionTogetherSlide).beginOffset).toEqual(new Offset(1, 0));
+    // The app's route observer watches the navigator: page helpers and dialogs reach it through it.
+    expect(AppRouteObserver.instance.currentRoute).toBe(route);
     expect(screen.getAllByText("PageHome")).toHaveLength(1);
   });
 });
