@@ -42,6 +42,10 @@ class LabApp extends AppBase {
     return [];
   }
 
+  get localizationsDelegates() {
+    return [];
+  }
+
   onGenerateRoute(settings: RouteSettings): Route<unknown> {
     const builder = () => new LabPage(settings.name ?? "").build();
     const beginOffset = new Offset(1, 0);
