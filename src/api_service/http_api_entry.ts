@@ -1,10 +1,14 @@
 import { DependContainer } from "../dependency_container/depend_container";
 import { AdAPI } from "./ad_api";
 import { AdAPIProtocol } from "./ad_api_protocol";
+import { BasicAPI } from "./basic_api";
+import { BasicAPIProtocol } from "./basic_api_protocol";
 import { SocialAPI } from "./social_api";
 import { SocialAPIProtocol } from "./social_api_protocol";
 import { TopicAPI } from "./topic_api";
 import { TopicAPIProtocol } from "./topic_api_protocol";
+import { UserAPI } from "./user_api";
+import { UserAPIProtocol } from "./user_api_protocol";
 
 /** Registers every API class by its protocol. */
 export class HttpApiEntry {
@@ -14,8 +18,10 @@ export class HttpApiEntry {
    */
   static regAllApi(): void {
     const container = DependContainer.shared;
+    container.reg(UserAPIProtocol, () => new UserAPI());
     container.reg(TopicAPIProtocol, () => new TopicAPI());
     container.reg(SocialAPIProtocol, () => new SocialAPI());
+    container.reg(BasicAPIProtocol, () => new BasicAPI());
     container.reg(AdAPIProtocol, () => new AdAPI());
   }
 }
