@@ -87,9 +87,22 @@ function browser(): Promise<Browser> {
 }
 
 /** Opens `path` of the e2e server in a fresh phone context (no stored state from earlier sessions). */
-export async function openApp(path = "/"): Promise<AppSession> {
+export interface OpenAppOptions {
+  /**
+   * Entries of the device's key-value store (texts, as the store keeps them) that are there before
+   * the app starts, e.g. {"runtimeEnv": "1"}; written again before every load of the page.
+   */
+  stored?: Record<string, string>;
+}
+
+export async function openApp(path = "/", { stored = {} }: OpenAppOptions = {}): Promise<AppSession> {
   const context = await newPhoneContext(await browser(), serverUrl());
   const page = await context.newPage();
+  await page.addInitScript((entries) => {
+    // Capacitor Preferences keeps each key under this prefix in the browser.
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, stored);
   const consoleErrors: string[] = [];
   page.on("console", (message) => {
     if (message.type() !== "error") return;

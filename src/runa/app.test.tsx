@@ -22,13 +22,15 @@ import { Offset } from "../toolkit";
 import { AppRouteObserver } from "../ui_base/app_route_observer";
 import { TransitionTogetherSlide } from "../ui_base/transition_together_slide";
 import { App } from "./app";
-import type { ConfigModel } from "../biz_model/config_model";
+import { ConfigMgr } from "./config_mgr";
+import { ConfigModel } from "../biz_model/config_model";
 
 function startApp(): App {
   DependContainer.resetForTests();
   HttpDelegate.resetForTests();
   HttpClient.resetForTests();
   AppRouteObserver.resetForTests();
+  ConfigMgr.resetForTests();
   return new App();
 }
 
@@ -92,10 +94,7 @@ describe("App start-up", () => {
     const app = startApp();
     await app.sdkStarted;
     await app.waitCacheRegistered;
-    DependContainer.shared.reg(ConfigService, () => ({
-      configModel: configModel as ConfigModel,
-      load: async () => {},
-    }));
+    DependContainer.shared.get(ConfigService).configModel.unLogin = ConfigModel.fromJson(configModel).unLogin;
     const preload = vi.spyOn(PlayerController, "preloadVideos");
     EventBusWrapper.eventBus.fire("confLoadSuccess");
     expect(preload.mock.calls).toEqual(preloads);

@@ -8,6 +8,8 @@ import { BuildSettings } from "../app_const/build_settings";
 import { DependContainer } from "../dependency_container/depend_container";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
 import { HttpClientV2 } from "../http_request/http_client_v2";
+import { HttpDelegate } from "../http_request/http_delegate";
+import { BaseUrlPrecessor, TimeoutPrecessor } from "../http_request/precessors";
 import type { HttpInterceptor } from "../http_request/http_interceptor";
 import { Logcat } from "../logcat/logcat";
 import { resourceThemeName } from "../app_theme/resource_theme";
@@ -83,7 +85,8 @@ import { RouteArgument } from "../ui_base/route_argument";
 import { TransitionTogetherSlide } from "../ui_base/transition_together_slide";
 import { AppBase, type LocalizationsDelegate } from "./app_base";
 import { FrameworkErrors } from "./framework_errors";
-import { GlobalAppEnv, GlobalUrl } from "./global_app_env";
+import { ConfigMgr } from "./config_mgr";
+import { GlobalAppEnv, GlobalTimeout, GlobalUrl } from "./global_app_env";
 import { GlobalAppValue } from "./global_app_value";
 import type { ProviderFactory } from "./app_providers";
 
@@ -121,7 +124,7 @@ export class App extends AppBase implements NavigatorKeyService {
   initConfig(): void {
     // The official environment until the stored choice is applied.
     HttpClientV2.init(this.appInterceptors, {
-      baseUrl: GlobalUrl.baseUrl,
+      baseUrl: new GlobalUrl().baseUrl(),
       connectTimeout: 10000,
       sendTimeout: 10000,
       receiveTimeout: 10000,
@@ -161,6 +164,9 @@ export class App extends AppBase implements NavigatorKeyService {
   }
 
   initNormalDI(): void {
+    const delegate = HttpDelegate.shared;
+    delegate.addPrecessor(TimeoutPrecessor, new GlobalTimeout());
+    delegate.addPrecessor(BaseUrlPrecessor, new GlobalUrl());
     HttpApiEntry.regAllApi();
     ApiService.setup();
     ModuleMake.regModule();
@@ -190,6 +196,7 @@ export class App extends AppBase implements NavigatorKeyService {
     const container = DependContainer.shared;
     container.reg(GlobalValueService, () => GlobalAppValue.shared);
     container.reg(KVCacheService, () => KVCacheImpl.shared);
+    container.reg(ConfigService, () => ConfigMgr.shared);
     container.reg(DeepLinkOperationService, () => DeepLinkOperation.instance);
     void PhotoPicker.instance.loadImageFromGallery();
     this._listenConfigLoad();
@@ -202,6 +209,7 @@ export class App extends AppBase implements NavigatorKeyService {
   async _loadConfig(): Promise<void> {
     await this.setEnv();
     await this._loadCurrentArea();
+    void this.configService.load();
   }
 
   /** Applies the stored server environment and test switch, and sends framework errors to crash reporting. */
@@ -226,7 +234,7 @@ export class App extends AppBase implements NavigatorKeyService {
   /** Preloads the guide video that a freshly loaded configuration names. */
   _listenConfigLoad(): void {
     EventBusWrapper.eventBus.listen("configLoadSubscriber", "confLoadSuccess", () => {
-      const guidePage = this.configServiceIfReady()?.configModel?.unLogin?.guidePage ?? "";
+      const guidePage = this.configServiceIfReady()?.configModel.unLogin?.guidePage ?? "";
       // An empty address would only make the player fetch the page itself.
       if (guidePage !== "") void PlayerController.preloadVideos([guidePage]);
     });

@@ -4,7 +4,11 @@ import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { AccountUtils } from "../module_placeholders/account";
 import { CrashlyticsMediation } from "../module_placeholders/third_mediation";
 import { GlobalValueService } from "../service_interface/global_value_service";
+import { HttpClient } from "../http_request/http_client";
+import { HttpDelegate } from "../http_request/http_delegate";
+import { fakeServer } from "../http_request/pipeline_for_tests";
 import { App } from "./app";
+import { ConfigMgr } from "./config_mgr";
 import { FrameworkErrors } from "./framework_errors";
 import { GlobalAppEnv, GlobalUrl } from "./global_app_env";
 import { GlobalAppValue } from "./global_app_value";
@@ -21,7 +25,11 @@ const keys = [
 /** Starts the app from nothing and waits until environment and area are settled. */
 async function startApp(): Promise<App> {
   DependContainer.resetForTests();
+  HttpDelegate.resetForTests();
+  HttpClient.resetForTests();
+  ConfigMgr.resetForTests();
   const app = new App();
+  fakeServer({ body: JSON.stringify({ code: 0, data: {} }) });
   await app.sdkStarted;
   await app.waitCacheRegistered;
   await app.configLoaded;
@@ -46,13 +54,14 @@ describe("the server environment at start", () => {
     ["3 without a custom host", 3, undefined, "official", BuildSettings.officialApiHost],
     ["3 with a host that is no address", 3, "custom.example", "official", BuildSettings.officialApiHost],
     ["3 with a host of another scheme", 3, "ftp://custom.example", "official", BuildSettings.officialApiHost],
-  ])("with %s stored is %s", async (_case, code, customHost, name, host) => {
+  ])("with %s stored", async (_case, code, customHost, name, host) => {
     if (code !== undefined) await store.setInt("runtimeEnv", code);
     if (customHost !== undefined) await store.setString("customRuntimeEnv", customHost);
     await startApp();
     expect(GlobalAppEnv.envName).toBe(name);
     expect(GlobalAppEnv.host).toBe(host);
-    expect(GlobalUrl.baseUrl).toBe(host + "/");
+    expect(new GlobalUrl().baseUrl()).toBe(host + "/");
+    expect(HttpClient.network.axios.defaults.baseURL).toBe(host + "/");
   });
 
   it("re-applies the environment in force when no code is given", async () => {

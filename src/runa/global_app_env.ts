@@ -1,5 +1,7 @@
 import { BuildSettings } from "../app_const/build_settings";
 import { DependContainer } from "../dependency_container/depend_container";
+import { HttpClient } from "../http_request/http_client";
+import { BaseUrlPrecessor, TimeoutPrecessor } from "../http_request/precessors";
 import { Logcat } from "../logcat/logcat";
 import { KVCacheService } from "../service_interface/kv_cache_service";
 
@@ -22,7 +24,10 @@ export class GlobalAppEnv {
   static host: string = BuildSettings.officialApiHost;
   private static readonly log = new Logcat("GlobalAppEnv");
 
-  /** Applies the environment of `code` (the one in force when none is given); unknown codes change nothing. */
+  /**
+   * Applies the environment of `code` (the one in force when none is given; unknown codes change
+   * nothing) and points every later request at it.
+   */
   static async changeEnv(code?: number | null): Promise<void> {
     switch (code ?? ENV_CODES[GlobalAppEnv.envName]) {
       case ENV_CODES.official:
@@ -39,6 +44,7 @@ export class GlobalAppEnv {
         break;
       }
     }
+    HttpClient.network.setBaseUrl(new GlobalUrl().baseUrl());
   }
 
   private static apply(name: EnvName, host: string): void {
@@ -48,8 +54,11 @@ export class GlobalAppEnv {
 }
 
 /** The base URL of every request: the environment's host followed by "/". */
-export class GlobalUrl {
-  static get baseUrl(): string {
+export class GlobalUrl extends BaseUrlPrecessor {
+  baseUrl(): string {
     return `${GlobalAppEnv.host}/`;
   }
 }
+
+/** The pipeline's time-out provider; the client reads the time-outs start-up installs, not this. */
+export class GlobalTimeout extends TimeoutPrecessor {}
