@@ -22,4 +22,6 @@ export const BuildSettings = {
   packageName: setting("VITE_PACKAGE_NAME", "app.lumbra"),
   /** The version name the browser build reports; the native shell reports its own. */
   appVersion: setting("VITE_APP_VERSION", "0.1.0"),
+  /** A file download that receives nothing for this long (milliseconds) fails. */
+  downloadIdleTimeoutMs: Number(setting("VITE_DOWNLOAD_IDLE_TIMEOUT_MS", "60000")),
 } as const;
