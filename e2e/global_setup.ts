@@ -14,10 +14,14 @@ declare module "vitest" {
 const root = fileURLToPath(new URL("..", import.meta.url));
 const outDir = resolve(root, ".cache/e2e-dist");
 
-/** The app, and the lab page through which tests drive navigation and dialogs (served at /e2e/lab/). */
+/**
+ * The app, and the lab pages through which tests drive parts of it on their own (served under
+ * /e2e/lab/): navigation and dialogs, and a page nesting a list in a collapsible page.
+ */
 export const appPages = {
   main: resolve(root, "index.html"),
   lab: resolve(root, "e2e/lab/index.html"),
+  nestedScrollLab: resolve(root, "e2e/lab/nested_scroll.html"),
 };
 
 // Vitest runs with NODE_ENV=test, under which Vite would bundle React's development build; the

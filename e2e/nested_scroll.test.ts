@@ -1,55 +1,13 @@
-import { resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
-import type { Browser, CDPSession, Page } from "playwright-core";
-import { build, type Rolldown } from "vite";
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { launchBrowser, PHONE_CONTEXT } from "./harness";
+import type { CDPSession, Page } from "playwright-core";
+import { afterAll, expect, it } from "vitest";
+import { closeBrowser, openApp, type AppSession } from "./harness";
 
-const root = fileURLToPath(new URL("..", import.meta.url));
-let browser: Browser;
-let fixtureScript: string;
+afterAll(closeBrowser);
 
-/** Bundles the fixture page on its own (it is not part of the app), as a production build like the app's. */
-async function bundleFixture(): Promise<string> {
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  let output: Rolldown.RolldownOutput;
-  try {
-    output = (await build({
-      root,
-      configFile: false,
-      logLevel: "warn",
-      plugins: [react()],
-      build: {
-        write: false,
-        rolldownOptions: { input: resolve(root, "e2e/fixtures/nested_scroll_page.tsx") },
-      },
-    })) as Rolldown.RolldownOutput;
-  } finally {
-    if (nodeEnv === undefined) delete process.env.NODE_ENV;
-    else process.env.NODE_ENV = nodeEnv;
-  }
-  const entry = output.output.find((chunk) => chunk.type === "chunk" && chunk.isEntry);
-  if (!entry || entry.type !== "chunk") throw new Error("The fixture bundle has no entry chunk");
-  return entry.code;
-}
-
-beforeAll(async () => {
-  [fixtureScript, browser] = await Promise.all([bundleFixture(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function openFixture(): Promise<{ page: Page; touch: CDPSession }> {
-  const context = await browser.newContext(PHONE_CONTEXT);
-  const page = await context.newPage();
-  await page.setContent('<!doctype html><html><body style="margin:0"><div id="root"></div></body></html>');
-  await page.addScriptTag({ content: fixtureScript, type: "module" });
-  await page.getByTestId("list").waitFor();
-  return { page, touch: await context.newCDPSession(page) };
+async function openLab(): Promise<{ app: AppSession; touch: CDPSession }> {
+  const app = await openApp("/e2e/lab/nested_scroll.html");
+  await app.page.getByTestId("list").waitFor();
+  return { app, touch: await app.context.newCDPSession(app.page) };
 }
 
 /** A real touch drag: `steps` moves of `dy` each, `stepMs` apart, then a rest of `restMs` before lifting. */
@@ -78,7 +36,8 @@ const offsets = (page: Page) =>
   });
 
 it("scrolls a page and the list in it as one under touch, with the hand-over rules", async () => {
-  const { page, touch } = await openFixture();
+  const { app, touch } = await openLab();
+  const page = app.page;
   try {
     // Slow drags released at rest: no fling, so the offsets follow the finger.
     // A drag on the header moves only the page.
@@ -100,7 +59,8 @@ it("scrolls a page and the list in it as one under touch, with the hand-over rul
     await expect.poll(() => offsets(page).then(([, child]) => child)).toBeGreaterThan(300);
     await swipe(touch, 200, 100, 110, 6, 8, 0);
     await expect.poll(() => offsets(page), { timeout: 10_000 }).toEqual([0, 0]);
+    expect(app.consoleErrors).toEqual([]);
   } finally {
-    await page.context().close();
+    await app.close();
   }
 });
