@@ -33,3 +33,4 @@ export {
   type ModelClass,
   type ModelMembers,
 } from "./server_model";
+export { SocketChannel, WebSocketWrapper, type SocketDataHandler } from "./web_socket_wrapper";
