@@ -29,3 +29,8 @@ export function apiPathMatches(pattern: string, request: ApiLocation): boolean {
   if (scoped) return scoped.env === request.env && scoped.path === request.path;
   return "/" + pathSegments(cleaned).join("/") === request.path;
 }
+
+/** The URL prefix of an env's API: "api" or "beta-api". */
+export function apiPrefixOf(env: ApiEnv): string {
+  return Object.keys(PREFIXES).find((prefix) => PREFIXES[prefix] === env) ?? "api";
+}

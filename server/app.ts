@@ -1,15 +1,18 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import type { Duplex } from "node:stream";
 import { setTimeout as sleep } from "node:timers/promises";
+import { WebSocketServer } from "ws";
 import { splitApiPath, type ApiLocation } from "./api_paths";
 import type { CannedAnswer } from "./canned_answers";
-import type { ApiContext, RequestContext } from "./context";
+import type { ApiContext, RequestContext, SocketAnswer, SocketContext } from "./context";
 import { handleCors } from "./cors";
 import { fail } from "./envelope";
 import { createMediaFiles, isMediaPath } from "./media_files";
+import { isObjectStorePath, serveObjectStore, serveStoredObject } from "./object_store";
 import { loggedBody, parseBody, readBody, type ParsedBody } from "./request_body";
 import { HttpReply, reply, Router } from "./router";
-import { routeModules } from "./routes";
+import { routeModules, socketModules } from "./routes";
 import { ServerState } from "./state";
 import { createStaticFiles } from "./static_files";
 import { createTestControlRouter } from "./test_control";
@@ -61,6 +64,9 @@ export async function createLumbraServer(options: LumbraServerOptions = {}): Pro
   const state = new ServerState();
   const apiRouter = new Router<ApiContext>();
   routeModules.forEach((register) => register(apiRouter));
+  const socketRouter = new Router<SocketContext>();
+  socketModules.forEach((register) => register(socketRouter));
+  const webSockets = new WebSocketServer({ noServer: true });
   const testControlRouter = createTestControlRouter();
   const serveStatic = staticDir ? createStaticFiles(staticDir) : null;
   const serveMedia = createMediaFiles();
@@ -144,8 +150,13 @@ export async function createLumbraServer(options: LumbraServerOptions = {}): Pro
       log(`${req.method} ${url.pathname} ${status} ${Date.now() - startedAt}ms`);
     } else if (url.pathname === TEST_CONTROL_PREFIX || url.pathname.startsWith(TEST_CONTROL_PREFIX + "/")) {
       send(res, await answerTestControl(req, url.pathname.slice(TEST_CONTROL_PREFIX.length) || "/", query));
+    } else if (isObjectStorePath(url.pathname)) {
+      await serveObjectStore(state.objectStore, req, res, url.pathname);
     } else if (isMediaPath(url.pathname) && (req.method === "GET" || req.method === "HEAD")) {
-      await serveMedia(req, res, url.pathname);
+      // Uploaded objects are read from the same content-delivery path as the fixture media.
+      if (!serveStoredObject(state.objectStore, res, url.pathname, req.method)) {
+        await serveMedia(req, res, url.pathname);
+      }
     } else if (serveStatic && (req.method === "GET" || req.method === "HEAD")) {
       await serveStatic(req, res, url.pathname);
     } else {
@@ -160,6 +171,30 @@ export async function createLumbraServer(options: LumbraServerOptions = {}): Pro
       else res.destroy();
     });
   });
+  /** Upgrades under the API prefixes go to the socket routes; anything else is refused. */
+  function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const url = new URL(`http://localhost${req.url ?? "/"}`);
+    const api = splitApiPath(url.pathname);
+    const found = api ? socketRouter.match("GET", api.path) : null;
+    const answer: SocketAnswer =
+      api && found?.kind === "found"
+        ? (found.handler({
+            path: api.path,
+            query: Object.fromEntries(url.searchParams),
+            headers: req.headers,
+            env: api.env,
+            state,
+            params: found.params,
+          }) as SocketAnswer)
+        : 404;
+    if (typeof answer === "number") {
+      socket.end(`HTTP/1.1 ${answer} Refused\r\nConnection: close\r\n\r\n`);
+      return;
+    }
+    webSockets.handleUpgrade(req, socket, head, answer);
+  }
+  server.on("upgrade", upgrade);
+
   await new Promise<void>((resolveListen, rejectListen) => {
     server.once("error", rejectListen);
     server.listen(port, host, () => {
@@ -174,6 +209,8 @@ export async function createLumbraServer(options: LumbraServerOptions = {}): Pro
     state,
     close: () =>
       new Promise<void>((resolveClose, rejectClose) => {
+        webSockets.clients.forEach((client) => client.terminate());
+        webSockets.close();
         server.close((error) => (error ? rejectClose(error) : resolveClose()));
         server.closeAllConnections();
       }),

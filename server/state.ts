@@ -1,7 +1,10 @@
 import { readFileSync } from "node:fs";
 import { AccountStore } from "./accounts";
 import { CannedAnswers } from "./canned_answers";
+import { ContentReviews } from "./content_reviews";
 import { Favorites } from "./favorites";
+import { ObjectStore } from "./object_store";
+import { RenderTasks } from "./render_tasks";
 import { RequestLog } from "./request_log";
 import { TemplateCatalogue } from "./template_catalogue";
 
@@ -39,4 +42,10 @@ export class ServerState {
   readonly favorites = new Favorites();
   /** How often each template was reported as viewed. */
   readonly templateViews = new Map<string, number>();
+  /** Uploaded objects and the storage credentials handed out for them. */
+  readonly objectStore = new ObjectStore();
+  /** Render tasks and the works they make. */
+  readonly renderTasks = new RenderTasks();
+  /** Photo content reviews of uploaded objects. */
+  readonly contentReviews = new ContentReviews();
 }

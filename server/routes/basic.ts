@@ -26,14 +26,22 @@ export function registerBasicRoutes(router: ApiRouter): void {
   router.post("/tokens/oss/upload", (ctx) => {
     const { region } = objectBody(ctx.body);
     if (!Number.isInteger(region)) return fail(400, "region must be an integer");
-    return ok({
+    const upload = {
       region: "oss-local",
       bucket: "lumbra-uploads",
       expiration: CREDENTIAL_LIFETIME_S,
       keyPrefix: "uploads/",
       credentials: temporaryCredentials(),
       cdn: `${serverHost(ctx)}/cdn`,
+    };
+    ctx.state.objectStore.grant({
+      accessKeyId: upload.credentials.AccessKeyId,
+      securityToken: upload.credentials.SecurityToken,
+      bucket: upload.bucket,
+      keyPrefix: upload.keyPrefix,
+      expiresAt: Date.now() + CREDENTIAL_LIFETIME_S * 1000,
     });
+    return ok(upload);
   });
 
   router.post("/tokens/alilog/report", (ctx) =>

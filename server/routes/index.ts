@@ -1,12 +1,15 @@
-import type { RouteModule } from "../context";
+import type { RouteModule, SocketModule } from "../context";
 import { registerAdRoutes } from "./ads";
 import { registerBasicRoutes } from "./basic";
 import { registerDistributorRoutes } from "./distributor";
 import { registerEnvelopeTestRoutes } from "./envelope_test";
 import { registerFavoriteRoutes } from "./favorites";
 import { registerHealthRoutes } from "./health";
+import { registerReviewRoutes } from "./reviews";
+import { registerTaskRoutes, registerTaskSockets } from "./tasks";
 import { registerTopicRoutes } from "./topics";
 import { registerUserRoutes } from "./user";
+import { registerVideoRoutes } from "./videos";
 
 /** Every server area; a new area is a module in this folder, added here. */
 export const routeModules: RouteModule[] = [
@@ -18,4 +21,10 @@ export const routeModules: RouteModule[] = [
   registerTopicRoutes,
   registerFavoriteRoutes,
   registerAdRoutes,
+  registerTaskRoutes,
+  registerVideoRoutes,
+  registerReviewRoutes,
 ];
+
+/** Every server area's web sockets, under the same API prefixes as the routes. */
+export const socketModules: SocketModule[] = [registerTaskSockets];

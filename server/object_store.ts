@@ -1,0 +1,165 @@
+import { createHash } from "node:crypto";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { pathSegments } from "./router";
+
+/** The storage address of an object: "/oss/<bucket>/<key>"; its public read address is "/cdn/<key>". */
+export const OBJECT_STORE_PREFIX = "/oss/";
+
+/** The largest object the store takes: a photo, never a video. */
+const MAX_OBJECT_BYTES = 10 * 1024 * 1024;
+
+/** What a set of temporary credentials allows: writing and reading objects under one prefix of a bucket. */
+export interface StorageGrant {
+  accessKeyId: string;
+  securityToken: string;
+  bucket: string;
+  keyPrefix: string;
+  expiresAt: number;
+}
+
+export interface StoredObject {
+  bytes: Buffer;
+  contentType: string;
+  md5: string;
+}
+
+/**
+ * The stand-in for cloud object storage: objects kept in memory, written with the temporary
+ * credentials that "tokens/oss/upload" hands out. A request proves itself with the security token
+ * (header "x-oss-security-token") and names the access key id of the same grant in its
+ * Authorization header ("OSS <AccessKeyId>:..."); a token that expired, or a key outside the
+ * grant's bucket and prefix, is refused.
+ */
+export class ObjectStore {
+  private readonly grants = new Map<string, StorageGrant>();
+  private readonly objects = new Map<string, StoredObject>();
+
+  grant(grant: StorageGrant): void {
+    this.grants.set(grant.securityToken, grant);
+  }
+
+  /** The object stored under `key`, if any. */
+  object(key: string): StoredObject | undefined {
+    return this.objects.get(key);
+  }
+
+  put(key: string, bytes: Buffer, contentType: string): StoredObject {
+    const stored = { bytes, contentType, md5: createHash("md5").update(bytes).digest("hex") };
+    this.objects.set(key, stored);
+    return stored;
+  }
+
+  /** The object a storage or read address names ("/oss/<bucket>/<key>" or "/cdn/<key>", on any host). */
+  objectAt(address: string): StoredObject | undefined {
+    if (!URL.canParse(address, "http://localhost")) return undefined;
+    const segments = pathSegments(new URL(address, "http://localhost").pathname).map(decodeSegment);
+    if (segments[0] === "oss") return this.object(segments.slice(2).join("/"));
+    if (segments[0] === "cdn") return this.object(segments.slice(1).join("/"));
+    return undefined;
+  }
+
+  /** Why the request may not touch `key` of `bucket`, or null when its credentials allow it. */
+  refusal(headers: IncomingMessage["headers"], bucket: string, key: string, now = Date.now()): string | null {
+    const token = headers["x-oss-security-token"];
+    const grant = typeof token === "string" ? this.grants.get(token) : undefined;
+    if (!grant) return "InvalidSecurityToken";
+    const authorization = headers.authorization;
+    const keyId = typeof authorization === "string" ? /^OSS ([^:\s]+):/.exec(authorization)?.[1] : undefined;
+    if (keyId !== grant.accessKeyId) return "InvalidAccessKeyId";
+    if (now >= grant.expiresAt) return "SecurityTokenExpired";
+    if (
+      bucket !== grant.bucket ||
+      !key.startsWith(grant.keyPrefix) ||
+      key.length === grant.keyPrefix.length
+    ) {
+      return "AccessDenied";
+    }
+    return null;
+  }
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+export function isObjectStorePath(pathname: string): boolean {
+  return pathname.startsWith(OBJECT_STORE_PREFIX);
+}
+
+function answer(
+  res: ServerResponse,
+  status: number,
+  code: string | null,
+  headers: Record<string, string> = {},
+) {
+  const body = code === null ? "" : `<Error><Code>${code}</Code></Error>`;
+  res.writeHead(status, {
+    "Content-Type": "application/xml",
+    "Content-Length": Buffer.byteLength(body),
+    ...headers,
+  });
+  res.end(body);
+}
+
+/** Reads a body up to the size limit; null when it is larger. */
+async function readLimited(req: IncomingMessage): Promise<Buffer | null> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_OBJECT_BYTES) return null;
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks);
+}
+
+/** PUT, GET and HEAD of "/oss/<bucket>/<key>", each with the credentials of a grant. */
+export async function serveObjectStore(
+  store: ObjectStore,
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+): Promise<void> {
+  const [, bucket, ...keySegments] = pathSegments(pathname).map(decodeSegment);
+  const key = keySegments.join("/");
+  if (bucket === undefined || key === "") return answer(res, 400, "InvalidObjectName");
+  const refusal = store.refusal(req.headers, bucket, key);
+  if (refusal !== null) return answer(res, 403, refusal);
+  if (req.method === "PUT") {
+    const bytes = await readLimited(req);
+    if (bytes === null) return answer(res, 413, "EntityTooLarge");
+    const stored = store.put(key, bytes, req.headers["content-type"] ?? "application/octet-stream");
+    return answer(res, 200, null, { ETag: `"${stored.md5.toUpperCase()}"` });
+  }
+  if (req.method !== "GET" && req.method !== "HEAD") return answer(res, 405, "MethodNotAllowed");
+  const stored = store.object(key);
+  if (!stored) return answer(res, 404, "NoSuchKey");
+  res.writeHead(200, {
+    "Content-Type": stored.contentType,
+    "Content-Length": stored.bytes.length,
+    ETag: `"${stored.md5.toUpperCase()}"`,
+  });
+  res.end(req.method === "HEAD" ? undefined : stored.bytes);
+}
+
+/** Serves a stored object at its public read address ("/cdn/<key>"); false when none is stored there. */
+export function serveStoredObject(
+  store: ObjectStore,
+  res: ServerResponse,
+  pathname: string,
+  method: string,
+): boolean {
+  const stored = store.objectAt(pathname);
+  if (!stored) return false;
+  res.writeHead(200, {
+    "Content-Type": stored.contentType,
+    "Content-Length": stored.bytes.length,
+    "Cache-Control": "no-cache",
+  });
+  res.end(method === "HEAD" ? undefined : stored.bytes);
+  return true;
+}

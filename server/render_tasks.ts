@@ -1,0 +1,147 @@
+import { randomBytes } from "node:crypto";
+import { MEDIA_URL_PREFIX } from "./media_files";
+
+/** The result every render finishes with: a short video and its cover, from the fixtures. */
+export const RESULT_VIDEO_URL = `${MEDIA_URL_PREFIX}results/result.mp4`;
+export const RESULT_IMAGE_URL = `${MEDIA_URL_PREFIX}results/result.jpg`;
+
+/** Video templates, photo-effect templates, the cartoon effect of one image. */
+export type RenderKind = "video" | "effects" | "cartoon";
+
+export interface RenderTask {
+  taskId: string;
+  videoId: string;
+  userId: string;
+  kind: RenderKind;
+  topicId: string;
+  createdAt: number;
+  durationMs: number;
+  cancelled: boolean;
+}
+
+/** One work of a user, in the keys of the app's `VideosV2Model`. */
+export interface Work {
+  videoId: string;
+  taskId: string;
+  userId: string;
+  userName: string;
+  topicId: string;
+  title: string;
+  createdAt: number;
+  /** A picture work has no video. */
+  isPicture: boolean;
+  shareTitle: string;
+  shareText: string;
+  douyinTopic: string;
+}
+
+export type RenderProgress =
+  { state: "rendering"; percent: number } | { state: "finished" } | { state: "cancelled" };
+
+function newId(): string {
+  return randomBytes(12).toString("hex");
+}
+
+/**
+ * The render tasks and the works they make. A render takes `renderDurationMs` from its creation
+ * and then finishes with the fixture result; nothing runs in the background, each look at a task
+ * works out where it stands from the clock.
+ */
+export class RenderTasks {
+  /** How long each new render takes. */
+  renderDurationMs = 6000;
+  private readonly tasks = new Map<string, RenderTask>();
+  private readonly works = new Map<string, Work>();
+
+  create(
+    kind: RenderKind,
+    work: Omit<Work, "videoId" | "taskId" | "createdAt">,
+    now = Date.now(),
+  ): { task: RenderTask; work: Work } {
+    const task: RenderTask = {
+      taskId: newId(),
+      videoId: newId(),
+      userId: work.userId,
+      kind,
+      topicId: work.topicId,
+      createdAt: now,
+      durationMs: this.renderDurationMs,
+      cancelled: false,
+    };
+    const made: Work = { ...work, videoId: task.videoId, taskId: task.taskId, createdAt: now };
+    this.tasks.set(task.taskId, task);
+    this.works.set(made.videoId, made);
+    return { task, work: made };
+  }
+
+  /** The task, when it is the user's own. */
+  task(taskId: string, userId: string): RenderTask | undefined {
+    const task = this.tasks.get(taskId);
+    return task?.userId === userId ? task : undefined;
+  }
+
+  /** Any task by id, whoever made it: the progress feed is named by an unguessable task id. */
+  taskById(taskId: string): RenderTask | undefined {
+    return this.tasks.get(taskId);
+  }
+
+  progress(task: RenderTask, now = Date.now()): RenderProgress {
+    if (task.cancelled) return { state: "cancelled" };
+    const elapsed = now - task.createdAt;
+    if (elapsed >= task.durationMs) return { state: "finished" };
+    return { state: "rendering", percent: Math.floor((elapsed / task.durationMs) * 100) };
+  }
+
+  /** Cancels a render that has not finished; its work goes with it. */
+  cancel(task: RenderTask, now = Date.now()): void {
+    if (this.progress(task, now).state !== "rendering") return;
+    task.cancelled = true;
+    this.works.delete(task.videoId);
+  }
+
+  work(videoId: string, userId: string): Work | undefined {
+    const work = this.works.get(videoId);
+    return work?.userId === userId ? work : undefined;
+  }
+
+  /** The user's works, newest first. */
+  worksOf(userId: string): Work[] {
+    return [...this.works.values()]
+      .filter((work) => work.userId === userId)
+      .sort((a, b) => b.createdAt - a.createdAt);
+  }
+
+  deleteWork(work: Work): void {
+    this.works.delete(work.videoId);
+  }
+
+  /** The work as the app reads it (`VideosV2Model`): finished works carry the result's addresses. */
+  toWorkModel(work: Work, now = Date.now()) {
+    const task = this.tasks.get(work.taskId);
+    const finished = task !== undefined && this.progress(task, now).state === "finished";
+    return {
+      cfsInvalid: 0,
+      distributorNo: 200006,
+      userId: work.userId,
+      height: 640,
+      duration: work.isPicture ? 0 : 2,
+      createdAt: work.createdAt,
+      title: work.title,
+      taskStatus: finished ? 1 : 0,
+      width: 360,
+      topicId: work.topicId,
+      videoId: work.videoId,
+      taskId: work.taskId,
+      shareText: work.shareText,
+      userName: work.userName,
+      shareTitle: work.shareTitle,
+      videoUrl: finished && !work.isPicture ? RESULT_VIDEO_URL : "",
+      imageUrl: finished ? RESULT_IMAGE_URL : "",
+      shareUrl: "",
+      thumbUrl: RESULT_IMAGE_URL,
+      douyinTopic: work.douyinTopic,
+      topicAttributes: "",
+      effectsList: [],
+    };
+  }
+}

@@ -1,0 +1,269 @@
+// @vitest-environment node
+import { readFileSync } from "node:fs";
+import { WebSocket } from "ws";
+import { createLumbraServer, type LumbraServer } from "../app";
+
+let server: LumbraServer;
+let token: string;
+
+beforeAll(async () => {
+  server = await createLumbraServer({ port: 0, quiet: true });
+  const { user } = server.state.accounts.findOrCreate("guest", "maker", "Maker");
+  token = server.state.accounts.openSession(user);
+});
+afterAll(() => server.close());
+
+interface Envelope {
+  code: number;
+  message: string;
+  data: Record<string, unknown> | null;
+}
+
+async function api(method: string, path: string, body?: unknown, bearer: string | null = token) {
+  const res = await fetch(`${server.url}/api${path}`, {
+    method,
+    headers: {
+      "Content-Type": "application/json",
+      ...(bearer === null ? {} : { Authorization: `Bearer ${bearer}` }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as Envelope;
+}
+
+interface Upload {
+  bucket: string;
+  keyPrefix: string;
+  credentials: { AccessKeyId: string; SecurityToken: string };
+}
+
+async function credentials(): Promise<Upload> {
+  return (await api("POST", "/tokens/oss/upload", { region: 3 }, null)).data as unknown as Upload;
+}
+
+function put(path: string, bytes: Uint8Array, headers: Record<string, string>) {
+  return fetch(`${server.url}${path}`, { method: "PUT", headers, body: bytes });
+}
+
+const signed = (upload: Upload) => ({
+  "x-oss-security-token": upload.credentials.SecurityToken,
+  Authorization: `OSS ${upload.credentials.AccessKeyId}:signature`,
+  "Content-Type": "image/jpeg",
+});
+
+const PHOTO = readFileSync(new URL("../fixtures/cdn/templates/10013/face-1.jpg", import.meta.url));
+const REJECTED = readFileSync(new URL("../fixtures/cdn/reviews/rejected.jpg", import.meta.url));
+
+/** Uploads bytes with fresh credentials and answers the object's storage address. */
+async function upload(bytes: Uint8Array, name = "photo.jpg"): Promise<string> {
+  const granted = await credentials();
+  const path = `/oss/${granted.bucket}/${granted.keyPrefix}${name}`;
+  expect((await put(path, bytes, signed(granted))).status).toBe(200);
+  return `${server.url}${path}`;
+}
+
+describe("the object store", () => {
+  it("takes an object with its credentials and serves it on the content-delivery path", async () => {
+    const granted = await credentials();
+    const key = `${granted.keyPrefix}a.jpg`;
+    expect((await put(`/oss/${granted.bucket}/${key}`, PHOTO, signed(granted))).status).toBe(200);
+    const read = await fetch(`${server.url}/cdn/${key}`);
+    expect(read.headers.get("content-type")).toBe("image/jpeg");
+    expect(Buffer.from(await read.arrayBuffer()).equals(PHOTO)).toBe(true);
+    const head = await fetch(`${server.url}/oss/${granted.bucket}/${key}`, {
+      method: "HEAD",
+      headers: signed(granted),
+    });
+    expect(head.headers.get("content-length")).toBe(String(PHOTO.length));
+  });
+
+  it.each([
+    [
+      "no security token",
+      (u: Upload) => ({ ...signed(u), "x-oss-security-token": "" }),
+      "",
+      "InvalidSecurityToken",
+    ],
+    [
+      "another key id",
+      (u: Upload) => ({ ...signed(u), Authorization: "OSS LTAIother:s" }),
+      "",
+      "InvalidAccessKeyId",
+    ],
+    ["a key outside the prefix", signed, "other/", "AccessDenied"],
+  ])("refuses a write with %s", async (_case, headers, prefix, code) => {
+    const granted = await credentials();
+    const key = `${prefix || granted.keyPrefix}b.jpg`;
+    const res = await put(`/oss/${granted.bucket}/${key}`, PHOTO, headers(granted));
+    expect(res.status).toBe(403);
+    expect(await res.text()).toContain(code);
+    expect((await fetch(`${server.url}/cdn/${key}`)).status).toBe(404);
+  });
+
+  it("refuses expired credentials", async () => {
+    const granted = await credentials();
+    vi.spyOn(Date, "now").mockReturnValue(Date.now() + 3600_000);
+    const res = await put(`/oss/${granted.bucket}/${granted.keyPrefix}c.jpg`, PHOTO, signed(granted));
+    expect(await res.text()).toContain("SecurityTokenExpired");
+  });
+});
+
+/** Moves the server's clock past the end of every render started so far. */
+function renderFinished(): void {
+  const later = Date.now() + 1000;
+  vi.spyOn(Date, "now").mockReturnValue(later);
+}
+
+describe("render tasks", () => {
+  beforeEach(() => (server.state.renderTasks.renderDurationMs = 400));
+
+  it("creates a video task that renders, finishes with the sample result and lists the work", async () => {
+    const created = await api("POST", "/tasks/create", {
+      topicId: "10013",
+      data: { faces: [] },
+      addWaterMaker: 1,
+    });
+    expect(created).toMatchObject({ code: 0, data: { estimateTime: 1 } });
+    const { taskId, videoId, progressUrl } = created.data as Record<string, string>;
+    expect(progressUrl).toBe(`ws://${new URL(server.url).host}/api/tasks/progress/${taskId}`);
+    expect((await api("GET", `/tasks/${taskId}`)).data).toMatchObject({ status: 0, videoId, videoUrl: "" });
+    renderFinished();
+    expect((await api("GET", `/tasks/${taskId}`)).data).toEqual({
+      empty__: 0,
+      status: 1,
+      videoUrl: "/cdn/results/result.mp4",
+      videoId,
+      imageUrl: "/cdn/results/result.jpg",
+    });
+    const works = (await api("GET", "/v2/videos?page=1&pagesize=20")).data!.list as Array<
+      Record<string, unknown>
+    >;
+    expect(works[0]).toMatchObject({ videoId, taskId, taskStatus: 1, topicId: "10013" });
+    expect((await fetch(`${server.url}/cdn/results/result.mp4`)).headers.get("content-type")).toBe(
+      "video/mp4",
+    );
+  });
+
+  it.each([
+    ["a watermark flag given as a boolean", { topicId: "10013", data: {}, addWaterMaker: true }, 400],
+    ["no render data", { topicId: "10013", addWaterMaker: 0 }, 400],
+    ["a template that is not offered", { topicId: "nope", data: {}, addWaterMaker: 0 }, 3000],
+  ])("refuses a video task with %s", async (_case, body, code) => {
+    expect((await api("POST", "/tasks/create", body)).code).toBe(code);
+  });
+
+  it("needs a logged-in user, and shows no one else's task", async () => {
+    expect(
+      (await api("POST", "/tasks/create", { topicId: "10013", data: {}, addWaterMaker: 0 }, null)).code,
+    ).toBe(1000);
+    const { taskId } = (await api("POST", "/tasks/create", { topicId: "10013", data: {}, addWaterMaker: 0 }))
+      .data!;
+    const { user } = server.state.accounts.findOrCreate("guest", "someone-else", "Else");
+    const other = server.state.accounts.openSession(user);
+    expect((await api("GET", `/tasks/${String(taskId)}`, undefined, other)).code).toBe(404);
+  });
+
+  it("cancels a running task, which then counts as failed and leaves no work", async () => {
+    const { taskId, videoId } = (
+      await api("POST", "/tasks/create", { topicId: "10001", data: {}, addWaterMaker: 0 })
+    ).data as Record<string, string>;
+    expect((await api("POST", `/tasks/${taskId}`, {})).data).toMatchObject({ status: 2 });
+    expect((await api("GET", `/videos/${videoId}`)).code).toBe(404);
+  });
+
+  it("follows photo-effect and single-image tasks with their own status codes", async () => {
+    const effects = (
+      await api("POST", "/tasks/create/effects", {
+        topicId: "10019",
+        data: {},
+        timeZoneOffset: "8:00:00.000000",
+      })
+    ).data as Record<string, string>;
+    expect((await api("GET", `/tasks/create/effects/${effects.taskId}`)).data).toMatchObject({ status: 0 });
+    const imageUrl = await upload(PHOTO, "cartoon.jpg");
+    const cartoon = (await api("POST", "/tasks/effect/cartoon", { imageUrl })).data as Record<string, string>;
+    expect(cartoon).toMatchObject({ status: 0, progressUrl: "" });
+    expect((await api("POST", `/tasks/${cartoon.taskId}`, {})).data).toMatchObject({ status: 2 });
+    expect((await api("GET", `/tasks/effect/cartoon?taskId=${cartoon.taskId}`)).data).toMatchObject({
+      status: -1,
+    });
+    renderFinished();
+    expect((await api("GET", `/tasks/create/effects/${effects.taskId}`)).data).toMatchObject({
+      status: 1,
+      imageUrl: "/cdn/results/result.jpg",
+      videoId: effects.videoId,
+    });
+    expect(
+      (await api("POST", "/tasks/effect/cartoon", { imageUrl: `${server.url}/cdn/none.jpg` })).code,
+    ).toBe(400);
+  });
+
+  it("sends rising percentages over the progress socket, then 100 and the end of the feed", async () => {
+    const { progressUrl } = (
+      await api("POST", "/tasks/create", { topicId: "10013", data: {}, addWaterMaker: 0 })
+    ).data as Record<string, string>;
+    const socket = new WebSocket(progressUrl);
+    const frames: string[] = [];
+    socket.on("message", (data) => frames.push(String(data)));
+    await new Promise((resolve) => socket.on("close", resolve));
+    const percents = frames.map(Number);
+    expect(percents.every(Number.isInteger)).toBe(true);
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
+    expect(percents.at(-1)).toBe(100);
+    expect(percents.length).toBeGreaterThan(1);
+  });
+
+  it("refuses a progress socket for an unknown task", async () => {
+    const socket = new WebSocket(`${server.url.replace("http", "ws")}/api/tasks/progress/unknown`);
+    const status = await new Promise((resolve) =>
+      socket.on("unexpected-response", (_req, res) => resolve(res.statusCode)),
+    );
+    expect(status).toBe(404);
+  });
+});
+
+describe("works", () => {
+  it("reads and deletes one of the user's works", async () => {
+    const { videoId } = (await api("POST", "/tasks/create", { topicId: "10002", data: {}, addWaterMaker: 0 }))
+      .data as Record<string, string>;
+    expect((await api("GET", `/videos/${videoId}`)).data).toMatchObject({
+      videoId,
+      taskStatus: 0,
+      cfsInvalid: 0,
+    });
+    expect((await api("POST", `/videos/${videoId}`, {})).data).toMatchObject({ videoId });
+    expect((await api("GET", `/videos/${videoId}`)).code).toBe(404);
+  });
+});
+
+describe("photo content reviews", () => {
+  async function review(fileKey: string) {
+    const started = await api("POST", "/v2/reviews", {
+      tasks: [{ reviewId: null, imageKeys: [{ fileKey, fileMd5: "x" }], text: null, scene: null }],
+    });
+    const [task] = started.data!.tasks as Array<{ taskId: string; status: string }>;
+    const result = await api("POST", "/v2/reviews/result", { taskIds: [task.taskId] });
+    return { started: started.data, result: result.data };
+  }
+
+  it("answers a running review with a delay, then passes an ordinary photo", async () => {
+    const { started, result } = await review(await upload(PHOTO, "pass.jpg"));
+    expect(started).toMatchObject({ tasks: [{ status: "processing" }], delay: 300 });
+    expect(result).toMatchObject({ tasks: [{ status: "finished", reviewResult: "PASS" }] });
+  });
+
+  it("rejects a photo with the content of the rejected fixture, whatever its name", async () => {
+    const { result } = await review(await upload(REJECTED, "holiday.jpg"));
+    expect(result).toMatchObject({
+      tasks: [{ status: "finished", reviewResult: "REJECT", rejectMessage: "cfs_review_rejected" }],
+    });
+  });
+
+  it("refuses a review of an address that holds no uploaded object", async () => {
+    expect(
+      (await api("POST", "/v2/reviews", { tasks: [{ imageKeys: [{ fileKey: "http://x/oss/b/none.jpg" }] }] }))
+        .code,
+    ).toBe(400);
+    expect((await api("POST", "/v2/reviews/result", { taskIds: ["unknown"] })).code).toBe(400);
+  });
+});

@@ -1,0 +1,206 @@
+import { withUser, type ServerUser } from "../accounts";
+import { apiPrefixOf } from "../api_paths";
+import { filledText, objectBody } from "../body_fields";
+import type { ApiContext, ApiRouter, SocketAnswer, SocketRouter } from "../context";
+import { fail, ok } from "../envelope";
+import { RESULT_IMAGE_URL, RESULT_VIDEO_URL, type RenderKind, type RenderTask } from "../render_tasks";
+import type { TemplateRecord } from "../template_catalogue";
+import { badParameter, notOffered } from "./template_failures";
+
+/** Envelope code of a task or work that does not exist for this user. */
+export const NOT_FOUND = 404;
+/** How often the progress feed sends the percentage. */
+const PROGRESS_INTERVAL_MS = 500;
+
+const noSuch = (what: string) => fail(NOT_FOUND, `No such ${what}`);
+
+/** The feed's address: the page's own origin, the request's API prefix, then the task. */
+function progressUrl(ctx: ApiContext, taskId: string): string {
+  const scheme = ctx.headers["x-forwarded-proto"] === "https" ? "wss" : "ws";
+  const host = ctx.headers.host ?? "127.0.0.1";
+  return `${scheme}://${host}/${apiPrefixOf(ctx.env)}/tasks/progress/${encodeURIComponent(taskId)}`;
+}
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+function startRender(ctx: ApiContext, user: ServerUser, kind: RenderKind, template: TemplateRecord | null) {
+  return ctx.state.renderTasks.create(kind, {
+    userId: user.id,
+    userName: user.name,
+    topicId: template?.id ?? "",
+    title: text(template?.name),
+    isPicture: kind === "cartoon" || text(template?.photoType) !== "",
+    shareTitle: text(template?.shareTitle),
+    shareText: text(template?.shareText),
+    douyinTopic: text(template?.douyinTopic),
+  });
+}
+
+/** `TasksCreateModel`. */
+function creationAnswer(ctx: ApiContext, task: RenderTask) {
+  return {
+    videoId: task.videoId,
+    taskId: task.taskId,
+    progressUrl: progressUrl(ctx, task.taskId),
+    estimateTime: Math.ceil(task.durationMs / 1000),
+  };
+}
+
+/** The template a creation names, or the failure to answer instead. */
+function templateOf(ctx: ApiContext, topicId: unknown) {
+  const id = filledText(topicId);
+  if (id === undefined) return { failure: badParameter("topicId is required") };
+  const template = ctx.state.templates.template(id);
+  return template ? { template } : { failure: notOffered("This template") };
+}
+
+/** Render tasks: creation for each kind of template, polls, cancelling and the progress feed. */
+export function registerTaskRoutes(router: ApiRouter): void {
+  router.post(
+    "/tasks/create",
+    withUser((ctx, user) => {
+      const { topicId, data, addWaterMaker } = objectBody(ctx.body);
+      if (addWaterMaker !== 0 && addWaterMaker !== 1) return badParameter("addWaterMaker must be 0 or 1");
+      if (data === undefined) return badParameter("data is required");
+      const found = templateOf(ctx, topicId);
+      if (found.failure) return found.failure;
+      return ok(creationAnswer(ctx, startRender(ctx, user, "video", found.template).task));
+    }),
+  );
+
+  router.post(
+    "/tasks/create/effects",
+    withUser((ctx, user) => {
+      const { topicId, data, timeZoneOffset } = objectBody(ctx.body);
+      if (typeof timeZoneOffset !== "string") return badParameter("timeZoneOffset must be a text");
+      if (data === undefined) return badParameter("data is required");
+      const found = templateOf(ctx, topicId);
+      if (found.failure) return found.failure;
+      return ok(creationAnswer(ctx, startRender(ctx, user, "effects", found.template).task));
+    }),
+  );
+
+  router.post(
+    "/tasks/create/nowm",
+    withUser((ctx, user) => {
+      const { topicId, videoId } = objectBody(ctx.body);
+      const work = ctx.state.renderTasks.work(text(videoId), user.id);
+      if (!work) return noSuch("work");
+      const found = templateOf(ctx, topicId);
+      if (found.failure) return found.failure;
+      return ok(creationAnswer(ctx, startRender(ctx, user, "video", found.template).task));
+    }),
+  );
+
+  router.post(
+    "/tasks/effect/cartoon",
+    withUser((ctx, user) => {
+      const imageUrl = filledText(objectBody(ctx.body).imageUrl);
+      if (imageUrl === undefined) return badParameter("imageUrl is required");
+      if (!ctx.state.objectStore.objectAt(imageUrl))
+        return badParameter("imageUrl names no uploaded picture");
+      const { task } = startRender(ctx, user, "cartoon", null);
+      return ok({
+        ...cartoonAnswer(ctx, task),
+        progressUrl: "",
+        estimateTime: Math.ceil(task.durationMs / 1000),
+      });
+    }),
+  );
+
+  router.get(
+    "/tasks/effect/cartoon",
+    withUser((ctx, user) => {
+      const task = ctx.state.renderTasks.task(text(ctx.query.taskId), user.id);
+      return task?.kind === "cartoon" ? ok(cartoonAnswer(ctx, task)) : noSuch("task");
+    }),
+  );
+
+  router.get(
+    "/tasks/create/effects/:taskId",
+    withUser((ctx, user) => {
+      const task = ctx.state.renderTasks.task(ctx.params.taskId, user.id);
+      if (task?.kind !== "effects") return noSuch("task");
+      const progress = ctx.state.renderTasks.progress(task);
+      const status = { rendering: 0, finished: 1, cancelled: 2 }[progress.state];
+      const finished = progress.state === "finished";
+      return ok({
+        taskId: task.taskId,
+        status,
+        imageUrl: finished ? RESULT_IMAGE_URL : "",
+        message: "",
+        videoId: task.videoId,
+        videoUrl: "",
+      });
+    }),
+  );
+
+  router.get(
+    "/tasks/:taskId",
+    withUser((ctx, user) => {
+      const task = ctx.state.renderTasks.task(ctx.params.taskId, user.id);
+      return task ? ok(taskState(ctx, task)) : noSuch("task");
+    }),
+  );
+
+  router.post(
+    "/tasks/:taskId",
+    withUser((ctx, user) => {
+      const task = ctx.state.renderTasks.task(ctx.params.taskId, user.id);
+      if (!task) return noSuch("task");
+      ctx.state.renderTasks.cancel(task);
+      return ok(taskState(ctx, task));
+    }),
+  );
+}
+
+/** `TaskStateModel`: 0 while rendering, 1 finished, 2 failed (a cancelled task never finishes). */
+function taskState(ctx: ApiContext, task: RenderTask) {
+  const progress = ctx.state.renderTasks.progress(task);
+  const finished = progress.state === "finished";
+  return {
+    empty__: 0,
+    status: { rendering: 0, finished: 1, cancelled: 2 }[progress.state],
+    videoUrl: finished ? RESULT_VIDEO_URL : "",
+    videoId: task.videoId,
+    imageUrl: finished ? RESULT_IMAGE_URL : "",
+  };
+}
+
+/** `TasksEffectCartoonModel` of a single-image task: 0 rendering, 1 finished with its work, -1 failed. */
+function cartoonAnswer(ctx: ApiContext, task: RenderTask) {
+  const { renderTasks } = ctx.state;
+  const progress = renderTasks.progress(task);
+  const work = renderTasks.work(task.videoId, task.userId);
+  return {
+    taskId: task.taskId,
+    status: { rendering: 0, finished: 1, cancelled: -1 }[progress.state],
+    result: progress.state === "finished" && work ? renderTasks.toWorkModel(work) : null,
+    videoId: task.videoId,
+  };
+}
+
+/**
+ * The progress feed of a render: the percentage as a text frame every half second, "100" once it
+ * has finished, and then the end of the feed.
+ */
+export function registerTaskSockets(router: SocketRouter): void {
+  router.get("/tasks/progress/:taskId", ({ params, state }): SocketAnswer => {
+    const task = state.renderTasks.taskById(params.taskId);
+    if (!task) return 404;
+    return (socket) => {
+      const report = () => {
+        const progress = state.renderTasks.progress(task);
+        if (progress.state === "rendering") return socket.send(String(progress.percent));
+        clearInterval(timer);
+        if (progress.state === "finished") socket.send("100");
+        socket.close(1000);
+      };
+      const timer = setInterval(report, PROGRESS_INTERVAL_MS);
+      socket.on("close", () => clearInterval(timer));
+      report();
+    };
+  });
+}

@@ -1,0 +1,40 @@
+import { withUser } from "../accounts";
+import type { ApiRouter } from "../context";
+import { fail, ok } from "../envelope";
+import { pageOf, queryInteger } from "../paging";
+import { badParameter } from "./template_failures";
+import { NOT_FOUND } from "./tasks";
+
+/** The user's works: the list by page, one work, and deleting one. */
+export function registerVideoRoutes(router: ApiRouter): void {
+  router.get(
+    "/v2/videos",
+    withUser(({ state, query }, user) => {
+      const page = queryInteger(query.page, 1, 1, Number.MAX_SAFE_INTEGER);
+      const pageSize = queryInteger(query.pagesize, 20);
+      if (page === null || pageSize === null)
+        return badParameter("page must be 1 or more and pagesize 1 to 100");
+      const works = pageOf(state.renderTasks.worksOf(user.id), page, pageSize);
+      return ok({ list: works.map((work) => state.renderTasks.toWorkModel(work)) });
+    }),
+  );
+
+  router.get(
+    "/videos/:videoId",
+    withUser(({ state, params }, user) => {
+      const work = state.renderTasks.work(params.videoId, user.id);
+      return work ? ok(state.renderTasks.toWorkModel(work)) : fail(NOT_FOUND, "No such work");
+    }),
+  );
+
+  router.post(
+    "/videos/:videoId",
+    withUser(({ state, params }, user) => {
+      const work = state.renderTasks.work(params.videoId, user.id);
+      if (!work) return fail(NOT_FOUND, "No such work");
+      const deleted = state.renderTasks.toWorkModel(work);
+      state.renderTasks.deleteWork(work);
+      return ok(deleted);
+    }),
+  );
+}
