@@ -41,8 +41,8 @@ async function credentials(): Promise<Upload> {
   return (await api("POST", "/tokens/oss/upload", { region: 3 }, null)).data as unknown as Upload;
 }
 
-function put(path: string, bytes: Uint8Array, headers: Record<string, string>) {
-  return fetch(`${server.url}${path}`, { method: "PUT", headers, body: bytes });
+function put(path: string, bytes: Buffer, headers: Record<string, string>) {
+  return fetch(`${server.url}${path}`, { method: "PUT", headers, body: new Uint8Array(bytes) });
 }
 
 const signed = (upload: Upload) => ({
@@ -55,7 +55,7 @@ const PHOTO = readFileSync(new URL("../fixtures/cdn/templates/10013/face-1.jpg",
 const REJECTED = readFileSync(new URL("../fixtures/cdn/reviews/rejected.jpg", import.meta.url));
 
 /** Uploads bytes with fresh credentials and answers the object's storage address. */
-async function upload(bytes: Uint8Array, name = "photo.jpg"): Promise<string> {
+async function upload(bytes: Buffer, name = "photo.jpg"): Promise<string> {
   const granted = await credentials();
   const path = `/oss/${granted.bucket}/${granted.keyPrefix}${name}`;
   expect((await put(path, bytes, signed(granted))).status).toBe(200);
