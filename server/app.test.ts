@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { createLumbraServer, type LumbraServer } from "./app";
+import { signedHeaders } from "./app_signature";
 
 let server: LumbraServer;
 
@@ -12,8 +13,12 @@ beforeEach(() => {
   server.state.cannedAnswers.clear();
 });
 
-function call(path: string, init?: RequestInit) {
-  return fetch(server.url + path, init);
+/** A request as the app sends it: signed, unless the test gives its own app headers. */
+function call(path: string, init: RequestInit = {}) {
+  return fetch(server.url + path, {
+    ...init,
+    headers: { ...signedHeaders(), ...(init.headers as Record<string, string> | undefined) },
+  });
 }
 
 function postJson(path: string, body: unknown, headers: Record<string, string> = {}) {

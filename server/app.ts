@@ -4,6 +4,7 @@ import type { Duplex } from "node:stream";
 import { setTimeout as sleep } from "node:timers/promises";
 import { WebSocketServer } from "ws";
 import { splitApiPath, type ApiLocation } from "./api_paths";
+import { refuseUnsigned } from "./app_signature";
 import type { CannedAnswer } from "./canned_answers";
 import type { ApiContext, RequestContext, SocketAnswer, SocketContext } from "./context";
 import { handleCors } from "./cors";
@@ -119,6 +120,8 @@ export async function createLumbraServer(options: LumbraServerOptions = {}): Pro
     const parsed = parseBody(rawBody, req.headers["content-type"]);
     const method = req.method ?? "GET";
     state.requests.add({ method, ...location, query, headers: req.headers, body: loggedBody(parsed) });
+    const refusal = refuseUnsigned(location.path, req.headers);
+    if (refusal) return reply(401, fail(401, refusal));
     const canned = state.cannedAnswers.take(location);
     if (canned?.delayMs) await sleep(canned.delayMs, undefined, { ref: false });
     const cannedAnswer = canned && cannedReply(canned);

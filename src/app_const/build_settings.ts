@@ -2,14 +2,24 @@
  * Settings fixed when the app is built (`VITE_*` variables). The defaults are for development: they
  * point at the local server, so a fresh clone runs against it.
  */
-const env = import.meta.env;
+// Outside Vite (the local server imports the development credentials) there is no `env`.
+const env: Record<string, string | undefined> = import.meta.env ?? {};
 
 function setting(name: string, fallback: string): string {
-  const value = env[name] as string | undefined;
+  const value = env[name];
   return value !== undefined && value !== "" ? value : fallback;
 }
 
 const pageOrigin = typeof location !== "undefined" ? location.origin : "http://127.0.0.1:8787";
+
+/**
+ * The app id and signing secret of development builds. The local server checks requests against
+ * them; a release build sets its own through VITE_APP_ID and VITE_APP_SIGN_SECRET.
+ */
+export const developmentAppCredentials = {
+  appId: "lm7084c9f311e06ee5ff8",
+  signSecret: "0e2cd0db57d1b9b1db980da017291de4",
+} as const;
 
 export const BuildSettings = {
   /** Host of the official server environment, without a trailing "/". */
@@ -24,4 +34,8 @@ export const BuildSettings = {
   appVersion: setting("VITE_APP_VERSION", "0.1.0"),
   /** A file download that receives nothing for this long (milliseconds) fails. */
   downloadIdleTimeoutMs: Number(setting("VITE_DOWNLOAD_IDLE_TIMEOUT_MS", "60000")),
+  /** The app id the server operator assigned: "X-APP-ID" of every request. */
+  appId: setting("VITE_APP_ID", developmentAppCredentials.appId),
+  /** The secret the request signature is made with; never logged, shown or recorded. */
+  appSignSecret: setting("VITE_APP_SIGN_SECRET", developmentAppCredentials.signSecret),
 } as const;
