@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
+import { signedHeaders } from "../server/app_signature";
 import { AdAPIProtocol } from "../src/api_service/ad_api_protocol";
 import { HttpApiEntry } from "../src/api_service/http_api_entry";
 import { TopicAPIProtocol } from "../src/api_service/topic_api_protocol";
@@ -18,7 +19,7 @@ import { DependContainer } from "../src/dependency_container/depend_container";
 import type { ErrorCallback, ResponseCallback } from "../src/http_request/http_client";
 import type { HttpCancelToken } from "../src/http_request/http_cancel_token";
 import { HttpDelegate } from "../src/http_request/http_delegate";
-import { startPipeline } from "../src/http_request/pipeline_for_tests";
+import { signRequestsForLocalServer, startPipeline } from "../src/http_request/pipeline_for_tests";
 import { HeaderPrecessor } from "../src/http_request/precessors";
 import { serverUrl } from "./harness";
 
@@ -38,7 +39,7 @@ class BearerHeader extends HeaderPrecessor {
 async function guestToken(): Promise<string> {
   const res = await fetch(`${serverUrl()}/api/login/guest`, {
     method: "POST",
-    headers: { "Content-Type": "application/json" },
+    headers: { ...signedHeaders(), "Content-Type": "application/json" },
     body: JSON.stringify({ account: "fixture-reader", pwd: "fixture-reader" }),
   });
   return ((await res.json()) as { data: { sessionToken: string } }).data.sessionToken;
@@ -46,6 +47,7 @@ async function guestToken(): Promise<string> {
 
 beforeAll(async () => {
   startPipeline(`${serverUrl()}/api/`);
+  signRequestsForLocalServer();
   HttpDelegate.shared.addPrecessor(HeaderPrecessor, new BearerHeader(await guestToken()));
   DependContainer.resetForTests();
   HttpApiEntry.regAllApi();

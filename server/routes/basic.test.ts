@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { createLumbraServer, type LumbraServer } from "../app";
+import { signedHeaders } from "../app_signature";
 
 let server: LumbraServer;
 
@@ -11,7 +12,7 @@ afterAll(() => server.close());
 async function api(method: string, path: string, body?: unknown) {
   const res = await fetch(`${server.url}/api${path}`, {
     method,
-    headers: { "Content-Type": "application/json" },
+    headers: { ...signedHeaders(), "Content-Type": "application/json" },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return (await res.json()) as { code: number; message: string; data: Record<string, unknown> | null };

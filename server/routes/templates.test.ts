@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { existsSync, readFileSync } from "node:fs";
 import { createLumbraServer, type LumbraServer } from "../app";
+import { signedHeaders } from "../app_signature";
 import { MEDIA_URL_PREFIX } from "../media_files";
 
 let server: LumbraServer;
@@ -18,7 +19,7 @@ interface Answer {
 
 async function get(path: string, token?: string): Promise<Answer & { status: number }> {
   const res = await fetch(server.url + "/api/" + path, {
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
+    headers: { ...signedHeaders(), ...(token ? { Authorization: `Bearer ${token}` } : {}) },
   });
   return { status: res.status, ...((await res.json()) as Answer) };
 }
@@ -26,7 +27,11 @@ async function get(path: string, token?: string): Promise<Answer & { status: num
 async function send(method: "POST" | "DELETE", path: string, body: unknown, token?: string): Promise<Answer> {
   const res = await fetch(server.url + "/api/" + path, {
     method,
-    headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      ...signedHeaders(),
+      "Content-Type": "application/json",
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
     body: JSON.stringify(body),
   });
   return (await res.json()) as Answer;

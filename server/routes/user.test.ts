@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { createLumbraServer, type LumbraServer } from "../app";
+import { signedHeaders } from "../app_signature";
 
 let server: LumbraServer;
 let consoleLines: string[];
@@ -17,6 +18,7 @@ async function api(method: string, path: string, body?: unknown, token?: string)
   const res = await fetch(`${server.url}/api${path}`, {
     method,
     headers: {
+      ...signedHeaders(),
       "Content-Type": "application/json",
       ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
     },

@@ -15,7 +15,7 @@ import type { ErrorCallback, ResponseCallback } from "../http_request/http_clien
 import { HttpDelegate } from "../http_request/http_delegate";
 import type { HttpError } from "../http_request/http_error";
 import type { HttpResponse } from "../http_request/http_response";
-import { startPipeline } from "../http_request/pipeline_for_tests";
+import { signRequestsForLocalServer, startPipeline } from "../http_request/pipeline_for_tests";
 import { HeaderPrecessor } from "../http_request/precessors";
 import type { HttpCancelToken } from "../http_request/http_cancel_token";
 import { AdAPIProtocol } from "./ad_api_protocol";
@@ -43,6 +43,7 @@ function apiUserToken(): string {
 beforeAll(async () => {
   server = await createLumbraServer({ port: 0, quiet: true });
   startPipeline(`${server.url}/api/`);
+  signRequestsForLocalServer();
   HttpDelegate.shared.addPrecessor(HeaderPrecessor, new BearerHeader(apiUserToken()));
   DependContainer.resetForTests();
   HttpApiEntry.regAllApi();

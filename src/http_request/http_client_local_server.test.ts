@@ -6,7 +6,7 @@ import { Logcat } from "../logcat/logcat";
 import { HttpDelegate } from "./http_delegate";
 import { EnvelopeType } from "./http_response";
 import { SampleTopicModel } from "./models_for_tests";
-import { send, startPipeline } from "./pipeline_for_tests";
+import { send, signRequestsForLocalServer, startPipeline } from "./pipeline_for_tests";
 import { HeaderPrecessor } from "./precessors";
 
 vi.mock("./model_table", async () => ({ modelTable: (await import("./models_for_tests")).modelsForTests }));
@@ -25,6 +25,7 @@ beforeEach(() => {
   server.state.requests.clear();
   server.state.cannedAnswers.clear();
   startPipeline(`${server.url}/api/`, [], 1000);
+  signRequestsForLocalServer();
 });
 
 function queue(answer: CannedAnswer): void {

@@ -1,4 +1,5 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
+import { signedHeaders } from "../../server/app_signature";
 import { ApiService } from "../api_service/api_service";
 import { HttpClient } from "./http_client";
 import { HttpClientV2 } from "./http_client_v2";
@@ -7,6 +8,7 @@ import type { HttpError } from "./http_error";
 import type { HttpInterceptor } from "./http_interceptor";
 import type { EnvelopeType, HttpResponse } from "./http_response";
 import type { HttpCancelToken } from "./http_cancel_token";
+import { HeaderPrecessor } from "./precessors";
 
 /** The request pipeline as start-up assembles it, on a fresh client and registry. */
 export function startPipeline(baseUrl: string, extra: HttpInterceptor[] = [], timeout = 10000): void {
@@ -20,6 +22,18 @@ export function startPipeline(baseUrl: string, extra: HttpInterceptor[] = [], ti
     contentType: "application/json; charset=utf-8",
   });
   ApiService.setup();
+}
+
+/** Signs every request as the app does, for tests that talk to the local server. */
+export function signRequestsForLocalServer(): void {
+  HttpDelegate.shared.addPrecessor(
+    HeaderPrecessor,
+    new (class SignedRequestHeaders extends HeaderPrecessor {
+      headers() {
+        return signedHeaders();
+      }
+    })(),
+  );
 }
 
 /** One request as the fake server saw it, after every interceptor and the body encoding. */

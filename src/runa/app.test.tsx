@@ -10,7 +10,9 @@ import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
 import { HttpClient } from "../http_request/http_client";
 import { HttpDelegate } from "../http_request/http_delegate";
 import { HttpResponseCheck, HttpResponseParser } from "../http_request/http_response_parser";
-import { ParseDataPrecessor, ResultPrecessor } from "../http_request/precessors";
+import { EnvelopeType } from "../http_request/http_response";
+import { fakeServer, send } from "../http_request/pipeline_for_tests";
+import { HeaderPrecessor, ParseDataPrecessor, ResultPrecessor } from "../http_request/precessors";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { i18n } from "../service_interface/i18n";
 import { PlayerController } from "../module_placeholders/make_pipeline";
@@ -24,6 +26,7 @@ import { TransitionTogetherSlide } from "../ui_base/transition_together_slide";
 import { App } from "./app";
 import { ConfigMgr } from "./config_mgr";
 import { ConfigModel } from "../biz_model/config_model";
+import { GlobalHeader } from "./global_header";
 
 function startApp(): App {
   DependContainer.resetForTests();
@@ -81,6 +84,20 @@ describe("App start-up", () => {
     await app.sdkStarted;
     expect(HttpDelegate.shared.getPrecessors(ParseDataPrecessor)).toEqual([expect.any(HttpResponseParser)]);
     expect(HttpDelegate.shared.getPrecessors(ResultPrecessor)).toEqual([expect.any(HttpResponseCheck)]);
+    expect(HttpDelegate.shared.getPrecessors(HeaderPrecessor)).toEqual([expect.any(GlobalHeader), app]);
+  });
+
+  it("sends the device, app, signature and channel headers with every request", async () => {
+    const app = startApp();
+    await app.sdkStarted;
+    const sent = fakeServer({ body: '{"code": 0, "data": {}}' });
+    await send(EnvelopeType.plain, "distributor/config", "GET").outcome;
+    expect(sent[0].headers).toMatchObject({
+      "Accept-Language": "zh-CN;q=1.0,en-US;q=0.8",
+      "X-APP-ID": BuildSettings.appId,
+      "X-APP-SIGN": expect.stringMatching(/^[0-9a-f]{32},\d+$/),
+      "X-TAG-CHANNEL": "quendalix;200006",
+    });
   });
 
   it.each([

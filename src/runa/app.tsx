@@ -9,8 +9,8 @@ import { DependContainer } from "../dependency_container/depend_container";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
 import { HttpClientV2 } from "../http_request/http_client_v2";
 import { HttpDelegate } from "../http_request/http_delegate";
-import { BaseUrlPrecessor, TimeoutPrecessor } from "../http_request/precessors";
 import type { HttpInterceptor } from "../http_request/http_interceptor";
+import { BaseUrlPrecessor, HeaderPrecessor, TimeoutPrecessor } from "../http_request/precessors";
 import { Logcat } from "../logcat/logcat";
 import { resourceThemeName } from "../app_theme/resource_theme";
 import { TitleBar } from "../custom_widget/title_bar";
@@ -88,13 +88,14 @@ import { FrameworkErrors } from "./framework_errors";
 import { ConfigMgr } from "./config_mgr";
 import { GlobalAppEnv, GlobalTimeout, GlobalUrl } from "./global_app_env";
 import { GlobalAppValue } from "./global_app_value";
+import { GlobalHeader } from "./global_header";
 import type { ProviderFactory } from "./app_providers";
 
 /** The most the video player's cache may hold: 200 MiB. */
 const videoCacheLimit = 209715200;
 
 /** The app object: it starts the services in their order and routes the named pages. */
-export class App extends AppBase implements NavigatorKeyService {
+export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor {
   readonly pageHome = new PageHome();
   private readonly log = new Logcat("App");
   /** Settles when the start-up steps that `initSDK` awaits are done; tests wait on it. */
@@ -165,6 +166,8 @@ export class App extends AppBase implements NavigatorKeyService {
 
   initNormalDI(): void {
     const delegate = HttpDelegate.shared;
+    delegate.addPrecessor(HeaderPrecessor, new GlobalHeader());
+    delegate.addPrecessor(HeaderPrecessor, this);
     delegate.addPrecessor(TimeoutPrecessor, new GlobalTimeout());
     delegate.addPrecessor(BaseUrlPrecessor, new GlobalUrl());
     HttpApiEntry.regAllApi();
@@ -229,6 +232,11 @@ export class App extends AppBase implements NavigatorKeyService {
     if (await kvCache.exists("lastLoginAreaType")) return;
     const domestic = await AccountUtils.checkUserArea();
     await kvCache.setString("lastLoginAreaType", domestic ? "chinaDomestic" : "international");
+  }
+
+  /** The channel-tag header of every request: the product's name and its channel number. */
+  headers(): Record<string, string> {
+    return { "X-TAG-CHANNEL": "quendalix;200006" };
   }
 
   /** Preloads the guide video that a freshly loaded configuration names. */
