@@ -10,7 +10,7 @@ import type { ErrorCallback, ResponseCallback } from "../http_request/http_clien
 import { HttpDelegate } from "../http_request/http_delegate";
 import type { HttpError } from "../http_request/http_error";
 import type { HttpResponse } from "../http_request/http_response";
-import { startPipeline } from "../http_request/pipeline_for_tests";
+import { signRequestsForLocalServer, startPipeline } from "../http_request/pipeline_for_tests";
 import { HeaderPrecessor } from "../http_request/precessors";
 import { BasicAPIProtocol } from "./basic_api_protocol";
 import { HttpApiEntry } from "./http_api_entry";
@@ -36,6 +36,7 @@ function signIn(login: string): void {
 beforeAll(async () => {
   server = await createLumbraServer({ port: 0, quiet: true });
   startPipeline(`${server.url}/api/`);
+  signRequestsForLocalServer();
   HttpDelegate.shared.addPrecessor(HeaderPrecessor, bearer);
   DependContainer.resetForTests();
   HttpApiEntry.regAllApi();

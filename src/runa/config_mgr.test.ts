@@ -9,7 +9,7 @@ import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
 import { HttpDelegate } from "../http_request/http_delegate";
 import type { HttpResponse } from "../http_request/http_response";
 import { decodeJson, encodeJson } from "../http_request/json_codec";
-import { startPipeline } from "../http_request/pipeline_for_tests";
+import { signRequestsForLocalServer, startPipeline } from "../http_request/pipeline_for_tests";
 import { HttpStatePrecessor } from "../http_request/precessors";
 import { KVCacheService, type KVKind, type KVKinds } from "../service_interface/kv_cache_service";
 import { ConfigMgr } from "./config_mgr";
@@ -76,6 +76,7 @@ beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
   server.state.cannedAnswers.clear();
   startPipeline(`${server.url}/api/`);
+  signRequestsForLocalServer();
   globalHandler = new GlobalHandler();
   HttpDelegate.shared.addPrecessor(HttpStatePrecessor, globalHandler);
   DependContainer.resetForTests();

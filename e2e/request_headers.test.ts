@@ -1,0 +1,47 @@
+import { afterAll, expect, it } from "vitest";
+import { developmentAppCredentials } from "../src/app_const/build_settings";
+import { clearServerRequests, closeBrowser, openApp, serverRequests } from "./harness";
+
+afterAll(closeBrowser);
+
+it("sends the app's headers with its requests, and the server accepts their signature", async () => {
+  await clearServerRequests();
+  const app = await openApp("/");
+  try {
+    await expect.poll(async () => (await serverRequests("/distributor/config")).length).toBeGreaterThan(0);
+    const [request] = await serverRequests("/distributor/config");
+    expect(request.headers).toMatchObject({
+      "accept-language": "zh-CN;q=1.0,en-US;q=0.8",
+      // Redacted too, as every name holding "code" is; its value is checked beside the header code.
+      "x-code-version": "[redacted]",
+      "x-client-lang": "zh",
+      "x-client-area": "CN",
+      "x-device-model": "",
+      "x-app-id": developmentAppCredentials.appId,
+      // The request log serves the signature redacted; the answer below shows it was valid.
+      "x-app-sign": "[redacted]",
+      "x-tag-channel": "quendalix;200006",
+    });
+    // The browser build has no client version and, without an advertising id, no device ids.
+    for (const absent of [
+      "x-client-version",
+      "x-device-idfa",
+      "x-device-adid",
+      "x-device-oaid",
+      "x-device-idfv",
+    ]) {
+      expect(request.headers).not.toHaveProperty(absent);
+    }
+
+    const answered = app.page.waitForResponse((response) =>
+      response.url().includes("/api/distributor/config"),
+    );
+    await app.page.reload();
+    const response = await answered;
+    expect(response.status()).toBe(200);
+    expect(await response.json()).toMatchObject({ code: 0 });
+    expect(app.consoleErrors).toEqual([]);
+  } finally {
+    await app.close();
+  }
+});
