@@ -2,6 +2,7 @@
 import { readFileSync } from "node:fs";
 import { WebSocket } from "ws";
 import { createLumbraServer, type LumbraServer } from "../app";
+import { signedHeaders } from "../app_signature";
 
 let server: LumbraServer;
 let token: string;
@@ -23,6 +24,7 @@ async function api(method: string, path: string, body?: unknown, bearer: string 
   const res = await fetch(`${server.url}/api${path}`, {
     method,
     headers: {
+      ...signedHeaders(),
       "Content-Type": "application/json",
       ...(bearer === null ? {} : { Authorization: `Bearer ${bearer}` }),
     },
