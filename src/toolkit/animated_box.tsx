@@ -12,12 +12,19 @@ function useTracks(animation: AnimationController, tracks: readonly AnimationTra
   const [initialTracks] = useState(tracks);
   useLayoutEffect(() => {
     const host = ref.current;
-    const element = child ? host?.firstElementChild : host;
+    const element = child ? firstBox(host) : host;
     if (!(element instanceof HTMLElement)) return;
     const handles = initialTracks.map((track) => animation.attach(element, track));
     return () => handles.forEach((handle) => handle.detach());
   }, [animation, initialTracks, child]);
   return ref;
+}
+
+/** The first element inside `host` that makes a box of its own (passing `display: contents` ones). */
+function firstBox(host: Element | null): Element | null {
+  let element = host?.firstElementChild ?? null;
+  while (element && getComputedStyle(element).display === "contents") element = element.firstElementChild;
+  return element;
 }
 
 /** A box whose look follows `animation` along `tracks`, on the compositor. */

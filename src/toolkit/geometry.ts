@@ -37,3 +37,28 @@ export class Alignment {
     readonly y: number,
   ) {}
 }
+
+/** Space on each side of a box, in logical pixels. */
+export class EdgeInsets {
+  static readonly zero = new EdgeInsets(0, 0, 0, 0);
+
+  constructor(
+    readonly left: number,
+    readonly top: number,
+    readonly right: number,
+    readonly bottom: number,
+  ) {}
+
+  static all(value: number): EdgeInsets {
+    return new EdgeInsets(value, value, value, value);
+  }
+
+  static fromLTRB(left: number, top: number, right: number, bottom: number): EdgeInsets {
+    return new EdgeInsets(left, top, right, bottom);
+  }
+
+  /** The CSS `padding` / `margin` value. */
+  get css(): string {
+    return `${this.top}px ${this.right}px ${this.bottom}px ${this.left}px`;
+  }
+}

@@ -25,7 +25,8 @@ export {
 } from "./animation_controller";
 export { AnimatedBox, AnimatedChild } from "./animated_box";
 export { Align } from "./align";
-export { Alignment, Offset } from "./geometry";
+export { Alignment, EdgeInsets, Offset } from "./geometry";
+export { useKeyboardInset } from "./keyboard_inset";
 export { modalBarrierDismissLabel } from "./localizations";
 export {
   NavigatorState,
@@ -58,3 +59,9 @@ export { VelocityTracker } from "./velocity_tracker";
 export { AnimatedValue, type ValueAnimation, type AnimateOptions } from "./animated_value";
 export { FrictionSimulation, SpringDescription, SpringSimulation, Tolerance, type Simulation } from "./simulation";
 export { TabController, kTabScrollDurationMs } from "./tab_controller";
+export {
+  OverlayFacility,
+  type AnimatedEntryOptions,
+  type BackButtonBehavior,
+  type TextToastOptions,
+} from "./overlay_facility";
