@@ -1,5 +1,5 @@
-// `npm run bench`: the production bundle's JavaScript size and how soon the home page paints in
-// headless Chromium. It reports figures and never fails the run.
+// `npm run bench`: the production bundle's JavaScript size, how soon the home page paints and the
+// frame timing of page pushes and pops in headless Chromium. It reports figures and never fails the run.
 import { readdir, readFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -8,6 +8,7 @@ import type { Browser } from "playwright-core";
 import { build } from "vite";
 import { launchBrowser, newPhoneContext } from "../e2e/harness";
 import { createLumbraServer } from "../server/app";
+import { reportPageTransitionFrames } from "./page_transition_frames";
 
 // The figures are for the bundle the app ships, whatever NODE_ENV the shell has.
 process.env.NODE_ENV = "production";
@@ -133,6 +134,7 @@ async function reportFirstPaint(): Promise<void> {
 for (const [name, step] of [
   ["bundle size", reportBundleSize],
   ["home page first paint", reportFirstPaint],
+  ["page push and pop frames", () => reportPageTransitionFrames(root)],
 ] as const) {
   try {
     await step();

@@ -2,6 +2,11 @@
 // that only show their name, driven from the test through `window.lab`.
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
+import { BaseDialog } from "../../src/dialog/base_dialog";
+import { DialogType, defaultDialogOption } from "../../src/dialog/base_dialog_option";
+import { DialogKits } from "../../src/dialog/dialog_kits";
+import { Option, OptionCancel } from "../../src/dialog/dialog_option";
+import { OverlayDialogLoadingText } from "../../src/dialog/overlay_dialog_loading_text";
 import { AppBase } from "../../src/runa/app_base";
 import { Offset, type Route, type RouteSettings } from "../../src/toolkit";
 import { CupertinoTransitionSlide } from "../../src/ui_base/cupertino_transition_slide";
@@ -55,6 +60,22 @@ class LabApp extends AppBase {
   }
 }
 
+/** A dialog shown as a route: a tap on its barrier closes it. */
+class LabRouteDialog extends BaseDialog {
+  override dialogOption() {
+    return {
+      ...defaultDialogOption(),
+      type: DialogType.normal,
+      closeClickOutside: true,
+      routeName: "LabDialog",
+    };
+  }
+
+  createContent() {
+    return <div style={{ background: "#fff", padding: 24 }}>route dialog</div>;
+  }
+}
+
 /** What each push completed with, by page name, once it has. */
 const results: Record<string, unknown> = {};
 const remember = (name: string) => (result: unknown) => {
@@ -71,6 +92,31 @@ const lab = {
   },
   pushNoAnimatorBackT2B(name: string) {
     void NavigatorKits.pushNoAnimatorBackT2B(new LabPage(name)).then(remember(name));
+  },
+  alert() {
+    void DialogKits.alert({
+      title: "Delete?",
+      content: "It cannot be undone.",
+      leftButtonStr: "Keep",
+      rightButtonStr: "Delete",
+      onLeftPressed: () => remember("alert")("left"),
+      onRightPressed: () => remember("alert")("right"),
+    });
+  },
+  option() {
+    void DialogKits.option(
+      [new Option({ text: "Save", onTap: () => remember("option")("save") })],
+      new OptionCancel({ text: "Cancel" }),
+    );
+  },
+  toast(text: string) {
+    DialogKits.showToast(text);
+  },
+  loadingText(closeDelay: number) {
+    new OverlayDialogLoadingText(<span>Uploading</span>, closeDelay).show();
+  },
+  routeDialog() {
+    new LabRouteDialog().show();
   },
   pop(result?: unknown) {
     NavigatorKits.navigator?.pop(result);

@@ -10,7 +10,10 @@ import { mountDialogHost, openOverlayDialogs } from "./dialog_fixture_for_tests"
 import { DialogGlobalConfig } from "./dialog_global_config";
 
 class TestDialog extends BaseDialog {
-  override readonly dialogOption = vi.fn((): BaseDialogOption => ({ ...defaultDialogOption(), ...this.record }));
+  override readonly dialogOption = vi.fn((): BaseDialogOption => ({
+    ...defaultDialogOption(),
+    ...this.record,
+  }));
 
   constructor(
     private readonly record: Partial<BaseDialogOption>,
