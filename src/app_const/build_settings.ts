@@ -21,9 +21,16 @@ export const developmentAppCredentials = {
   signSecret: "0e2cd0db57d1b9b1db980da017291de4",
 } as const;
 
+/** The web-socket address of an http(s) address: ws for http, wss for https. */
+function socketAddressOf(httpAddress: string): string {
+  return httpAddress.replace(/^http(s?):/, "ws$1:");
+}
+
+const officialApiHost = setting("VITE_API_OFFICIAL_HOST", `${pageOrigin}/api`);
+
 export const BuildSettings = {
   /** Host of the official server environment, without a trailing "/". */
-  officialApiHost: setting("VITE_API_OFFICIAL_HOST", `${pageOrigin}/api`),
+  officialApiHost,
   /** Host of the beta server environment, without a trailing "/". */
   betaApiHost: setting("VITE_API_BETA_HOST", `${pageOrigin}/beta-api`),
   /** The product's display name. */
@@ -38,4 +45,14 @@ export const BuildSettings = {
   appId: setting("VITE_APP_ID", developmentAppCredentials.appId),
   /** The secret the request signature is made with; never logged, shown or recorded. */
   appSignSecret: setting("VITE_APP_SIGN_SECRET", developmentAppCredentials.signSecret),
+  /**
+   * A build for development and testing, allowed to talk plain http to a server on this machine;
+   * release builds set VITE_DEVELOPMENT_BUILD=false.
+   */
+  developmentBuild: setting("VITE_DEVELOPMENT_BUILD", "true") === "true",
+  /** The echo socket the developer research page talks to, over the same scheme as the API. */
+  researchEchoSocketUrl: setting(
+    "VITE_RESEARCH_ECHO_URL",
+    `${socketAddressOf(officialApiHost)}/research/echo`,
+  ),
 } as const;
