@@ -38,7 +38,7 @@ export function formatRecord(record: LogRecord): string {
 }
 
 /** Local date and time with fractional seconds, e.g. "2026-12-21 14:12:54.123". */
-function localTimeText(time: Date): string {
+export function localTimeText(time: Date): string {
   const two = (n: number) => String(n).padStart(2, "0");
   const date = `${time.getFullYear()}-${two(time.getMonth() + 1)}-${two(time.getDate())}`;
   const clock = `${two(time.getHours())}:${two(time.getMinutes())}:${two(time.getSeconds())}`;

@@ -1,4 +1,6 @@
+import { UserModel } from "../biz_model/user_models";
 import { DependContainer } from "../dependency_container/depend_container";
+import { decodeJson } from "../http_request/json_codec";
 import { AccountService, AccountUpdateService } from "../service_interface/account_services";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { NamedPlaceholderPage } from "../ui_base/page_widget";
@@ -10,6 +12,8 @@ const userInfoCacheKey = "_userInfoCacheKey";
 export class AccountMgr implements AccountService, AccountUpdateService {
   static readonly shared = new AccountMgr();
   private sessionToken = "";
+  /** The stored user record, when one is stored and readable. */
+  userModel: UserModel | undefined;
 
   get authorization(): string {
     return `Bearer ${this.sessionToken}`;
@@ -19,20 +23,22 @@ export class AccountMgr implements AccountService, AccountUpdateService {
     return this.sessionToken ? { Authorization: this.authorization } : {};
   }
 
-  /** Reads the session token of the stored user record, when there is one. */
+  /** Reads the stored user record and its session token, when there is one. */
   async load(): Promise<void> {
     const text = await KVCacheImpl.shared.get(userInfoCacheKey, "String");
     if (!text) return;
     try {
-      const record = JSON.parse(text) as { sessionToken?: unknown };
-      this.sessionToken = typeof record.sessionToken === "string" ? record.sessionToken : "";
+      this.userModel = UserModel.fromJson(decodeJson(text));
+      this.sessionToken = this.userModel.sessionToken ?? "";
     } catch {
+      this.userModel = undefined;
       this.sessionToken = "";
     }
   }
 
   async logoutAccount(): Promise<void> {
     this.sessionToken = "";
+    this.userModel = undefined;
     void KVCacheImpl.shared.remove(userInfoCacheKey);
   }
 }

@@ -79,6 +79,7 @@ describe("App start-up", () => {
       "RequestInterceptor",
       "ResultInterceptor",
       "RequestLogger",
+      "ErrorInterceptor",
     ]);
     expect(HttpDelegate.shared.getPrecessors(ParseDataPrecessor)).toEqual([]);
     await app.sdkStarted;

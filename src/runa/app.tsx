@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { AxiosError, isAxiosError } from "axios";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import type { ReactNode } from "react";
 import { Offset, type Route, type RouteSettings } from "../toolkit";
@@ -10,7 +11,13 @@ import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
 import { HttpClientV2 } from "../http_request/http_client_v2";
 import { HttpDelegate } from "../http_request/http_delegate";
 import type { HttpInterceptor } from "../http_request/http_interceptor";
-import { BaseUrlPrecessor, HeaderPrecessor, TimeoutPrecessor } from "../http_request/precessors";
+import type { HttpResponse } from "../http_request/http_response";
+import {
+  BaseUrlPrecessor,
+  HeaderPrecessor,
+  HttpStatePrecessor,
+  TimeoutPrecessor,
+} from "../http_request/precessors";
 import { Logcat } from "../logcat/logcat";
 import { resourceThemeName } from "../app_theme/resource_theme";
 import { TitleBar } from "../custom_widget/title_bar";
@@ -18,6 +25,7 @@ import { AppPackageInfo } from "../module_common/app_package_info";
 import { CachePathKits } from "../module_common/cache_path_kits";
 import { I18nDelegate } from "../module_common/i18n_delegate";
 import { I18nImpl } from "../module_common/i18n_impl";
+import { HudImpl } from "../module_common/hud_impl";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { AccountMoudle, AccountUtils, PageAccount } from "../module_placeholders/account";
 import {
@@ -59,7 +67,8 @@ import { CachePathService } from "../service_interface/cache_path_service";
 import { ConfigService } from "../service_interface/config_service";
 import { CrashlyticsService } from "../service_interface/third_party_services";
 import { GlobalValueService } from "../service_interface/global_value_service";
-import { I18n } from "../service_interface/i18n";
+import { HudService } from "../service_interface/hud_service";
+import { I18n, i18n } from "../service_interface/i18n";
 import { KVCacheService } from "../service_interface/kv_cache_service";
 import { LoginService, LogoutService } from "../service_interface/login_service";
 import {
@@ -84,6 +93,7 @@ import { UrlSchemeService } from "../service_interface/url_scheme_service";
 import { RouteArgument } from "../ui_base/route_argument";
 import { TransitionTogetherSlide } from "../ui_base/transition_together_slide";
 import { AppBase, type LocalizationsDelegate } from "./app_base";
+import { ErrorInterceptor } from "./error_interceptor";
 import { FrameworkErrors } from "./framework_errors";
 import { ConfigMgr } from "./config_mgr";
 import { GlobalAppEnv, GlobalTimeout, GlobalUrl } from "./global_app_env";
@@ -94,8 +104,13 @@ import type { ProviderFactory } from "./app_providers";
 /** The most the video player's cache may hold: 200 MiB. */
 const videoCacheLimit = 209715200;
 
+/** Failure codes the server sends for its own flow, which the user is not told about. */
+const SILENT_CODES = new Set(["-10", "-9", "-8"]);
+/** Codes of a login that is no longer valid. */
+const LOGGED_OUT_CODES = new Set(["1000", "1001"]);
+
 /** The app object: it starts the services in their order and routes the named pages. */
-export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor {
+export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor, HttpStatePrecessor {
   readonly pageHome = new PageHome();
   private readonly log = new Logcat("App");
   /** Settles when the start-up steps that `initSDK` awaits are done; tests wait on it. */
@@ -105,7 +120,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
   /** Settles when the environment is applied, the area known and the configuration load started. */
   configLoaded: Promise<void> = Promise.resolve();
   /** Appended after the HTTP client's own interceptors: the place of the app's error interceptor. */
-  private readonly appInterceptors: HttpInterceptor[] = [];
+  private readonly appInterceptors: HttpInterceptor[] = [new ErrorInterceptor()];
 
   constructor() {
     super();
@@ -146,6 +161,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
       ),
       horizontalPadding: 5,
     };
+    HudImpl.initDialogConfig();
   }
 
   async initSDK(): Promise<void> {
@@ -170,6 +186,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     delegate.addPrecessor(HeaderPrecessor, this);
     delegate.addPrecessor(TimeoutPrecessor, new GlobalTimeout());
     delegate.addPrecessor(BaseUrlPrecessor, new GlobalUrl());
+    delegate.addPrecessor(HttpStatePrecessor, this);
     HttpApiEntry.regAllApi();
     ApiService.setup();
     ModuleMake.regModule();
@@ -198,6 +215,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     this.log.e("缓存初始化完成");
     const container = DependContainer.shared;
     container.reg(GlobalValueService, () => GlobalAppValue.shared);
+    container.reg(HudService, () => HudImpl.shared);
     container.reg(KVCacheService, () => KVCacheImpl.shared);
     container.reg(ConfigService, () => ConfigMgr.shared);
     container.reg(DeepLinkOperationService, () => DeepLinkOperation.instance);
@@ -237,6 +255,37 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
   /** The channel-tag header of every request: the product's name and its channel number. */
   headers(): Record<string, string> {
     return { "X-TAG-CHANNEL": "quendalix;200006" };
+  }
+
+  /**
+   * A server-side failure whose caller asked for global handling: toasts the code's text (or the
+   * server's message) with the code, ends an expired login, and tells the home page.
+   */
+  bizFail(response: HttpResponse<unknown>): boolean {
+    const code = String(response.code);
+    const translation = i18n(code);
+    const text = `${translation === code ? response.message : translation}(${code})`;
+    if (!SILENT_CODES.has(code)) DependContainer.shared.get(HudService).toast(text);
+    if (LOGGED_OUT_CODES.has(code)) this.pageHome.logoutToLogin();
+    EventBusWrapper.eventBus.fire("httpResponse", response);
+    return true;
+  }
+
+  /**
+   * A transport failure whose caller asked for global handling. Only an answer with an error
+   * status reaches the user: 403 ends the login, any other status is toasted. Time-outs,
+   * cancellations and lost connections are only logged.
+   */
+  reqError(failure: unknown): boolean {
+    if (!isAxiosError(failure)) return true;
+    this.log.e(`Request failed, path: ${failure.config?.url ?? ""}`);
+    const answered =
+      failure.code === AxiosError.ERR_BAD_RESPONSE || failure.code === AxiosError.ERR_BAD_REQUEST;
+    const status = failure.response?.status;
+    if (!answered || status === undefined) return true;
+    if (status === 403) this.pageHome.logoutToLogin();
+    else DependContainer.shared.get(HudService).toast(`${i18n("network_res_err")}(${status})`);
+    return true;
   }
 
   /** Preloads the guide video that a freshly loaded configuration names. */

@@ -1,5 +1,9 @@
+import type { UserModel } from "../biz_model/user_models";
+
 /** The account service: the current user and the login state. */
 export abstract class AccountService {
+  /** The current user; its `no` names the user in request-error records. */
+  abstract get userModel(): UserModel | undefined;
   /** "Bearer " and the session token; empty without a session. */
   abstract get authorization(): string;
   /** The request headers of the current session: the bearer token when logged in, none otherwise. */
