@@ -62,9 +62,18 @@ export class ErrorInterceptor implements HttpInterceptor {
     return true;
   }
 
-  /** The translation of a code, or undefined when the translation files have none for it. */
+  /**
+   * The translation of a code, or undefined when the translation files have none for it. A call
+   * may fail before the texts are loaded; recording it must not turn its answer into a failure of
+   * this interceptor, so it is then kept untranslated.
+   */
   _i18nText(code: string): string | undefined {
-    const translation = i18n(code);
+    let translation: string;
+    try {
+      translation = i18n(code);
+    } catch {
+      return undefined;
+    }
     return translation === code ? undefined : translation;
   }
 }

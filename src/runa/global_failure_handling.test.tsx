@@ -169,6 +169,16 @@ describe("the error interceptor's records", () => {
     expect(Object.keys(records())).toEqual([`CustomException:userNo->null,7:${AT}`]);
   });
 
+  it("keeps a call that fails before the texts are loaded untranslated, and its answer reaches the caller", async () => {
+    vi.mocked(I18nImpl.shared.translate).mockImplementation(() => {
+      throw new Error("the navigator does not exist yet");
+    });
+    fakeServer(envelope(1001, "expired"));
+    const outcome = await send(EnvelopeType.plain, "topics/tag", "GET").outcome;
+    expect(outcome).toMatchObject({ callback: "fail", response: { code: 1001 } });
+    expect(Object.values(records())).toEqual(["(1001):uri--> path:topics/tag method:GET\n\t\texpired"]);
+  });
+
   it("keeps one record per key, the newest, and never a header", async () => {
     await requestAnswered(envelope(7, "first"));
     await requestAnswered(envelope(7, "second"));
