@@ -9,6 +9,8 @@ import { TopicAPI } from "./topic_api";
 import { TopicAPIProtocol } from "./topic_api_protocol";
 import { UserAPI } from "./user_api";
 import { UserAPIProtocol } from "./user_api_protocol";
+import { VideoAPI } from "./video_api";
+import { VideoAPIProtocol } from "./video_api_protocol";
 
 /** Registers every API class by its protocol. */
 export class HttpApiEntry {
@@ -21,6 +23,7 @@ export class HttpApiEntry {
     container.reg(UserAPIProtocol, () => new UserAPI());
     container.reg(TopicAPIProtocol, () => new TopicAPI());
     container.reg(SocialAPIProtocol, () => new SocialAPI());
+    container.reg(VideoAPIProtocol, () => new VideoAPI());
     container.reg(BasicAPIProtocol, () => new BasicAPI());
     container.reg(AdAPIProtocol, () => new AdAPI());
   }
