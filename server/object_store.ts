@@ -1,9 +1,12 @@
-import { createHash } from "node:crypto";
+import { createHash, createHmac, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { pathSegments } from "./router";
 
 /** The storage address of an object: "/oss/<bucket>/<key>"; its public read address is "/cdn/<key>". */
 export const OBJECT_STORE_PREFIX = "/oss/";
+
+/** How far a request's "x-oss-date" may lie from the server's clock. */
+const CLOCK_SKEW_MS = 15 * 60_000;
 
 /** The largest object the store takes: a photo, never a video. */
 const MAX_OBJECT_BYTES = 10 * 1024 * 1024;
@@ -11,6 +14,7 @@ const MAX_OBJECT_BYTES = 10 * 1024 * 1024;
 /** What a set of temporary credentials allows: writing and reading objects under one prefix of a bucket. */
 export interface StorageGrant {
   accessKeyId: string;
+  accessKeySecret: string;
   securityToken: string;
   bucket: string;
   keyPrefix: string;
@@ -24,11 +28,13 @@ export interface StoredObject {
 }
 
 /**
- * The stand-in for cloud object storage: objects kept in memory, written with the temporary
- * credentials that "tokens/oss/upload" hands out. A request proves itself with the security token
- * (header "x-oss-security-token") and names the access key id of the same grant in its
- * Authorization header ("OSS <AccessKeyId>:..."); a token that expired, or a key outside the
- * grant's bucket and prefix, is refused.
+ * The stand-in for cloud object storage: objects kept in memory, written and read with the
+ * temporary credentials that "tokens/oss/upload" hands out. A request carries the grant's security
+ * token ("x-oss-security-token"), its date ("x-oss-date") and "Authorization: OSS <AccessKeyId>:
+ * <signature>", the signature being base64 HMAC-SHA1 with the grant's secret over
+ * "<METHOD>\n\n<Content-Type>\n\nx-oss-date:<date>\nx-oss-security-token:<token>\n/<bucket>/<key>".
+ * An expired grant, a stale date, a wrong signature, or a key outside the grant's bucket and
+ * prefix is refused.
  */
 export class ObjectStore {
   private readonly grants = new Map<string, StorageGrant>();
@@ -59,14 +65,27 @@ export class ObjectStore {
   }
 
   /** Why the request may not touch `key` of `bucket`, or null when its credentials allow it. */
-  refusal(headers: IncomingMessage["headers"], bucket: string, key: string, now = Date.now()): string | null {
+  refusal(
+    req: Pick<IncomingMessage, "method" | "headers">,
+    bucket: string,
+    key: string,
+    now = Date.now(),
+  ): string | null {
+    const { headers } = req;
     const token = headers["x-oss-security-token"];
     const grant = typeof token === "string" ? this.grants.get(token) : undefined;
     if (!grant) return "InvalidSecurityToken";
-    const authorization = headers.authorization;
-    const keyId = typeof authorization === "string" ? /^OSS ([^:\s]+):/.exec(authorization)?.[1] : undefined;
-    if (keyId !== grant.accessKeyId) return "InvalidAccessKeyId";
+    const authorization = /^OSS ([^:\s]+):(\S+)$/.exec(String(headers.authorization ?? ""));
+    if (authorization?.[1] !== grant.accessKeyId) return "InvalidAccessKeyId";
     if (now >= grant.expiresAt) return "SecurityTokenExpired";
+    const date = String(headers["x-oss-date"] ?? "");
+    if (!(Math.abs(now - Date.parse(date)) <= CLOCK_SKEW_MS)) return "RequestTimeTooSkewed";
+    const stringToSign =
+      `${req.method ?? ""}\n\n${headers["content-type"] ?? ""}\n\n` +
+      `x-oss-date:${date}\nx-oss-security-token:${grant.securityToken}\n/${bucket}/${key}`;
+    const expected = createHmac("sha1", grant.accessKeySecret).update(stringToSign).digest();
+    const given = Buffer.from(authorization[2], "base64");
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return "SignatureDoesNotMatch";
     if (
       bucket !== grant.bucket ||
       !key.startsWith(grant.keyPrefix) ||
@@ -127,7 +146,7 @@ export async function serveObjectStore(
   const [, bucket, ...keySegments] = pathSegments(pathname).map(decodeSegment);
   const key = keySegments.join("/");
   if (bucket === undefined || key === "") return answer(res, 400, "InvalidObjectName");
-  const refusal = store.refusal(req.headers, bucket, key);
+  const refusal = store.refusal(req, bucket, key);
   if (refusal !== null) return answer(res, 403, refusal);
   if (req.method === "PUT") {
     const bytes = await readLimited(req);

@@ -36,6 +36,7 @@ export function registerBasicRoutes(router: ApiRouter): void {
     };
     ctx.state.objectStore.grant({
       accessKeyId: upload.credentials.AccessKeyId,
+      accessKeySecret: upload.credentials.AccessKeySecret,
       securityToken: upload.credentials.SecurityToken,
       bucket: upload.bucket,
       keyPrefix: upload.keyPrefix,

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHmac } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { WebSocket } from "ws";
 import { createLumbraServer, type LumbraServer } from "../app";
@@ -36,22 +37,37 @@ async function api(method: string, path: string, body?: unknown, bearer: string 
 interface Upload {
   bucket: string;
   keyPrefix: string;
-  credentials: { AccessKeyId: string; SecurityToken: string };
+  credentials: { AccessKeyId: string; AccessKeySecret: string; SecurityToken: string };
 }
 
 async function credentials(): Promise<Upload> {
   return (await api("POST", "/tokens/oss/upload", { region: 3 }, null)).data as unknown as Upload;
 }
 
-function put(path: string, bytes: Buffer, headers: Record<string, string>) {
-  return fetch(`${server.url}${path}`, { method: "PUT", headers, body: new Uint8Array(bytes) });
+function storage(method: string, path: string, headers: Record<string, string>, bytes?: Buffer) {
+  const body = bytes === undefined ? undefined : new Uint8Array(bytes);
+  return fetch(`${server.url}${path}`, { method, headers, body });
 }
 
-const signed = (upload: Upload) => ({
-  "x-oss-security-token": upload.credentials.SecurityToken,
-  Authorization: `OSS ${upload.credentials.AccessKeyId}:signature`,
-  "Content-Type": "image/jpeg",
-});
+/** The storage headers of a request signed with the grant's secret. */
+function signed(
+  upload: Upload,
+  method: string,
+  path: string,
+  { contentType = "image/jpeg", date = new Date(), secret = upload.credentials.AccessKeySecret } = {},
+): Record<string, string> {
+  const token = upload.credentials.SecurityToken;
+  const stringToSign =
+    `${method}\n\n${contentType}\n\nx-oss-date:${date.toUTCString()}\n` +
+    `x-oss-security-token:${token}\n${path.slice("/oss".length)}`;
+  const signature = createHmac("sha1", secret).update(stringToSign).digest("base64");
+  return {
+    ...(contentType === "" ? {} : { "Content-Type": contentType }),
+    "x-oss-date": date.toUTCString(),
+    "x-oss-security-token": token,
+    Authorization: `OSS ${upload.credentials.AccessKeyId}:${signature}`,
+  };
+}
 
 const PHOTO = readFileSync(new URL("../fixtures/cdn/templates/10013/face-1.jpg", import.meta.url));
 const REJECTED = readFileSync(new URL("../fixtures/cdn/reviews/rejected.jpg", import.meta.url));
@@ -60,43 +76,55 @@ const REJECTED = readFileSync(new URL("../fixtures/cdn/reviews/rejected.jpg", im
 async function upload(bytes: Buffer, name = "photo.jpg"): Promise<string> {
   const granted = await credentials();
   const path = `/oss/${granted.bucket}/${granted.keyPrefix}${name}`;
-  expect((await put(path, bytes, signed(granted))).status).toBe(200);
+  expect((await storage("PUT", path, signed(granted, "PUT", path), bytes)).status).toBe(200);
   return `${server.url}${path}`;
 }
 
 describe("the object store", () => {
-  it("takes an object with its credentials and serves it on the content-delivery path", async () => {
+  it("takes an object with signed credentials and serves it on the content-delivery path", async () => {
     const granted = await credentials();
     const key = `${granted.keyPrefix}a.jpg`;
-    expect((await put(`/oss/${granted.bucket}/${key}`, PHOTO, signed(granted))).status).toBe(200);
+    const path = `/oss/${granted.bucket}/${key}`;
+    expect((await storage("PUT", path, signed(granted, "PUT", path), PHOTO)).status).toBe(200);
     const read = await fetch(`${server.url}/cdn/${key}`);
     expect(read.headers.get("content-type")).toBe("image/jpeg");
     expect(Buffer.from(await read.arrayBuffer()).equals(PHOTO)).toBe(true);
-    const head = await fetch(`${server.url}/oss/${granted.bucket}/${key}`, {
-      method: "HEAD",
-      headers: signed(granted),
-    });
+    const head = await storage("HEAD", path, signed(granted, "HEAD", path, { contentType: "" }));
     expect(head.headers.get("content-length")).toBe(String(PHOTO.length));
   });
 
-  it.each([
+  it.each<[string, (u: Upload, path: string) => Record<string, string>, string, string]>([
     [
       "no security token",
-      (u: Upload) => ({ ...signed(u), "x-oss-security-token": "" }),
+      (u, p) => ({ ...signed(u, "PUT", p), "x-oss-security-token": "" }),
       "",
       "InvalidSecurityToken",
     ],
     [
       "another key id",
-      (u: Upload) => ({ ...signed(u), Authorization: "OSS LTAIother:s" }),
+      (u, p) => ({ ...signed(u, "PUT", p), Authorization: "OSS LTAIother:c2ln" }),
       "",
       "InvalidAccessKeyId",
     ],
-    ["a key outside the prefix", signed, "other/", "AccessDenied"],
+    [
+      "a signature made without the secret",
+      (u, p) => signed(u, "PUT", p, { secret: "guess" }),
+      "",
+      "SignatureDoesNotMatch",
+    ],
+    ["a signature for another method", (u, p) => signed(u, "GET", p), "", "SignatureDoesNotMatch"],
+    [
+      "a date an hour old",
+      (u, p) => signed(u, "PUT", p, { date: new Date(Date.now() - 3600_000) }),
+      "",
+      "RequestTimeTooSkewed",
+    ],
+    ["a key outside the prefix", (u, p) => signed(u, "PUT", p), "other/", "AccessDenied"],
   ])("refuses a write with %s", async (_case, headers, prefix, code) => {
     const granted = await credentials();
     const key = `${prefix || granted.keyPrefix}b.jpg`;
-    const res = await put(`/oss/${granted.bucket}/${key}`, PHOTO, headers(granted));
+    const path = `/oss/${granted.bucket}/${key}`;
+    const res = await storage("PUT", path, headers(granted, path), PHOTO);
     expect(res.status).toBe(403);
     expect(await res.text()).toContain(code);
     expect((await fetch(`${server.url}/cdn/${key}`)).status).toBe(404);
@@ -104,9 +132,10 @@ describe("the object store", () => {
 
   it("refuses expired credentials", async () => {
     const granted = await credentials();
+    const path = `/oss/${granted.bucket}/${granted.keyPrefix}c.jpg`;
+    const headers = signed(granted, "PUT", path, { date: new Date(Date.now() + 3600_000) });
     vi.spyOn(Date, "now").mockReturnValue(Date.now() + 3600_000);
-    const res = await put(`/oss/${granted.bucket}/${granted.keyPrefix}c.jpg`, PHOTO, signed(granted));
-    expect(await res.text()).toContain("SecurityTokenExpired");
+    expect(await (await storage("PUT", path, headers, PHOTO)).text()).toContain("SecurityTokenExpired");
   });
 });
 

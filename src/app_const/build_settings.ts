@@ -55,4 +55,9 @@ export const BuildSettings = {
     "VITE_RESEARCH_ECHO_URL",
     `${socketAddressOf(officialApiHost)}/research/echo`,
   ),
+  /**
+   * The object storage's regional endpoint, where photos are uploaded: "{bucket}" and "{region}"
+   * are filled in from the upload credentials, the object's key follows after a "/".
+   */
+  objectStorageEndpoint: setting("VITE_OBJECT_STORAGE_ENDPOINT", `${pageOrigin}/oss/{bucket}`),
 } as const;

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../toolkit";
+import { TmpDetailProvider } from "../module_common/tmp_detail_provider";
 import { DesignerDetailService, TemplateCollectService } from "../service_interface/page_services";
 import { UrlSchemeService } from "../service_interface/url_scheme_service";
 import { NamedPlaceholderPage } from "../ui_base/page_widget";
@@ -35,5 +35,5 @@ export class PageTempCollection extends NamedPlaceholderPage implements Template
   }
 }
 
-export class SearchProvider extends ChangeNotifier {}
-export class DesignerProvider extends ChangeNotifier {}
+export class SearchProvider extends TmpDetailProvider {}
+export class DesignerProvider extends TmpDetailProvider {}

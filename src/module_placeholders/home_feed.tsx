@@ -1,6 +1,7 @@
 import { useEffect } from "react";
-import { ChangeNotifier, useNavigator } from "../toolkit";
+import { useNavigator } from "../toolkit";
 import { DependContainer } from "../dependency_container/depend_container";
+import { TmpDetailProvider } from "../module_common/tmp_detail_provider";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
 import { AccountService, AccountUpdateService } from "../service_interface/account_services";
 import { LoginService, LogoutService } from "../service_interface/login_service";
@@ -80,8 +81,8 @@ export class PageDetail extends NamedPlaceholderPage implements WaterfallDetailS
   }
 }
 
-export class HomeProvider extends ChangeNotifier {}
-export class SubTemplateProvider extends ChangeNotifier {}
+export class HomeProvider extends TmpDetailProvider {}
+export class SubTemplateProvider extends TmpDetailProvider {}
 
 export class AvatarKits implements AvatarCacheService {
   static readonly instance = new AvatarKits();

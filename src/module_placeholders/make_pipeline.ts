@@ -68,3 +68,6 @@ export class TplImageInfo {
     readonly type: SourceType = "image",
   ) {}
 }
+
+/** The video player controller of a detail page; the player brings its controls. */
+export class PlayerControllerImpl {}

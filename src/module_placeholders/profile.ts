@@ -1,10 +1,25 @@
-import { ChangeNotifier } from "../toolkit";
+import type { TplInfo } from "../biz_model/tpl_info";
+import { DependContainer } from "../dependency_container/depend_container";
+import { TmpDetailProvider } from "../module_common/tmp_detail_provider";
+import { UploadPhotoService } from "../service_interface/upload_photo_service";
+import { PhotoUploader } from "./photo_uploader";
 
 // Results, works and favourites, as far as the shell reaches them.
 
 export class ModuleProfile {
-  /** The profile services arrive with the results and works pages; none is registered yet. */
-  static regModule(): void {}
+  /** The photo upload; the other profile services arrive with the results and works pages. */
+  static regModule(): void {
+    DependContainer.shared.reg(UploadPhotoService, () => PhotoUploader.shared);
+  }
 }
 
-export class FavoriteTemplateProvider extends ChangeNotifier {}
+/** The favourites view model; its list holds the user's favourite templates. */
+export class FavoriteTemplateProvider extends TmpDetailProvider {
+  tplList: TplInfo[] = [];
+
+  /** Also marks the entries of its own list that are that template. */
+  override updateTplCollectState(isFavorite: boolean, id: string): void {
+    super.updateTplCollectState(isFavorite, id);
+    for (const tplInfo of this.tplList) if (tplInfo.id === id) tplInfo.isFavorite = isFavorite;
+  }
+}

@@ -57,7 +57,13 @@ export { appLifecycle, startAppLifecycle, type AppLifecycleState } from "./app_l
 export { Color, argb } from "./color";
 export { VelocityTracker } from "./velocity_tracker";
 export { AnimatedValue, type ValueAnimation, type AnimateOptions } from "./animated_value";
-export { FrictionSimulation, SpringDescription, SpringSimulation, Tolerance, type Simulation } from "./simulation";
+export {
+  FrictionSimulation,
+  SpringDescription,
+  SpringSimulation,
+  Tolerance,
+  type Simulation,
+} from "./simulation";
 export { TabController, kTabScrollDurationMs } from "./tab_controller";
 export {
   OverlayFacility,
