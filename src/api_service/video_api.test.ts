@@ -15,7 +15,7 @@ import type { ErrorCallback, ResponseCallback } from "../http_request/http_clien
 import { HttpDelegate } from "../http_request/http_delegate";
 import type { HttpError } from "../http_request/http_error";
 import type { HttpResponse } from "../http_request/http_response";
-import { startPipeline } from "../http_request/pipeline_for_tests";
+import { signRequestsForLocalServer, startPipeline } from "../http_request/pipeline_for_tests";
 import { HeaderPrecessor } from "../http_request/precessors";
 import { HttpApiEntry } from "./http_api_entry";
 import { VideoAPIProtocol } from "./video_api_protocol";
@@ -38,6 +38,7 @@ beforeAll(async () => {
   server = await createLumbraServer({ port: 0, quiet: true });
   const { user } = server.state.accounts.findOrCreate("guest", "video-api", "Video API");
   startPipeline(`${server.url}/api/`);
+  signRequestsForLocalServer();
   HttpDelegate.shared.addPrecessor(
     HeaderPrecessor,
     new BearerHeader(server.state.accounts.openSession(user)),

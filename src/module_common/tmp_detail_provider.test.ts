@@ -5,7 +5,7 @@ import { TplInfo } from "../biz_model/tpl_info";
 import { DependContainer } from "../dependency_container/depend_container";
 import { HttpDelegate } from "../http_request/http_delegate";
 import type { HttpResponse } from "../http_request/http_response";
-import { startPipeline } from "../http_request/pipeline_for_tests";
+import { signRequestsForLocalServer, startPipeline } from "../http_request/pipeline_for_tests";
 import { HeaderPrecessor, HttpStatePrecessor } from "../http_request/precessors";
 import { FavoriteTemplateProvider } from "../module_placeholders/profile";
 import { TmpDetailProvider } from "./tmp_detail_provider";
@@ -45,6 +45,7 @@ beforeAll(async () => {
   const { user } = server.state.accounts.findOrCreate("guest", "detail-viewer", "Viewer");
   userId = user.id;
   startPipeline(`${server.url}/api/`);
+  signRequestsForLocalServer();
   HttpDelegate.shared.addPrecessor(
     HeaderPrecessor,
     new BearerHeader(server.state.accounts.openSession(user)),
