@@ -16,14 +16,16 @@ const outDir = resolve(root, ".cache/e2e-dist");
 
 /**
  * The app, and the lab pages through which tests drive parts of it on their own (served under
- * /e2e/lab/): navigation and dialogs, a page nesting a list in a collapsible page, and tabs over
- * their cached pages.
+ * /e2e/lab/): navigation and dialogs, a page nesting a list in a collapsible page, tabs over their
+ * cached pages, and the started app's making services (photo review, render task and its progress
+ * socket).
  */
 export const appPages = {
   main: resolve(root, "index.html"),
   lab: resolve(root, "e2e/lab/index.html"),
   nestedScrollLab: resolve(root, "e2e/lab/nested_scroll.html"),
   tabsLab: resolve(root, "e2e/lab/tabs.html"),
+  makeServicesLab: resolve(root, "e2e/lab/make_services.html"),
 };
 
 // Vitest runs with NODE_ENV=test, under which Vite would bundle React's development build; the

@@ -156,3 +156,12 @@ export async function queueServerAnswer(path: string, response: CannedAnswer): P
 export async function clearServerAnswers(): Promise<void> {
   await testControl("/next", { method: "DELETE" });
 }
+
+/** How long the server's renders take from now on (it starts at a few seconds). */
+export async function setRenderDuration(durationMs: number): Promise<void> {
+  await testControl("/render", {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ durationMs }),
+  });
+}

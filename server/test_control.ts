@@ -25,5 +25,17 @@ export function createTestControlRouter(): Router<RequestContext> {
     .delete("/next", ({ state }) => {
       state.cannedAnswers.clear();
       return reply(204, "");
+    })
+    .post("/render", ({ state, body }) => {
+      const { durationMs } = (body ?? {}) as { durationMs?: unknown };
+      if (!(
+        Number.isInteger(durationMs) &&
+        (durationMs as number) >= 0 &&
+        (durationMs as number) <= 60_000
+      )) {
+        return reply(400, { error: "durationMs must be a whole number of milliseconds up to 60000" });
+      }
+      state.renderTasks.renderDurationMs = durationMs as number;
+      return { durationMs };
     });
 }

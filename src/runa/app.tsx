@@ -26,6 +26,7 @@ import { CachePathKits } from "../module_common/cache_path_kits";
 import { I18nDelegate } from "../module_common/i18n_delegate";
 import { I18nImpl } from "../module_common/i18n_impl";
 import { HudImpl } from "../module_common/hud_impl";
+import { ImageContentReview } from "../module_common/image_content_review";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { AccountMoudle, AccountUtils, PageAccount } from "../module_placeholders/account";
 import {
@@ -69,6 +70,7 @@ import { CrashlyticsService } from "../service_interface/third_party_services";
 import { GlobalValueService } from "../service_interface/global_value_service";
 import { HudService } from "../service_interface/hud_service";
 import { I18n, i18n } from "../service_interface/i18n";
+import { ImageCheckService } from "../service_interface/image_check_service";
 import { KVCacheService } from "../service_interface/kv_cache_service";
 import { LoginService, LogoutService } from "../service_interface/login_service";
 import {
@@ -218,6 +220,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     container.reg(HudService, () => HudImpl.shared);
     container.reg(KVCacheService, () => KVCacheImpl.shared);
     container.reg(ConfigService, () => ConfigMgr.shared);
+    container.reg(ImageCheckService, () => ImageContentReview.shared);
     container.reg(DeepLinkOperationService, () => DeepLinkOperation.instance);
     void PhotoPicker.instance.loadImageFromGallery();
     this._listenConfigLoad();
