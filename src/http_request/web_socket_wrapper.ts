@@ -117,7 +117,8 @@ export class WebSocketWrapper {
     this._resetHeartBeat(id);
     await entity.channel.closeSink();
     await closeWebSocket(entity.socket);
-    this.sockets.delete(id);
+    // A connection made for the id while this one was closing stays.
+    if (this.sockets.get(id) === entity) this.sockets.delete(id);
   }
 
   /** Closes every connection, drops those still opening and forgets all state. */
@@ -137,7 +138,7 @@ export class WebSocketWrapper {
   }
 
   /** One attempt: close everything, then open the connection's socket. */
-  _buildConnect(connection: Connection): void {
+  private _buildConnect(connection: Connection): void {
     void this.closeAllSocket();
     const opening: OpeningSocket = { connection, superseded: false };
     this.opening.set(connection.id, opening);
@@ -218,7 +219,7 @@ export class WebSocketWrapper {
   }
 
   /** Watches `id` for silence: after as many one-second ticks as the limit has seconds, reconnects. */
-  _startHeartBeat(connection: Connection): void {
+  private _startHeartBeat(connection: Connection): void {
     const { id } = connection;
     const running = this.heartBeats.get(id);
     if (running !== undefined) clearInterval(running);
@@ -232,7 +233,7 @@ export class WebSocketWrapper {
     this.heartBeats.set(id, timer);
   }
 
-  _resetHeartBeat(id: string): void {
+  private _resetHeartBeat(id: string): void {
     const timer = this.heartBeats.get(id);
     if (timer !== undefined) clearInterval(timer);
     this.heartBeats.delete(id);
