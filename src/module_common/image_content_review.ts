@@ -12,7 +12,7 @@ import { KVCacheService } from "../service_interface/kv_cache_service";
 import { UploadPhotoService } from "../service_interface/upload_photo_service";
 
 /** The answer of every review that could not be completed. */
-const FAILED: ImageCheckAnswer = ["false", "cfs_upload_fail"];
+const failed = (): ImageCheckAnswer => ["false", "cfs_upload_fail"];
 /** The storage credentials of review uploads. */
 const REVIEW_REGION = 3;
 /** The first result query follows the review request this soon, whatever the server's delay. */
@@ -53,7 +53,7 @@ export class ImageContentReview extends ImageCheckService {
     if (cached) return cached;
     const uploaded = await this._upload({ [uploadPath]: "" });
     const url = uploaded[uploadPath];
-    if ("msg" in uploaded || "error" in uploaded || typeof url !== "string" || url === "") return FAILED;
+    if ("msg" in uploaded || "error" in uploaded || typeof url !== "string" || url === "") return failed();
     return this.checkImage({
       tasks: [
         {
@@ -74,7 +74,7 @@ export class ImageContentReview extends ImageCheckService {
         (response) => {
           const task = this.firstTask(response);
           if (!task?.taskId) {
-            answer(FAILED);
+            answer(failed());
             return false;
           }
           this.currentTaskId = task.taskId;
@@ -85,8 +85,8 @@ export class ImageContentReview extends ImageCheckService {
           }
           return false;
         },
-        () => (answer(FAILED), false),
-        () => (answer(FAILED), false),
+        () => (answer(failed()), false),
+        () => (answer(failed()), false),
       );
     });
   }
@@ -95,16 +95,16 @@ export class ImageContentReview extends ImageCheckService {
   queryReviewResult(taskIds: string[]): Promise<ImageCheckAnswer> {
     this.queryCount += 1;
     return new Promise((answer) => {
-      const failed = () => {
+      const endFailed = () => {
         this.queryCount = 0;
-        answer(FAILED);
+        answer(failed());
         return false;
       };
       DependContainer.shared.get(VideoAPIProtocol).queryReviewResult(
         taskIds,
         (response) => {
           const task = this.firstTask(response);
-          if (!task) return failed();
+          if (!task) return endFailed();
           if (task.status === "finished") {
             this.queryCount = 0;
             answer(this.finish(task));
@@ -113,8 +113,8 @@ export class ImageContentReview extends ImageCheckService {
           answer(wait(this.delayOf(response)).then(() => this.nextQuery(taskIds)));
           return false;
         },
-        failed,
-        failed,
+        endFailed,
+        endFailed,
       );
     });
   }
@@ -122,7 +122,7 @@ export class ImageContentReview extends ImageCheckService {
   private nextQuery(taskIds: string[]): Promise<ImageCheckAnswer> | ImageCheckAnswer {
     if (this.queryCount <= MAX_REPEATED_QUERIES) return this.queryReviewResult(taskIds);
     this.queryCount = 0;
-    return FAILED;
+    return failed();
   }
 
   /**
