@@ -1,7 +1,10 @@
 import { UserModel } from "../biz_model/user_models";
 import { encodeJson } from "../http_request/json_codec";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
-import { AccountMgr } from "./account";
+import { DependContainer } from "../dependency_container/depend_container";
+import { HttpDelegate } from "../http_request/http_delegate";
+import { HeaderPrecessor } from "../http_request/precessors";
+import { AccountMgr, AccountMoudle } from "./account";
 
 describe("AccountMgr reading the stored user", () => {
   beforeAll(() => KVCacheImpl.shared.load());
@@ -17,5 +20,16 @@ describe("AccountMgr reading the stored user", () => {
     await KVCacheImpl.shared.setString("_userInfoCacheKey", encodeJson(user));
     await AccountMgr.shared.load();
     expect(AccountMgr.shared.headers()).toEqual(headers);
+  });
+});
+
+describe("AccountMoudle.regModule", () => {
+  it("adds the account's bearer header after the header providers registered before it", () => {
+    DependContainer.resetForTests();
+    HttpDelegate.resetForTests();
+    const earlier = { headers: () => ({ Authorization: "earlier" }) };
+    HttpDelegate.shared.addPrecessor(HeaderPrecessor, earlier);
+    AccountMoudle.regModule();
+    expect(HttpDelegate.shared.getPrecessors(HeaderPrecessor)).toEqual([earlier, AccountMgr.shared]);
   });
 });

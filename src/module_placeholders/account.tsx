@@ -1,6 +1,8 @@
 import { UserModel } from "../biz_model/user_models";
 import { DependContainer } from "../dependency_container/depend_container";
+import { HttpDelegate } from "../http_request/http_delegate";
 import { decodeJson } from "../http_request/json_codec";
+import { HeaderPrecessor } from "../http_request/precessors";
 import { AccountService, AccountUpdateService } from "../service_interface/account_services";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { NamedPlaceholderPage } from "../ui_base/page_widget";
@@ -9,7 +11,7 @@ import { NamedPlaceholderPage } from "../ui_base/page_widget";
 
 const userInfoCacheKey = "_userInfoCacheKey";
 
-export class AccountMgr implements AccountService, AccountUpdateService {
+export class AccountMgr implements AccountService, AccountUpdateService, HeaderPrecessor {
   static readonly shared = new AccountMgr();
   private sessionToken = "";
   /** The stored user record, when one is stored and readable. */
@@ -46,6 +48,8 @@ export class AccountMgr implements AccountService, AccountUpdateService {
 export class AccountMoudle {
   static regModule(): void {
     void AccountMgr.shared.load();
+    // After the providers start-up registered, so the session's header is merged last.
+    HttpDelegate.shared.addPrecessor(HeaderPrecessor, AccountMgr.shared);
     DependContainer.shared.reg(AccountService, () => AccountMgr.shared);
     DependContainer.shared.reg(AccountUpdateService, () => AccountMgr.shared);
   }

@@ -100,7 +100,9 @@ describe("the photo upload", () => {
     expect(server.state.requests.all("/tokens/oss/upload")[0].body).toEqual({ region: 3 });
     vi.useFakeTimers({ toFake: ["Date"], now: Date.now() + 3600_000 - 301_000 });
     try {
-      await (await put(`${server.url}${FACE}`)).outcome;
+      await (
+        await put(`${server.url}${FACE}`)
+      ).outcome;
       expect(server.state.requests.all("/tokens/oss/upload")).toHaveLength(1);
       vi.setSystemTime(Date.now() + 2000);
       expect((await (await put(`${server.url}${FACE}`)).outcome).result).toBeDefined();

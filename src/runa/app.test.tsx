@@ -1,3 +1,4 @@
+import { AccountMgr } from "../module_placeholders/account";
 import { Capacitor } from "@capacitor/core";
 import { render, screen, act } from "@testing-library/react";
 import { BuildSettings } from "../app_const/build_settings";
@@ -90,7 +91,13 @@ describe("App start-up", () => {
     await app.sdkStarted;
     expect(HttpDelegate.shared.getPrecessors(ParseDataPrecessor)).toEqual([expect.any(HttpResponseParser)]);
     expect(HttpDelegate.shared.getPrecessors(ResultPrecessor)).toEqual([expect.any(HttpResponseCheck)]);
-    expect(HttpDelegate.shared.getPrecessors(HeaderPrecessor)).toEqual([expect.any(GlobalHeader), app]);
+    await app.waitCacheRegistered;
+    // The account's bearer header comes last, so it wins over the providers start-up registered.
+    expect(HttpDelegate.shared.getPrecessors(HeaderPrecessor)).toEqual([
+      expect.any(GlobalHeader),
+      app,
+      AccountMgr.shared,
+    ]);
   });
 
   it("sends the device, app, signature and channel headers with every request", async () => {
