@@ -17,8 +17,8 @@ const outDir = resolve(root, ".cache/e2e-dist");
 /**
  * The app, and the lab pages through which tests drive parts of it on their own (served under
  * /e2e/lab/): navigation and dialogs, a page nesting a list in a collapsible page, tabs over their
- * cached pages, and the started app's making services (photo review, render task and its progress
- * socket).
+ * cached pages, the started app's making services (photo review, render task and its progress
+ * socket), and the app with a way in to its developer test settings.
  */
 export const appPages = {
   main: resolve(root, "index.html"),
@@ -26,6 +26,7 @@ export const appPages = {
   nestedScrollLab: resolve(root, "e2e/lab/nested_scroll.html"),
   tabsLab: resolve(root, "e2e/lab/tabs.html"),
   makeServicesLab: resolve(root, "e2e/lab/make_services.html"),
+  testSettingLab: resolve(root, "e2e/lab/test_setting.html"),
 };
 
 // Vitest runs with NODE_ENV=test, under which Vite would bundle React's development build; the

@@ -5,6 +5,7 @@ import { registerDistributorRoutes } from "./distributor";
 import { registerEnvelopeTestRoutes } from "./envelope_test";
 import { registerFavoriteRoutes } from "./favorites";
 import { registerHealthRoutes } from "./health";
+import { registerResearchSockets } from "./research";
 import { registerReviewRoutes } from "./reviews";
 import { registerTaskRoutes, registerTaskSockets } from "./tasks";
 import { registerTopicRoutes } from "./topics";
@@ -27,4 +28,4 @@ export const routeModules: RouteModule[] = [
 ];
 
 /** Every server area's web sockets, under the same API prefixes as the routes. */
-export const socketModules: SocketModule[] = [registerTaskSockets];
+export const socketModules: SocketModule[] = [registerTaskSockets, registerResearchSockets];

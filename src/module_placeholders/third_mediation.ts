@@ -86,8 +86,16 @@ export class StatisticsMediation implements StatisticsService {
 
 export class PushMediation implements PushService {
   static readonly instance = new PushMediation();
+  private started = false;
 
-  async initialize(): Promise<void> {}
+  async initialize(): Promise<void> {
+    this.started = true;
+  }
+
+  /** "umeng" once push has started; "push" before, while no platform is in use. */
+  get name(): string {
+    return this.started ? "umeng" : "push";
+  }
 
   /** No push platform runs here, so no token ever arrives; the empty text says so at once. */
   async getTokenPostService(): Promise<string> {

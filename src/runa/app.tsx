@@ -64,6 +64,7 @@ import {
   StatisticsMediation,
   ThirdMediation,
 } from "../module_placeholders/third_mediation";
+import { PageTestSetting } from "../module_test/page_test_setting";
 import { CachePathService } from "../service_interface/cache_path_service";
 import { ConfigService } from "../service_interface/config_service";
 import { CrashlyticsService } from "../service_interface/third_party_services";
@@ -84,6 +85,7 @@ import { NavigatorKeyService } from "../service_interface/navigator_key_service"
 import {
   DesignerDetailService,
   TemplateCollectService,
+  TestService,
   WaterfallDetailService,
 } from "../service_interface/page_services";
 import {
@@ -200,6 +202,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     container.reg(WaterfallDetailService, () => new PageDetail(0, "normal"));
     container.reg(ServicePindleEvent, () => PindleEvent.create());
     container.reg(DesignerDetailService, () => new PageDesigner());
+    container.reg(TestService, () => new PageTestSetting());
     container.reg(I18n, () => I18nImpl.shared);
     container.reg(AvatarCacheService, () => AvatarKits.instance);
     container.reg(EventStatisticsService, () => MobEvent.shared);
@@ -367,6 +370,14 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
         return withRouteArgument(settings, (argument) => PageDetail.withArgument(argument).build());
       case "PageTemplateSub":
         return withRouteArgument(settings, (argument) => PageTempCollection.withArgument(argument).build());
+      case "PageTestSetting":
+        // Until the account page leads there, developers open the test settings by this route.
+        return new TransitionTogetherSlide({
+          builder: () => DependContainer.shared.get(TestService).build(),
+          beginOffset: new Offset(1, 0),
+          duration: 250,
+          settings,
+        });
       default:
         return page(() => (
           <div style={{ display: "flex", height: "100%", alignItems: "center", justifyContent: "center" }} />

@@ -8,3 +8,6 @@ export abstract class DesignerDetailService extends PageWidget {}
 
 /** A template collection's page, handed out as a page object to push. */
 export abstract class TemplateCollectService extends PageWidget {}
+
+/** The developer test settings page, handed out as a page object to push; it takes no arguments. */
+export abstract class TestService extends PageWidget {}

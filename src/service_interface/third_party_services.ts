@@ -19,6 +19,8 @@ export abstract class PushService {
   abstract initialize(): Promise<void>;
   /** The push device token, waiting for the push platform when none is known yet. */
   abstract getTokenPostService(): Promise<string>;
+  /** The push platform in use: "umeng" once push has started. */
+  abstract get name(): string;
 }
 
 /** The attribution facade. */

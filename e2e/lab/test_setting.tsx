@@ -1,0 +1,15 @@
+// A test bench page for the end-to-end tests: the whole app, started as the entry starts it, with a
+// way in to the developer test settings by their route while no page of the app leads there yet.
+import { createRoot } from "react-dom/client";
+import { setResourceThemeName } from "../../src/app_theme/resource_theme";
+import { installWebStandIns } from "../../src/platform/web/web_stand_ins";
+import { App } from "../../src/runa/app";
+import { FrameworkErrors } from "../../src/runa/framework_errors";
+
+installWebStandIns();
+setResourceThemeName("AppResourceThemeEn");
+const app = new App();
+(window as unknown as { testSettingLab: unknown }).testSettingLab = {
+  open: () => void app.navigatorKey.currentState?.pushNamed("PageTestSetting"),
+};
+createRoot(document.getElementById("root")!, FrameworkErrors.rootOptions).render(app.build());
