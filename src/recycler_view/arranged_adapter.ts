@@ -1,0 +1,188 @@
+import type { ReactNode } from "react";
+import { Logcat } from "../logcat/logcat";
+import type { ItemContext } from "./item_context";
+import { ItemHolder, type ItemBinder } from "./item_holder";
+
+/** Implemented by the states of the list views that show an adapter. */
+export interface DataSetCallback {
+  /** The whole item list changed. */
+  onDataSetChanged(): void;
+  /** The items at positions `start` to `end`, both included, changed. */
+  onItemsChanged(start: number, end: number): void;
+}
+
+export type ItemListener<T> = (item: T, position: number) => void;
+
+/**
+ * Owns the items of a list, grid or pager, builds the view of one item on request, handles taps
+ * and tells the list views that show it what changed.
+ */
+export abstract class ArrangedAdapter<T> implements ItemBinder<T> {
+  static readonly defaultMaxSize = 16777215;
+
+  protected readonly _items: T[] = [];
+  itemClickListener?: ItemListener<T>;
+  itemLongClickListener?: ItemListener<T>;
+  /** Written by the list views before they build an item of this adapter. */
+  itemContext?: ItemContext;
+  protected readonly logger: Logcat;
+  private _dataSetCallbacks: DataSetCallback[] = [];
+
+  constructor(readonly maxSize: number = ArrangedAdapter.defaultMaxSize) {
+    this.logger = Logcat.instance(this);
+  }
+
+  /** A fixed copy of the items. */
+  get items(): readonly T[] {
+    return Object.freeze([...this._items]);
+  }
+
+  get dataSetCallbacks(): readonly DataSetCallback[] {
+    return this._dataSetCallbacks;
+  }
+
+  get isEmpty(): boolean {
+    return this._items.length === 0;
+  }
+
+  get addable(): boolean {
+    return this._items.length < this.maxSize;
+  }
+
+  indexOf(item: T): number {
+    return this._items.indexOf(item);
+  }
+
+  addItem(item: T): void {
+    if (!this.addable) return;
+    this._items.push(item);
+    this.notifyDataSetChanged();
+  }
+
+  addItems(list: readonly T[]): void {
+    if (!this.addable || list.length === 0) return;
+    this._items.push(...this.roomFor(list));
+    this.notifyDataSetChanged();
+  }
+
+  /** Replaces all items. Without `clearCheck` the items are emptied silently and marks stay. */
+  addItemsClear(list: readonly T[], { clearCheck = false }: { clearCheck?: boolean } = {}): void {
+    if (clearCheck) this.clear();
+    else this._items.length = 0;
+    if (!this.addable || list.length === 0) return;
+    this._items.push(...this.roomFor(list));
+    this.notifyDataSetChanged();
+  }
+
+  /** Inserts before an existing position; on an empty adapter only position 0 is valid. */
+  insertItem(position: number, item: T): void {
+    if (this._items.length > 0 || position !== 0) this.checkBounds([position]);
+    if (!this.addable) return;
+    this._items.splice(position, 0, item);
+    this.itemsInserted(position, 1);
+    this.notifyDataSetChanged();
+  }
+
+  /** Inserts at the front, keeping the list's order. */
+  insertItems(list: readonly T[]): void {
+    if (!this.addable || list.length === 0) return;
+    if (this._items.length > 0) this.checkBounds([0]);
+    const inserted = this.roomFor(list);
+    this._items.unshift(...inserted);
+    this.itemsInserted(0, inserted.length);
+    this.notifyDataSetChanged();
+  }
+
+  remove(position: number): void {
+    this.checkBounds([position]);
+    this.itemRemoved(position);
+    this._items.splice(position, 1);
+    this.notifyDataSetChanged();
+  }
+
+  removeItem(item: T): void {
+    this.remove(this.indexOf(item));
+  }
+
+  clear(): void {
+    this.itemsCleared();
+    this._items.length = 0;
+    this.notifyDataSetChanged();
+  }
+
+  checkBounds(positions: readonly number[]): void {
+    for (const position of positions) {
+      if (position < 0 || position >= this._items.length) {
+        throw new Error(`checked position ${position}; size ${this._items.length}`);
+      }
+    }
+  }
+
+  notifyDataSetChanged(): void {
+    this.walkCallbacks((callback) => callback.onDataSetChanged());
+  }
+
+  notifyItemChanged(position: number): void {
+    Logcat.info(this.constructor.name, `notifyItemChanged: ${position}`);
+    this.walkCallbacks((callback) => callback.onItemsChanged(position, position));
+  }
+
+  notifyRangeChanged(start: number, end: number): void {
+    Logcat.info(this.constructor.name, `notifyRangeChanged: ${start} - ${end}`);
+    this.walkCallbacks((callback) => callback.onItemsChanged(start, end));
+  }
+
+  registerDataSetCallback(callback: DataSetCallback): void {
+    this._dataSetCallbacks.push(callback);
+  }
+
+  onItemClick(item: T, position: number): void {
+    Logcat.info(this.constructor.name, `onItemClick--->item: ${String(item)}; position: ${position}`);
+    this.itemClickListener?.(item, position);
+  }
+
+  onItemLongClick(item: T, position: number): void {
+    Logcat.info(this.constructor.name, `onItemLongClick--->item: ${String(item)}; position: ${position}`);
+    this.itemLongClickListener?.(item, position);
+  }
+
+  onItemBuild(item: T, position: number): ItemHolder<T> {
+    return new ItemHolder(this, item, position);
+  }
+
+  bindItem(item: T, position: number): ReactNode {
+    return this.onItemUpdate(item, position);
+  }
+
+  abstract onItemUpdate(item: T, position: number): ReactNode;
+
+  /** Lets go of every list view and listener; the owner calls it when it is done with the adapter. */
+  dispose(): void {
+    this._dataSetCallbacks = [];
+    this.itemClickListener = undefined;
+    this.itemLongClickListener = undefined;
+  }
+
+  // Hooks for bookkeeping that follows the items; they run before the change is announced, so a
+  // list view that reads the adapter while it is notified sees everything in step.
+  protected itemsInserted(_position: number, _count: number): void {}
+  protected itemRemoved(_position: number): void {}
+  protected itemsCleared(): void {}
+
+  /** The prefix of `list` that fits under `maxSize`. */
+  private roomFor(list: readonly T[]): T[] {
+    return list.slice(0, Math.max(0, this.maxSize - this._items.length));
+  }
+
+  private walkCallbacks(notify: (callback: DataSetCallback) => void): void {
+    const callbacks = this._dataSetCallbacks;
+    const length = callbacks.length;
+    for (let i = 0; i < length; i++) {
+      notify(callbacks[i]);
+      if (callbacks !== this._dataSetCallbacks) return; // disposed while notifying
+      if (callbacks.length !== length) {
+        throw new Error("Concurrent modification during iteration of the data-set callbacks");
+      }
+    }
+  }
+}
