@@ -1,0 +1,21 @@
+import { memo, type ReactNode } from "react";
+import type { ItemContext } from "./item_context";
+
+export type ChildBuilder = (index: number, context: ItemContext) => ReactNode;
+
+/**
+ * The content of one laid-out child. It is built again only when the list view is built again
+ * (a new `generation`) or the child moves to another index, never because the view scrolled.
+ */
+export const RowContent = memo(function RowContent({
+  index,
+  build,
+  context,
+}: {
+  index: number;
+  generation: number;
+  build: ChildBuilder;
+  context: ItemContext;
+}) {
+  return <>{build(index, context)}</>;
+});
