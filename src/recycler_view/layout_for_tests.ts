@@ -4,7 +4,7 @@
 export interface TestLayout {
   viewport?: { width: number; height: number };
   /** The size of every laid-out child (elements with a data-index) along both axes. */
-  childExtent?: number;
+  childExtent?: number | ((child: HTMLElement) => number);
 }
 
 export function installLayoutForTests({
@@ -12,13 +12,12 @@ export function installLayoutForTests({
   childExtent = 100,
 }: TestLayout = {}): () => void {
   const restores: (() => void)[] = [];
+  const prototype = HTMLElement.prototype as unknown as Record<string, unknown>;
   const stubGetter = (
     name: "clientWidth" | "clientHeight" | "offsetWidth" | "offsetHeight",
     value: (el: HTMLElement) => number,
   ) => {
-    const original =
-      Object.getOwnPropertyDescriptor(HTMLElement.prototype, name) ??
-      Object.getOwnPropertyDescriptor(Element.prototype, name);
+    const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name);
     Object.defineProperty(HTMLElement.prototype, name, {
       configurable: true,
       get(this: HTMLElement) {
@@ -26,16 +25,31 @@ export function installLayoutForTests({
       },
     });
     restores.push(() => {
-      if (original) Object.defineProperty(HTMLElement.prototype, name, original);
-      else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
+      delete prototype[name];
+      if (own) Object.defineProperty(HTMLElement.prototype, name, own);
     });
   };
   const isScrollView = (el: HTMLElement) => el.hasAttribute("data-scroll-view");
   const isChild = (el: HTMLElement) => el.hasAttribute("data-index");
+  const extentOf = (el: HTMLElement) => (typeof childExtent === "number" ? childExtent : childExtent(el));
   stubGetter("clientWidth", (el) => (isScrollView(el) ? viewport.width : 0));
   stubGetter("clientHeight", (el) => (isScrollView(el) ? viewport.height : 0));
-  stubGetter("offsetWidth", (el) => (isChild(el) ? childExtent : isScrollView(el) ? viewport.width : 0));
-  stubGetter("offsetHeight", (el) => (isChild(el) ? childExtent : isScrollView(el) ? viewport.height : 0));
+  stubGetter("offsetWidth", (el) => (isChild(el) ? extentOf(el) : isScrollView(el) ? viewport.width : 0));
+  stubGetter("offsetHeight", (el) => (isChild(el) ? extentOf(el) : isScrollView(el) ? viewport.height : 0));
+  // Scroll offsets are kept as set, so a test can scroll a view and send its "scroll" event.
+  for (const name of ["scrollTop", "scrollLeft"] as const) {
+    const offsets = new WeakMap<Element, number>();
+    Object.defineProperty(HTMLElement.prototype, name, {
+      configurable: true,
+      get(this: HTMLElement) {
+        return offsets.get(this) ?? 0;
+      },
+      set(this: HTMLElement, value: number) {
+        offsets.set(this, value);
+      },
+    });
+    restores.push(() => delete prototype[name]);
+  }
 
   const globals = globalThis as unknown as Record<string, unknown>;
   const originalIntersection = globals.IntersectionObserver;
@@ -46,6 +60,15 @@ export function installLayoutForTests({
     }
     disconnect() {}
   };
-  restores.push(() => (globals.IntersectionObserver = originalIntersection));
+  const originalResize = globals.ResizeObserver;
+  globals.ResizeObserver = class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
+  restores.push(() => {
+    globals.IntersectionObserver = originalIntersection;
+    globals.ResizeObserver = originalResize;
+  });
   return () => restores.reverse().forEach((restore) => restore());
 }

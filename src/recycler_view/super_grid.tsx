@@ -1,0 +1,228 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { Component, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import type { Color } from "../toolkit";
+import type { DataSetCallback } from "./arranged_adapter";
+import { FooterSlot } from "./footer_slot";
+import { useItemContext, type ItemContext } from "./item_context";
+import { ItemGestureDetector } from "./item_gesture_detector";
+import type { ItemHolder } from "./item_holder";
+import type { EdgeInsets } from "./list_box";
+import { LoadingMoreState, type LoadMoreConfig } from "./load_more";
+import { LoadMoreProgress } from "./load_more_progress";
+import type { PullToRefreshConfig } from "./pull_to_refresh";
+import { RefreshWrapper } from "./refresh_wrapper";
+import type { ScrollController } from "./scroll_controller";
+import { ScrollSurface, type ScrollPhysics } from "./scroll_surface";
+import type { StaggeredAdapter } from "./staggered_adapter";
+import { childKeyText } from "./super_list";
+import { allIndexes, columnStyle } from "./grid_layout";
+import { RowContent, type ChildBuilder } from "./virtual_row";
+
+export interface SuperGridProps<T> {
+  adapter: StaggeredAdapter<T>;
+  crossAxisCount: number;
+  /** The gap between columns and between the cells of a column. */
+  spacing: number;
+  /** Default transparent. */
+  background?: Color;
+  controller?: ScrollController;
+  /** Shown above the grid and scrolled with it. */
+  headView?: ReactNode;
+  loadMoreConfig?: LoadMoreConfig;
+  padding?: EdgeInsets;
+  physics?: ScrollPhysics;
+  pullToRefreshConfig?: PullToRefreshConfig;
+  /** Sizes the grid to all its cells instead of filling its parent and scrolling. */
+  shrinkWrap?: boolean;
+}
+
+/** Until a cell has been measured, it is thought to be this tall. */
+const ESTIMATED_CELL_EXTENT = 240;
+/** Rows of cells built beyond each end of the viewport. */
+const OVERSCAN_ROWS = 3;
+
+/**
+ * The app's template grid: a vertical waterfall of a staggered adapter's items, each cell placed in
+ * the column that ends highest, with an optional head view above, a load-more footer across the
+ * full width below, and optional pull-to-refresh. Only cells near the viewport are built; a cell
+ * keeps its view across builds of the grid while its position and item stay the same.
+ */
+export class SuperGrid<T> extends Component<SuperGridProps<T>> implements DataSetCallback {
+  readonly holders = new Map<number, ItemHolder<T>>();
+  readonly loadMoreProgress: LoadMoreProgress;
+  private _mounted = false;
+  private _generation = 0;
+  private _items: readonly T[] = [];
+
+  constructor(props: SuperGridProps<T>) {
+    super(props);
+    props.adapter.registerDataSetCallback(this);
+    this.loadMoreProgress = new LoadMoreProgress(
+      props.loadMoreConfig?.isNoMore ? LoadingMoreState.noMore : LoadingMoreState.idle,
+    );
+  }
+
+  override componentDidMount(): void {
+    this._mounted = true;
+  }
+
+  override componentWillUnmount(): void {
+    this._mounted = false;
+    this.holders.clear();
+    this.loadMoreProgress.dispose();
+  }
+
+  onDataSetChanged(): void {
+    if (this._mounted) this.forceUpdate();
+  }
+
+  onItemsChanged(start: number, end: number): void {
+    for (let position = start; position <= end; position++) this.holders.get(position)?.state?.rebuild();
+  }
+
+  override render(): ReactNode {
+    const { adapter, crossAxisCount, spacing, background, controller, headView, padding } = this.props;
+    const {
+      loadMoreConfig,
+      pullToRefreshConfig,
+      physics = "alwaysScrollable",
+      shrinkWrap = false,
+    } = this.props;
+    adapter.crossAxisCount = crossAxisCount;
+    adapter.spacing = spacing;
+    this._generation++;
+    this._items = adapter.items;
+    const { left = 0, top = 0, right = 0, bottom = 0 } = padding ?? {};
+    const box = (
+      <div
+        style={{
+          boxSizing: "border-box",
+          width: "100%",
+          height: shrinkWrap ? undefined : "100%",
+          padding: `${top}px ${right}px ${bottom}px ${left}px`,
+          background: background?.css ?? "transparent",
+        }}
+      >
+        <WaterfallBody
+          items={this._items}
+          generation={this._generation}
+          build={this.buildChild}
+          crossAxisCount={crossAxisCount}
+          spacing={spacing}
+          headView={headView}
+          physics={physics}
+          controller={controller}
+          shrinkWrap={shrinkWrap}
+          footer={this._items.length > 0 ? loadMoreConfig : undefined}
+          progress={this.loadMoreProgress}
+        />
+      </div>
+    );
+    if (!pullToRefreshConfig) return box;
+    return (
+      <RefreshWrapper config={pullToRefreshConfig} progress={this.loadMoreProgress}>
+        {box}
+      </RefreshWrapper>
+    );
+  }
+
+  private readonly buildChild: ChildBuilder = (index: number, context: ItemContext) => {
+    const { adapter } = this.props;
+    adapter.itemContext = context;
+    const item = this._items[index];
+    const holder = adapter.onItemBuild(item, index);
+    this.holders.set(index, holder);
+    return (
+      <ItemGestureDetector
+        behavior="deferToChild"
+        onTap={() => adapter.onItemClick(item, index)}
+        onLongPress={() => adapter.onItemLongClick(item, index)}
+      >
+        {holder.build()}
+      </ItemGestureDetector>
+    );
+  };
+}
+
+function WaterfallBody<T>({
+  items,
+  generation,
+  build,
+  crossAxisCount,
+  spacing,
+  headView,
+  physics,
+  controller,
+  shrinkWrap,
+  footer,
+  progress,
+}: {
+  items: readonly T[];
+  generation: number;
+  build: ChildBuilder;
+  crossAxisCount: number;
+  spacing: number;
+  headView?: ReactNode;
+  physics: ScrollPhysics;
+  controller?: ScrollController;
+  shrinkWrap: boolean;
+  footer?: LoadMoreConfig;
+  progress: LoadMoreProgress;
+}) {
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const cells = useRef<HTMLDivElement>(null);
+  const [cellsTop, setCellsTop] = useState(0);
+  const context = useItemContext();
+  const getItemKey = useCallback((index: number) => childKeyText(index, items[index]), [items]);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => element,
+    estimateSize: () => ESTIMATED_CELL_EXTENT,
+    getItemKey,
+    lanes: crossAxisCount,
+    // Each cell goes to the column that ends highest once its height is known.
+    laneAssignmentMode: "measured",
+    gap: spacing,
+    scrollMargin: cellsTop,
+    overscan: OVERSCAN_ROWS,
+    rangeExtractor: shrinkWrap ? allIndexes : undefined,
+  });
+  // The cells start below the head view; the grid's scroll offsets count from the top of the view.
+  useLayoutEffect(() => {
+    const head = cells.current?.previousElementSibling as HTMLElement | null;
+    const read = () => setCellsTop(cells.current?.offsetTop ?? 0);
+    read();
+    if (!head) return;
+    const observer = new ResizeObserver(read);
+    observer.observe(head);
+    return () => observer.disconnect();
+  }, [headView]);
+  return (
+    <ScrollSurface
+      axis="vertical"
+      physics={physics}
+      controller={controller}
+      onElement={setElement}
+      style={shrinkWrap ? { height: undefined, overflowY: "visible" } : undefined}
+    >
+      {headView !== undefined && <div>{headView}</div>}
+      <div ref={cells} style={{ position: "relative", height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((cell) => (
+          <div
+            key={cell.key}
+            data-index={cell.index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: "absolute",
+              top: cell.start - cellsTop,
+              ...columnStyle(cell.lane, crossAxisCount, spacing),
+            }}
+          >
+            <RowContent index={cell.index} generation={generation} build={build} context={context} />
+          </div>
+        ))}
+      </div>
+      {footer && <FooterSlot root={element} axis="vertical" config={footer} progress={progress} />}
+    </ScrollSurface>
+  );
+}

@@ -1,0 +1,25 @@
+import { useLayoutEffect, useState } from "react";
+
+export interface ElementSize {
+  width: number;
+  height: number;
+}
+
+/** The inner size of `element`, kept up to date as it changes; zero while there is no element. */
+export function useElementSize(element: HTMLElement | null): ElementSize {
+  const [size, setSize] = useState<ElementSize>({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    if (!element) return;
+    const read = () =>
+      setSize((previous) =>
+        previous.width === element.clientWidth && previous.height === element.clientHeight
+          ? previous
+          : { width: element.clientWidth, height: element.clientHeight },
+      );
+    read();
+    const observer = new ResizeObserver(read);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return size;
+}
