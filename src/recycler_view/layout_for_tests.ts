@@ -36,6 +36,19 @@ export function installLayoutForTests({
   stubGetter("clientHeight", (el) => (isScrollView(el) ? viewport.height : 0));
   stubGetter("offsetWidth", (el) => (isChild(el) ? extentOf(el) : isScrollView(el) ? viewport.width : 0));
   stubGetter("offsetHeight", (el) => (isChild(el) ? extentOf(el) : isScrollView(el) ? viewport.height : 0));
+  const originalRect = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "getBoundingClientRect");
+  Object.defineProperty(HTMLElement.prototype, "getBoundingClientRect", {
+    configurable: true,
+    value(this: HTMLElement) {
+      const width = this.offsetWidth;
+      const height = this.offsetHeight;
+      return { x: 0, y: 0, top: 0, left: 0, right: width, bottom: height, width, height, toJSON() {} };
+    },
+  });
+  restores.push(() => {
+    delete prototype.getBoundingClientRect;
+    if (originalRect) Object.defineProperty(HTMLElement.prototype, "getBoundingClientRect", originalRect);
+  });
   // Scroll offsets are kept as set, so a test can scroll a view and send its "scroll" event.
   for (const name of ["scrollTop", "scrollLeft"] as const) {
     const offsets = new WeakMap<Element, number>();

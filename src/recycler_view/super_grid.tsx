@@ -16,7 +16,7 @@ import { ScrollSurface, type ScrollPhysics } from "./scroll_surface";
 import type { StaggeredAdapter } from "./staggered_adapter";
 import { childKeyText } from "./super_list";
 import { allIndexes, columnStyle } from "./grid_layout";
-import { RowContent, type ChildBuilder } from "./virtual_row";
+import { measureExtent, RowContent, type ChildBuilder } from "./virtual_row";
 
 export interface SuperGridProps<T> {
   adapter: StaggeredAdapter<T>;
@@ -185,6 +185,7 @@ function WaterfallBody<T>({
     gap: spacing,
     scrollMargin: cellsTop,
     overscan: OVERSCAN_ROWS,
+    measureElement: measureExtent,
     rangeExtractor: shrinkWrap ? allIndexes : undefined,
   });
   // The cells start below the head view; the grid's scroll offsets count from the top of the view.

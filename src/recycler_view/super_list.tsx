@@ -14,7 +14,7 @@ import { RefreshWrapper } from "./refresh_wrapper";
 import type { ScrollController } from "./scroll_controller";
 import type { Axis } from "./scroll_notification";
 import { ScrollSurface, type ScrollPhysics } from "./scroll_surface";
-import { RowContent, type ChildBuilder } from "./virtual_row";
+import { measureExtent, RowContent, type ChildBuilder } from "./virtual_row";
 
 export interface SuperListProps<T> {
   adapter: ArrangedAdapter<T>;
@@ -172,6 +172,7 @@ function LinearBody<T>({
     getItemKey,
     horizontal,
     overscan: OVERSCAN,
+    measureElement: measureExtent,
   });
   const mainSize = horizontal ? "width" : "height";
   const crossSize = horizontal ? "height" : "width";

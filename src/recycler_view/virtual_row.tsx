@@ -19,3 +19,19 @@ export const RowContent = memo(function RowContent({
 }) {
   return <>{build(index, context)}</>;
 });
+
+/**
+ * A laid-out child's extent along the scroll axis, unrounded, so that fractional sizes do not
+ * shift the children after it off their spacing.
+ */
+export function measureExtent(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: { options: { horizontal: boolean } },
+): number {
+  const horizontal = instance.options.horizontal;
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return horizontal ? box.inlineSize : box.blockSize;
+  const rect = element.getBoundingClientRect();
+  return horizontal ? rect.width : rect.height;
+}
