@@ -1,5 +1,6 @@
-// `npm run bench`: the production bundle's JavaScript size, how soon the home page paints and the
-// frame timing of page pushes and pops in headless Chromium. It reports figures and never fails the run.
+// `npm run bench`: the production bundle's JavaScript size, how soon the home page paints, the frame
+// timing of page pushes and pops and how smoothly the list views scroll, in headless Chromium. It
+// reports figures and never fails the run.
 import { readdir, readFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -8,6 +9,7 @@ import type { Browser } from "playwright-core";
 import { build } from "vite";
 import { launchBrowser, newPhoneContext } from "../e2e/harness";
 import { createLumbraServer } from "../server/app";
+import { reportListScrolling } from "./lists";
 import { reportPageTransitionFrames } from "./page_transition_frames";
 
 // The figures are for the bundle the app ships, whatever NODE_ENV the shell has.
@@ -135,6 +137,7 @@ for (const [name, step] of [
   ["bundle size", reportBundleSize],
   ["home page first paint", reportFirstPaint],
   ["page push and pop frames", () => reportPageTransitionFrames(root)],
+  ["list scrolling", reportListScrolling],
 ] as const) {
   try {
     await step();

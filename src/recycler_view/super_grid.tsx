@@ -185,6 +185,9 @@ function WaterfallBody<T>({
     gap: spacing,
     scrollMargin: cellsTop,
     overscan: OVERSCAN_ROWS,
+    // Cells come in with React's next render, not synchronously inside the scroll event: the
+    // rows built beyond the viewport cover the frame, and scrolling stays smooth.
+    useFlushSync: false,
     measureElement: measureExtent,
     rangeExtractor: shrinkWrap ? allIndexes : undefined,
   });

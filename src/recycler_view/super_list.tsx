@@ -172,6 +172,7 @@ function LinearBody<T>({
     getItemKey,
     horizontal,
     overscan: OVERSCAN,
+    useFlushSync: false,
     measureElement: measureExtent,
   });
   const mainSize = horizontal ? "width" : "height";

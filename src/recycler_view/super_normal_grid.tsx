@@ -134,6 +134,7 @@ function FixedCellBody<T>({
     horizontal,
     lanes: crossAxisCount,
     gap: spacing,
+    useFlushSync: false,
     overscan: cellMain > 0 ? Math.ceil(cacheExtent / (cellMain + spacing)) : 1,
     rangeExtractor: shrinkWrap ? allIndexes : undefined,
   });

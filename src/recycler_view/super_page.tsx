@@ -161,6 +161,7 @@ function PagerBody<T>({
     getItemKey,
     horizontal,
     overscan: 1,
+    useFlushSync: false,
   });
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, pageExtent]);
   usePageChanges(element, axis, controller, onPageChanged);
