@@ -1,11 +1,14 @@
 // Scrolling figures of the list views in headless Chromium at a phone viewport with touch, the
 // CPU slowed down four times: a 1000-cell waterfall of images scrolled end to end, and a 100-page
 // vertical pager swiped page by page.
+import { resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
+import { build } from "vite";
+import { appPages } from "../e2e/global_setup";
 import { launchBrowser, newPhoneContext } from "../e2e/harness";
-import "../e2e/list_fixture/list_fixture_api";
-import { serveListFixture } from "../e2e/list_fixture_server";
+import "../e2e/lab/lists_lab";
 import { Finger } from "../e2e/touch";
+import { createLumbraServer } from "../server/app";
 
 const CPU_SLOWDOWN = 4;
 /** Enough swipes to cross the waterfall many times over; a stuck grid ends the run here. */
@@ -77,7 +80,7 @@ async function openScene(
 ): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await newPhoneContext(browser, url);
   const page = await context.newPage();
-  await page.goto(`/?scene=${scene}`);
+  await page.goto(`/e2e/lab/lists.html?scene=${scene}`);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   return { page, close: () => context.close() };
@@ -93,7 +96,7 @@ async function swipeUp(page: Page, y: number, distance: number, step: number): P
 /** Resolves once the scroll view has not moved for ten frames: a fling or a snap has run out. */
 function scrollSettled(page: Page): Promise<void> {
   return page.evaluate(`new Promise((resolve) => {
-    const view = document.querySelector("[data-scroll-view]");
+    const view = document.querySelector("[data-scroll-content]").parentElement;
     let last = -1;
     let still = 0;
     requestAnimationFrame(function check() {
@@ -109,7 +112,7 @@ async function waterfall(browser: Browser, url: string): Promise<void> {
   const { page, close } = await openScene(browser, url, "waterfall&count=1000");
   try {
     await page.locator("text=template 0").waitFor();
-    const grid = page.locator("[data-scroll-view]");
+    const grid = page.locator("[data-scroll-content] >> xpath=..");
     const atEnd = () => grid.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
     await startFrameLog(page);
     const started = Date.now();
@@ -147,7 +150,7 @@ async function pager(browser: Browser, url: string): Promise<void> {
       .catch(() => {});
     const seconds = (Date.now() - started) / 1000;
     const stats = await stopFrameLog(page);
-    const checked = await page.evaluate(() => window.listFixture.checked());
+    const checked = await page.evaluate(() => window.listsLab.checked());
     console.log(
       `Pager, 100 pages, ${CPU_SLOWDOWN}× CPU slowdown, 99 touch swipes in ${seconds.toFixed(1)} s ` +
         `(ends checked on page ${checked.join(", ") || "none"}): ${describe(stats)}`,
@@ -157,8 +160,19 @@ async function pager(browser: Browser, url: string): Promise<void> {
   }
 }
 
-export async function reportListScrolling(): Promise<void> {
-  const [server, browser] = await Promise.all([serveListFixture(), launchBrowser()]);
+/** Builds the app with its lab pages, then scrolls the waterfall and swipes the pager. */
+export async function reportListScrolling(root: string): Promise<void> {
+  const outDir = resolve(root, ".cache/bench-lists-dist");
+  await build({
+    root,
+    configFile: resolve(root, "vite.config.ts"),
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true, rolldownOptions: { input: appPages } },
+  });
+  const [server, browser] = await Promise.all([
+    createLumbraServer({ port: 0, staticDir: outDir, quiet: true }),
+    launchBrowser(),
+  ]);
   try {
     await waterfall(browser, server.url);
     await pager(browser, server.url);

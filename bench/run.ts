@@ -137,7 +137,7 @@ for (const [name, step] of [
   ["bundle size", reportBundleSize],
   ["home page first paint", reportFirstPaint],
   ["page push and pop frames", () => reportPageTransitionFrames(root)],
-  ["list scrolling", reportListScrolling],
+  ["list scrolling", () => reportListScrolling(root)],
 ] as const) {
   try {
     await step();

@@ -1,43 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import type { LumbraServer } from "../server/app";
-import { launchBrowser, newPhoneContext } from "./harness";
-import "./list_fixture/list_fixture_api";
-import { serveListFixture } from "./list_fixture_server";
+import type { Page } from "playwright-core";
+import { afterAll, describe, expect, it } from "vitest";
+import { closeBrowser, openApp } from "./harness";
+import "./lab/lists_lab";
 import { Finger } from "./touch";
 
-let server: LumbraServer;
-let browser: Browser;
+afterAll(closeBrowser);
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([serveListFixture(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function openScene(
-  scene: string,
-  extra = "",
-): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  const context = await newPhoneContext(browser, server.url);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  page.on("console", (message) => {
-    // The browser asks for /favicon.ico by itself; the fixture has none.
-    if (message.type() === "error" && !message.location().url.endsWith("/favicon.ico"))
-      errors.push(message.text());
-  });
-  await page.goto(`/?scene=${scene}${extra}`);
-  return { page, errors, close: () => context.close() };
-}
+const openScene = (scene: string, extra = "") => openApp(`/e2e/lab/lists.html?scene=${scene}${extra}`);
 
 const headerOffset = async (page: Page) =>
   Number(await page.locator("[data-header-offset]").getAttribute("data-header-offset"));
-const pullMode = (page: Page) => page.evaluate(() => window.listFixture.pullMode());
-const refreshes = (page: Page) => page.evaluate(() => window.listFixture.refreshes);
+const pullMode = (page: Page) => page.evaluate(() => window.listsLab.pullMode());
+const refreshes = (page: Page) => page.evaluate(() => window.listsLab.refreshes);
 
 /** The side of the arrowhead's base, which is 6 × its scale. */
 const arrowheadBase = (page: Page) =>
@@ -48,17 +22,17 @@ const arrowheadBase = (page: Page) =>
     return Math.hypot(x2 - x1, y2 - y1);
   });
 
-/** Puts a finger on the list's rows and moves it past the drag slop, so what follows counts. */
+/** Puts a finger on the list's rows and moves it up to the drag slop (18), so what follows counts. */
 async function startPull(page: Page): Promise<Finger> {
   await page.locator("text=row 3").waitFor();
   const finger = await Finger.down(page, { x: 195, y: 400 });
-  await finger.moveBy(0, 20);
+  await finger.moveBy(0, 18, 6);
   return finger;
 }
 
 describe("pull to refresh, by touch", () => {
   it("counts a pull half: 100 px move the header 50 with limit 80, and it arms at two thirds", async () => {
-    const { page, errors, close } = await openScene("refresh");
+    const { page, consoleErrors: errors, close } = await openScene("refresh");
     try {
       const finger = await startPull(page);
       await finger.moveBy(0, 100);
@@ -98,7 +72,7 @@ describe("pull to refresh, by touch", () => {
   });
 
   it("refreshes once when let go armed, spins without an arrowhead, then closes", async () => {
-    const { page, errors, close } = await openScene("refresh");
+    const { page, consoleErrors: errors, close } = await openScene("refresh");
     try {
       const finger = await startPull(page);
       await finger.moveBy(0, 140);
@@ -107,7 +81,7 @@ describe("pull to refresh, by touch", () => {
       expect(await pullMode(page)).toBe("refresh");
       expect(await headerOffset(page)).toBe(70);
       expect(await arrowheadBase(page)).toBeNull();
-      await page.evaluate(() => window.listFixture.answerRefresh(true));
+      await page.evaluate(() => window.listsLab.answerRefresh(true));
       await expect.poll(() => pullMode(page)).toBeNull();
       await expect.poll(() => headerOffset(page)).toBe(0);
       expect(await refreshes(page)).toBe(1);
@@ -137,7 +111,7 @@ describe("pull to refresh, by touch", () => {
     const { page, close } = await openScene("refresh");
     try {
       await page.locator("text=chip 0").waitFor();
-      const strip = page.locator("[data-strip] [data-scroll-view]");
+      const strip = page.locator("[data-strip] [data-scroll-content] >> xpath=..");
       const finger = await Finger.down(page, { x: 300, y: 100 });
       await finger.moveBy(-200, 10);
       await finger.up();
@@ -153,7 +127,7 @@ describe("pull to refresh, by touch", () => {
 
 describe("waterfall grid and pager in the browser", () => {
   it("places cells in the shortest column, spacing apart, with the footer across the full width below", async () => {
-    const { page, errors, close } = await openScene("waterfall", "&count=21");
+    const { page, consoleErrors: errors, close } = await openScene("waterfall", "&count=21");
     try {
       await page.locator("text=template 0").waitFor();
       const cells = await page.evaluate(() =>
@@ -175,9 +149,13 @@ describe("waterfall grid and pager in the browser", () => {
         if (ends[column] !== null) expect(cell.top - ends[column]!).toBeCloseTo(6, 0);
         ends[column] = cell.bottom;
       }
-      const grid = page.locator("[data-scroll-view]");
-      await grid.evaluate((element) => (element.scrollTop = element.scrollHeight));
-      await page.locator("text=no more").waitFor();
+      await page.mouse.move(195, 400);
+      await expect
+        .poll(async () => {
+          await page.mouse.wheel(0, 2000);
+          return page.locator("text=no more").count();
+        })
+        .toBe(1);
       const { footer, lowestCell } = await page.evaluate(() => ({
         footer: document.querySelector("[data-footer-slot]")!.getBoundingClientRect().toJSON(),
         lowestCell: Math.max(
@@ -195,20 +173,21 @@ describe("waterfall grid and pager in the browser", () => {
   });
 
   it("fills its parent without a height, checks page 0, and moves the mark with a swipe", async () => {
-    const { page, errors, close } = await openScene("pager", "&count=100");
+    const { page, consoleErrors: errors, close } = await openScene("pager", "&count=100");
     try {
       await page.locator("text=0 ✓").waitFor();
       const [parent, pager] = await page.evaluate(() =>
-        ["[data-pager-parent]", "[data-scroll-view]"].map((selector) =>
-          document.querySelector(selector)!.getBoundingClientRect().toJSON(),
-        ),
+        [
+          document.querySelector("[data-pager-parent]")!,
+          document.querySelector("[data-scroll-content]")!.parentElement!,
+        ].map((element) => element.getBoundingClientRect().toJSON()),
       );
       expect([pager.top, pager.height, pager.width]).toEqual([parent.top, parent.height, parent.width]);
       const finger = await Finger.down(page, { x: 195, y: 600 });
       await finger.moveBy(0, -300, 20);
       await finger.up();
       await page.locator("text=1 ✓").waitFor();
-      expect(await page.evaluate(() => window.listFixture.checked())).toEqual([1]);
+      expect(await page.evaluate(() => window.listsLab.checked())).toEqual([1]);
       expect(errors).toEqual([]);
     } finally {
       await close();

@@ -1,6 +1,9 @@
-// jsdom lays nothing out. These stand-ins give scroll views a phone-sized viewport and every laid-out
-// child a fixed size, so the list views build the children a phone would show; footers count as in
-// view. Call the returned function to put jsdom back.
+import { stubLayout } from "./stub_layout_for_tests";
+
+// jsdom lays nothing out. These stand-ins give the list views' scroll views a phone-sized viewport
+// and content as long as their laid-out children, and every laid-out child a fixed size, so the
+// views build the children a phone would show; footers count as in view; scroll offsets are kept
+// as set. Call the returned function to put jsdom back.
 export interface TestLayout {
   viewport?: { width: number; height: number };
   /** The size of every laid-out child (elements with a data-index) along both axes. */
@@ -12,31 +15,39 @@ export function installLayoutForTests({
   childExtent = 100,
 }: TestLayout = {}): () => void {
   const restores: (() => void)[] = [];
+  const content = (element: HTMLElement) =>
+    element.firstElementChild?.hasAttribute("data-scroll-content")
+      ? (element.firstElementChild as HTMLElement)
+      : null;
+  const isChild = (element: HTMLElement) => element.hasAttribute("data-index");
+  const extentOf = (child: HTMLElement) =>
+    typeof childExtent === "number" ? childExtent : childExtent(child);
+  const contentLength = (element: HTMLElement, side: "width" | "height") =>
+    [...(content(element)?.children ?? [])].reduce(
+      (sum, part) => sum + (parseFloat((part as HTMLElement).style[side]) || 0),
+      0,
+    );
+  restores.push(
+    stubLayout((element, property) => {
+      if (isChild(element) && (property === "offsetWidth" || property === "offsetHeight"))
+        return extentOf(element);
+      if (!content(element)) return undefined;
+      switch (property) {
+        case "clientWidth":
+        case "offsetWidth":
+          return viewport.width;
+        case "clientHeight":
+        case "offsetHeight":
+          return viewport.height;
+        case "scrollWidth":
+          return Math.max(viewport.width, contentLength(element, "width"));
+        case "scrollHeight":
+          return Math.max(viewport.height, contentLength(element, "height"));
+      }
+    }),
+  );
+
   const prototype = HTMLElement.prototype as unknown as Record<string, unknown>;
-  const stubGetter = (
-    name: "clientWidth" | "clientHeight" | "offsetWidth" | "offsetHeight",
-    value: (el: HTMLElement) => number,
-  ) => {
-    const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name);
-    Object.defineProperty(HTMLElement.prototype, name, {
-      configurable: true,
-      get(this: HTMLElement) {
-        return value(this);
-      },
-    });
-    restores.push(() => {
-      delete prototype[name];
-      if (own) Object.defineProperty(HTMLElement.prototype, name, own);
-    });
-  };
-  const isScrollView = (el: HTMLElement) => el.hasAttribute("data-scroll-view");
-  const isChild = (el: HTMLElement) => el.hasAttribute("data-index");
-  const extentOf = (el: HTMLElement) => (typeof childExtent === "number" ? childExtent : childExtent(el));
-  stubGetter("clientWidth", (el) => (isScrollView(el) ? viewport.width : 0));
-  stubGetter("clientHeight", (el) => (isScrollView(el) ? viewport.height : 0));
-  stubGetter("offsetWidth", (el) => (isChild(el) ? extentOf(el) : isScrollView(el) ? viewport.width : 0));
-  stubGetter("offsetHeight", (el) => (isChild(el) ? extentOf(el) : isScrollView(el) ? viewport.height : 0));
-  const originalRect = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "getBoundingClientRect");
   Object.defineProperty(HTMLElement.prototype, "getBoundingClientRect", {
     configurable: true,
     value(this: HTMLElement) {
@@ -45,11 +56,7 @@ export function installLayoutForTests({
       return { x: 0, y: 0, top: 0, left: 0, right: width, bottom: height, width, height, toJSON() {} };
     },
   });
-  restores.push(() => {
-    delete prototype.getBoundingClientRect;
-    if (originalRect) Object.defineProperty(HTMLElement.prototype, "getBoundingClientRect", originalRect);
-  });
-  // Scroll offsets are kept as set, so a test can scroll a view and send its "scroll" event.
+  restores.push(() => delete prototype.getBoundingClientRect);
   for (const name of ["scrollTop", "scrollLeft"] as const) {
     const offsets = new WeakMap<Element, number>();
     Object.defineProperty(HTMLElement.prototype, name, {
@@ -65,7 +72,10 @@ export function installLayoutForTests({
   }
 
   const globals = globalThis as unknown as Record<string, unknown>;
-  const originalIntersection = globals.IntersectionObserver;
+  const original = {
+    IntersectionObserver: globals.IntersectionObserver,
+    ResizeObserver: globals.ResizeObserver,
+  };
   globals.IntersectionObserver = class {
     constructor(private readonly callback: (entries: { isIntersecting: boolean }[]) => void) {}
     observe() {
@@ -73,15 +83,11 @@ export function installLayoutForTests({
     }
     disconnect() {}
   };
-  const originalResize = globals.ResizeObserver;
   globals.ResizeObserver = class {
     observe() {}
     unobserve() {}
     disconnect() {}
   };
-  restores.push(() => {
-    globals.IntersectionObserver = originalIntersection;
-    globals.ResizeObserver = originalResize;
-  });
+  restores.push(() => Object.assign(globals, original));
   return () => restores.reverse().forEach((restore) => restore());
 }

@@ -1,7 +1,5 @@
 import type { CSSProperties } from "react";
-
-/** Edge insets in logical pixels; a side left out is 0. */
-export type EdgeInsets = Readonly<{ left?: number; top?: number; right?: number; bottom?: number }>;
+import { EdgeInsets } from "../toolkit";
 
 /**
  * The CSS extent of a list's box side: absent fills what the parent gives, and so does 0 along the
@@ -16,16 +14,16 @@ export function boxExtent(value: number | undefined, alongScrollAxis: boolean): 
 export function marginBoxStyle(
   width: number | string,
   height: number | string,
-  margin: EdgeInsets | undefined,
+  margin: EdgeInsets = EdgeInsets.zero,
 ): CSSProperties {
-  const { left = 0, top = 0, right = 0, bottom = 0 } = margin ?? {};
+  const { left, top, right, bottom } = margin;
   const withMargin = (extent: number | string, before: number, after: number) =>
     typeof extent === "number" ? extent + before + after : extent;
   return {
     boxSizing: "border-box",
     width: withMargin(width, left, right),
     height: withMargin(height, top, bottom),
-    padding: `${top}px ${right}px ${bottom}px ${left}px`,
+    padding: margin.css,
     flexShrink: 0,
   };
 }

@@ -1,5 +1,5 @@
 import { ValueNotifier } from "../toolkit";
-import { afterFrame } from "./frame";
+import { cancelFrame, scheduleFrame } from "../toolkit/frame_scheduler";
 import { LoadingMoreState } from "./load_more";
 
 /**
@@ -51,7 +51,10 @@ export class LoadMoreProgress {
 
   /** Resolves after the end of the frame; false when the list went away meanwhile. */
   afterFrame(): Promise<boolean> {
-    return this.schedule((done) => afterFrame(done));
+    return this.schedule((done) => {
+      const frame = scheduleFrame(() => done());
+      return () => cancelFrame(frame);
+    });
   }
 
   /** Resolves after `ms`; false when the list went away meanwhile. */

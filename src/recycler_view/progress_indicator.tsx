@@ -1,4 +1,5 @@
 import { Component, createRef, type ReactNode } from "react";
+import { cancelFrame, scheduleFrame } from "../toolkit/frame_scheduler";
 import type { Color } from "../toolkit";
 import {
   arcPath,
@@ -89,14 +90,14 @@ export class CircularProgressIndicator<
     const tick = (now: number) => {
       this._spinStart ??= now;
       this.paint(((now - this._spinStart) % SPINNER_PERIOD_MS) / SPINNER_PERIOD_MS);
-      this._frame = requestAnimationFrame(tick);
+      this._frame = scheduleFrame(tick);
     };
     this.paint(0);
-    this._frame = requestAnimationFrame(tick);
+    this._frame = scheduleFrame(tick);
   }
 
   private stopSpinning(): void {
-    if (this._frame !== null) cancelAnimationFrame(this._frame);
+    if (this._frame !== null) cancelFrame(this._frame);
     this._frame = null;
     this._spinStart = null;
   }

@@ -1,9 +1,20 @@
-import { fastOutSlowIn, interval, sawTooth } from "./curves";
+import { Cubic } from "../toolkit";
 
 // The circular spinner's shape at one point t (0..1) of its 5-second cycle.
-const rotationOf = sawTooth(5);
-const strokeHeadOf = interval(0.0, 0.5, fastOutSlowIn);
-const strokeTailOf = interval(0.5, 1.0, fastOutSlowIn);
+const fastOutSlowIn = new Cubic(0.4, 0.0, 0.2, 1.0);
+
+/** Five teeth: rises from 0 to 1 five times over the cycle. */
+function rotationOf(t: number): number {
+  return t === 1 ? 1 : (t * 5) % 1;
+}
+
+/** `fastOutSlowIn` over the part `begin`..`end` of a tooth; 0 before it and 1 after it. */
+function easedPart(begin: number, end: number, t: number): number {
+  return fastOutSlowIn.transform(Math.min(1, Math.max(0, (t - begin) / (end - begin))));
+}
+
+const strokeHeadOf = (tooth: number) => easedPart(0.0, 0.5, tooth);
+const strokeTailOf = (tooth: number) => easedPart(0.5, 1.0, tooth);
 
 export const SPINNER_PERIOD_MS = 5000;
 

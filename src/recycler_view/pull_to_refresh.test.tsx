@@ -8,20 +8,27 @@ import {
   type PullToRefreshScrollNotificationInfo,
 } from "./pull_to_refresh";
 import {
-  ScrollNotificationContext,
-  type AxisDirection,
-  type ScrollNotificationDispatch,
-} from "./scroll_notification";
+  NotificationScope,
+  type NotificationDispatch,
+  type ScrollNotification,
+} from "./notification_listener";
+import type { AxisDirection } from "./scroll_metrics";
 
 beforeEach(() => vi.useFakeTimers());
+
+/** Where a list scrolled `pixels` into its content is. */
+function metricsAt(pixels: number, axisDirection: AxisDirection = "down") {
+  return { pixels, minScrollExtent: 0, maxScrollExtent: 2000, viewportDimension: 800, axisDirection };
+}
+
 afterEach(() => vi.useRealTimers());
 
 function mount({ dragLimit = 80, onRefresh = vi.fn(async () => true) } = {}) {
   const ref = createRef<PullToRefreshNotification>();
   const records: PullToRefreshScrollNotificationInfo[] = [];
-  let dispatch: ScrollNotificationDispatch = () => {};
+  let dispatch: NotificationDispatch = () => {};
   function Grab() {
-    dispatch = useContext(ScrollNotificationContext);
+    dispatch = useContext(NotificationScope);
     return null;
   }
   const view = render(
@@ -38,20 +45,27 @@ function mount({ dragLimit = 80, onRefresh = vi.fn(async () => true) } = {}) {
     </PullToRefreshNotification>,
   );
   ref.current!.onNoticed.listen((record) => records.push(record));
-  const send = (notification: Parameters<ScrollNotificationDispatch>[0]) => act(() => dispatch(notification));
-  const down = { axisDirection: "down" as AxisDirection, extentBefore: 0 };
+  const send = (notification: ScrollNotification) => act(() => dispatch(notification));
   const gestures = {
     start: (axisDirection: AxisDirection = "down") =>
-      send({ kind: "start", drag: true, axisDirection, extentBefore: 0 }),
+      send({ kind: "start", dragging: true, depth: 0, metrics: metricsAt(0, axisDirection) }),
     /** A finger pulling down at the top by `px`, in steps of 10. */
     pull: (px: number) => {
       for (let left = px; left > 0; left -= 10) {
-        send({ kind: "overscroll", overscroll: -Math.min(10, left), drag: true, ...down });
+        const overscroll = -Math.min(10, left);
+        send({
+          kind: "overscroll",
+          overscroll,
+          velocity: 0,
+          dragging: true,
+          depth: 0,
+          metrics: metricsAt(0),
+        });
       }
     },
     scrollInto: (px: number) =>
-      send({ kind: "update", scrollDelta: px, drag: true, ...down, extentBefore: px }),
-    release: () => send({ kind: "end", ...down }),
+      send({ kind: "update", scrollDelta: px, dragging: true, depth: 0, metrics: metricsAt(px) }),
+    release: () => send({ kind: "end", depth: 0, metrics: metricsAt(0) }),
   };
   const state = () => ref.current!;
   const show = () => {
@@ -95,7 +109,7 @@ describe("PullToRefreshNotification", () => {
     const ptr = mount();
     ptr.start();
     ptr.pull(60);
-    ptr.send({ kind: "update", scrollDelta: 5, drag: true, axisDirection: "right", extentBefore: 5 });
+    ptr.send({ kind: "update", scrollDelta: 5, dragging: true, depth: 1, metrics: metricsAt(5, "right") });
     await wait(1);
     expect(ptr.state().refreshIndicatorMode).toBe(RefreshIndicatorMode.canceled);
   });

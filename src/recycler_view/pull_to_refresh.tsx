@@ -4,23 +4,20 @@ import {
   useContext,
   useEffect,
   useState,
-  type ContextType,
   type ReactNode,
   type RefObject,
 } from "react";
 import { Logcat } from "../logcat/logcat";
-import { useListenable, type Color } from "../toolkit";
-import { AnimationController } from "./animation_controller";
+import { AnimatedValue, Curves, useListenable, type Color } from "../toolkit";
 import { BroadcastStream } from "./broadcast_stream";
-import { easeIn } from "./curves";
+import { NotificationListener, type ScrollNotification } from "./notification_listener";
 import { RefreshProgressIndicator } from "./progress_indicator";
-import {
-  defaultNotificationPredicate,
-  ScrollNotificationContext,
-  type AxisDirection,
-  type ScrollNotification,
-  type ScrollNotificationPredicate,
-} from "./scroll_notification";
+import type { AxisDirection } from "./scroll_metrics";
+
+export type ScrollNotificationPredicate = (notification: ScrollNotification) => boolean;
+
+/** Accepts every notification. */
+export const defaultNotificationPredicate: ScrollNotificationPredicate = () => true;
 
 export enum RefreshIndicatorMode {
   /** The user pulls, not yet far enough. */
@@ -83,16 +80,14 @@ const PullToRefreshContext = createContext<PullToRefreshNotification | null>(nul
  * that into a header. The component is its own state; a ref to it reaches `show()`.
  */
 export class PullToRefreshNotification extends Component<PullToRefreshNotificationProps> {
-  static override contextType = ScrollNotificationContext;
-  declare context: ContextType<typeof ScrollNotificationContext>;
   private static readonly logger = Logcat.type(PullToRefreshNotification);
 
   readonly onNoticed = new BroadcastStream<PullToRefreshScrollNotificationInfo>();
   /** The pull's progress: offset ÷ `dragLimit`, held at two thirds while refreshing. */
-  readonly _positionController = new AnimationController();
+  readonly _positionController = new AnimatedValue();
   /** 1 shrinks the indicator to nothing. */
-  readonly _scaleController = new AnimationController();
-  private readonly _pullBackController = new AnimationController();
+  readonly _scaleController = new AnimatedValue();
+  private readonly _pullBackController = new AnimatedValue();
   private _pullBackFrom = 0;
   private _refreshIndicatorMode: RefreshIndicatorMode | null = null;
   private _pendingRefresh: { promise: Promise<void>; complete: () => void } | null = null;
@@ -138,9 +133,9 @@ export class PullToRefreshNotification extends Component<PullToRefreshNotificati
   override render(): ReactNode {
     return (
       <PullToRefreshContext.Provider value={this}>
-        <ScrollNotificationContext.Provider value={this._handleScrollNotification}>
+        <NotificationListener onNotification={this._handleScrollNotification}>
           {this.props.children}
-        </ScrollNotificationContext.Provider>
+        </NotificationListener>
       </PullToRefreshContext.Provider>
     );
   }
@@ -159,9 +154,10 @@ export class PullToRefreshNotification extends Component<PullToRefreshNotificati
     return this._show();
   }
 
-  private readonly _handleScrollNotification = (notification: ScrollNotification): void => {
+  /** Notifications keep travelling up. */
+  private readonly _handleScrollNotification = (notification: ScrollNotification): boolean => {
     this._innerhandleScrollNotification(notification);
-    this.context(notification);
+    return false;
   };
 
   _innerhandleScrollNotification(n: ScrollNotification): void {
@@ -169,25 +165,27 @@ export class PullToRefreshNotification extends Component<PullToRefreshNotificati
     if (!predicate(n)) return;
     const mode = this._refreshIndicatorMode;
     const pulling = mode === RefreshIndicatorMode.drag || mode === RefreshIndicatorMode.armed;
-    if (n.kind === "start" && n.extentBefore === 0 && mode === null && this._start(n.axisDirection)) {
+    const { axisDirection, pixels, minScrollExtent } = n.metrics;
+    const extentBefore = Math.max(0, pixels - minScrollExtent);
+    if (n.kind === "start" && extentBefore === 0 && mode === null && this._start(axisDirection)) {
       this._refreshIndicatorMode = RefreshIndicatorMode.drag;
       return;
     }
-    if (directionFlag(n.axisDirection) !== this._isIndicatorAtTop) {
+    if (directionFlag(axisDirection) !== this._isIndicatorAtTop) {
       if (pulling) void this._dismiss(RefreshIndicatorMode.canceled);
       return;
     }
     switch (n.kind) {
       case "update":
         if (pulling) {
-          if (n.extentBefore > 0) {
+          if (extentBefore > 0) {
             void this._dismiss(RefreshIndicatorMode.canceled);
           } else {
             this.setOffset((this._notificationDragOffset ?? 0) - n.scrollDelta);
             this._checkDragOffset();
           }
         }
-        if (this._refreshIndicatorMode === RefreshIndicatorMode.armed && !n.drag) void this._show();
+        if (this._refreshIndicatorMode === RefreshIndicatorMode.armed && !n.dragging) void this._show();
         return;
       case "overscroll":
         if (pulling) {
@@ -235,11 +233,10 @@ export class PullToRefreshNotification extends Component<PullToRefreshNotificati
   async _dismiss(newMode: RefreshIndicatorMode): Promise<void> {
     await Promise.resolve();
     this.setMode(newMode);
-    const finished =
-      newMode === RefreshIndicatorMode.done
-        ? await this._scaleController.animateTo(1, DISMISS_MS)
-        : await this._positionController.animateTo(0, DISMISS_MS);
-    if (!finished || !this.stillIn(newMode)) return;
+    if (newMode === RefreshIndicatorMode.done)
+      await this._scaleController.animateTo(1, { durationMs: DISMISS_MS });
+    else await this._positionController.animateTo(0, { durationMs: DISMISS_MS });
+    if (!this.stillIn(newMode)) return;
     this.setOffset(null);
     this._isIndicatorAtTop = null;
     this.setMode(null);
@@ -268,7 +265,7 @@ export class PullToRefreshNotification extends Component<PullToRefreshNotificati
     this._pullBackController.removeListener(this.pullBackListener);
     this._pullBackController.value = 0;
     this._pullBackController.addListener(this.pullBackListener);
-    void this._pullBackController.animateTo(1, PULL_BACK_MS, easeIn);
+    void this._pullBackController.animateTo(1, { durationMs: PULL_BACK_MS, curve: Curves.easeIn });
   }
 
   readonly pullBackListener = (): void => {
@@ -285,8 +282,8 @@ export class PullToRefreshNotification extends Component<PullToRefreshNotificati
   }
 
   private async snapAndRefresh(pending: { complete: () => void }): Promise<void> {
-    const snapped = await this._positionController.animateTo(ARMED_POSITION, SNAP_MS);
-    if (!snapped || !this.stillIn(RefreshIndicatorMode.snap)) return;
+    await this._positionController.animateTo(ARMED_POSITION, { durationMs: SNAP_MS });
+    if (!this.stillIn(RefreshIndicatorMode.snap)) return;
     this.setMode(RefreshIndicatorMode.refresh);
     const succeeded = await this.runRefresh();
     if (!this.stillIn(RefreshIndicatorMode.refresh)) return;

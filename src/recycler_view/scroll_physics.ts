@@ -136,3 +136,14 @@ export class PageScrollPhysics extends ScrollPhysics {
     return new SpringSimulation(this.spring, pixels, target, velocity, this.tolerance);
   }
 }
+
+/** The user can always drag it, also when its content fits (so a short list still pulls to refresh). */
+export class AlwaysScrollableScrollPhysics extends ScrollPhysics {
+  protected override withParent(parent: ScrollPhysics | null): ScrollPhysics {
+    return new AlwaysScrollableScrollPhysics(parent);
+  }
+
+  override shouldAcceptUserOffset(): boolean {
+    return true;
+  }
+}

@@ -3,6 +3,9 @@ import type { CSSProperties } from "react";
 import { Color } from "../toolkit";
 import { columnStyle } from "./grid_layout";
 import { installLayoutForTests } from "./layout_for_tests";
+import { AlwaysScrollableScrollPhysics } from "./scroll_physics";
+
+const alwaysScrollable = new AlwaysScrollableScrollPhysics();
 import { LoggingAdapter, LoggingStaggeredAdapter, texts } from "./list_fixtures_for_tests";
 import { LoadingMoreState } from "./load_more";
 import { SuperGrid } from "./super_grid";
@@ -156,7 +159,7 @@ describe("SuperNormalGrid", () => {
           adapter={adapter}
           crossAxisCount={3}
           spacing={10}
-          physics="alwaysScrollable"
+          physics={alwaysScrollable}
           scrollDirection={direction}
           childAspectRatio={0.5}
         />,

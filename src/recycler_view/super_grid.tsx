@@ -1,20 +1,20 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { Component, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import type { Color } from "../toolkit";
+import { EdgeInsets, type Color } from "../toolkit";
 import type { DataSetCallback } from "./arranged_adapter";
 import { FooterSlot } from "./footer_slot";
 import { useItemContext, type ItemContext } from "./item_context";
 import { ItemGestureDetector } from "./item_gesture_detector";
 import type { ItemHolder } from "./item_holder";
-import type { EdgeInsets } from "./list_box";
 import { LoadingMoreState, type LoadMoreConfig } from "./load_more";
 import { LoadMoreProgress } from "./load_more_progress";
 import type { PullToRefreshConfig } from "./pull_to_refresh";
 import { RefreshWrapper } from "./refresh_wrapper";
-import type { ScrollController } from "./scroll_controller";
-import { ScrollSurface, type ScrollPhysics } from "./scroll_surface";
+import { ListScrollView } from "./list_scroll_view";
+import { AlwaysScrollableScrollPhysics, type ScrollPhysics } from "./scroll_physics";
+import type { ScrollController } from "./scroll_position";
 import type { StaggeredAdapter } from "./staggered_adapter";
-import { childKeyText } from "./super_list";
+import { childKeyText, neverAdjustScrollPosition } from "./super_list";
 import { allIndexes, columnStyle } from "./grid_layout";
 import { measureExtent, RowContent, type ChildBuilder } from "./virtual_row";
 
@@ -30,11 +30,14 @@ export interface SuperGridProps<T> {
   headView?: ReactNode;
   loadMoreConfig?: LoadMoreConfig;
   padding?: EdgeInsets;
+  /** Default always scrollable. */
   physics?: ScrollPhysics;
   pullToRefreshConfig?: PullToRefreshConfig;
   /** Sizes the grid to all its cells instead of filling its parent and scrolling. */
   shrinkWrap?: boolean;
 }
+
+const alwaysScrollable = new AlwaysScrollableScrollPhysics();
 
 /** Until a cell has been measured, it is thought to be this tall. */
 const ESTIMATED_CELL_EXTENT = 240;
@@ -85,21 +88,20 @@ export class SuperGrid<T> extends Component<SuperGridProps<T>> implements DataSe
     const {
       loadMoreConfig,
       pullToRefreshConfig,
-      physics = "alwaysScrollable",
+      physics = alwaysScrollable,
       shrinkWrap = false,
     } = this.props;
     adapter.crossAxisCount = crossAxisCount;
     adapter.spacing = spacing;
     this._generation++;
     this._items = adapter.items;
-    const { left = 0, top = 0, right = 0, bottom = 0 } = padding ?? {};
     const box = (
       <div
         style={{
           boxSizing: "border-box",
           width: "100%",
           height: shrinkWrap ? undefined : "100%",
-          padding: `${top}px ${right}px ${bottom}px ${left}px`,
+          padding: (padding ?? EdgeInsets.zero).css,
           background: background?.css ?? "transparent",
         }}
       >
@@ -169,7 +171,7 @@ function WaterfallBody<T>({
   footer?: LoadMoreConfig;
   progress: LoadMoreProgress;
 }) {
-  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const [element, setElement] = useState<HTMLElement | null>(null);
   const cells = useRef<HTMLDivElement>(null);
   const [cellsTop, setCellsTop] = useState(0);
   const context = useItemContext();
@@ -191,6 +193,7 @@ function WaterfallBody<T>({
     measureElement: measureExtent,
     rangeExtractor: shrinkWrap ? allIndexes : undefined,
   });
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = neverAdjustScrollPosition;
   // The cells start below the head view; the grid's scroll offsets count from the top of the view.
   useLayoutEffect(() => {
     const head = cells.current?.previousElementSibling as HTMLElement | null;
@@ -202,15 +205,15 @@ function WaterfallBody<T>({
     return () => observer.disconnect();
   }, [headView]);
   return (
-    <ScrollSurface
-      axis="vertical"
+    <ListScrollView
+      axisDirection="down"
       physics={physics}
       controller={controller}
       onElement={setElement}
-      style={shrinkWrap ? { height: undefined, overflowY: "visible" } : undefined}
+      style={shrinkWrap ? { height: undefined } : undefined}
     >
       {headView !== undefined && <div>{headView}</div>}
-      <div ref={cells} style={{ position: "relative", height: virtualizer.getTotalSize() }}>
+      <div ref={cells} style={{ position: "relative", flexShrink: 0, height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((cell) => (
           <div
             key={cell.key}
@@ -227,6 +230,6 @@ function WaterfallBody<T>({
         ))}
       </div>
       {footer && <FooterSlot root={element} axis="vertical" config={footer} progress={progress} />}
-    </ScrollSurface>
+    </ListScrollView>
   );
 }

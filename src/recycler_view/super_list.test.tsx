@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { createRef } from "react";
-import { Color } from "../toolkit";
+import { Color, EdgeInsets } from "../toolkit";
 import { installLayoutForTests } from "./layout_for_tests";
 import { LoggingAdapter, texts } from "./list_fixtures_for_tests";
 import { LoadingMoreState, type LoadMoreConfig } from "./load_more";
@@ -76,7 +76,7 @@ describe("SuperList", () => {
         adapter={adapterOf(1)}
         spacing={0}
         height={100}
-        margin={{ top: 10, bottom: 10, left: 4 }}
+        margin={EdgeInsets.fromLTRB(4, 10, 0, 10)}
         scrollDirection="vertical"
       />,
     );

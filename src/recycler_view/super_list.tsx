@@ -6,14 +6,16 @@ import { hashCodeOf } from "./hash_code";
 import { useItemContext, type ItemContext } from "./item_context";
 import { ItemGestureDetector } from "./item_gesture_detector";
 import type { ItemHolder } from "./item_holder";
-import { boxExtent, marginBoxStyle, type EdgeInsets } from "./list_box";
+import { boxExtent, marginBoxStyle } from "./list_box";
 import { LoadingMoreState, type LoadMoreConfig } from "./load_more";
 import { LoadMoreProgress } from "./load_more_progress";
 import type { PullToRefreshConfig } from "./pull_to_refresh";
 import { RefreshWrapper } from "./refresh_wrapper";
-import type { ScrollController } from "./scroll_controller";
-import type { Axis } from "./scroll_notification";
-import { ScrollSurface, type ScrollPhysics } from "./scroll_surface";
+import { ListScrollView } from "./list_scroll_view";
+import { EdgeInsets } from "../toolkit";
+import type { Axis } from "./scroll_metrics";
+import { AlwaysScrollableScrollPhysics, type ScrollPhysics } from "./scroll_physics";
+import type { ScrollController } from "./scroll_position";
 import { measureExtent, RowContent, type ChildBuilder } from "./virtual_row";
 
 export interface SuperListProps<T> {
@@ -27,11 +29,14 @@ export interface SuperListProps<T> {
   height?: number;
   loadMoreConfig?: LoadMoreConfig;
   margin?: EdgeInsets;
+  /** Default always scrollable. */
   physics?: ScrollPhysics;
   pullToRefreshConfig?: PullToRefreshConfig;
   /** Default horizontal. */
   scrollDirection?: Axis;
 }
+
+const alwaysScrollable = new AlwaysScrollableScrollPhysics();
 
 /** Until an item has been measured, it is thought to be this long. */
 const ESTIMATED_ITEM_EXTENT = 80;
@@ -78,18 +83,18 @@ export class SuperList<T> extends Component<SuperListProps<T>> implements DataSe
   }
 
   /** The gaps around the item at `position`: `spacing` apart, `spacing` at both ends. */
-  itemSpacing(position: number): Required<EdgeInsets> {
+  itemSpacing(position: number): EdgeInsets {
     const { spacing, firstItemTOLSpacing, scrollDirection = "horizontal" } = this.props;
     const count = this._items.length;
     const leading = position === 0 ? (firstItemTOLSpacing ?? spacing) : spacing / 2;
     const trailing = position === count - 1 ? spacing : spacing / 2;
     return scrollDirection === "horizontal"
-      ? { left: leading, right: trailing, top: 0, bottom: 0 }
-      : { left: 0, right: 0, top: leading, bottom: trailing };
+      ? EdgeInsets.fromLTRB(leading, 0, trailing, 0)
+      : EdgeInsets.fromLTRB(0, leading, 0, trailing);
   }
 
   override render(): ReactNode {
-    const { adapter, controller, height, width, margin, physics = "alwaysScrollable" } = this.props;
+    const { adapter, controller, height, width, margin, physics = alwaysScrollable } = this.props;
     const { loadMoreConfig, pullToRefreshConfig, scrollDirection = "horizontal" } = this.props;
     this._generation++;
     this._items = adapter.items;
@@ -122,9 +127,8 @@ export class SuperList<T> extends Component<SuperListProps<T>> implements DataSe
     const item = this._items[index];
     const holder = adapter.onItemBuild(item, index);
     this.holders.set(index, holder);
-    const spacing = this.itemSpacing(index);
     return (
-      <div style={{ padding: `${spacing.top}px ${spacing.right}px ${spacing.bottom}px ${spacing.left}px` }}>
+      <div style={{ padding: this.itemSpacing(index).css }}>
         <ItemGestureDetector
           behavior="deferToChild"
           onTap={() => adapter.onItemClick(item, index)}
@@ -141,6 +145,9 @@ export class SuperList<T> extends Component<SuperListProps<T>> implements DataSe
 export function childKeyText(index: number, item: unknown): string {
   return `${index}_${hashCodeOf(item)}`;
 }
+
+/** The scroll position belongs to the scroll view; the layout never moves it to follow a resize. */
+export const neverAdjustScrollPosition = () => false;
 
 function LinearBody<T>({
   items,
@@ -161,7 +168,7 @@ function LinearBody<T>({
   footer?: LoadMoreConfig;
   progress: LoadMoreProgress;
 }) {
-  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const [element, setElement] = useState<HTMLElement | null>(null);
   const context = useItemContext();
   const horizontal = axis === "horizontal";
   const getItemKey = useCallback((index: number) => childKeyText(index, items[index]), [items]);
@@ -175,39 +182,43 @@ function LinearBody<T>({
     useFlushSync: false,
     measureElement: measureExtent,
   });
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = neverAdjustScrollPosition;
   const mainSize = horizontal ? "width" : "height";
   const crossSize = horizontal ? "height" : "width";
   return (
-    <ScrollSurface axis={axis} physics={physics} controller={controller} onElement={setElement}>
-      <div style={{ display: "flex", flexDirection: horizontal ? "row" : "column", [crossSize]: "100%" }}>
-        <div
-          style={{
-            position: "relative",
-            flexShrink: 0,
-            [mainSize]: virtualizer.getTotalSize(),
-            [crossSize]: "100%",
-          }}
-        >
-          {virtualizer.getVirtualItems().map((child) => (
-            // A new key text at every build of the list: each build starts the shown items afresh.
-            <div
-              key={`${generation}:${child.key}`}
-              data-index={child.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: "absolute",
-                boxSizing: "border-box",
-                [horizontal ? "left" : "top"]: child.start,
-                [horizontal ? "top" : "left"]: 0,
-                [crossSize]: "100%",
-              }}
-            >
-              <RowContent index={child.index} generation={generation} build={build} context={context} />
-            </div>
-          ))}
-        </div>
-        {footer && <FooterSlot root={element} axis={axis} config={footer} progress={progress} />}
+    <ListScrollView
+      axisDirection={horizontal ? "right" : "down"}
+      physics={physics}
+      controller={controller}
+      onElement={setElement}
+    >
+      <div
+        style={{
+          position: "relative",
+          flexShrink: 0,
+          [mainSize]: virtualizer.getTotalSize(),
+          [crossSize]: "100%",
+        }}
+      >
+        {virtualizer.getVirtualItems().map((child) => (
+          // A new key text at every build of the list: each build starts the shown items afresh.
+          <div
+            key={`${generation}:${child.key}`}
+            data-index={child.index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: "absolute",
+              boxSizing: "border-box",
+              [horizontal ? "left" : "top"]: child.start,
+              [horizontal ? "top" : "left"]: 0,
+              [crossSize]: "100%",
+            }}
+          >
+            <RowContent index={child.index} generation={generation} build={build} context={context} />
+          </div>
+        ))}
       </div>
-    </ScrollSurface>
+      {footer && <FooterSlot root={element} axis={axis} config={footer} progress={progress} />}
+    </ListScrollView>
   );
 }

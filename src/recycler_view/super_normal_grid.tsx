@@ -6,10 +6,11 @@ import { useItemContext, type ItemContext } from "./item_context";
 import { ItemGestureDetector } from "./item_gesture_detector";
 import type { ItemHolder } from "./item_holder";
 import { boxExtent } from "./list_box";
-import type { ScrollController } from "./scroll_controller";
-import type { Axis } from "./scroll_notification";
-import { ScrollSurface, type ScrollPhysics } from "./scroll_surface";
-import { childKeyText } from "./super_list";
+import { ListScrollView } from "./list_scroll_view";
+import type { Axis } from "./scroll_metrics";
+import type { ScrollPhysics } from "./scroll_physics";
+import type { ScrollController } from "./scroll_position";
+import { childKeyText, neverAdjustScrollPosition } from "./super_list";
 import { useElementSize } from "./use_element_size";
 import { RowContent, type ChildBuilder } from "./virtual_row";
 
@@ -118,7 +119,7 @@ function FixedCellBody<T>({
   controller,
   shrinkWrap = false,
 }: SuperNormalGridProps<T> & { items: readonly T[]; generation: number; build: ChildBuilder }) {
-  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const [element, setElement] = useState<HTMLElement | null>(null);
   const context = useItemContext();
   const horizontal = scrollDirection === "horizontal";
   const viewport = useElementSize(element);
@@ -138,15 +139,16 @@ function FixedCellBody<T>({
     overscan: cellMain > 0 ? Math.ceil(cacheExtent / (cellMain + spacing)) : 1,
     rangeExtractor: shrinkWrap ? allIndexes : undefined,
   });
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = neverAdjustScrollPosition;
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, cellMain]);
   const mainSize = horizontal ? "width" : "height";
   return (
-    <ScrollSurface
-      axis={scrollDirection}
+    <ListScrollView
+      axisDirection={horizontal ? "right" : "down"}
       physics={physics}
       controller={controller}
       onElement={setElement}
-      style={shrinkWrap ? { [mainSize]: undefined, overflowX: "visible", overflowY: "visible" } : undefined}
+      style={shrinkWrap ? { [mainSize]: undefined } : undefined}
     >
       <div
         style={{
@@ -171,6 +173,6 @@ function FixedCellBody<T>({
             </div>
           ))}
       </div>
-    </ScrollSurface>
+    </ListScrollView>
   );
 }

@@ -1,8 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { PlainCheckAdapter } from "./adapter_fixtures_for_tests";
 import { installLayoutForTests } from "./layout_for_tests";
+import { AlwaysScrollableScrollPhysics } from "./scroll_physics";
+
+const alwaysScrollable = new AlwaysScrollableScrollPhysics();
 import { LoggingAdapter, texts } from "./list_fixtures_for_tests";
-import { PageController } from "./page_controller";
+import { createRef } from "react";
+import { PageController } from "../custom_widget/page_controller";
 import { SuperPage } from "./super_page";
 
 let restoreLayout: () => void;
@@ -18,13 +22,13 @@ afterEach(() => {
 const firstFrame = () => act(() => vi.advanceTimersByTimeAsync(20));
 
 function pagerView(): HTMLElement {
-  return document.querySelector("[data-scroll-view]") as HTMLElement;
+  return document.querySelector("[data-scroll-content]")!.parentElement!;
 }
 
 /** Moves a vertical pager to `page` as a finished swipe would. */
-function swipeTo(page: number) {
+function swipeTo(pager: { current: SuperPage<string> | null }, page: number) {
   act(() => {
-    pagerView().scrollTop = page * 844;
+    pager.current!.controller.jumpTo(page * 844);
     fireEvent.scroll(pagerView());
   });
 }
@@ -39,10 +43,12 @@ describe("SuperPage", () => {
   it("checks page 0 after the first frame, and moves the mark to each page shown", async () => {
     const adapter = pages(5);
     const onPageChanged = vi.fn();
+    const pager = createRef<SuperPage<string>>();
     render(
       <SuperPage
+        ref={pager}
         adapter={adapter}
-        physics="alwaysScrollable"
+        physics={alwaysScrollable}
         scrollDirection="vertical"
         onPageChanged={onPageChanged}
       />,
@@ -50,7 +56,7 @@ describe("SuperPage", () => {
     expect(adapter.checked).toEqual([]);
     await firstFrame();
     expect(adapter.checked).toEqual([0]);
-    swipeTo(1);
+    swipeTo(pager, 1);
     expect(adapter.checked).toEqual([1]);
     expect(onPageChanged.mock.calls).toEqual([[1]]);
     expect(screen.getByText("page 1 ✓")).toBeInTheDocument();
@@ -58,11 +64,18 @@ describe("SuperPage", () => {
 
   it("checks page 0 after the first frame without autoCheck, and nothing when swiped", async () => {
     const adapter = pages(5);
+    const pager = createRef<SuperPage<string>>();
     render(
-      <SuperPage adapter={adapter} physics="alwaysScrollable" scrollDirection="vertical" autoCheck={false} />,
+      <SuperPage
+        ref={pager}
+        adapter={adapter}
+        physics={alwaysScrollable}
+        scrollDirection="vertical"
+        autoCheck={false}
+      />,
     );
     await firstFrame();
-    swipeTo(2);
+    swipeTo(pager, 2);
     expect(adapter.checked).toEqual([0]);
   });
 
@@ -70,24 +83,26 @@ describe("SuperPage", () => {
     const adapter = new PlainCheckAdapter();
     adapter.addItems(texts(4));
     const onPageChanged = vi.fn();
+    const pager = createRef<SuperPage<string>>();
     render(
       <SuperPage
+        ref={pager}
         adapter={adapter}
-        physics="alwaysScrollable"
+        physics={alwaysScrollable}
         scrollDirection="vertical"
         onPageChanged={onPageChanged}
       />,
     );
     await firstFrame();
-    swipeTo(1);
-    swipeTo(3);
+    swipeTo(pager, 1);
+    swipeTo(pager, 3);
     expect(adapter.checkCount).toBe(0);
     expect(onPageChanged.mock.calls).toEqual([[1], [3]]);
   });
 
   it("checks the page shown again once items arrive in an empty pager", async () => {
     const adapter = pages(0);
-    render(<SuperPage adapter={adapter} physics="alwaysScrollable" scrollDirection="vertical" />);
+    render(<SuperPage adapter={adapter} physics={alwaysScrollable} scrollDirection="vertical" />);
     await firstFrame();
     expect(adapter.checked).toEqual([]);
     act(() => adapter.addItems(texts(3, "page")));
@@ -96,12 +111,14 @@ describe("SuperPage", () => {
 
   it("opens on the controller's initial page and checks it", async () => {
     const adapter = pages(5);
-    const controller = new PageController(3);
+    const controller = new PageController({ initialPage: 3 });
+    const pager = createRef<SuperPage<string>>();
     render(
       <SuperPage
+        ref={pager}
         adapter={adapter}
         controller={controller}
-        physics="alwaysScrollable"
+        physics={alwaysScrollable}
         scrollDirection="vertical"
       />,
     );
@@ -112,9 +129,10 @@ describe("SuperPage", () => {
 
   it("builds only the page shown and its neighbours", async () => {
     const adapter = pages(100);
-    render(<SuperPage adapter={adapter} physics="alwaysScrollable" scrollDirection="vertical" />);
+    const pager = createRef<SuperPage<string>>();
+    render(<SuperPage ref={pager} adapter={adapter} physics={alwaysScrollable} scrollDirection="vertical" />);
     await firstFrame();
-    swipeTo(50);
+    swipeTo(pager, 50);
     const shown = [...document.querySelectorAll("[data-index]")].map((page) =>
       Number(page.getAttribute("data-index")),
     );
@@ -127,7 +145,7 @@ describe("SuperPage", () => {
     { height: 300, expected: "300px" },
   ])("gives a vertical pager of height $height the height $expected", ({ height, expected }) => {
     const { container } = render(
-      <SuperPage adapter={pages(2)} physics="alwaysScrollable" scrollDirection="vertical" height={height} />,
+      <SuperPage adapter={pages(2)} physics={alwaysScrollable} scrollDirection="vertical" height={height} />,
     );
     expect((container.firstChild as HTMLElement).style.height).toBe(expected);
   });

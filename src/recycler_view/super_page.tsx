@@ -1,17 +1,19 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { Component, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { Component, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { PageController } from "../custom_widget/page_controller";
 import { Logcat } from "../logcat/logcat";
+import { cancelFrame, scheduleFrame } from "../toolkit/frame_scheduler";
 import type { DataSetCallback } from "./arranged_adapter";
 import type { CheckableAdapter } from "./checkable_adapter";
-import { afterFrame } from "./frame";
 import { useItemContext, type ItemContext } from "./item_context";
 import { ItemGestureDetector } from "./item_gesture_detector";
 import type { ItemHolder } from "./item_holder";
 import { boxExtent } from "./list_box";
-import { PageController } from "./page_controller";
-import type { Axis } from "./scroll_notification";
-import { ScrollSurface, type ScrollPhysics } from "./scroll_surface";
-import { childKeyText } from "./super_list";
+import { ListScrollView } from "./list_scroll_view";
+import { NotificationListener, type ScrollNotification } from "./notification_listener";
+import type { Axis } from "./scroll_metrics";
+import { PageScrollPhysics, type ScrollPhysics } from "./scroll_physics";
+import { childKeyText, neverAdjustScrollPosition } from "./super_list";
 import { useElementSize } from "./use_element_size";
 import { RowContent, type ChildBuilder } from "./virtual_row";
 
@@ -45,7 +47,7 @@ export class SuperPage<T> extends Component<SuperPageProps<T>> implements DataSe
   constructor(props: SuperPageProps<T>) {
     super(props);
     props.adapter.registerDataSetCallback(this);
-    this._ownController = props.controller ? null : new PageController(0, true);
+    this._ownController = props.controller ? null : new PageController({ initialPage: 0 });
   }
 
   get controller(): PageController {
@@ -54,10 +56,11 @@ export class SuperPage<T> extends Component<SuperPageProps<T>> implements DataSe
 
   override componentDidMount(): void {
     this._mounted = true;
-    this._cancelFirstCheck = afterFrame(() => {
+    const frame = scheduleFrame(() => {
       this._cancelFirstCheck = null;
       this._firstPosCheck();
     });
+    this._cancelFirstCheck = () => cancelFrame(frame);
   }
 
   override componentWillUnmount(): void {
@@ -81,10 +84,9 @@ export class SuperPage<T> extends Component<SuperPageProps<T>> implements DataSe
   /** Checks the page shown while nothing is checked. */
   _firstPosCheck(): void {
     const { adapter } = this.props;
-    const page = this.controller.page;
-    if (adapter.isEmpty || adapter.checkCount !== 0 || this.controller.attachedCount !== 1 || page === null)
-      return;
-    adapter.check(Math.round(page));
+    const controller = this.controller;
+    if (adapter.isEmpty || adapter.checkCount !== 0 || controller.positions.length !== 1) return;
+    adapter.check(Math.round(controller.page));
   }
 
   override render(): ReactNode {
@@ -148,11 +150,12 @@ function PagerBody<T>({
   axis: Axis;
   onPageChanged: (page: number) => void;
 }) {
-  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const [element, setElement] = useState<HTMLElement | null>(null);
   const context = useItemContext();
   const horizontal = axis === "horizontal";
   const viewport = useElementSize(element);
   const pageExtent = horizontal ? viewport.width : viewport.height;
+  const pagePhysics = useMemo(() => new PageScrollPhysics().applyTo(physics), [physics]);
   const getItemKey = useCallback((index: number) => childKeyText(index, items[index]), [items]);
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -163,70 +166,66 @@ function PagerBody<T>({
     overscan: 1,
     useFlushSync: false,
   });
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = neverAdjustScrollPosition;
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, pageExtent]);
-  usePageChanges(element, axis, controller, onPageChanged);
+  const onNotification = usePageChanges(controller, onPageChanged);
   const mainSize = horizontal ? "width" : "height";
   return (
-    <ScrollSurface
-      axis={axis}
-      physics={physics}
-      controller={controller}
-      onElement={setElement}
-      style={{ scrollSnapType: `${horizontal ? "x" : "y"} mandatory` }}
-    >
-      <div
-        style={{
-          position: "relative",
-          [mainSize]: virtualizer.getTotalSize(),
-          [horizontal ? "height" : "width"]: "100%",
-        }}
+    <NotificationListener onNotification={onNotification}>
+      <ListScrollView
+        axisDirection={horizontal ? "right" : "down"}
+        physics={pagePhysics}
+        controller={controller}
+        onElement={setElement}
       >
-        {pageExtent > 0 &&
-          virtualizer.getVirtualItems().map((page) => (
-            // A new key text at every build of the pager: each build starts the shown pages afresh.
-            <div
-              key={`${generation}:${page.key}`}
-              data-index={page.index}
-              style={{
-                position: "absolute",
-                [horizontal ? "left" : "top"]: page.start,
-                width: "100%",
-                height: "100%",
-                scrollSnapAlign: "start",
-                scrollSnapStop: "always",
-              }}
-            >
-              <RowContent index={page.index} generation={generation} build={build} context={context} />
-            </div>
-          ))}
-      </div>
-    </ScrollSurface>
+        <div
+          style={{
+            position: "relative",
+            flexShrink: 0,
+            [mainSize]: virtualizer.getTotalSize(),
+            [horizontal ? "height" : "width"]: "100%",
+          }}
+        >
+          {pageExtent > 0 &&
+            virtualizer.getVirtualItems().map((page) => (
+              // A new key text at every build of the pager: each build starts the shown pages afresh.
+              <div
+                key={`${generation}:${page.key}`}
+                data-index={page.index}
+                style={{
+                  position: "absolute",
+                  [horizontal ? "left" : "top"]: page.start,
+                  width: "100%",
+                  height: "100%",
+                }}
+              >
+                <RowContent index={page.index} generation={generation} build={build} context={context} />
+              </div>
+            ))}
+        </div>
+      </ListScrollView>
+    </NotificationListener>
   );
 }
 
-/** Calls `onPageChanged` whenever the page nearest to the viewport's start changes. */
-function usePageChanges(
-  element: HTMLElement | null,
-  axis: Axis,
-  controller: PageController,
-  onPageChanged: (page: number) => void,
-) {
+/**
+ * Reports each change of the page nearest to the viewport's start while the pager itself scrolls
+ * (not a scroll view inside a page).
+ */
+function usePageChanges(controller: PageController, onPageChanged: (page: number) => void) {
+  const reported = useRef<number | null>(null);
+  reported.current ??= controller.initialPage;
   const handler = useRef(onPageChanged);
-  useEffect(() => {
-    handler.current = onPageChanged;
-  });
-  useEffect(() => {
-    if (!element) return;
-    let reported = Math.round(controller.page ?? controller.initialPage);
-    const onScroll = () => {
-      const extent = axis === "vertical" ? element.clientHeight : element.clientWidth;
-      if (extent <= 0) return;
-      const page = Math.round((axis === "vertical" ? element.scrollTop : element.scrollLeft) / extent);
-      if (page === reported) return;
-      reported = page;
+  handler.current = onPageChanged;
+  return useCallback((notification: ScrollNotification) => {
+    if (notification.kind !== "update" || notification.depth !== 0) return false;
+    const { pixels, viewportDimension } = notification.metrics;
+    if (viewportDimension <= 0) return false;
+    const page = Math.round(pixels / viewportDimension);
+    if (page !== reported.current) {
+      reported.current = page;
       handler.current(page);
-    };
-    element.addEventListener("scroll", onScroll, { passive: true });
-    return () => element.removeEventListener("scroll", onScroll);
-  }, [element, axis, controller]);
+    }
+    return false;
+  }, []);
 }

@@ -1,6 +1,6 @@
 // A dozen raster images drawn in the page, so the grid decodes and paints real pictures without
 // any files of its own.
-export async function fixtureImages(): Promise<string[]> {
+export async function labImages(): Promise<string[]> {
   const urls: string[] = [];
   for (let i = 0; i < 12; i++) {
     const canvas = document.createElement("canvas");

@@ -1,33 +1,34 @@
-// Pages of the app's list views for end-to-end tests and benchmarks, chosen by "?scene=":
+// A test bench page of the list views for the end-to-end tests and the benchmark, chosen by "?scene=":
 // "refresh" (a vertical list under pull-to-refresh with a horizontal strip on top), "waterfall"
 // (a grid of image cells, "&count=" of them) and "pager" (a vertical pager, "&count=" pages).
 import { createRoot } from "react-dom/client";
 import { createRef, type ReactNode } from "react";
 import { ArrangedAdapter } from "../../src/recycler_view/arranged_adapter";
 import { CheckableAdapter } from "../../src/recycler_view/checkable_adapter";
+import { AlwaysScrollableScrollPhysics } from "../../src/recycler_view/scroll_physics";
 import { StaggeredAdapter } from "../../src/recycler_view/staggered_adapter";
 import { LoadingMoreState } from "../../src/recycler_view/load_more";
 import type { PullToRefreshNotification } from "../../src/recycler_view/pull_to_refresh";
 import { SuperGrid } from "../../src/recycler_view/super_grid";
 import { SuperList } from "../../src/recycler_view/super_list";
 import { SuperPage } from "../../src/recycler_view/super_page";
-import { Color } from "../../src/toolkit";
-import { fixtureImages } from "./fixture_images";
-import type { ListFixture } from "./list_fixture_api";
+import { Color, EdgeInsets } from "../../src/toolkit";
+import { labImages } from "./lab_images";
+import type { ListsLab } from "./lists_lab";
 
 const params = new URLSearchParams(location.search);
 const scene = params.get("scene") ?? "refresh";
 const count = Number(params.get("count") ?? (scene === "pager" ? 100 : 1000));
 const blue = new Color(0xff236cff);
 
-const fixture: ListFixture = {
+const lab: ListsLab = {
   refreshes: 0,
   answerRefresh: () => {},
   pullMode: () => null,
   checked: () => [],
   mountedCells: () => document.querySelectorAll("[data-index]").length,
 };
-window.listFixture = fixture;
+window.listsLab = lab;
 
 type Row = { kind: "strip" } | { kind: "row"; label: string };
 
@@ -72,7 +73,7 @@ function RefreshScene() {
     { kind: "strip" },
     ...Array.from({ length: 30 }, (_, i) => ({ kind: "row" as const, label: `row ${i}` })),
   ]);
-  fixture.pullMode = () => key.current?.refreshIndicatorMode ?? null;
+  lab.pullMode = () => key.current?.refreshIndicatorMode ?? null;
   return (
     <SuperList
       adapter={adapter}
@@ -83,8 +84,8 @@ function RefreshScene() {
         color: blue,
         dragLimit: 80,
         onRefresh: () => {
-          fixture.refreshes++;
-          return new Promise<boolean>((resolve) => (fixture.answerRefresh = resolve));
+          lab.refreshes++;
+          return new Promise<boolean>((resolve) => (lab.answerRefresh = resolve));
         },
         headerBuilder: (info) => (
           <div
@@ -135,7 +136,7 @@ function WaterfallScene({ images }: { images: string[] }) {
       adapter={adapter}
       crossAxisCount={2}
       spacing={6}
-      padding={{ left: 6, right: 6 }}
+      padding={EdgeInsets.fromLTRB(6, 0, 6, 0)}
       headView={<div style={{ height: 120, background: "#e8eefc" }}>head</div>}
       loadMoreConfig={{
         height: 60,
@@ -173,15 +174,14 @@ class PageAdapter extends CheckableAdapter<number> {
 function PagerScene() {
   const adapter = new PageAdapter();
   adapter.addItems(Array.from({ length: count }, (_, i) => i));
-  fixture.checked = () => [...adapter.checked];
+  lab.checked = () => [...adapter.checked];
   return (
     <div data-pager-parent="" style={{ height: 600, marginTop: 100 }}>
-      <SuperPage adapter={adapter} physics="alwaysScrollable" scrollDirection="vertical" />
+      <SuperPage adapter={adapter} physics={new AlwaysScrollableScrollPhysics()} scrollDirection="vertical" />
     </div>
   );
 }
 
 const root = createRoot(document.getElementById("root")!);
-if (scene === "waterfall")
-  void fixtureImages().then((images) => root.render(<WaterfallScene images={images} />));
+if (scene === "waterfall") void labImages().then((images) => root.render(<WaterfallScene images={images} />));
 else root.render(scene === "pager" ? <PagerScene /> : <RefreshScene />);

@@ -1,5 +1,5 @@
-/** What the list pages of the end-to-end fixture let a test read and drive. */
-export interface ListFixture {
+/** What the lists lab page lets a test read and drive, on `window.listsLab`. */
+export interface ListsLab {
   /** How often the refresh action ran. */
   refreshes: number;
   /** Answers the refresh under way. */
@@ -12,6 +12,6 @@ export interface ListFixture {
 
 declare global {
   interface Window {
-    listFixture: ListFixture;
+    listsLab: ListsLab;
   }
 }

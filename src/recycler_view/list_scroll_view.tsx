@@ -1,0 +1,56 @@
+import { useCallback, type CSSProperties, type ReactNode } from "react";
+import { OverScrollBehavior } from "../custom_widget/over_scroll_behavior";
+import { axisOf, type AxisDirection } from "./scroll_metrics";
+import type { ScrollPhysics } from "./scroll_physics";
+import type { ScrollController } from "./scroll_position";
+import { Scrollable } from "./scrollable";
+
+const overScrollBehavior = new OverScrollBehavior();
+
+/**
+ * The scroll view of every list, grid and pager: a `Scrollable` without overscroll effects, whose
+ * element is handed to the view that lays out the children (it reads the scroll offset there).
+ */
+export function ListScrollView({
+  axisDirection,
+  physics,
+  controller,
+  onElement,
+  style,
+  children,
+}: {
+  axisDirection: AxisDirection;
+  physics: ScrollPhysics;
+  controller?: ScrollController;
+  /** Receives the scrolling element; keep it stable. */
+  onElement: (element: HTMLElement | null) => void;
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
+  const contentRef = useCallback(
+    (content: HTMLDivElement | null) => onElement(content?.parentElement ?? null),
+    [onElement],
+  );
+  const vertical = axisOf(axisDirection) === "vertical";
+  return overScrollBehavior.buildViewportChrome(
+    <Scrollable
+      axisDirection={axisDirection}
+      controller={controller}
+      physics={physics}
+      style={{ width: "100%", height: "100%", ...style }}
+    >
+      <div
+        ref={contentRef}
+        data-scroll-content={vertical ? "vertical" : "horizontal"}
+        style={{
+          display: "flex",
+          flexDirection: vertical ? "column" : "row",
+          [vertical ? "width" : "height"]: "100%",
+        }}
+      >
+        {children}
+      </div>
+    </Scrollable>,
+    axisDirection,
+  );
+}
