@@ -136,6 +136,12 @@ export abstract class ArrangedAdapter<T> implements ItemBinder<T> {
     this._dataSetCallbacks.push(callback);
   }
 
+  /** A list view that goes away stops hearing of changes, so the adapter keeps no dead views. */
+  unregisterDataSetCallback(callback: DataSetCallback): void {
+    const index = this._dataSetCallbacks.indexOf(callback);
+    if (index >= 0) this._dataSetCallbacks.splice(index, 1);
+  }
+
   onItemClick(item: T, position: number): void {
     Logcat.info(this.constructor.name, `onItemClick--->item: ${String(item)}; position: ${position}`);
     this.itemClickListener?.(item, position);

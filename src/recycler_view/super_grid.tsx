@@ -70,6 +70,7 @@ export class SuperGrid<T> extends Component<SuperGridProps<T>> implements DataSe
   }
 
   override componentWillUnmount(): void {
+    this.props.adapter.unregisterDataSetCallback(this);
     this._mounted = false;
     this.holders.clear();
     this.loadMoreProgress.dispose();

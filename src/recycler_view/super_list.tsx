@@ -69,6 +69,7 @@ export class SuperList<T> extends Component<SuperListProps<T>> implements DataSe
   }
 
   override componentWillUnmount(): void {
+    this.props.adapter.unregisterDataSetCallback(this);
     this._mounted = false;
     this.holders.clear();
     this.loadMoreProgress.dispose();

@@ -53,6 +53,7 @@ export class SuperNormalGrid<T> extends Component<SuperNormalGridProps<T>> imple
   }
 
   override componentWillUnmount(): void {
+    this.props.adapter.unregisterDataSetCallback(this);
     this._mounted = false;
     this.holders.clear();
   }

@@ -64,6 +64,7 @@ export class SuperPage<T> extends Component<SuperPageProps<T>> implements DataSe
   }
 
   override componentWillUnmount(): void {
+    this.props.adapter.unregisterDataSetCallback(this);
     this._mounted = false;
     this._cancelFirstCheck?.();
     this.holders.clear();
