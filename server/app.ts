@@ -17,6 +17,7 @@ import { routeModules, socketModules } from "./routes";
 import { ServerState } from "./state";
 import { createStaticFiles } from "./static_files";
 import { createTestControlRouter } from "./test_control";
+import { createWebPages, isWebPagePath } from "./web_pages";
 
 export interface LumbraServerOptions {
   /** 0 (the default) picks a free port. */
@@ -71,6 +72,7 @@ export async function createLumbraServer(options: LumbraServerOptions = {}): Pro
   const testControlRouter = createTestControlRouter();
   const serveStatic = staticDir ? createStaticFiles(staticDir) : null;
   const serveMedia = createMediaFiles();
+  const serveWebPages = createWebPages();
   const log = quiet ? () => {} : (line: string) => console.log(line);
 
   async function run<C extends RequestContext>(
@@ -160,6 +162,8 @@ export async function createLumbraServer(options: LumbraServerOptions = {}): Pro
       if (!serveStoredObject(state.objectStore, res, url.pathname, req.method)) {
         await serveMedia(req, res, url.pathname);
       }
+    } else if (isWebPagePath(url.pathname) && (req.method === "GET" || req.method === "HEAD")) {
+      await serveWebPages(req, res, url.pathname);
     } else if (serveStatic && (req.method === "GET" || req.method === "HEAD")) {
       await serveStatic(req, res, url.pathname);
     } else {

@@ -60,4 +60,18 @@ export const BuildSettings = {
    * are filled in from the upload credentials, the object's key follows after a "/".
    */
   objectStorageEndpoint: setting("VITE_OBJECT_STORAGE_ENDPOINT", `${pageOrigin}/oss/{bucket}`),
+  /** The app's WeChat open-platform app id: "wx" and 16 lower-case hexadecimal digits. */
+  wechatAppId: setting("VITE_WECHAT_APP_ID", "wx5d1e6a7b3c9f2e40"),
+  /** The privacy policy on the product's web site. */
+  privacyPolicyUrl: setting("VITE_PRIVACY_POLICY_URL", `${pageOrigin}/pages/privacy.html`),
+  /** The user agreement on the product's web site. */
+  termsOfServiceUrl: setting("VITE_TERMS_OF_SERVICE_URL", `${pageOrigin}/pages/terms.html`),
+  /**
+   * The web origins of the app's own pages, comma-separated: only pages loaded from these may ask
+   * the in-app web page to open app pages.
+   */
+  appWebOrigins: setting("VITE_APP_WEB_ORIGINS", pageOrigin)
+    .split(",")
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== ""),
 } as const;

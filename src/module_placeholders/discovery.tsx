@@ -1,7 +1,13 @@
+import { DependContainer } from "../dependency_container/depend_container";
 import { TmpDetailProvider } from "../module_common/tmp_detail_provider";
+import { WebPageTheme } from "../module_webview/web_page_theme";
 import { DesignerDetailService, TemplateCollectService } from "../service_interface/page_services";
 import { UrlSchemeService } from "../service_interface/url_scheme_service";
+import { H5PageService } from "../service_interface/web_page_services";
+import { NavigatorKits } from "../ui_base/navigator_kits";
 import { NamedPlaceholderPage } from "../ui_base/page_widget";
+import { RouteArgument } from "../ui_base/route_argument";
+import { PlatformProfile } from "./third_mediation";
 
 // Search, designers, collections and deep links, as far as the shell reaches them.
 
@@ -13,9 +19,23 @@ export class UrlSchemeDispatcher implements UrlSchemeService {
     UrlSchemeDispatcher.pendingLinks.set(path, params);
   }
 
-  /** No link parser exists yet; a link that is not a URI still fails the call. */
+  /**
+   * Opens what the link's path names: so far a template's detail page; any other link that is a
+   * web address opens in a new in-app web page. A link that is not a URI fails the call.
+   */
   schemeDispatch(link: string, _options?: { backToHome?: boolean }): void {
-    new URL(link.trim());
+    const trimmed = link.trim();
+    const uri = new URL(trimmed);
+    if (uri.pathname === "/template/detail") {
+      void NavigatorKits.pushNamed(
+        "PageDetail",
+        RouteArgument.routeR2L(Object.fromEntries(uri.searchParams)),
+      );
+    } else if (trimmed.startsWith("http")) {
+      const page = DependContainer.shared.get(H5PageService);
+      page.setContent(WebPageTheme.dark, trimmed, { showRightIcon: true });
+      void PlatformProfile.jumpOtherHomePage("h5", { page, urlStr: trimmed });
+    }
   }
 }
 

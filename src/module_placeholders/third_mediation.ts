@@ -1,4 +1,6 @@
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
+import { NavigatorKits } from "../ui_base/navigator_kits";
+import type { PageWidget } from "../ui_base/page_widget";
 import { DependContainer } from "../dependency_container/depend_container";
 import { MethodChannel } from "../platform/method_channel";
 import { umengAnalyticsChannel } from "../platform/web/umeng_analytics";
@@ -113,6 +115,16 @@ export class DeepLinkMediation implements ServiceDeepLink {
   async initialize(): Promise<void> {}
 }
 
+/** The attribution SDK and the device-identifier SDK it asks: neither is part of this build. */
+export class TrackingIoKits {
+  /** The OAID the device-identifier SDK gave; "" while there is none. */
+  static readonly oaid = "";
+  /** The attribution SDK's IMEI value; "" while there is none. */
+  static readonly imei = "";
+
+  static async initialize(): Promise<void> {}
+}
+
 export class AdsMediation implements AdsService {
   static readonly instance = new AdsMediation();
 }
@@ -171,10 +183,66 @@ export class PlatformProfile {
     return Number.isNaN(size) ? 0 : size;
   }
 
+  /**
+   * For `h5`, slides `page` in from the right and completes at once, without waiting for it to
+   * close; a caller that passes `h5` always gives a page.
+   */
+  static jumpOtherHomePage(
+    type: LinkAppType,
+    options: { page?: PageWidget; urlStr?: string },
+  ): Promise<void> {
+    if (type === "h5" && options.page) void NavigatorKits.pushR2L(options.page, { sideClose: false });
+    return Promise.resolve();
+  }
+
   static async openAppStore(options: { packageName: string; isDomestic?: boolean }): Promise<void> {
     await PlatformProfile.channel.invokeMethod("openAppStore", {
       packageName: options.packageName,
       isDomestic: options.isDomestic ?? false,
+    });
+  }
+}
+
+/** Kinds of outside pages the host bridge can jump to; only in-app web pages are reached so far. */
+export type LinkAppType = "h5";
+
+/** Targets of a WeChat share. */
+export type ShareChannel = "wechatFriend";
+/** What a share carries. */
+export type ShareType = "link" | "system";
+
+/** The host app's share channel: the system share sheet and its own WeChat share. */
+export class SocialSharePlugin {
+  private static readonly channel = new MethodChannel("social_share_plugin");
+
+  static async shareToSystem(
+    shareType: ShareType,
+    url: string,
+    options: { title?: string; thumbUrl?: string } = {},
+  ): Promise<void> {
+    await SocialSharePlugin.channel.invokeMethod("shareToSystem", {
+      shareType,
+      url,
+      title: options.title ?? "",
+      thumbUrl: options.thumbUrl ?? "",
+    });
+  }
+
+  static async shareToWechat(
+    channel: ShareChannel,
+    detail: string,
+    shareType: ShareType,
+    title: string,
+    url: string,
+    options: { thumbUrl?: string } = {},
+  ): Promise<void> {
+    await SocialSharePlugin.channel.invokeMethod("shareToWechat", {
+      shareType,
+      channel,
+      url,
+      thumbUrl: options.thumbUrl ?? "",
+      title,
+      detail,
     });
   }
 }
