@@ -18,8 +18,8 @@ const outDir = resolve(root, ".cache/e2e-dist");
  * The app, and the lab pages through which tests drive parts of it on their own (served under
  * /e2e/lab/): navigation and dialogs, a page nesting a list in a collapsible page, tabs over their
  * cached pages, the started app's making services (photo review, render task and its progress
- * socket), the app with a way in to its developer test settings, and the list views (refreshing
- * list, waterfall grid, pager).
+ * socket), the app with a way in to its developer test settings, the list views (refreshing
+ * list, waterfall grid, pager), and the app opening in-app web pages.
  */
 export const appPages = {
   main: resolve(root, "index.html"),
@@ -29,6 +29,7 @@ export const appPages = {
   makeServicesLab: resolve(root, "e2e/lab/make_services.html"),
   testSettingLab: resolve(root, "e2e/lab/test_setting.html"),
   listsLab: resolve(root, "e2e/lab/lists.html"),
+  webPageLab: resolve(root, "e2e/lab/web_page.html"),
 };
 
 // Vitest runs with NODE_ENV=test, under which Vite would bundle React's development build; the

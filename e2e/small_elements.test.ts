@@ -39,6 +39,8 @@ afterAll(async () => {
 async function openPage(locale: string): Promise<Page> {
   const context = await browser.newContext({ ...PHONE_CONTEXT, locale, baseURL: server.url });
   const page = await context.newPage();
+  // Consent given at an earlier start: the home page, over which the page under test shows, follows at once.
+  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.isAgreePrivacy_1", "true"));
   await page.goto("/");
   await page.locator('[data-page="SmallElements"]').waitFor();
   return page;

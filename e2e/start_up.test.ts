@@ -3,8 +3,11 @@ import { closeBrowser, openApp } from "./harness";
 
 afterAll(closeBrowser);
 
+/** The consent that an earlier start stored, so the welcome page goes on without asking. */
+const consented = { stored: { isAgreePrivacy_1: "true" } };
+
 it('shows the welcome page at "/", which replaces itself with the home page', async () => {
-  const app = await openApp("/");
+  const app = await openApp("/", consented);
   try {
     await app.page.locator('[data-page="PageHome"]').waitFor();
     await expect.poll(() => app.page.locator('[data-page="PageWelcome"]').count()).toBe(0);
@@ -15,7 +18,7 @@ it('shows the welcome page at "/", which replaces itself with the home page', as
 });
 
 it("prints uncaught errors and unhandled rejections with the guarded zone's two lines", async () => {
-  const app = await openApp("/");
+  const app = await openApp("/", consented);
   try {
     await app.page.locator('[data-page="PageHome"]').waitFor();
     const lines: string[] = [];
@@ -31,6 +34,24 @@ it("prints uncaught errors and unhandled rejections with the guarded zone's two 
     expect(lines).toEqual(
       expect.arrayContaining(["App main error: Error: escaped", "App main error: Error: unhandled"]),
     );
+  } finally {
+    await app.close();
+  }
+});
+
+it("after consent, hands an uncaught error to crash reporting", async () => {
+  const app = await openApp("/", consented);
+  try {
+    await app.page.locator('[data-page="PageHome"]').waitFor();
+    const reports = () => app.page.evaluate(() => window.lumbraStandIns!.umengAnalytics.errorReports);
+    // The analytics SDK, which collects crash reports, started with consent, before the home page showed.
+    await app.page.evaluate(() =>
+      setTimeout(() => {
+        throw new Error("escaped");
+      }),
+    );
+    await expect.poll(async () => (await reports()).length).toBe(1);
+    expect((await reports())[0]).toMatch(/^Exception:Error: escaped, StackTrace:Error: escaped\n/);
   } finally {
     await app.close();
   }

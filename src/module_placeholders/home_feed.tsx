@@ -7,6 +7,7 @@ import { AccountService, AccountUpdateService } from "../service_interface/accou
 import { LoginService, LogoutService } from "../service_interface/login_service";
 import { MakeService, AvatarCacheService, TplDetailService } from "../service_interface/make_services";
 import { NavigatorKeyService } from "../service_interface/navigator_key_service";
+import { ServiceIsAgreePrivacy } from "../service_interface/service_is_agree_privacy";
 import { WaterfallDetailService } from "../service_interface/page_services";
 import { NamedPlaceholderPage, PageWidget } from "../ui_base/page_widget";
 
@@ -46,10 +47,29 @@ export class PageWelcome extends PageWidget {
   }
 }
 
+/** Checks privacy consent, once its service is registered, then leads on to the home page either way. */
 function WelcomeView() {
   const navigator = useNavigator();
   useEffect(() => {
-    void navigator.pushReplacementNamed("PageHome");
+    let left = false;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const checkConsent = () => {
+      if (!DependContainer.shared.exists(ServiceIsAgreePrivacy)) {
+        retry = setTimeout(checkConsent, 100);
+        return;
+      }
+      void DependContainer.shared
+        .get(ServiceIsAgreePrivacy)
+        .checkService()
+        .then(() => {
+          if (!left) void navigator.pushReplacementNamed("PageHome");
+        });
+    };
+    checkConsent();
+    return () => {
+      left = true;
+      clearTimeout(retry);
+    };
   }, [navigator]);
   return <div data-page="PageWelcome" style={{ height: "100%", background: "#131313" }} />;
 }

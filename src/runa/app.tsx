@@ -28,6 +28,7 @@ import { I18nImpl } from "../module_common/i18n_impl";
 import { HudImpl } from "../module_common/hud_impl";
 import { ImageContentReview } from "../module_common/image_content_review";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
+import { PrivacyCheckIsAgree } from "../module_common/privacy_check_is_agree";
 import { AccountMoudle, AccountUtils, PageAccount } from "../module_placeholders/account";
 import {
   DesignerProvider,
@@ -93,7 +94,14 @@ import {
   EventStatisticsService,
   ServicePindleEvent,
 } from "../service_interface/third_party_services";
+import { ServiceIsAgreePrivacy } from "../service_interface/service_is_agree_privacy";
 import { UrlSchemeService } from "../service_interface/url_scheme_service";
+import { H5PageService, PrivacyPageService, TermsPageService } from "../service_interface/web_page_services";
+import {
+  H5PageServiceImpl,
+  PrivacyPageServiceImpl,
+  TermsPageServiceImpl,
+} from "../module_webview/web_page_service_impls";
 import { RouteArgument } from "../ui_base/route_argument";
 import { TransitionTogetherSlide } from "../ui_base/transition_together_slide";
 import { AppBase, type LocalizationsDelegate } from "./app_base";
@@ -196,6 +204,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     ModuleMake.regModule();
     ModulePhoto.regModule();
     const container = DependContainer.shared;
+    container.reg(H5PageService, () => new H5PageServiceImpl());
     container.reg(LogoutService, () => this.pageHome);
     container.reg(LoginService, () => this.pageHome);
     container.reg(NavigatorKeyService, () => this);
@@ -207,6 +216,8 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     container.reg(AvatarCacheService, () => AvatarKits.instance);
     container.reg(EventStatisticsService, () => MobEvent.shared);
     container.reg(FontService, () => FontDownloadMgr.shared);
+    container.reg(TermsPageService, () => new TermsPageServiceImpl());
+    container.reg(PrivacyPageService, () => new PrivacyPageServiceImpl());
     container.reg(CachePathService, () => CachePathKits.shared);
     container.reg(TplDetailService, () => TplDetailManager.instance);
     container.reg(PhotoService, () => PhotoPicker.instance);
@@ -225,6 +236,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     container.reg(ConfigService, () => ConfigMgr.shared);
     container.reg(ImageCheckService, () => ImageContentReview.shared);
     container.reg(DeepLinkOperationService, () => DeepLinkOperation.instance);
+    container.reg(ServiceIsAgreePrivacy, () => PrivacyCheckIsAgree.instance);
     void PhotoPicker.instance.loadImageFromGallery();
     this._listenConfigLoad();
     AccountMoudle.regModule();

@@ -1,8 +1,20 @@
 import { webTransport } from "../channel_transport";
 import { installPlatformProfileStandIn } from "./platform_profile";
-import { installSocialShareStandIn } from "./social_share_plugin";
+import { socialShareStandIn } from "./social_share_plugin";
 import { umengAnalyticsStandIn } from "./umeng_analytics";
 import { installWeChatSdkStandIn } from "./wechat_sdk";
+
+/** What the stand-ins were sent, where the end-to-end tests read it. */
+interface StandInRecords {
+  umengAnalytics: typeof umengAnalyticsStandIn;
+  socialShare: typeof socialShareStandIn;
+}
+
+declare global {
+  interface Window {
+    lumbraStandIns?: StandInRecords;
+  }
+}
 
 /** Installs the browser stand-ins of every native channel; does nothing inside the native shell. */
 export function installWebStandIns(): void {
@@ -11,9 +23,9 @@ export function installWebStandIns(): void {
   umengAnalyticsStandIn.install(transport);
   installPlatformProfileStandIn(transport);
   installWeChatSdkStandIn(transport);
-  installSocialShareStandIn(transport);
-  // The end-to-end tests read what the stand-ins were sent.
-  (window as unknown as { lumbraStandIns?: unknown }).lumbraStandIns = {
+  socialShareStandIn.install(transport);
+  window.lumbraStandIns = {
     umengAnalytics: umengAnalyticsStandIn,
+    socialShare: socialShareStandIn,
   };
 }
