@@ -99,6 +99,8 @@ export async function openApp(path = "/", { stored = {} }: OpenAppOptions = {}):
   const context = await newPhoneContext(await browser(), serverUrl());
   const page = await context.newPage();
   await page.addInitScript((entries) => {
+    // The app's own document only: pages it shows in frames have stores of their own.
+    if (window !== window.top) return;
     // Capacitor Preferences keeps each key under this prefix in the browser.
     for (const [key, value] of Object.entries(entries))
       localStorage.setItem(`CapacitorStorage.${key}`, value);

@@ -25,12 +25,16 @@ function openWebPage(
   url: string,
   options: { title?: string; showRightIcon?: boolean } = {},
 ): Promise<void> {
-  return page.evaluate(([address, fields]) => window.webPageLab.open(address, fields), [url, options] as const);
+  return page.evaluate(([address, fields]) => window.webPageLab.open(address, fields), [
+    url,
+    options,
+  ] as const);
 }
 
 const webPages = (page: Page): Locator => page.locator('[data-page="BaseWebView"]');
 const topWebPage = (page: Page): Locator => webPages(page).last();
-const pageFrame = (page: Page): FrameLocator => topWebPage(page).frameLocator("iframe[data-web-view]").first();
+const pageFrame = (page: Page): FrameLocator =>
+  topWebPage(page).frameLocator("iframe[data-web-view]").first();
 const routeNames = (page: Page) => page.evaluate(() => window.webPageLab.routeNames());
 const pagesUrl = (name: string, origin = serverUrl()) => `${origin}/pages/${name}`;
 
@@ -77,7 +81,9 @@ it('opens the template detail page and a second web page when its own page calls
 it("follows links inside the page but shares the address it was opened with", async () => {
   const page = await openLab();
   await openWebPage(page, pagesUrl("operations.html"), { showRightIcon: true });
-  await expect.poll(() => topWebPage(page).getAttribute("data-current-address")).toBe(pagesUrl("operations.html"));
+  await expect
+    .poll(() => topWebPage(page).getAttribute("data-current-address"))
+    .toBe(pagesUrl("operations.html"));
   await pageFrame(page).locator("#follow-terms").tap();
   await expect.poll(() => topWebPage(page).getAttribute("data-current-address")).toBe(pagesUrl("terms.html"));
 
@@ -92,7 +98,8 @@ it('ignores "openPage" from a page of another origin', async () => {
   const page = await openLab();
   const otherOrigin = `http://localhost:${new URL(serverUrl()).port}`;
   await openWebPage(page, pagesUrl("operations.html", otherOrigin), { showRightIcon: true });
-  await pageFrame(page).locator("#open-template").tap();
+  // A page of another origin runs in a frame of its own process, where only mouse input reaches it.
+  await pageFrame(page).locator("#open-template").click();
   await expect
     .poll(() => pageFrame(page).locator("#answer").textContent())
     .toBe(`refused: openPage is not open to ${otherOrigin}`);

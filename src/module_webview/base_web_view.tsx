@@ -25,8 +25,13 @@ import { androidWebViewOptions, type AndroidWebViewOptions } from "./web_view_op
 export const fallbackShareTitle = "限时活动！";
 
 /** The look of each theme: page and bar background, title and back-icon colour, status-bar icons. */
-export function webPageLook(theme: WebPageTheme): { background: number; foreground: number; statusBarIcons: "dark" | "light" } {
-  if (theme === WebPageTheme.light) return { background: 0xffffffff, foreground: 0xff000000, statusBarIcons: "dark" };
+export function webPageLook(theme: WebPageTheme): {
+  background: number;
+  foreground: number;
+  statusBarIcons: "dark" | "light";
+} {
+  if (theme === WebPageTheme.light)
+    return { background: 0xffffffff, foreground: 0xff000000, statusBarIcons: "dark" };
   return {
     background: resourceThemeName === "AppResourceThemeEn" ? 0xff131313 : 0xff000000,
     foreground: 0xffffffff,
@@ -142,24 +147,33 @@ class _BaseWebViewState extends PageStateBase<PageProps<BaseWebView>, WebViewPag
       <TitleBar
         bgColor={look.background}
         backIcon={<TintedIcon src="res/images/icon_back_dark.webp" size={22} color={look.foreground} />}
-        title={<span style={{ fontSize: 18, color: argb(look.foreground), whiteSpace: "nowrap" }}>{title}</span>}
+        title={
+          <span style={{ fontSize: 18, color: argb(look.foreground), whiteSpace: "nowrap" }}>{title}</span>
+        }
         right={
           showRightIcon ? (
-            <TapDownTransparentLayer
-              useOverlay={false}
-              pressedOpacity={0.5}
-              onTap={() => this.showOptionConfirm()}
-              child={
-                <img
-                  src="res/images/h5_icon_more.webp"
-                  alt="menu"
-                  data-web-page-menu=""
-                  width={25}
-                  height={25}
-                  style={{ display: "block" }}
-                />
-              }
-            />
+            // The menu opens on the click that ends the tap: opened at the press's end, the sheet
+            // would take that click as a tap outside it and close at once.
+            <div
+              role="button"
+              aria-label="menu"
+              data-web-page-menu=""
+              onClick={() => this.showOptionConfirm()}
+            >
+              <TapDownTransparentLayer
+                useOverlay={false}
+                pressedOpacity={0.5}
+                child={
+                  <img
+                    src="res/images/h5_icon_more.webp"
+                    alt=""
+                    width={25}
+                    height={25}
+                    style={{ display: "block" }}
+                  />
+                }
+              />
+            </div>
           ) : undefined
         }
       />
@@ -173,7 +187,12 @@ class _BaseWebViewState extends PageStateBase<PageProps<BaseWebView>, WebViewPag
       <div
         data-page="BaseWebView"
         data-current-address={currentAddress}
-        style={{ height: "100%", display: "flex", flexDirection: "column", background: argb(look.background) }}
+        style={{
+          height: "100%",
+          display: "flex",
+          flexDirection: "column",
+          background: argb(look.background),
+        }}
       >
         <div style={safeArea}>
           {this.buildNavigator(look)}

@@ -1,6 +1,10 @@
 import { BuildSettings } from "../app_const/build_settings";
 import { i18n } from "../service_interface/i18n";
-import type { H5PageService, PrivacyPageService, TermsPageService } from "../service_interface/web_page_services";
+import type {
+  H5PageService,
+  PrivacyPageService,
+  TermsPageService,
+} from "../service_interface/web_page_services";
 import { BaseWebView } from "./base_web_view";
 import { WebPageTheme } from "./web_page_theme";
 

@@ -15,6 +15,9 @@ import { EnvelopeType } from "../http_request/http_response";
 import { fakeServer, send } from "../http_request/pipeline_for_tests";
 import { HeaderPrecessor, ParseDataPrecessor, ResultPrecessor } from "../http_request/precessors";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
+import { PrivacyCheckIsAgree } from "../module_common/privacy_check_is_agree";
+import { ServiceIsAgreePrivacy } from "../service_interface/service_is_agree_privacy";
+import { H5PageService, PrivacyPageService, TermsPageService } from "../service_interface/web_page_services";
 import { i18n } from "../service_interface/i18n";
 import { PlayerController } from "../module_placeholders/make_pipeline";
 import { ConfigService } from "../service_interface/config_service";
@@ -63,12 +66,16 @@ describe("App start-up", () => {
     expect(container.get(LoginService)).toBe(app.pageHome);
     expect(container.get(WaterfallDetailService)).not.toBe(container.get(WaterfallDetailService));
     expect(() => container.get(KVCacheService)).toThrow("dependencyName is not defined");
+    expect(container.get(H5PageService)).not.toBe(container.get(H5PageService));
+    expect(container.exists(TermsPageService) && container.exists(PrivacyPageService)).toBe(true);
+    expect(container.exists(ServiceIsAgreePrivacy)).toBe(false);
 
     pendingLoads.shift()!(true);
     await app.waitCacheRegistered;
     expect(container.get(KVCacheService)).toBe(KVCacheImpl.shared);
     expect(container.get(ImageCheckService)).toBe(ImageContentReview.shared);
     expect(container.get(UploadPhotoService)).toBe(container.get(UploadPhotoService));
+    expect(container.get(ServiceIsAgreePrivacy)).toBe(PrivacyCheckIsAgree.instance);
     const lines = vi.mocked(console.log).mock.calls.map((call) => String(call[0]));
     expect(lines.filter((line) => line.endsWith("ERROR/App: 缓存初始化完成"))).toHaveLength(1);
   });
@@ -132,8 +139,12 @@ describe("App start-up", () => {
 });
 
 describe("App routes", () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
+    // Consent from an earlier start: the welcome page goes on to the home page without asking.
+    await KVCacheImpl.shared.load();
+    await KVCacheImpl.shared.setBool("isAgreePrivacy_1", true);
+    vi.spyOn(PrivacyCheckIsAgree.prototype, "initThirdSdk").mockResolvedValue();
   });
 
   it("starts at the welcome page, which leads on to the one home page", async () => {
