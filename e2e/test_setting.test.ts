@@ -4,7 +4,8 @@ import { closeBrowser, openApp, type AppSession } from "./harness";
 afterAll(closeBrowser);
 
 async function openTestSettings(): Promise<AppSession> {
-  const app = await openApp("/e2e/lab/test_setting.html");
+  // Consent given at an earlier start, so the home page follows the welcome page at once.
+  const app = await openApp("/e2e/lab/test_setting.html", { stored: { isAgreePrivacy_1: "true" } });
   await app.page.locator('[data-page="PageHome"]').waitFor();
   await app.page.evaluate(() =>
     (window as unknown as { testSettingLab: { open(): void } }).testSettingLab.open(),
