@@ -93,10 +93,18 @@ export interface OpenAppOptions {
    * the app starts, e.g. {"runtimeEnv": "1"}; written again before every load of the page.
    */
   stored?: Record<string, string>;
+  /** The device's locale; the phone context's own (zh-CN) when absent. */
+  locale?: string;
 }
 
-export async function openApp(path = "/", { stored = {} }: OpenAppOptions = {}): Promise<AppSession> {
-  const context = await newPhoneContext(await browser(), serverUrl());
+export async function openApp(path = "/", { stored = {}, locale }: OpenAppOptions = {}): Promise<AppSession> {
+  const context = await (
+    await browser()
+  ).newContext({
+    ...PHONE_CONTEXT,
+    baseURL: serverUrl(),
+    ...(locale ? { locale } : {}),
+  });
   const page = await context.newPage();
   await page.addInitScript((entries) => {
     // The app's own document only: pages it shows in frames have stores of their own.

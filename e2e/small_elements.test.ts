@@ -1,47 +1,16 @@
-import { resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import type { Browser, Page } from "playwright-core";
-import { build } from "vite";
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { createLumbraServer } from "../server/app";
-import { launchBrowser, PHONE_CONTEXT } from "./harness";
+import type { Page } from "playwright-core";
+import { afterAll, expect, it } from "vitest";
+import { closeBrowser, openApp } from "./harness";
 
-const root = fileURLToPath(new URL("..", import.meta.url));
-const outDir = resolve(root, ".cache/e2e-small-elements");
-let server: Awaited<ReturnType<typeof createLumbraServer>>;
-let browser: Browser;
+afterAll(closeBrowser);
 
-// The app with a page of the small elements pushed over its home page, built like the app itself.
-beforeAll(async () => {
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  try {
-    await build({
-      root: resolve(root, "e2e/fixtures/small_elements"),
-      publicDir: resolve(root, "public"),
-      configFile: resolve(root, "vite.config.ts"),
-      logLevel: "warn",
-      build: { outDir, emptyOutDir: true },
-    });
-  } finally {
-    if (nodeEnv === undefined) delete process.env.NODE_ENV;
-    else process.env.NODE_ENV = nodeEnv;
-  }
-  server = await createLumbraServer({ port: 0, staticDir: outDir, quiet: true });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
+// The app with a page of the small elements pushed over its home page.
 async function openPage(locale: string): Promise<Page> {
-  const context = await browser.newContext({ ...PHONE_CONTEXT, locale, baseURL: server.url });
-  const page = await context.newPage();
   // Consent given at an earlier start: the home page, over which the page under test shows, follows at once.
-  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.isAgreePrivacy_1", "true"));
-  await page.goto("/");
+  const { page } = await openApp("/e2e/lab/small_elements.html", {
+    locale,
+    stored: { isAgreePrivacy_1: "true" },
+  });
   await page.locator('[data-page="SmallElements"]').waitFor();
   return page;
 }
