@@ -88,3 +88,16 @@ it("taps a pressed layer once, and not at all after a drag out of it", async () 
     await page.context().close();
   }
 });
+
+it("lets the click a touch makes not land on what the tap has just shown there", async () => {
+  const page = await openPage("zh-CN");
+  try {
+    await page.getByText("show cover").tap();
+    await page.getByTestId("cover").waitFor();
+    // The browser's click of the touch would come right after the lift; give it time to arrive.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(await page.getByTestId("cover-clicks").textContent()).toBe("cover clicks: 0");
+  } finally {
+    await page.context().close();
+  }
+});

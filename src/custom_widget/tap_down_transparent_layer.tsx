@@ -1,4 +1,4 @@
-import { Component, createRef, useState, type PointerEvent, type ReactNode } from "react";
+import { Component, createRef, useState, type PointerEvent, type ReactNode, type TouchEvent } from "react";
 import { argb } from "../toolkit";
 
 export interface TapDownTransparentLayerProps {
@@ -54,6 +54,28 @@ abstract class PressStateBase<S extends { size: Size }> extends Component<TapDow
     cancelAnimationFrame(this.frame);
   }
 
+  /** A tap ran on this touch's lift; the click the browser makes of the touch must not land elsewhere. */
+  private tapRanOnLift = false;
+
+  /** Runs the pending tap, if the press still has one. */
+  protected runPendingTap(): void {
+    const tap = this.pendingTap;
+    this.pendingTap = undefined;
+    this.tapRanOnLift = tap !== undefined;
+    tap?.();
+  }
+
+  /**
+   * After a touch the browser makes mouse events and a click of it at the same spot, hit-tested
+   * anew: they would land on whatever the tap has just shown there (a sheet's barrier, a button).
+   * The tap has been handled, so they are cancelled.
+   */
+  protected readonly onTouchEnd = (event: TouchEvent<HTMLDivElement>) => {
+    if (!this.tapRanOnLift) return;
+    this.tapRanOnLift = false;
+    event.preventDefault();
+  };
+
   /** Keeps the pointer's later events with this element, also once it has left it. */
   protected capture(event: PointerEvent<HTMLDivElement>): void {
     event.currentTarget.setPointerCapture?.(event.pointerId);
@@ -103,9 +125,7 @@ class _TapDownTransparentLayerState extends PressStateBase<OverlayState> {
 
   private readonly onPointerUp = () => {
     if (this.mounted) this.setState({ overlayOpacity: 0 });
-    const tap = this.pendingTap;
-    this.pendingTap = undefined;
-    tap?.();
+    this.runPendingTap();
   };
 
   /** The browser took the pointer over (a scroll began): no tap, no lasting feedback. */
@@ -126,6 +146,7 @@ class _TapDownTransparentLayerState extends PressStateBase<OverlayState> {
         onPointerMove={this.onPointerMove}
         onPointerUp={this.onPointerUp}
         onPointerCancel={this.onPointerCancel}
+        onTouchEnd={this.onTouchEnd}
       >
         {child}
         <div
@@ -169,9 +190,7 @@ class _EnableTranslucentState extends PressStateBase<FadeState> {
   };
 
   private readonly onPointerUp = () => {
-    const tap = this.pendingTap;
-    this.pendingTap = undefined;
-    tap?.();
+    this.runPendingTap();
     if (this.mounted) this.setState({ childOpacity: 1 });
   };
 
@@ -196,6 +215,7 @@ class _EnableTranslucentState extends PressStateBase<FadeState> {
         onPointerMove={this.onPointerMove}
         onPointerUp={this.onPointerUp}
         onPointerCancel={this.onPointerCancel}
+        onTouchEnd={this.onTouchEnd}
       >
         {this.props.child}
       </div>
