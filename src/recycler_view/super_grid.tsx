@@ -1,20 +1,16 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { Component, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { EdgeInsets, type Color } from "../toolkit";
-import type { DataSetCallback } from "./arranged_adapter";
+import { LoadMoreListView } from "./adapter_list_view";
 import { FooterSlot } from "./footer_slot";
-import { useItemContext, type ItemContext } from "./item_context";
-import { ItemGestureDetector } from "./item_gesture_detector";
-import type { ItemHolder } from "./item_holder";
-import { LoadingMoreState, type LoadMoreConfig } from "./load_more";
-import { LoadMoreProgress } from "./load_more_progress";
+import { useItemContext } from "./item_context";
+import { useItemVirtualizer } from "./item_virtualizer";
+import type { LoadMoreConfig } from "./load_more";
+import type { LoadMoreProgress } from "./load_more_progress";
 import type { PullToRefreshConfig } from "./pull_to_refresh";
-import { RefreshWrapper } from "./refresh_wrapper";
 import { ListScrollView } from "./list_scroll_view";
 import { AlwaysScrollableScrollPhysics, type ScrollPhysics } from "./scroll_physics";
 import type { ScrollController } from "./scroll_position";
 import type { StaggeredAdapter } from "./staggered_adapter";
-import { childKeyText, neverAdjustScrollPosition } from "./super_list";
 import { allIndexes, columnStyle } from "./grid_layout";
 import { measureExtent, RowContent, type ChildBuilder } from "./virtual_row";
 
@@ -50,53 +46,14 @@ const OVERSCAN_ROWS = 3;
  * full width below, and optional pull-to-refresh. Only cells near the viewport are built; a cell
  * keeps its view across builds of the grid while its position and item stay the same.
  */
-export class SuperGrid<T> extends Component<SuperGridProps<T>> implements DataSetCallback {
-  readonly holders = new Map<number, ItemHolder<T>>();
-  readonly loadMoreProgress: LoadMoreProgress;
-  private _mounted = false;
-  private _generation = 0;
-  private _items: readonly T[] = [];
-
-  constructor(props: SuperGridProps<T>) {
-    super(props);
-    props.adapter.registerDataSetCallback(this);
-    this.loadMoreProgress = new LoadMoreProgress(
-      props.loadMoreConfig?.isNoMore ? LoadingMoreState.noMore : LoadingMoreState.idle,
-    );
-  }
-
-  override componentDidMount(): void {
-    this._mounted = true;
-  }
-
-  override componentWillUnmount(): void {
-    this.props.adapter.unregisterDataSetCallback(this);
-    this._mounted = false;
-    this.holders.clear();
-    this.loadMoreProgress.dispose();
-  }
-
-  onDataSetChanged(): void {
-    if (this._mounted) this.forceUpdate();
-  }
-
-  onItemsChanged(start: number, end: number): void {
-    for (let position = start; position <= end; position++) this.holders.get(position)?.state?.rebuild();
-  }
-
+export class SuperGrid<T> extends LoadMoreListView<T, SuperGridProps<T>> {
   override render(): ReactNode {
     const { adapter, crossAxisCount, spacing, background, controller, headView, padding } = this.props;
-    const {
-      loadMoreConfig,
-      pullToRefreshConfig,
-      physics = alwaysScrollable,
-      shrinkWrap = false,
-    } = this.props;
+    const { physics = alwaysScrollable, shrinkWrap = false } = this.props;
     adapter.crossAxisCount = crossAxisCount;
     adapter.spacing = spacing;
-    this._generation++;
-    this._items = adapter.items;
-    const box = (
+    this.beginBuild();
+    return this.withPullToRefresh(
       <div
         style={{
           boxSizing: "border-box",
@@ -116,35 +73,12 @@ export class SuperGrid<T> extends Component<SuperGridProps<T>> implements DataSe
           physics={physics}
           controller={controller}
           shrinkWrap={shrinkWrap}
-          footer={this._items.length > 0 ? loadMoreConfig : undefined}
+          footer={this.footer}
           progress={this.loadMoreProgress}
         />
-      </div>
-    );
-    if (!pullToRefreshConfig) return box;
-    return (
-      <RefreshWrapper config={pullToRefreshConfig} progress={this.loadMoreProgress}>
-        {box}
-      </RefreshWrapper>
+      </div>,
     );
   }
-
-  private readonly buildChild: ChildBuilder = (index: number, context: ItemContext) => {
-    const { adapter } = this.props;
-    adapter.itemContext = context;
-    const item = this._items[index];
-    const holder = adapter.onItemBuild(item, index);
-    this.holders.set(index, holder);
-    return (
-      <ItemGestureDetector
-        behavior="deferToChild"
-        onTap={() => adapter.onItemClick(item, index)}
-        onLongPress={() => adapter.onItemLongClick(item, index)}
-      >
-        {holder.build()}
-      </ItemGestureDetector>
-    );
-  };
 }
 
 function WaterfallBody<T>({
@@ -176,25 +110,18 @@ function WaterfallBody<T>({
   const cells = useRef<HTMLDivElement>(null);
   const [cellsTop, setCellsTop] = useState(0);
   const context = useItemContext();
-  const getItemKey = useCallback((index: number) => childKeyText(index, items[index]), [items]);
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => element,
+  const virtualizer = useItemVirtualizer(items, element, {
     estimateSize: () => ESTIMATED_CELL_EXTENT,
-    getItemKey,
     lanes: crossAxisCount,
     // Each cell goes to the column that ends highest once its height is known.
     laneAssignmentMode: "measured",
     gap: spacing,
     scrollMargin: cellsTop,
+    // The rows built beyond the viewport cover the frame until the cells come in.
     overscan: OVERSCAN_ROWS,
-    // Cells come in with React's next render, not synchronously inside the scroll event: the
-    // rows built beyond the viewport cover the frame, and scrolling stays smooth.
-    useFlushSync: false,
     measureElement: measureExtent,
     rangeExtractor: shrinkWrap ? allIndexes : undefined,
   });
-  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = neverAdjustScrollPosition;
   // The cells start below the head view; the grid's scroll offsets count from the top of the view.
   useLayoutEffect(() => {
     const head = cells.current?.previousElementSibling as HTMLElement | null;

@@ -1,16 +1,13 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { Component, useCallback, useState, type ReactNode } from "react";
-import type { ArrangedAdapter, DataSetCallback } from "./arranged_adapter";
+import { useState, type ReactNode } from "react";
+import { LoadMoreListView } from "./adapter_list_view";
+import type { ArrangedAdapter } from "./arranged_adapter";
 import { FooterSlot } from "./footer_slot";
-import { hashCodeOf } from "./hash_code";
-import { useItemContext, type ItemContext } from "./item_context";
-import { ItemGestureDetector } from "./item_gesture_detector";
-import type { ItemHolder } from "./item_holder";
+import { useItemContext } from "./item_context";
+import { useItemVirtualizer } from "./item_virtualizer";
 import { boxExtent, marginBoxStyle } from "./list_box";
-import { LoadingMoreState, type LoadMoreConfig } from "./load_more";
-import { LoadMoreProgress } from "./load_more_progress";
+import type { LoadMoreConfig } from "./load_more";
+import type { LoadMoreProgress } from "./load_more_progress";
 import type { PullToRefreshConfig } from "./pull_to_refresh";
-import { RefreshWrapper } from "./refresh_wrapper";
 import { ListScrollView } from "./list_scroll_view";
 import { EdgeInsets } from "../toolkit";
 import type { Axis } from "./scroll_metrics";
@@ -48,41 +45,7 @@ const OVERSCAN = 4;
  * optionally ending in a load-more footer and wrapped in pull-to-refresh. A notification for a few
  * items rebuilds only those items; a build of the whole list gives every shown item a fresh view.
  */
-export class SuperList<T> extends Component<SuperListProps<T>> implements DataSetCallback {
-  /** The holder last built for each position. */
-  readonly holders = new Map<number, ItemHolder<T>>();
-  readonly loadMoreProgress: LoadMoreProgress;
-  private _mounted = false;
-  private _generation = 0;
-  private _items: readonly T[] = [];
-
-  constructor(props: SuperListProps<T>) {
-    super(props);
-    props.adapter.registerDataSetCallback(this);
-    this.loadMoreProgress = new LoadMoreProgress(
-      props.loadMoreConfig?.isNoMore ? LoadingMoreState.noMore : LoadingMoreState.idle,
-    );
-  }
-
-  override componentDidMount(): void {
-    this._mounted = true;
-  }
-
-  override componentWillUnmount(): void {
-    this.props.adapter.unregisterDataSetCallback(this);
-    this._mounted = false;
-    this.holders.clear();
-    this.loadMoreProgress.dispose();
-  }
-
-  onDataSetChanged(): void {
-    if (this._mounted) this.forceUpdate();
-  }
-
-  onItemsChanged(start: number, end: number): void {
-    for (let position = start; position <= end; position++) this.holders.get(position)?.state?.rebuild();
-  }
-
+export class SuperList<T> extends LoadMoreListView<T, SuperListProps<T>> {
   /** The gaps around the item at `position`: `spacing` apart, `spacing` at both ends. */
   itemSpacing(position: number): EdgeInsets {
     const { spacing, firstItemTOLSpacing, scrollDirection = "horizontal" } = this.props;
@@ -95,12 +58,17 @@ export class SuperList<T> extends Component<SuperListProps<T>> implements DataSe
   }
 
   override render(): ReactNode {
-    const { adapter, controller, height, width, margin, physics = alwaysScrollable } = this.props;
-    const { loadMoreConfig, pullToRefreshConfig, scrollDirection = "horizontal" } = this.props;
-    this._generation++;
-    this._items = adapter.items;
+    const {
+      controller,
+      height,
+      width,
+      margin,
+      physics = alwaysScrollable,
+      scrollDirection = "horizontal",
+    } = this.props;
+    this.beginBuild();
     const vertical = scrollDirection === "vertical";
-    const box = (
+    return this.withPullToRefresh(
       <div style={marginBoxStyle(boxExtent(width, !vertical), boxExtent(height, vertical), margin)}>
         <LinearBody
           items={this._items}
@@ -109,46 +77,19 @@ export class SuperList<T> extends Component<SuperListProps<T>> implements DataSe
           axis={scrollDirection}
           physics={physics}
           controller={controller}
-          footer={this._items.length > 0 ? loadMoreConfig : undefined}
+          footer={this.footer}
           progress={this.loadMoreProgress}
         />
-      </div>
-    );
-    if (!pullToRefreshConfig) return box;
-    return (
-      <RefreshWrapper config={pullToRefreshConfig} progress={this.loadMoreProgress}>
-        {box}
-      </RefreshWrapper>
+      </div>,
     );
   }
 
-  private readonly buildChild: ChildBuilder = (index: number, context: ItemContext) => {
-    const { adapter } = this.props;
-    adapter.itemContext = context;
-    const item = this._items[index];
-    const holder = adapter.onItemBuild(item, index);
-    this.holders.set(index, holder);
-    return (
-      <div style={{ padding: this.itemSpacing(index).css }}>
-        <ItemGestureDetector
-          behavior="deferToChild"
-          onTap={() => adapter.onItemClick(item, index)}
-          onLongPress={() => adapter.onItemLongClick(item, index)}
-        >
-          {holder.build()}
-        </ItemGestureDetector>
-      </div>
-    );
-  };
+  protected override placeChild(index: number, child: ReactNode): ReactNode {
+    return <div style={{ padding: this.itemSpacing(index).css }}>{child}</div>;
+  }
 }
 
-/** The key text of a child: its position and its item's identity. */
-export function childKeyText(index: number, item: unknown): string {
-  return `${index}_${hashCodeOf(item)}`;
-}
-
-/** The scroll position belongs to the scroll view; the layout never moves it to follow a resize. */
-export const neverAdjustScrollPosition = () => false;
+export { childKeyText, neverAdjustScrollPosition } from "./item_virtualizer";
 
 function LinearBody<T>({
   items,
@@ -172,18 +113,12 @@ function LinearBody<T>({
   const [element, setElement] = useState<HTMLElement | null>(null);
   const context = useItemContext();
   const horizontal = axis === "horizontal";
-  const getItemKey = useCallback((index: number) => childKeyText(index, items[index]), [items]);
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => element,
+  const virtualizer = useItemVirtualizer(items, element, {
     estimateSize: () => ESTIMATED_ITEM_EXTENT,
-    getItemKey,
     horizontal,
     overscan: OVERSCAN,
-    useFlushSync: false,
     measureElement: measureExtent,
   });
-  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = neverAdjustScrollPosition;
   const mainSize = horizontal ? "width" : "height";
   const crossSize = horizontal ? "height" : "width";
   return (

@@ -1,16 +1,14 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { Component, useCallback, useLayoutEffect, useState, type ReactNode } from "react";
-import type { ArrangedAdapter, DataSetCallback } from "./arranged_adapter";
+import { useLayoutEffect, useState, type ReactNode } from "react";
+import { AdapterListView } from "./adapter_list_view";
+import type { ArrangedAdapter } from "./arranged_adapter";
 import { allIndexes, columnStyle } from "./grid_layout";
-import { useItemContext, type ItemContext } from "./item_context";
-import { ItemGestureDetector } from "./item_gesture_detector";
-import type { ItemHolder } from "./item_holder";
+import { useItemContext } from "./item_context";
+import { useItemVirtualizer } from "./item_virtualizer";
 import { boxExtent } from "./list_box";
 import { ListScrollView } from "./list_scroll_view";
 import type { Axis } from "./scroll_metrics";
 import type { ScrollPhysics } from "./scroll_physics";
 import type { ScrollController } from "./scroll_position";
-import { childKeyText, neverAdjustScrollPosition } from "./super_list";
 import { useElementSize } from "./use_element_size";
 import { RowContent, type ChildBuilder } from "./virtual_row";
 
@@ -37,39 +35,10 @@ const DEFAULT_CACHE_EXTENT = 250;
  * A grid of equal cells of a fixed aspect ratio, scrolling along either axis, without footer or
  * refresh. Only cells near the viewport are built.
  */
-export class SuperNormalGrid<T> extends Component<SuperNormalGridProps<T>> implements DataSetCallback {
-  readonly holders = new Map<number, ItemHolder<T>>();
-  private _mounted = false;
-  private _generation = 0;
-  private _items: readonly T[] = [];
-
-  constructor(props: SuperNormalGridProps<T>) {
-    super(props);
-    props.adapter.registerDataSetCallback(this);
-  }
-
-  override componentDidMount(): void {
-    this._mounted = true;
-  }
-
-  override componentWillUnmount(): void {
-    this.props.adapter.unregisterDataSetCallback(this);
-    this._mounted = false;
-    this.holders.clear();
-  }
-
-  onDataSetChanged(): void {
-    if (this._mounted) this.forceUpdate();
-  }
-
-  onItemsChanged(start: number, end: number): void {
-    for (let position = start; position <= end; position++) this.holders.get(position)?.state?.rebuild();
-  }
-
+export class SuperNormalGrid<T> extends AdapterListView<T, SuperNormalGridProps<T>> {
   override render(): ReactNode {
-    const { adapter, scrollDirection, width, height, shrinkWrap = false } = this.props;
-    this._generation++;
-    this._items = adapter.items;
+    const { scrollDirection, width, height, shrinkWrap = false } = this.props;
+    this.beginBuild();
     const vertical = scrollDirection === "vertical";
     return (
       <div
@@ -88,23 +57,6 @@ export class SuperNormalGrid<T> extends Component<SuperNormalGridProps<T>> imple
       </div>
     );
   }
-
-  private readonly buildChild: ChildBuilder = (index: number, context: ItemContext) => {
-    const { adapter } = this.props;
-    adapter.itemContext = context;
-    const item = this._items[index];
-    const holder = adapter.onItemBuild(item, index);
-    this.holders.set(index, holder);
-    return (
-      <ItemGestureDetector
-        behavior="deferToChild"
-        onTap={() => adapter.onItemClick(item, index)}
-        onLongPress={() => adapter.onItemLongClick(item, index)}
-      >
-        {holder.build()}
-      </ItemGestureDetector>
-    );
-  };
 }
 
 function FixedCellBody<T>({
@@ -127,20 +79,14 @@ function FixedCellBody<T>({
   const crossExtent = horizontal ? viewport.height : viewport.width;
   const cellCross = Math.max(0, (crossExtent - (crossAxisCount - 1) * spacing) / crossAxisCount);
   const cellMain = cellCross / childAspectRatio;
-  const getItemKey = useCallback((index: number) => childKeyText(index, items[index]), [items]);
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => element,
+  const virtualizer = useItemVirtualizer(items, element, {
     estimateSize: () => cellMain,
-    getItemKey,
     horizontal,
     lanes: crossAxisCount,
     gap: spacing,
-    useFlushSync: false,
     overscan: cellMain > 0 ? Math.ceil(cacheExtent / (cellMain + spacing)) : 1,
     rangeExtractor: shrinkWrap ? allIndexes : undefined,
   });
-  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = neverAdjustScrollPosition;
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, cellMain]);
   const mainSize = horizontal ? "width" : "height";
   return (

@@ -1,19 +1,17 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { Component, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { PageController } from "../custom_widget/page_controller";
 import { Logcat } from "../logcat/logcat";
 import { cancelFrame, scheduleFrame } from "../toolkit/frame_scheduler";
-import type { DataSetCallback } from "./arranged_adapter";
+import { AdapterListView } from "./adapter_list_view";
 import type { CheckableAdapter } from "./checkable_adapter";
-import { useItemContext, type ItemContext } from "./item_context";
-import { ItemGestureDetector } from "./item_gesture_detector";
-import type { ItemHolder } from "./item_holder";
+import { useItemContext } from "./item_context";
+import type { HitTestBehavior } from "./item_gesture_detector";
+import { useItemVirtualizer } from "./item_virtualizer";
 import { boxExtent } from "./list_box";
 import { ListScrollView } from "./list_scroll_view";
 import { NotificationListener, type ScrollNotification } from "./notification_listener";
 import type { Axis } from "./scroll_metrics";
 import { PageScrollPhysics, type ScrollPhysics } from "./scroll_physics";
-import { childKeyText, neverAdjustScrollPosition } from "./super_list";
 import { useElementSize } from "./use_element_size";
 import { RowContent, type ChildBuilder } from "./virtual_row";
 
@@ -36,17 +34,12 @@ export interface SuperPageProps<T> {
  * the adapter. Only the page shown and its neighbours are built; a build of the whole pager gives
  * them fresh views.
  */
-export class SuperPage<T> extends Component<SuperPageProps<T>> implements DataSetCallback {
-  readonly holders = new Map<number, ItemHolder<T>>();
+export class SuperPage<T> extends AdapterListView<T, SuperPageProps<T>> {
   private readonly _ownController: PageController | null;
-  private _mounted = false;
-  private _generation = 0;
-  private _items: readonly T[] = [];
   private _cancelFirstCheck: (() => void) | null = null;
 
   constructor(props: SuperPageProps<T>) {
     super(props);
-    props.adapter.registerDataSetCallback(this);
     this._ownController = props.controller ? null : new PageController({ initialPage: 0 });
   }
 
@@ -55,7 +48,7 @@ export class SuperPage<T> extends Component<SuperPageProps<T>> implements DataSe
   }
 
   override componentDidMount(): void {
-    this._mounted = true;
+    super.componentDidMount();
     const frame = scheduleFrame(() => {
       this._cancelFirstCheck = null;
       this._firstPosCheck();
@@ -64,22 +57,19 @@ export class SuperPage<T> extends Component<SuperPageProps<T>> implements DataSe
   }
 
   override componentWillUnmount(): void {
-    this.props.adapter.unregisterDataSetCallback(this);
-    this._mounted = false;
+    super.componentWillUnmount();
     this._cancelFirstCheck?.();
-    this.holders.clear();
     this._ownController?.dispose();
   }
 
-  onDataSetChanged(): void {
+  override onDataSetChanged(): void {
     this._firstPosCheck();
-    if (this._mounted) this.forceUpdate();
+    super.onDataSetChanged();
   }
 
-  onItemsChanged(start: number, end: number): void {
+  override onItemsChanged(start: number, end: number): void {
     this._firstPosCheck();
-    if (!this._mounted) return;
-    for (let position = start; position <= end; position++) this.holders.get(position)?.state?.rebuild();
+    if (this._mounted) super.onItemsChanged(start, end);
   }
 
   /** Checks the page shown while nothing is checked. */
@@ -91,9 +81,8 @@ export class SuperPage<T> extends Component<SuperPageProps<T>> implements DataSe
   }
 
   override render(): ReactNode {
-    const { adapter, physics, height, scrollDirection = "horizontal" } = this.props;
-    this._generation++;
-    this._items = adapter.items;
+    const { physics, height, scrollDirection = "horizontal" } = this.props;
+    this.beginBuild();
     return (
       <div style={{ height: boxExtent(height, scrollDirection === "vertical"), background: "transparent" }}>
         <PagerBody
@@ -116,22 +105,10 @@ export class SuperPage<T> extends Component<SuperPageProps<T>> implements DataSe
     if (autoCheck && !adapter.isEmpty) adapter.check(page);
   };
 
-  private readonly buildChild: ChildBuilder = (index: number, context: ItemContext) => {
-    const { adapter } = this.props;
-    adapter.itemContext = context;
-    const item = this._items[index];
-    const holder = adapter.onItemBuild(item, index);
-    this.holders.set(index, holder);
-    return (
-      <ItemGestureDetector
-        behavior="translucent"
-        onTap={() => adapter.onItemClick(item, index)}
-        onLongPress={() => adapter.onItemLongClick(item, index)}
-      >
-        {holder.build()}
-      </ItemGestureDetector>
-    );
-  };
+  // A page's whole box takes taps, also where its own view leaves it empty.
+  protected override get tapBehavior(): HitTestBehavior {
+    return "translucent";
+  }
 }
 
 function PagerBody<T>({
@@ -157,17 +134,11 @@ function PagerBody<T>({
   const viewport = useElementSize(element);
   const pageExtent = horizontal ? viewport.width : viewport.height;
   const pagePhysics = useMemo(() => new PageScrollPhysics().applyTo(physics), [physics]);
-  const getItemKey = useCallback((index: number) => childKeyText(index, items[index]), [items]);
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => element,
+  const virtualizer = useItemVirtualizer(items, element, {
     estimateSize: () => pageExtent,
-    getItemKey,
     horizontal,
     overscan: 1,
-    useFlushSync: false,
   });
-  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = neverAdjustScrollPosition;
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, pageExtent]);
   const onNotification = usePageChanges(controller, onPageChanged);
   const mainSize = horizontal ? "width" : "height";
