@@ -25,6 +25,9 @@ async function firstStart(): Promise<Page> {
 
 it("asks for consent at the first start; agreed, it shows the home page and never asks again", async () => {
   const page = await firstStart();
+  // Centred, 45 from each side of the 390-wide screen (the entry scale has settled by then).
+  await expect.poll(async () => (await consentDialog(page).boundingBox())?.x).toBeCloseTo(45, 0);
+  expect((await consentDialog(page).boundingBox())?.width).toBeCloseTo(300, 0);
   await consentDialog(page).getByText("同意", { exact: true }).tap();
   await page.locator('[data-page="PageHome"]').waitFor();
   await expect.poll(() => stored(page, "isAgreePrivacy_1")).toBe("true");

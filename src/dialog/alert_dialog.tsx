@@ -57,7 +57,8 @@ export class AlertDialog extends BaseDialog {
       <div
         data-alert-dialog=""
         style={{
-          width: "calc(100% - 90px)",
+          // The screen width less 45 on each side; a share of the shrink-wrapped dialog box would not centre.
+          width: "calc(100vw - 90px)",
           boxSizing: "border-box",
           background: "#ffffff",
           borderRadius: 6,

@@ -48,7 +48,8 @@ export class MakeFailedDialog extends BaseDialog {
       <div
         data-make-failed-dialog=""
         style={{
-          width: "calc(100% - 90px)",
+          // The screen width less 45 on each side; a share of the shrink-wrapped dialog box would not centre.
+          width: "calc(100vw - 90px)",
           boxSizing: "border-box",
           background: "#ffffff",
           borderRadius: 8,
