@@ -89,8 +89,6 @@ export class SuperList<T> extends LoadMoreListView<T, SuperListProps<T>> {
   }
 }
 
-export { childKeyText, neverAdjustScrollPosition } from "./item_virtualizer";
-
 function LinearBody<T>({
   items,
   generation,
