@@ -67,6 +67,8 @@ async function measureOnce(browser: Browser, baseUrl: string): Promise<PaintTime
   const context = await newPhoneContext(browser, baseUrl);
   try {
     const page = await context.newPage();
+    // A returning user's start: consent was given at an earlier start, so no dialog comes first.
+    await page.addInitScript(() => localStorage.setItem("CapacitorStorage.isAgreePrivacy_1", "true"));
     // Watches from before the first byte, so the moment is taken in the page, not by polling it.
     await page.addInitScript((selector) => {
       const seen = window as unknown as { __homePaintedAt?: number };
