@@ -62,6 +62,8 @@ export const BuildSettings = {
   objectStorageEndpoint: setting("VITE_OBJECT_STORAGE_ENDPOINT", `${pageOrigin}/oss/{bucket}`),
   /** The app's WeChat open-platform app id: "wx" and 16 lower-case hexadecimal digits. */
   wechatAppId: setting("VITE_WECHAT_APP_ID", "wx5d1e6a7b3c9f2e40"),
+  /** The app id the carrier one-click login service assigned: 8 letters and digits. */
+  shanyanAppId: setting("VITE_SHANYAN_APP_ID", "Lm7Qa2Zx"),
   /** The privacy policy on the product's web site. */
   privacyPolicyUrl: setting("VITE_PRIVACY_POLICY_URL", `${pageOrigin}/pages/privacy.html`),
   /** The user agreement on the product's web site. */

@@ -1,7 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { DependContainer } from "../dependency_container/depend_container";
 import { Logcat } from "../logcat/logcat";
-import { ShanyanUtil } from "../module_placeholders/account";
+import { ShanyanUtil } from "../account_module/shanyan_util";
 import {
   CrashlyticsMediation,
   MotionFilter,

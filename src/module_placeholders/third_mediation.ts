@@ -35,6 +35,14 @@ export class UmengAnalyticsBridge {
   async reportError(text: string): Promise<void> {
     await this.channel.invokeMethod("reportError", text);
   }
+
+  onEvent(name: string, parameters: Record<string, unknown>): void {
+    void this.channel.invokeMethod("onEvent", [name, parameters]).catch(() => {});
+  }
+
+  onProfileSignIn(userId: string): void {
+    void this.channel.invokeMethod("onProfileSignIn", [null, userId]).catch(() => {});
+  }
 }
 
 export class CrashlyticsMediation implements CrashlyticsService {
@@ -60,6 +68,11 @@ export class CrashlyticsMediation implements CrashlyticsService {
       `Exception:${String(error)}, StackTrace:${String(stack ?? null)}`,
     );
   }
+
+  async setUserIdentifier(identifier: string): Promise<void> {
+    if (!UmengAnalyticsBridge.shared.initialized) return;
+    UmengAnalyticsBridge.shared.onProfileSignIn(identifier);
+  }
 }
 
 export class StatisticsMediation implements StatisticsService {
@@ -80,6 +93,12 @@ export class StatisticsMediation implements StatisticsService {
       this.checkTopicsReport();
       this.reportTimer = setInterval(() => this.checkTopicsReport(), 300_000);
     }, 1000);
+  }
+
+  /** Hands the event to the analytics SDK once it has started; earlier events are dropped. */
+  async reportEvent(name: string, parameters?: Record<string, unknown>): Promise<void> {
+    if (!UmengAnalyticsBridge.shared.initialized) return;
+    UmengAnalyticsBridge.shared.onEvent(name, parameters ?? {});
   }
 
   /** No template exposures or clicks are collected yet, so there is nothing to send. */
@@ -123,6 +142,12 @@ export class TrackingIoKits {
   static readonly imei = "";
 
   static async initialize(): Promise<void> {}
+
+  /** Attribution of a phone login of an existing user; the attribution SDK is not in this build. */
+  static onLogin(): void {}
+
+  /** Attribution of a phone login that made a new user; the attribution SDK is not in this build. */
+  static onRegister(): void {}
 }
 
 export class AdsMediation implements AdsService {
@@ -135,6 +160,10 @@ export class PredictionMediation implements PredictionService {
 
 export class MobEvent implements EventStatisticsService {
   static readonly shared = new MobEvent();
+
+  reportEvent(name: string, parameters?: Record<string, unknown>): Promise<void> {
+    return StatisticsMediation.instance.reportEvent(name, parameters);
+  }
 }
 
 export class DeepLinkOperation implements DeepLinkOperationService {

@@ -29,7 +29,8 @@ import { HudImpl } from "../module_common/hud_impl";
 import { ImageContentReview } from "../module_common/image_content_review";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { PrivacyCheckIsAgree } from "../module_common/privacy_check_is_agree";
-import { AccountMoudle, AccountUtils, PageAccount } from "../module_placeholders/account";
+import { AccountMoudle } from "../account_module/account_moudle";
+import { PageAccount } from "../module_placeholders/account";
 import {
   DesignerProvider,
   PageDesigner,
@@ -66,6 +67,7 @@ import {
   ThirdMediation,
 } from "../module_placeholders/third_mediation";
 import { PageTestSetting } from "../module_test/page_test_setting";
+import { AccountUtilService } from "../service_interface/account_services";
 import { CachePathService } from "../service_interface/cache_path_service";
 import { ConfigService } from "../service_interface/config_service";
 import { CrashlyticsService } from "../service_interface/third_party_services";
@@ -266,7 +268,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     const kvCache = DependContainer.shared.get(KVCacheService);
     if (await kvCache.exists("isChinaArea")) return;
     if (await kvCache.exists("lastLoginAreaType")) return;
-    const domestic = await AccountUtils.checkUserArea();
+    const domestic = await DependContainer.shared.get(AccountUtilService).checkUserArea();
     await kvCache.setString("lastLoginAreaType", domestic ? "chinaDomestic" : "international");
   }
 
