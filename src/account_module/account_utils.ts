@@ -4,6 +4,7 @@ import { DependContainer } from "../dependency_container/depend_container";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
 import { Logcat } from "../logcat/logcat";
 import { hasNetworkConnection } from "../platform/connectivity";
+import { systemLanguageCode } from "../platform/system_locale";
 import { AccountUtilService, type FastAuthModel } from "../service_interface/account_services";
 import { HudService, type HudController } from "../service_interface/hud_service";
 import { i18n } from "../service_interface/i18n";
@@ -104,11 +105,7 @@ export class AccountUtils implements AccountUtilService {
   }
 
   get languageIsZH(): boolean {
-    try {
-      return new Intl.Locale(navigator.language).language === "zh";
-    } catch {
-      return false;
-    }
+    return systemLanguageCode() === "zh";
   }
 
   get firstStartUpTime(): Promise<string> {

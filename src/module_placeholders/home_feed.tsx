@@ -1,5 +1,8 @@
 import { useEffect } from "react";
 import { useNavigator } from "../toolkit";
+import { DialogLoginShanyan } from "../account_module/dialog_login_shanyan";
+import { HudService } from "../service_interface/hud_service";
+import { i18n } from "../service_interface/i18n";
 import { DependContainer } from "../dependency_container/depend_container";
 import { TmpDetailProvider } from "../module_common/tmp_detail_provider";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
@@ -17,6 +20,16 @@ import { NamedPlaceholderPage, PageWidget } from "../ui_base/page_widget";
 export class PageHome extends NamedPlaceholderPage implements LoginService, LogoutService {
   constructor() {
     super("PageHome");
+  }
+
+  showLoginDialog(
+    needPush: boolean,
+    { closeCallback }: { closeCallback?: (loggedIn: boolean) => void } = {},
+  ): void {
+    new DialogLoginShanyan((loggedIn) => {
+      if (loggedIn) DependContainer.shared.get(HudService).toast(i18n("login_success"));
+      closeCallback?.(loggedIn);
+    }, needPush).show();
   }
 
   logoutToLogin(): void {
