@@ -7,62 +7,13 @@ import { playNativeSide } from "../platform/native_side_for_tests";
 import { SecureStorage } from "../platform/secure_storage";
 import { HudService, type HudAlertOptions } from "../service_interface/hud_service";
 import { I18n, type I18nParams } from "../service_interface/i18n";
-import { KVCacheService, type KVKind, type KVKinds } from "../service_interface/kv_cache_service";
+import { KVCacheService } from "../service_interface/kv_cache_service";
 import { EventStatisticsService } from "../service_interface/third_party_services";
 import { AccountMgr, sessionTokenKey } from "./account_mgr";
 import { AccountMoudle } from "./account_moudle";
 import { carrierLoginChannel, ChannelCarrierLoginBridge } from "./carrier_login_bridge";
+import { MemoryKVCache } from "./memory_stores_for_tests";
 import { ShanyanUtil } from "./shanyan_util";
-
-/** Node has no local storage, where the browser form of secure storage keeps its values. */
-class MemoryStorage {
-  private readonly values = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.values.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.values.set(key, String(value));
-  }
-  removeItem(key: string): void {
-    this.values.delete(key);
-  }
-}
-(globalThis as { localStorage?: unknown }).localStorage ??= new MemoryStorage();
-
-/** The key-value store as the app reads it, kept in memory. */
-export class MemoryKVCache extends KVCacheService {
-  readonly texts = new Map<string, string>();
-
-  async load(): Promise<boolean> {
-    return true;
-  }
-  async get<K extends KVKind>(key: string, kind: K): Promise<KVKinds[K] | undefined> {
-    const text = this.texts.get(key);
-    if (text === undefined) return undefined;
-    const value = kind === "bool" ? text === "true" : kind === "int" ? Number.parseInt(text, 10) : text;
-    return value as KVKinds[K];
-  }
-  async exists(key: string): Promise<boolean> {
-    return this.texts.has(key);
-  }
-  async setString(key: string, value: string): Promise<boolean> {
-    this.texts.set(key, value);
-    return true;
-  }
-  setInt(key: string, value: number): Promise<boolean> {
-    return this.setString(key, String(value));
-  }
-  setBool(key: string, value: boolean): Promise<boolean> {
-    return this.setString(key, String(value));
-  }
-  setStrings(key: string, value: string[]): Promise<boolean> {
-    return this.setString(key, JSON.stringify(value));
-  }
-  async remove(key: string): Promise<boolean> {
-    this.texts.delete(key);
-    return true;
-  }
-}
 
 /** What the login machinery showed and reported while a test ran. */
 export interface LoginWorld {
