@@ -90,7 +90,8 @@ describe("AccountMgr's stored record", () => {
     AccountMgr.shared.user = user;
     expect(await AccountMgr.shared.save()).toBe(true);
 
-    expect(await storedRecord()).toMatchObject({ _id: "u1", sessionToken: null });
+    expect(await storedRecord()).toMatchObject({ _id: "u1", name: "Ann" });
+    expect(await storedRecord()).not.toHaveProperty("sessionToken");
     expect(await SecureStorage.shared.read(sessionTokenKey)).toBe("s3cr3t");
     const holders = Object.keys(localStorage).filter((key) => localStorage.getItem(key)!.includes("s3cr3t"));
     expect(holders).toEqual([webSecureStoragePrefix + sessionTokenKey]);
@@ -101,7 +102,8 @@ describe("AccountMgr's stored record", () => {
     await storeRecord({ _id: "u2", sessionToken: "old-token", name: "Bo" });
     const account = await restart();
     expect(account.headers()).toEqual({ Authorization: "Bearer old-token" });
-    expect(await storedRecord()).toMatchObject({ _id: "u2", name: "Bo", sessionToken: null });
+    expect(await storedRecord()).toMatchObject({ _id: "u2", name: "Bo" });
+    expect(await storedRecord()).not.toHaveProperty("sessionToken");
     expect(await SecureStorage.shared.read(sessionTokenKey)).toBe("old-token");
     expect((await restart()).headers()).toEqual({ Authorization: "Bearer old-token" });
   });

@@ -1,7 +1,7 @@
 import { UserModel } from "../biz_model/user_models";
 import { UserAPIProtocol } from "../api_service/user_api_protocol";
 import { DependContainer } from "../dependency_container/depend_container";
-import { decodeJson, encodeJson } from "../http_request/json_codec";
+import { decodeJson, encodeJson, type JsonMap } from "../http_request/json_codec";
 import type { HeaderPrecessor } from "../http_request/precessors";
 import { ModelReadError } from "../http_request/server_model";
 import { Logcat } from "../logcat/logcat";
@@ -61,7 +61,7 @@ export class AccountMgr implements AccountService, AccountUpdateService, HeaderP
     void this.crashlytics()?.setUserIdentifier(user.no === null ? "-1" : String(user.no));
     try {
       await this.storeToken(user.sessionToken);
-      return await this.kvCache().setString(userInfoCacheKey, encodeJson(withoutToken(user)));
+      return await this.kvCache().setString(userInfoCacheKey, encodeJson(profileOf(user)));
     } catch (error) {
       this.log.e(`The user record was not stored: ${String(error)}`);
       return false;
@@ -159,9 +159,8 @@ export class AccountMgr implements AccountService, AccountUpdateService, HeaderP
   }
 }
 
-/** The record as the key-value store keeps it: everything but the session token. */
-function withoutToken(user: UserModel): UserModel {
-  const copy = UserModel.fromJson(user.toJson());
-  copy.sessionToken = null;
-  return copy;
+/** The record as the key-value store keeps it: every key but the session token's. */
+function profileOf(user: UserModel): JsonMap {
+  const { sessionToken: _token, ...profile } = user.toJson();
+  return profile;
 }
