@@ -14,6 +14,7 @@ import { KVCacheService } from "../service_interface/kv_cache_service";
 import { EventStatisticsService } from "../service_interface/third_party_services";
 import { handleBackKey, type NavigatorState } from "../toolkit";
 import { settle } from "../toolkit/navigator_fixture_for_tests";
+import { NavigatorKits } from "../ui_base/navigator_kits";
 import { AccountMgr } from "./account_mgr";
 import { AccountUtils } from "./account_utils";
 import { carrierLoginChannel, ChannelCarrierLoginBridge } from "./carrier_login_bridge";
@@ -254,5 +255,19 @@ describe("DialogLoginShanyan", () => {
       expect(tickBox()).toHaveAttribute("aria-checked", "false");
       expect(results).toEqual([]);
     });
+  });
+});
+
+describe("AccountUtils.toHome", () => {
+  it.each([
+    [true, { isNew: true }],
+    [false, {}],
+  ])("with needPush leaves the home page alone on the stack (new user %s)", async (isNew, args) => {
+    await settle(() => void navigator.pushNamed("Detail"));
+    const push = vi.spyOn(NavigatorKits, "pushNamedAndRemoveAll");
+    await settle(() => new AccountUtils().toHome({ isNew }));
+    expect(push).toHaveBeenCalledWith("PageHome", args);
+    await act(async () => void (await new Promise((resolve) => setTimeout(resolve, 400))));
+    expect(navigator.routes.map((route) => route.settings.name)).toEqual(["PageHome"]);
   });
 });
