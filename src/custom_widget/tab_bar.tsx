@@ -3,10 +3,10 @@ import type { ValueAnimation } from "../toolkit/animated_value";
 import { Color } from "../toolkit/color";
 import { Curves } from "../toolkit/curves";
 import { kTabScrollDurationMs, type TabController } from "../toolkit/tab_controller";
-import { ScrollController } from "../recycler_view/scroll_position";
-import type { ScrollPhysics } from "../recycler_view/scroll_physics";
-import { ScrollPosition, type ScrollContext } from "../recycler_view/scroll_position";
-import { Scrollable } from "../recycler_view/scrollable";
+import { ScrollController } from "../toolkit/scroll/scroll_position";
+import type { ScrollPhysics } from "../toolkit/scroll/scroll_physics";
+import { ScrollPosition, type ScrollContext } from "../toolkit/scroll/scroll_position";
+import { Scrollable } from "../toolkit/scroll/scrollable";
 import {
   TabBarIndicatorSize,
   type CustomUnderlineTabIndicator,
