@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { DependContainer } from "../dependency_container/depend_container";
-import { ThirdMediation } from "../module_placeholders/third_mediation";
+import { ThirdMediation } from "../third_mediation/third_mediation";
 import { UrlSchemeDispatcher } from "../module_placeholders/discovery";
 import { playNativeSide } from "../platform/native_side_for_tests";
 import { wechatSdkChannel } from "../platform/wechat_sdk";

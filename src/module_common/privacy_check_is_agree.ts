@@ -7,7 +7,7 @@ import {
   MotionFilter,
   PlatformProfile,
   TrackingIoKits,
-} from "../module_placeholders/third_mediation";
+} from "../third_mediation/third_mediation";
 import { GlobalValueService } from "../service_interface/global_value_service";
 import { KVCacheService } from "../service_interface/kv_cache_service";
 import { ServiceIsAgreePrivacy } from "../service_interface/service_is_agree_privacy";

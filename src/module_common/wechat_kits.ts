@@ -2,7 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import { BuildSettings } from "../app_const/build_settings";
 import { DependContainer } from "../dependency_container/depend_container";
 import { Logcat } from "../logcat/logcat";
-import { PlatformProfile, SocialSharePlugin } from "../module_placeholders/third_mediation";
+import { PlatformProfile, SocialSharePlugin } from "../third_mediation/third_mediation";
 import { WeChatSdk, type WeChatThumbnail } from "../platform/wechat_sdk";
 import { CachePathService } from "../service_interface/cache_path_service";
 import { AppPackageInfo } from "./app_package_info";

@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import { TitleBar } from "../custom_widget/title_bar";
 import { DependContainer } from "../dependency_container/depend_container";
 import { AppPackageInfo } from "../module_common/app_package_info";
-import { MotionFilter, PlatformProfile } from "../module_placeholders/third_mediation";
+import { MotionFilter, PlatformProfile } from "../third_mediation/third_mediation";
 import { GlobalAppEnv } from "../runa/global_app_env";
 import { CachePathService } from "../service_interface/cache_path_service";
 import { GlobalValueService } from "../service_interface/global_value_service";

@@ -64,7 +64,7 @@ import {
   PlatformProfile,
   StatisticsMediation,
   ThirdMediation,
-} from "../module_placeholders/third_mediation";
+} from "../third_mediation/third_mediation";
 import { PageTestSetting } from "../module_test/page_test_setting";
 import { CachePathService } from "../service_interface/cache_path_service";
 import { ConfigService } from "../service_interface/config_service";
