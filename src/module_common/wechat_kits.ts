@@ -2,9 +2,10 @@ import { Capacitor } from "@capacitor/core";
 import { BuildSettings } from "../app_const/build_settings";
 import { DependContainer } from "../dependency_container/depend_container";
 import { Logcat } from "../logcat/logcat";
-import { PlatformProfile, SocialSharePlugin } from "../third_mediation/third_mediation";
+import { PlatformProfile } from "../platform_profile/platform_profile";
 import { WeChatSdk, type WeChatThumbnail } from "../platform/wechat_sdk";
 import { CachePathService } from "../service_interface/cache_path_service";
+import { SocialSharePlugin } from "../third_mediation/social_share_plugin";
 import { AppPackageInfo } from "./app_package_info";
 import { PrivacyCheckIsAgree } from "./privacy_check_is_agree";
 

@@ -61,11 +61,6 @@ export class AccountUtils {
   }
 }
 
-/** The carrier one-click-login SDK: no carrier SDK is part of this build, so there is nothing to start. */
-export class ShanyanUtil {
-  static async initialize(): Promise<void> {}
-}
-
 export class PageAccount extends NamedPlaceholderPage {
   constructor() {
     super("PageAccount");

@@ -7,7 +7,7 @@ import { H5PageService } from "../service_interface/web_page_services";
 import { NavigatorKits } from "../ui_base/navigator_kits";
 import { NamedPlaceholderPage } from "../ui_base/page_widget";
 import { RouteArgument } from "../ui_base/route_argument";
-import { PlatformProfile } from "../third_mediation/third_mediation";
+import { PlatformProfile } from "../platform_profile/platform_profile";
 
 // Search, designers, collections and deep links, as far as the shell reaches them.
 

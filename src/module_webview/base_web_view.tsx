@@ -9,7 +9,7 @@ import { DialogKits } from "../dialog/dialog_kits";
 import { Option, OptionCancel } from "../dialog/dialog_option";
 import { AppPackageInfo } from "../module_common/app_package_info";
 import { shareToWechat } from "../module_common/wechat_kits";
-import { SocialSharePlugin } from "../third_mediation/third_mediation";
+import { SocialSharePlugin } from "../third_mediation/social_share_plugin";
 import { i18n } from "../service_interface/i18n";
 import { UrlSchemeService } from "../service_interface/url_scheme_service";
 import { argb, useKeyboardInset } from "../toolkit";

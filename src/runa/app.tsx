@@ -57,11 +57,11 @@ import {
   PlayerController,
 } from "../module_placeholders/make_pipeline";
 import { FavoriteTemplateProvider, ModuleProfile } from "../module_placeholders/profile";
+import { PlatformProfile } from "../platform_profile/platform_profile";
 import {
   DeepLinkOperation,
   MobEvent,
   PindleEvent,
-  PlatformProfile,
   StatisticsMediation,
   ThirdMediation,
 } from "../third_mediation/third_mediation";
