@@ -1,6 +1,6 @@
 import { Logcat } from "../logcat/logcat";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
-import { TplImageInfo } from "../module_placeholders/make_pipeline";
+import { TplImageInfo } from "./tpl_image_info";
 import { RecordReadError, SourceSnapshot, TplRenderingInfo, UploadSuccessEvent } from "./render_task_records";
 import { RenderTaskStore } from "./render_task_store";
 

@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from "../http_request/json_codec";
-import type { SourceType, TplImageInfo } from "../module_placeholders/make_pipeline";
+import type { SourceType, TplImageInfo } from "./tpl_image_info";
 
 // Records of a make while it runs. They outlive an app run as JSON text in the key-value store, so
 // their readers are strict about what a stored text holds.

@@ -7,6 +7,7 @@ import { wechatSdkChannel } from "../platform/wechat_sdk";
 import { GlobalAppValue } from "../runa/global_app_value";
 import { GlobalValueService } from "../service_interface/global_value_service";
 import { KVCacheService } from "../service_interface/kv_cache_service";
+import { ServiceIsAgreePrivacy } from "../service_interface/service_is_agree_privacy";
 import {
   AttributionService,
   PushService,
@@ -165,6 +166,7 @@ describe("initThirdSdk", () => {
     ThirdMediation.regModule();
     DependContainer.shared.reg(GlobalValueService, () => globalValue);
     DependContainer.shared.reg(UrlSchemeService, () => new UrlSchemeDispatcher());
+    DependContainer.shared.reg(ServiceIsAgreePrivacy, () => PrivacyCheckIsAgree.instance);
     registerStore();
     vi.spyOn(AppPackageInfo.shared, "init").mockResolvedValue();
     for (const type of initialisers)

@@ -5,6 +5,7 @@ import { playNativeSide, type PlayedCall } from "../platform/native_side_for_tes
 import { wechatSdkChannel } from "../platform/wechat_sdk";
 import { CachePathService } from "../service_interface/cache_path_service";
 import { KVCacheService } from "../service_interface/kv_cache_service";
+import { ServiceIsAgreePrivacy } from "../service_interface/service_is_agree_privacy";
 import { KVCacheImpl } from "./kv_cache_impl";
 import { PrivacyCheckIsAgree } from "./privacy_check_is_agree";
 import { showConsentDialog } from "./privacy_consent_dialog";
@@ -57,6 +58,7 @@ beforeEach(async () => {
   await KVCacheImpl.shared.load();
   DependContainer.shared.reg(KVCacheService, () => KVCacheImpl.shared);
   DependContainer.shared.reg(CachePathService, () => new FixedCachePaths());
+  DependContainer.shared.reg(ServiceIsAgreePrivacy, () => PrivacyCheckIsAgree.instance);
   vi.spyOn(Capacitor, "getPlatform").mockReturnValue("android");
   // The outside SDKs that consent starts are not what these tests look at.
   vi.spyOn(PrivacyCheckIsAgree.prototype, "initThirdSdk").mockResolvedValue();

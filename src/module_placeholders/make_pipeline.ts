@@ -56,18 +56,3 @@ export class PlayerController {
   /** The browser's own media cache serves the preview videos; there is no native preloader to ask. */
   static async preloadVideos(_urls: string[]): Promise<void> {}
 }
-
-/** The kind of a template's source slot; the template format brings the full set. */
-export type SourceType = "image" | "text";
-
-/** A photo as the user chose it, before any cut-out. */
-export class TplImageInfo {
-  constructor(
-    readonly path: string,
-    readonly point: { readonly x: number; readonly y: number } = { x: 0, y: 0 },
-    readonly type: SourceType = "image",
-  ) {}
-}
-
-/** The video player controller of a detail page; the player brings its controls. */
-export class PlayerControllerImpl {}

@@ -29,7 +29,7 @@ import { HudImpl } from "../module_common/hud_impl";
 import { ImageContentReview } from "../module_common/image_content_review";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { PrivacyCheckIsAgree } from "../module_common/privacy_check_is_agree";
-import { AccountMoudle, AccountUtils, PageAccount } from "../module_placeholders/account";
+import { AccountMoudle, AccountUtils, PageAccount } from "../account_module/account_moudle";
 import {
   DesignerProvider,
   PageDesigner,
@@ -56,7 +56,7 @@ import {
   PhotoPicker,
   PlayerController,
 } from "../module_placeholders/make_pipeline";
-import { FavoriteTemplateProvider, ModuleProfile } from "../module_placeholders/profile";
+import { FavoriteTemplateProvider, ModuleProfile } from "../module_profile/module_profile";
 import { PlatformProfile } from "../platform_profile/platform_profile";
 import {
   DeepLinkOperation,
