@@ -1,5 +1,6 @@
-import { useContext, type CSSProperties, type ReactNode } from "react";
-import { argb, NavigatorContext } from "../toolkit";
+import type { CSSProperties, ReactNode } from "react";
+import { argb } from "../toolkit";
+import { NavigatorKits } from "../ui_base/navigator_kits";
 
 /** Edge insets in logical pixels; a side left out is 0. */
 export type EdgeInsets = Readonly<{ left?: number; top?: number; right?: number; bottom?: number }>;
@@ -34,12 +35,11 @@ const centred: CSSProperties = { display: "flex", alignItems: "center", justifyC
 
 /** The page title bar: back button (or `left`) at the left, `title` centred, `right` at the right. */
 export function TitleBar({ backIcon, onBack, title, left, right, bgColor, padding }: TitleBarProps) {
-  const navigator = useContext(NavigatorContext);
   const config = TitleBar.titleBarConfig;
   const color = bgColor ?? config.bgColor;
   const goBack = () => {
     if (onBack) onBack();
-    else if (navigator?.canPop()) navigator.pop();
+    else if (NavigatorKits.canPop()) NavigatorKits.pop();
   };
   const start =
     backIcon !== undefined || left === undefined ? (
