@@ -3,7 +3,7 @@ import { GlobalValueService } from "../service_interface/global_value_service";
 import { i18n } from "../service_interface/i18n";
 import { CrashlyticsService } from "../service_interface/third_party_services";
 import { DialogKits } from "./dialog_kits";
-import { BodyEmpty, EmptyType } from "../ui_base/body_empty";
+import { BodyEmpty, EmptyType } from "./body_empty";
 
 export interface ProjectEmptyViewProps {
   type: EmptyType;

@@ -35,13 +35,17 @@ class PageShoot implements OpenShootPageService {}
 
 export class ModuleMake {
   static regModule(): void {
-    DependContainer.shared.reg(TplSourceService, () => TplSourceManager.instance);
+    const container = DependContainer.shared;
+    container.reg(TplSourceService, () => TplSourceManager.instance);
+    container.reg(MakeService, () => MakeKits.instance);
+    container.reg(FontService, () => FontDownloadMgr.shared);
   }
 }
 
 export class ModulePhoto {
   static regModule(): void {
     DependContainer.shared.reg(OpenShootPageService, () => new PageShoot());
+    DependContainer.shared.reg(PhotoService, () => PhotoPicker.instance);
   }
 }
 

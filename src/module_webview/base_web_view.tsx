@@ -17,7 +17,7 @@ import { PageBase, type PageProps } from "../ui_base/page_base";
 import { PageStateBase } from "../ui_base/page_state_base";
 import type { SystemUiOverlayStyle } from "../ui_base/system_ui_overlay_style";
 import { FrameWebView } from "./frame_web_view";
-import { WebPageTheme } from "./web_page_theme";
+import { WebPageTheme } from "../service_interface/web_page_theme";
 import { isWebAddress, type JavaScriptCall, type WebViewController } from "./web_view_controller";
 import { androidWebViewOptions, type AndroidWebViewOptions } from "./web_view_options";
 

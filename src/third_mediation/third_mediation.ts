@@ -147,5 +147,8 @@ export class ThirdMediation {
     container.reg(ServiceDeepLink, () => DeepLinkMediation.instance);
     container.reg(PredictionService, () => PredictionMediation.instance);
     container.reg(PushService, () => PushMediation.instance);
+    container.reg(EventStatisticsService, () => MobEvent.shared);
+    container.reg(ServicePindleEvent, () => PindleEvent.create());
+    container.reg(DeepLinkOperationService, () => DeepLinkOperation.instance);
   }
 }
