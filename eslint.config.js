@@ -2,6 +2,54 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import { layers, sharedRulesFolder, standInFolder } from "./scripts/layers.mjs";
+
+const testFiles = ["**/*.test.ts", "**/*.test.tsx", "**/*_for_tests.ts", "**/*_for_tests.tsx"];
+
+/** Matches a relative import that leads out of the importing folder into one of `folders`. */
+function into(folders) {
+  const names = folders.map((folder) => folder.replace("/", "\\/")).join("|");
+  return `^(\\.\\./)+(${names})(/|$)`;
+}
+
+/** An import rule per folder: nothing from the layers above, nor from an isolated sibling. */
+function layerRules() {
+  return layers.flatMap((layer, index) => {
+    const above = layers.slice(index + 1).flatMap((upper) => upper.folders);
+    return layer.folders.map((folder) => {
+      const siblings = layer.isolated ? layer.folders.filter((other) => other !== folder) : [];
+      const patterns = [
+        {
+          regex: into([standInFolder]),
+          message: "Only the entry installs the browser stand-ins.",
+        },
+        {
+          regex: "^(\\.\\./)+(server)(/|$)",
+          message: `The app does not import the local server; shared rules live in ${sharedRulesFolder}/.`,
+        },
+      ];
+      if (above.length > 0) {
+        patterns.push({
+          regex: into(above),
+          allowTypeImports: true,
+          message: `${folder} is in the ${layer.name} layer and imports only from its layer and below (src/README.md).`,
+        });
+      }
+      if (siblings.length > 0) {
+        patterns.push({
+          regex: into(siblings),
+          allowTypeImports: true,
+          message: "Feature modules reach each other only through service_interface.",
+        });
+      }
+      return {
+        files: [`src/${folder}/**/*.{ts,tsx}`],
+        ignores: [...testFiles, ...(folder === "platform" ? [`src/${standInFolder}/**`] : [])],
+        rules: { "@typescript-eslint/no-restricted-imports": ["error", { patterns }] },
+      };
+    });
+  });
+}
 
 export default tseslint.config(
   { ignores: ["dist", ".cache", "node_modules", "android", "ios"] },
@@ -16,4 +64,40 @@ export default tseslint.config(
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
     },
   },
+  ...layerRules(),
+  {
+    files: [`src/${standInFolder}/**/*.{ts,tsx}`],
+    ignores: testFiles,
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: into(layers.filter((layer) => layer.isolated || layer.name === "start-up").flatMap((l) => l.folders)),
+              message: "A stand-in plays the native side: it knows its bridge's channel name, no feature.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ["server/**/*.ts", `${sharedRulesFolder}/**/*.ts`],
+    ignores: testFiles,
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: "^(\\.\\./)+src(/|$)",
+              message: `The local server and the shared rules do not import app code; shared rules live in ${sharedRulesFolder}/.`,
+            },
+          ],
+        },
+      ],
+    },
+  },
 );
+
