@@ -12,12 +12,14 @@ function into(folders) {
   return `^(\\.\\./)+(${names})(/|$)`;
 }
 
-/** An import rule per folder: nothing from the layers above, nor from an isolated sibling. */
+/** An import rule per folder: nothing from the layers above, nor from a later or isolated sibling. */
 function layerRules() {
   return layers.flatMap((layer, index) => {
     const above = layers.slice(index + 1).flatMap((upper) => upper.folders);
-    return layer.folders.map((folder) => {
-      const siblings = layer.isolated ? layer.folders.filter((other) => other !== folder) : [];
+    return layer.folders.map((folder, place) => {
+      const siblings = layer.isolated
+        ? layer.folders.filter((other) => other !== folder)
+        : layer.folders.slice(place + 1);
       const patterns = [
         {
           regex: into([standInFolder]),
@@ -39,7 +41,9 @@ function layerRules() {
         patterns.push({
           regex: into(siblings),
           allowTypeImports: true,
-          message: "Feature modules reach each other only through service_interface.",
+          message: layer.isolated
+            ? "Feature modules reach each other only through service_interface."
+            : `${folder} imports only the folders listed before it in the ${layer.name} layer (src/README.md).`,
         });
       }
       return {
