@@ -111,6 +111,30 @@ function loops(graph) {
   return found;
 }
 
+/** The shortest way from the first member of a loop back to itself, through the loop's members. */
+function shortestLoop(graph, members) {
+  const inLoop = new Set(members);
+  const start = members[0];
+  const cameFrom = new Map();
+  const queue = [start];
+  while (queue.length > 0) {
+    const node = queue.shift();
+    for (const next of graph.get(node) ?? []) {
+      if (!inLoop.has(next)) continue;
+      if (next === start) {
+        const way = [start];
+        for (let step = node; step !== start; step = cameFrom.get(step)) way.unshift(step);
+        return [start, ...way];
+      }
+      if (!cameFrom.has(next)) {
+        cameFrom.set(next, node);
+        queue.push(next);
+      }
+    }
+  }
+  return members;
+}
+
 function addEdge(graph, from, to) {
   if (!graph.has(from)) graph.set(from, new Set());
   graph.get(from).add(to);
@@ -152,13 +176,13 @@ for (const file of files) {
     if (!folderEdgeExample.has(`${from} ${to}`)) folderEdgeExample.set(`${from} ${to}`, `${file} → ${target}`);
   }
 }
-for (const part of loops(fileGraph)) problems.push(`Files import each other in a loop: ${part.join(", ")}`);
+for (const part of loops(fileGraph)) {
+  problems.push(`Files import each other in a loop: ${shortestLoop(fileGraph, part).join(" → ")}`);
+}
 for (const part of loops(folderGraph)) {
-  const members = new Set(part);
-  const edges = [...folderEdgeExample]
-    .filter(([key]) => key.split(" ").every((folder) => members.has(folder)))
-    .map(([, example]) => `\n    ${example}`);
-  problems.push(`Folders import each other in a loop: ${part.join(", ")}; through${edges.join("")}`);
+  const loop = shortestLoop(folderGraph, part);
+  const through = loop.slice(1).map((to, step) => `\n    ${folderEdgeExample.get(`${loop[step]} ${to}`)}`);
+  problems.push(`Folders import each other in a loop: ${loop.join(" → ")}, through${through.join("")}`);
 }
 
 if (problems.length > 0) {
