@@ -12,7 +12,8 @@ import {
   type CustomUnderlineTabIndicator,
   type TextDirection,
 } from "./custom_underline_tab_indicator";
-import { EdgeInsetsZero, lerpNumber, type EdgeInsets } from "./geometry";
+import { EdgeInsets } from "../toolkit/geometry";
+import { lerpNumber } from "./geometry";
 import {
   _ChangeAnimation,
   _DragAnimation,
@@ -467,7 +468,7 @@ export class TabBar extends Component<TabBarProps> {
 
   override render(): ReactNode {
     this.resizeTabKeys();
-    const { controller, tabs, labelPadding = EdgeInsetsZero } = this.props;
+    const { controller, tabs, labelPadding = EdgeInsets.zero } = this.props;
     if (controller.length === 0) return <div style={{ height: kTabBarHeight }} />;
     this._scrollController ??= new _TabBarScrollController(this);
     const wrapped = tabs.map((tab, index) => {

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from "@testing-library/react";
-import { PageRoute } from "../toolkit";
+import { EdgeInsets, PageRoute } from "../toolkit";
 import { mountNavigator, settle } from "../toolkit/navigator_fixture_for_tests";
 import { AppRouteObserver } from "../ui_base/app_route_observer";
 import { TitleBar, type TitleBarConfig } from "./title_bar";
@@ -49,7 +49,7 @@ describe("TitleBar", () => {
   });
 
   it("places the sides by the given padding", () => {
-    render(<TitleBar padding={{ left: 12, right: 20 }} right={<span>more</span>} />);
+    render(<TitleBar padding={EdgeInsets.only({ left: 12, right: 20 })} right={<span>more</span>} />);
     expect(screen.getByRole("button", { name: "back" }).parentElement).toHaveStyle({ left: "12px" });
     expect(screen.getByText("more").parentElement).toHaveStyle({ right: "20px" });
   });

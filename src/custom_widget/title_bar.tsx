@@ -1,9 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
-import { argb } from "../toolkit";
+import { argb, type EdgeInsets } from "../toolkit";
 import { NavigatorKits } from "../ui_base/navigator_kits";
-
-/** Edge insets in logical pixels; a side left out is 0. */
-export type EdgeInsets = Readonly<{ left?: number; top?: number; right?: number; bottom?: number }>;
 
 /** The app-wide look of title bars. */
 export interface TitleBarConfig {
@@ -76,11 +73,11 @@ export function TitleBar({ backIcon, onBack, title, left, right, bgColor, paddin
         background: color === transparent ? undefined : argb(color),
       }}
     >
-      <div style={{ ...sideBox, left: padding ? (padding.left ?? 0) : config.horizontalPadding }}>
+      <div style={{ ...sideBox, left: padding ? padding.left : config.horizontalPadding }}>
         {start}
       </div>
       <div style={middleBox}>{title ?? <div style={centred} />}</div>
-      <div style={{ ...sideBox, right: padding ? (padding.right ?? 0) : config.horizontalPadding }}>
+      <div style={{ ...sideBox, right: padding ? padding.right : config.horizontalPadding }}>
         {right ?? <div style={centred} />}
       </div>
     </div>
