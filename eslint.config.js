@@ -96,7 +96,11 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: into(layers.filter((layer) => layer.isolated || layer.name === "start-up").flatMap((l) => l.folders)),
+              regex: into(
+                layers
+                  .filter((layer) => layer.isolated || layer.name === "start-up")
+                  .flatMap((l) => l.folders),
+              ),
               message: "A stand-in plays the native side: it knows its bridge's channel name, no feature.",
             },
           ],
@@ -122,4 +126,3 @@ export default tseslint.config(
     },
   },
 );
-

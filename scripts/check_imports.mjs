@@ -173,7 +173,8 @@ for (const file of files) {
     const [from, to] = [folderOf(file), folderOf(target)];
     if (from === to) continue;
     addEdge(folderGraph, from, to);
-    if (!folderEdgeExample.has(`${from} ${to}`)) folderEdgeExample.set(`${from} ${to}`, `${file} → ${target}`);
+    if (!folderEdgeExample.has(`${from} ${to}`))
+      folderEdgeExample.set(`${from} ${to}`, `${file} → ${target}`);
   }
 }
 for (const part of loops(fileGraph)) {

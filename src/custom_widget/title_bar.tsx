@@ -73,9 +73,7 @@ export function TitleBar({ backIcon, onBack, title, left, right, bgColor, paddin
         background: color === transparent ? undefined : argb(color),
       }}
     >
-      <div style={{ ...sideBox, left: padding ? padding.left : config.horizontalPadding }}>
-        {start}
-      </div>
+      <div style={{ ...sideBox, left: padding ? padding.left : config.horizontalPadding }}>{start}</div>
       <div style={middleBox}>{title ?? <div style={centred} />}</div>
       <div style={{ ...sideBox, right: padding ? padding.right : config.horizontalPadding }}>
         {right ?? <div style={centred} />}

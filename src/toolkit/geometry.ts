@@ -63,7 +63,12 @@ export class EdgeInsets {
     top = 0,
     right = 0,
     bottom = 0,
-  }: { left?: number; top?: number; right?: number; bottom?: number }): EdgeInsets {
+  }: {
+    left?: number;
+    top?: number;
+    right?: number;
+    bottom?: number;
+  }): EdgeInsets {
     return new EdgeInsets(left, top, right, bottom);
   }
 

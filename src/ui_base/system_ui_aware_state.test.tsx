@@ -193,7 +193,12 @@ describe("SystemUIAwareState", () => {
       appLifecycle.value = "paused";
     });
     expect(log).toEqual(
-      expect.arrayContaining(["A loginSuccess", "B loginSuccess", "A lifecycle paused", "B lifecycle paused"]),
+      expect.arrayContaining([
+        "A loginSuccess",
+        "B loginSuccess",
+        "A lifecycle paused",
+        "B lifecycle paused",
+      ]),
     );
 
     await settle(() => navigator.pop());

@@ -1,11 +1,7 @@
 import { Curves, type Curve } from "../curves";
 import { ScrollController } from "./scroll_position";
 import type { ScrollPhysics } from "./scroll_physics";
-import {
-  ScrollPosition,
-  type ScrollContext,
-  type ScrollPositionOptions,
-} from "./scroll_position";
+import { ScrollPosition, type ScrollContext, type ScrollPositionOptions } from "./scroll_position";
 
 /** A pager's position: offsets in pixels, read as pages of one viewport width each. */
 export class PagePosition extends ScrollPosition {
