@@ -36,7 +36,7 @@ import { ModuleMake, ModulePhoto, PlayerController } from "../module_placeholder
 import { ModuleProfile } from "../module_profile/module_profile";
 import { PlatformProfile } from "../platform_profile/platform_profile";
 import { ThirdMediation } from "../third_mediation/third_mediation";
-import { PageTestSetting } from "../module_test/page_test_setting";
+import { ModuleTest } from "../module_test/module_test";
 import { CachePathService } from "../service_interface/cache_path_service";
 import { ConfigService } from "../service_interface/config_service";
 import { CrashlyticsService } from "../service_interface/third_party_services";
@@ -51,12 +51,7 @@ import { NavigatorKeyService } from "../service_interface/navigator_key_service"
 import { TestService } from "../service_interface/page_services";
 import { StatisticsService } from "../service_interface/third_party_services";
 import { ServiceIsAgreePrivacy } from "../service_interface/service_is_agree_privacy";
-import { H5PageService, PrivacyPageService, TermsPageService } from "../service_interface/web_page_services";
-import {
-  H5PageServiceImpl,
-  PrivacyPageServiceImpl,
-  TermsPageServiceImpl,
-} from "../module_webview/web_page_service_impls";
+import { ModuleWebview } from "../module_webview/module_webview";
 import { RouteArgument } from "../ui_base/route_argument";
 import { TransitionTogetherSlide } from "../ui_base/transition_together_slide";
 import { AppBase, type LocalizationsDelegate } from "./app_base";
@@ -160,15 +155,13 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     ModulePhoto.regModule();
     ModuleMain.regModule();
     ModuleDiscovery.regModule();
+    ModuleWebview.regModule();
+    ModuleTest.regModule();
     const container = DependContainer.shared;
-    container.reg(H5PageService, () => new H5PageServiceImpl());
     container.reg(LogoutService, () => this.pageHome);
     container.reg(LoginService, () => this.pageHome);
     container.reg(NavigatorKeyService, () => this);
-    container.reg(TestService, () => new PageTestSetting());
     container.reg(I18n, () => I18nImpl.shared);
-    container.reg(TermsPageService, () => new TermsPageServiceImpl());
-    container.reg(PrivacyPageService, () => new PrivacyPageServiceImpl());
     container.reg(CachePathService, () => CachePathKits.shared);
   }
 
