@@ -31,6 +31,7 @@ describe("AccountMoudle.regModule", () => {
   it("adds the account's bearer header after the header providers registered before it", () => {
     DependContainer.resetForTests();
     HttpDelegate.resetForTests();
+    DependContainer.shared.reg(KVCacheService, () => KVCacheImpl.shared);
     const earlier = { headers: () => ({ Authorization: "earlier" }) };
     HttpDelegate.shared.addPrecessor(HeaderPrecessor, earlier);
     AccountMoudle.regModule();
