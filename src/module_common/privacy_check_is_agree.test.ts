@@ -22,6 +22,7 @@ import { AppPackageInfo } from "./app_package_info";
 import { KVCacheImpl } from "./kv_cache_impl";
 import { PrivacyCheckIsAgree } from "./privacy_check_is_agree";
 import { showConsentDialog, type ConsentAnswer } from "./privacy_consent_dialog";
+import { platformProfileChannel } from "../platform_profile/platform_profile";
 
 vi.mock("./privacy_consent_dialog", () => ({ showConsentDialog: vi.fn() }));
 
@@ -174,7 +175,7 @@ describe("initThirdSdk", () => {
   });
 
   function playHost(advertisingId: string) {
-    const host = playNativeSide("platform_profile", (method) =>
+    const host = playNativeSide(platformProfileChannel, (method) =>
       method === "getAdvertisingId" ? advertisingId : null,
     );
     onTestFinished(host.restore);

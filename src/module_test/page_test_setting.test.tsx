@@ -15,6 +15,7 @@ import { Navigator, PageRoute } from "../toolkit";
 import { AppRouteObserver } from "../ui_base/app_route_observer";
 import { PageTestSetting } from "./page_test_setting";
 import { quitApp } from "./quit_app";
+import { platformProfileChannel } from "../platform_profile/platform_profile";
 
 vi.mock("@capacitor/clipboard", () => ({ Clipboard: { write: vi.fn(async () => {}) } }));
 vi.mock("./quit_app", () => ({ quitApp: vi.fn(async () => {}) }));
@@ -91,7 +92,7 @@ beforeEach(() => {
   const values = new GlobalAppValue();
   container.reg(GlobalValueService, () => values);
   // 5.1 MB in the video cache.
-  hostSide = playNativeSide("platform_profile", (method) => (method === "getDirSize" ? "5347738" : null));
+  hostSide = playNativeSide(platformProfileChannel, (method) => (method === "getDirSize" ? "5347738" : null));
 });
 
 afterEach(() => hostSide.restore());

@@ -18,6 +18,7 @@ import { fallbackShareTitle, webPageLook, type BaseWebView } from "./base_web_vi
 import { H5PageServiceImpl, PrivacyPageServiceImpl, TermsPageServiceImpl } from "./web_page_service_impls";
 import { WebPageTheme } from "../service_interface/web_page_theme";
 import { androidWebViewOptions } from "./web_view_options";
+import { socialSharePluginChannel } from "../third_mediation/social_share_plugin";
 
 const texts = {
   refresh_button: "Reload",
@@ -153,7 +154,7 @@ describe("the web page's menu", () => {
     PrivacyCheckIsAgree.resetForTests();
     DependContainer.shared.reg(ServiceIsAgreePrivacy, () => PrivacyCheckIsAgree.instance);
     vi.spyOn(PrivacyCheckIsAgree.prototype, "initThirdSdk").mockResolvedValue();
-    const shareChannel = playNativeSide("social_share_plugin");
+    const shareChannel = playNativeSide(socialSharePluginChannel);
     const wechat = playNativeSide(wechatSdkChannel, () => true);
     onTestFinished(() => {
       shareChannel.restore();
