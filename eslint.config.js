@@ -44,7 +44,7 @@ function layerRules() {
         patterns.push({
           regex: into(above),
           allowTypeImports: true,
-          message: `${folder} is in the ${layer.name} layer and imports only from its layer and below (src/README.md).`,
+          message: `${folder} is in the ${layer.name} layer: it imports nothing from the layers above (src/README.md).`,
         });
       }
       if (siblings.length > 0) {
