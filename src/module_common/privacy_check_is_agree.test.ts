@@ -1,7 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { DependContainer } from "../dependency_container/depend_container";
 import { ThirdMediation } from "../third_mediation/third_mediation";
-import { UrlSchemeDispatcher } from "../module_placeholders/discovery";
 import { playNativeSide } from "../platform/native_side_for_tests";
 import { wechatSdkChannel } from "../platform/wechat_sdk";
 import { GlobalAppValue } from "../runa/global_app_value";
@@ -160,13 +159,15 @@ it("checked before the store is registered, answers once it is", async () => {
 
 describe("initThirdSdk", () => {
   let globalValue: GlobalAppValue;
+  /** The deep-link dispatcher's queue, as far as WeChat's links reach it. */
+  const linkQueue: UrlSchemeService = { cacheDeepLinkParams: () => {}, schemeDispatch: () => {} };
   const initialisers = [AttributionService, StatisticsService, PushService, ServiceDeepLink] as const;
 
   beforeEach(() => {
     globalValue = new GlobalAppValue();
     ThirdMediation.regModule();
     DependContainer.shared.reg(GlobalValueService, () => globalValue);
-    DependContainer.shared.reg(UrlSchemeService, () => new UrlSchemeDispatcher());
+    DependContainer.shared.reg(UrlSchemeService, () => linkQueue);
     DependContainer.shared.reg(ServiceIsAgreePrivacy, () => PrivacyCheckIsAgree.instance);
     registerStore();
     vi.spyOn(AppPackageInfo.shared, "init").mockResolvedValue();
@@ -222,7 +223,7 @@ describe("initThirdSdk", () => {
       method === "getExtMsg" ? "lumbra://app/template/detail?templateId=7&from=wx" : true,
     );
     onTestFinished(wechat.restore);
-    const queue = vi.spyOn(UrlSchemeDispatcher.prototype, "cacheDeepLinkParams");
+    const queue = vi.spyOn(linkQueue, "cacheDeepLinkParams");
     await PrivacyCheckIsAgree.instance.initThirdSdk();
     expect(globalValue.setOaidStr).toBe("");
     expect(globalValue.setAdidStr).toBe("adid-1");
