@@ -6,7 +6,7 @@ import { decodeJson, encodeJson } from "../http_request/json_codec";
 import { fakeServer, startPipeline } from "../http_request/pipeline_for_tests";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { SecureStorage } from "../platform/secure_storage";
-import { webSecureStoragePrefix } from "../platform/web/secure_storage";
+import { webSecureStorage, webSecureStoragePrefix } from "../platform/web/secure_storage";
 import { AccountUpdateService } from "../service_interface/account_services";
 import { KVCacheService } from "../service_interface/kv_cache_service";
 import { CrashlyticsService } from "../service_interface/third_party_services";
@@ -15,7 +15,10 @@ import { AccountMoudle } from "./account_moudle";
 
 const identifiers: string[] = [];
 
-beforeAll(() => KVCacheImpl.shared.load());
+beforeAll(async () => {
+  SecureStorage.installStore(webSecureStorage);
+  await KVCacheImpl.shared.load();
+});
 
 beforeEach(async () => {
   startPipeline("http://server.test/");

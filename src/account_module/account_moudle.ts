@@ -6,11 +6,19 @@ import {
   AccountUpdateService,
   AccountUtilService,
 } from "../service_interface/account_services";
+import { LoginDialogService } from "../service_interface/login_service";
 import { AccountMgr } from "./account_mgr";
 import { AccountUtils } from "./account_utils";
+import { DialogLoginShanyan } from "./dialog_login_shanyan";
+import { PageAccount } from "./page_account";
 
 /** The account module's entry: start-up calls it once the key-value store is registered. */
 export class AccountMoudle {
+  /** The page of the route "PageAccountSetting". */
+  static accountPage(): PageAccount {
+    return new PageAccount();
+  }
+
   static regModule(): void {
     void AccountMgr.shared.load();
     // After the providers start-up registered, so the session's header is merged last.
@@ -19,5 +27,8 @@ export class AccountMoudle {
     container.reg(AccountService, () => AccountMgr.shared);
     container.reg(AccountUpdateService, () => AccountMgr.shared);
     container.reg(AccountUtilService, () => new AccountUtils());
+    container.reg(LoginDialogService, () => ({
+      show: (needPush, result) => new DialogLoginShanyan(result, needPush).show(),
+    }));
   }
 }

@@ -5,7 +5,7 @@ import { AccountMgr } from "./account_mgr";
 import { AccountUtils } from "./account_utils";
 import { FastAuthData } from "./fast_auth_data";
 import { carrierTokenAnswer, startLoginWorld, startServer, type LoginWorld } from "./login_fixture_for_tests";
-import { ShanyanAuthModel, ShanyanUtil } from "./shanyan_util";
+import { ShanyanAuthModel, ShanyanUtil } from "../third_mediation/shanyan_util";
 
 vi.mock("../platform/connectivity", () => ({ hasNetworkConnection: vi.fn() }));
 

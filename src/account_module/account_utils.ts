@@ -11,7 +11,7 @@ import { i18n } from "../service_interface/i18n";
 import { KVCacheService } from "../service_interface/kv_cache_service";
 import { NavigatorKits } from "../ui_base/navigator_kits";
 import { AccountMgr } from "./account_mgr";
-import { ShanyanUtil } from "./shanyan_util";
+import { ShanyanUtil } from "../third_mediation/shanyan_util";
 
 /** The login way the last successful login took; the one-click and the SMS way both count as "Phone". */
 export const lastTimeLoginWayKey = "lastTimeLoginWay";

@@ -7,7 +7,10 @@ import { encodeJson } from "../http_request/json_codec";
 import { fakeServer, startPipeline, type SentRequest } from "../http_request/pipeline_for_tests";
 import { hasNetworkConnection } from "../platform/connectivity";
 import { playNativeSide } from "../platform/native_side_for_tests";
+import { SecureStorage } from "../platform/secure_storage";
+import { webSecureStorage } from "../platform/web/secure_storage";
 import { AccountUtilService } from "../service_interface/account_services";
+import { GlobalValueService } from "../service_interface/global_value_service";
 import { HudService } from "../service_interface/hud_service";
 import { I18n, type I18nParams } from "../service_interface/i18n";
 import { KVCacheService } from "../service_interface/kv_cache_service";
@@ -17,10 +20,10 @@ import { settle } from "../toolkit/navigator_fixture_for_tests";
 import { NavigatorKits } from "../ui_base/navigator_kits";
 import { AccountMgr } from "./account_mgr";
 import { AccountUtils } from "./account_utils";
-import { carrierLoginChannel, ChannelCarrierLoginBridge } from "./carrier_login_bridge";
+import { carrierLoginChannel, ChannelCarrierLoginBridge } from "../third_mediation/carrier_login_bridge";
 import { DialogLoginShanyan } from "./dialog_login_shanyan";
 import { MemoryKVCache } from "./memory_stores_for_tests";
-import { ShanyanAuthModel, ShanyanUtil } from "./shanyan_util";
+import { ShanyanAuthModel, ShanyanUtil } from "../third_mediation/shanyan_util";
 
 vi.mock("../platform/connectivity", () => ({ hasNetworkConnection: vi.fn() }));
 
@@ -34,6 +37,7 @@ let carrier: ReturnType<typeof playNativeSide>;
 beforeEach(() => {
   vi.mocked(hasNetworkConnection).mockResolvedValue(true);
   startPipeline("http://server.test/");
+  SecureStorage.installStore(webSecureStorage);
   DependContainer.resetForTests();
   AccountMgr.resetForTests();
   HttpApiEntry.regAllApi();
@@ -44,6 +48,7 @@ beforeEach(() => {
   void kvCache.setString("lastLoginAreaType", "chinaDomestic");
   const container = DependContainer.shared;
   container.reg(KVCacheService, () => kvCache);
+  container.reg(GlobalValueService, () => ({ envName: "official" }) as GlobalValueService);
   container.reg(AccountUtilService, () => new AccountUtils());
   container.reg(I18n, () => ({
     translate: (key: string, params?: I18nParams) => (params ? `${key}:${params.time}` : key),

@@ -6,7 +6,8 @@ import { DialogType, type BaseDialogOption } from "../dialog/base_dialog_option"
 import { TranslateAnimation, type DialogAnimationValues } from "../dialog/dialog_animation";
 import { primaryGradient } from "../dialog/gradient_style";
 import { Logcat } from "../logcat/logcat";
-import { MotionFilter, TrackingIoKits } from "../module_placeholders/third_mediation";
+import { MotionFilter } from "../platform_profile/motion_filter";
+import { TrackingIoKits } from "../third_mediation/third_mediation";
 import { AccountUtilService } from "../service_interface/account_services";
 import { HudService } from "../service_interface/hud_service";
 import { i18n } from "../service_interface/i18n";
@@ -27,7 +28,7 @@ import { BorderInputView } from "./border_input_view";
 import { FastAuthData } from "./fast_auth_data";
 import { LoginController } from "./login_controller";
 import { PrivacyItemsWidget } from "./privacy_items_widget";
-import { ShanyanUtil } from "./shanyan_util";
+import { ShanyanUtil } from "../third_mediation/shanyan_util";
 
 /** Code state while no countdown runs: the phone field holds a valid number, or it does not. */
 const codeReady = 100;

@@ -1,5 +1,5 @@
 import { FastAuthModel } from "../service_interface/account_services";
-import { ShanyanUtil } from "./shanyan_util";
+import { ShanyanUtil } from "../third_mediation/shanyan_util";
 
 const white = 0xffffffff;
 const black = 0xff000000;

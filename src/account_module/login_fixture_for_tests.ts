@@ -5,15 +5,16 @@ import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
 import { signRequestsForLocalServer, startPipeline } from "../http_request/pipeline_for_tests";
 import { playNativeSide } from "../platform/native_side_for_tests";
 import { SecureStorage } from "../platform/secure_storage";
+import { webSecureStorage } from "../platform/web/secure_storage";
 import { HudService, type HudAlertOptions } from "../service_interface/hud_service";
 import { I18n, type I18nParams } from "../service_interface/i18n";
 import { KVCacheService } from "../service_interface/kv_cache_service";
 import { EventStatisticsService } from "../service_interface/third_party_services";
 import { AccountMgr, sessionTokenKey } from "./account_mgr";
 import { AccountMoudle } from "./account_moudle";
-import { carrierLoginChannel, ChannelCarrierLoginBridge } from "./carrier_login_bridge";
+import { carrierLoginChannel, ChannelCarrierLoginBridge } from "../third_mediation/carrier_login_bridge";
 import { MemoryKVCache } from "./memory_stores_for_tests";
-import { ShanyanUtil } from "./shanyan_util";
+import { ShanyanUtil } from "../third_mediation/shanyan_util";
 
 /** What the login machinery showed and reported while a test ran. */
 export interface LoginWorld {
@@ -41,6 +42,7 @@ export async function startLoginWorld(server: LumbraServer): Promise<LoginWorld>
   AccountMgr.resetForTests();
   ShanyanUtil.authModel = undefined;
   ShanyanUtil.bridge = new ChannelCarrierLoginBridge("Test1234");
+  SecureStorage.installStore(webSecureStorage);
   await SecureStorage.shared.remove(sessionTokenKey);
   const kvCache = new MemoryKVCache();
   await kvCache.setString("lastLoginAreaType", "chinaDomestic");
@@ -89,9 +91,9 @@ export async function startLoginWorld(server: LumbraServer): Promise<LoginWorld>
     reportEvent: async (name: string, parameters?: Record<string, unknown>) =>
       void world.events.push({ name, parameters }),
   }));
-  for (const name of ["loginSuccess"]) {
-    EventBusWrapper.eventBus.listen("LoginWorld", name, (payload) => world.busEvents.push({ name, payload }));
-  }
+  EventBusWrapper.eventBus.listen("LoginWorld", "loginSuccess", (payload) =>
+    world.busEvents.push({ name: "loginSuccess", payload }),
+  );
   AccountMoudle.regModule();
   return world;
 }

@@ -1,17 +1,16 @@
 import { useEffect } from "react";
-import { useNavigator } from "../toolkit";
-import { DialogLoginShanyan } from "../account_module/dialog_login_shanyan";
-import { HudService } from "../service_interface/hud_service";
-import { i18n } from "../service_interface/i18n";
 import { DependContainer } from "../dependency_container/depend_container";
 import { TmpDetailProvider } from "../module_common/tmp_detail_provider";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
 import { AccountService, AccountUpdateService } from "../service_interface/account_services";
-import { LoginService, LogoutService } from "../service_interface/login_service";
+import { HudService } from "../service_interface/hud_service";
+import { i18n } from "../service_interface/i18n";
+import { LoginDialogService, LoginService, LogoutService } from "../service_interface/login_service";
 import { MakeService, AvatarCacheService, TplDetailService } from "../service_interface/make_services";
-import { NavigatorKeyService } from "../service_interface/navigator_key_service";
 import { ServiceIsAgreePrivacy } from "../service_interface/service_is_agree_privacy";
 import { WaterfallDetailService } from "../service_interface/page_services";
+import type { ProviderFactory } from "../ui_base/app_providers";
+import { NavigatorKits } from "../ui_base/navigator_kits";
 import { NamedPlaceholderPage, PageWidget } from "../ui_base/page_widget";
 
 // The home feed and template detail, as far as the shell reaches them.
@@ -26,10 +25,10 @@ export class PageHome extends NamedPlaceholderPage implements LoginService, Logo
     needPush: boolean,
     { closeCallback }: { closeCallback?: (loggedIn: boolean) => void } = {},
   ): void {
-    new DialogLoginShanyan((loggedIn) => {
+    DependContainer.shared.get(LoginDialogService).show(needPush, (loggedIn) => {
       if (loggedIn) DependContainer.shared.get(HudService).toast(i18n("login_success"));
       closeCallback?.(loggedIn);
-    }, needPush).show();
+    });
   }
 
   logoutToLogin(): void {
@@ -45,9 +44,7 @@ export class PageHome extends NamedPlaceholderPage implements LoginService, Logo
       .get(AccountUpdateService)
       .logoutAccount()
       .then(() => {
-        container
-          .get(NavigatorKeyService)
-          .navigatorKey.currentState?.popUntil((route) => route.settings.name === "PageHome");
+        NavigatorKits.popUntil();
         EventBusWrapper.eventBus.fire("logout");
       });
   }
@@ -62,7 +59,6 @@ export class PageWelcome extends PageWidget {
 
 /** Checks privacy consent, once its service is registered, then leads on to the home page either way. */
 function WelcomeView() {
-  const navigator = useNavigator();
   useEffect(() => {
     let left = false;
     let retry: ReturnType<typeof setTimeout> | undefined;
@@ -75,7 +71,7 @@ function WelcomeView() {
         .get(ServiceIsAgreePrivacy)
         .checkService()
         .then(() => {
-          if (!left) void navigator.pushReplacementNamed("PageHome");
+          if (!left) void NavigatorKits.pushReplacementNamed("PageHome");
         });
     };
     checkConsent();
@@ -83,7 +79,7 @@ function WelcomeView() {
       left = true;
       clearTimeout(retry);
     };
-  }, [navigator]);
+  }, []);
   return <div data-page="PageWelcome" style={{ height: "100%", background: "#131313" }} />;
 }
 
@@ -123,4 +119,40 @@ export class AvatarKits implements AvatarCacheService {
 
 export class TplDetailManager implements TplDetailService {
   static readonly instance = new TplDetailManager();
+}
+
+/** The home feed and template detail: its services, view models and the pages start-up routes. */
+export class ModuleMain {
+  static regModule(): void {
+    const container = DependContainer.shared;
+    container.reg(WaterfallDetailService, () => new PageDetail(0, "normal"));
+    container.reg(AvatarCacheService, () => AvatarKits.instance);
+    container.reg(TplDetailService, () => TplDetailManager.instance);
+  }
+
+  static readonly providers: readonly ProviderFactory[] = [
+    [HomeProvider, () => new HomeProvider()],
+    [SubTemplateProvider, () => new SubTemplateProvider()],
+  ];
+
+  /** The one home page of a run; it also answers for logging in and out. */
+  static homePage(): LoginService & LogoutService & PageWidget {
+    return new PageHome();
+  }
+
+  static welcomePage(): PageWidget {
+    return new PageWelcome();
+  }
+
+  static templateGuidePage(): PageWidget {
+    return new PageTemplateGuide();
+  }
+
+  static guidePage(): PageWidget {
+    return new PageGuide();
+  }
+
+  static detailPage(argument: Record<string, unknown>): PageWidget {
+    return PageDetail.withArgument(argument);
+  }
 }

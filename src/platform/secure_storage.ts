@@ -1,6 +1,4 @@
 import { SecureStorage as NativeSecureStorage } from "@aparajita/capacitor-secure-storage";
-import { Capacitor } from "@capacitor/core";
-import { webSecureStorage } from "./web/secure_storage";
 
 /** Where secure texts live: the phone's keychain or keystore, or the browser form. */
 export interface SecureTextStore {
@@ -17,12 +15,20 @@ const nativeSecureStorage: SecureTextStore = {
 
 /**
  * Secrets of the app (the session token), kept apart from the key-value store: in the native
- * shell by the system's keychain (iOS) or keystore (Android), in the browser by its stand-in.
+ * shell by the system's keychain (iOS) or keystore (Android), in the browser by the store its
+ * stand-ins put in place.
  */
 export class SecureStorage {
-  static readonly shared = new SecureStorage(
-    Capacitor.isNativePlatform() ? nativeSecureStorage : webSecureStorage,
-  );
+  private static _shared: SecureStorage | undefined;
+
+  static get shared(): SecureStorage {
+    return (SecureStorage._shared ??= new SecureStorage(nativeSecureStorage));
+  }
+
+  /** Puts another store in place of the system's: the browser's stand-in, or a test's. */
+  static installStore(store: SecureTextStore): void {
+    SecureStorage._shared = new SecureStorage(store);
+  }
 
   constructor(private readonly store: SecureTextStore) {}
 

@@ -1,7 +1,9 @@
 import { webTransport } from "../channel_transport";
+import { SecureStorage } from "../secure_storage";
 import { installPlatformProfileStandIn } from "./platform_profile";
 import { socialShareStandIn } from "./social_share_plugin";
 import { umengAnalyticsStandIn } from "./umeng_analytics";
+import { webSecureStorage } from "./secure_storage";
 import { installWeChatSdkStandIn } from "./wechat_sdk";
 
 /** What the stand-ins were sent, where the end-to-end tests read it. */
@@ -24,6 +26,7 @@ export function installWebStandIns(): void {
   installPlatformProfileStandIn(transport);
   installWeChatSdkStandIn(transport);
   socialShareStandIn.install(transport);
+  SecureStorage.installStore(webSecureStorage);
   window.lumbraStandIns = {
     umengAnalytics: umengAnalyticsStandIn,
     socialShare: socialShareStandIn,

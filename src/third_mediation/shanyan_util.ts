@@ -1,8 +1,8 @@
 import { BuildSettings } from "../app_const/build_settings";
 import { DependContainer } from "../dependency_container/depend_container";
 import { Logcat } from "../logcat/logcat";
-import { GlobalAppEnv } from "../runa/global_app_env";
 import { AccountService } from "../service_interface/account_services";
+import { GlobalValueService } from "../service_interface/global_value_service";
 import { ChannelCarrierLoginBridge, type CarrierLoginBridge } from "./carrier_login_bridge";
 
 /** How long after the SDK's start the masked number is asked for. */
@@ -54,7 +54,8 @@ export class ShanyanUtil {
 
   private static async start(): Promise<void> {
     try {
-      await ShanyanUtil.bridge.initialize(GlobalAppEnv.envName !== "official");
+      const envName = DependContainer.shared.get(GlobalValueService).envName;
+      await ShanyanUtil.bridge.initialize(envName !== "official");
     } catch (error) {
       log.e(`The carrier login SDK did not start: ${String(error)}`);
     }

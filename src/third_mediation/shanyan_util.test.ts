@@ -1,7 +1,7 @@
 import { UserModel } from "../biz_model/user_models";
 import { DependContainer } from "../dependency_container/depend_container";
 import { playNativeSide } from "../platform/native_side_for_tests";
-import { GlobalAppEnv, type EnvName } from "../runa/global_app_env";
+import { GlobalValueService, type EnvName } from "../service_interface/global_value_service";
 import { AccountService } from "../service_interface/account_services";
 import { carrierLoginChannel, ChannelCarrierLoginBridge } from "./carrier_login_bridge";
 import { ShanyanAuthModel, ShanyanUtil } from "./shanyan_util";
@@ -10,6 +10,7 @@ const prefetched = { telecom: "CMCC", number: "138****0000", protocolName: "ä¸­å
 let answers: Record<string, unknown>;
 let carrier: ReturnType<typeof playNativeSide>;
 let user: UserModel;
+let envName: EnvName;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -18,13 +19,14 @@ beforeEach(() => {
   ShanyanUtil.bridge = new ChannelCarrierLoginBridge("Test1234");
   ShanyanUtil.authModel = undefined;
   user = new UserModel();
+  envName = "official";
   DependContainer.resetForTests();
   DependContainer.shared.reg(AccountService, () => ({ user }) as AccountService);
+  DependContainer.shared.reg(GlobalValueService, () => ({ envName }) as GlobalValueService);
 });
 afterEach(() => {
   carrier.restore();
   vi.useRealTimers();
-  GlobalAppEnv.envName = "official";
 });
 
 const methods = () => carrier.calls.map((call) => call.method);
@@ -42,7 +44,7 @@ describe("ShanyanUtil.initialize", () => {
     ["beta", true],
     ["custom", true],
   ] as [EnvName, boolean][])("in the %s environment asks for SDK logs: %s", async (env, logEnable) => {
-    GlobalAppEnv.envName = env;
+    envName = env;
     await initializeAndWait();
     expect(carrier.calls[0]).toEqual({ method: "initialize", args: { appId: "Test1234", logEnable } });
   });

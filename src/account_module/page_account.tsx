@@ -1,7 +1,6 @@
 import { NamedPlaceholderPage } from "../ui_base/page_widget";
 
-// The me tab, as far as the shell reaches it.
-
+/** The me tab's page; its content comes with the me tab. */
 export class PageAccount extends NamedPlaceholderPage {
   constructor() {
     super("PageAccount");
