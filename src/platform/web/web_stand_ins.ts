@@ -4,7 +4,7 @@ import { aliSlsStandIn } from "./ali_sls";
 import { appleLoginStandIn } from "./apple_login";
 import { moblinkStandIn } from "./moblink";
 import { msaStandIn } from "./msa";
-import { installPlatformProfileStandIn } from "./platform_profile";
+import { platformProfileStandIn } from "./platform_profile";
 import { shanyanStandIn } from "./shanyan";
 import { socialShareStandIn } from "./social_share_plugin";
 import { trackingioStandIn } from "./trackingio";
@@ -19,6 +19,7 @@ import { zrInlandThirdplatformStandIn } from "./zr_inland_thirdplatform";
  * link (`moblink.injectLinkEvent`) and a failing upload (`aliOss.failNextUpload`).
  */
 const standIns = {
+  platformProfile: platformProfileStandIn,
   umengAnalytics: umengAnalyticsStandIn,
   umengPush: umengPushStandIn,
   moblink: moblinkStandIn,
@@ -42,7 +43,6 @@ declare global {
 export function installWebStandIns(): void {
   const transport = webTransport();
   if (!transport) return;
-  installPlatformProfileStandIn(transport);
   installWeChatSdkStandIn(transport);
   for (const standIn of Object.values(standIns)) standIn.install(transport);
   window.lumbraStandIns = standIns;
