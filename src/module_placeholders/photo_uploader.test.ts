@@ -160,6 +160,7 @@ describe("the photo review with the local server", () => {
     expect(await reviewer.uploadOSS(path, path)).toEqual(answer);
     expect(server.state.requests.all().map((request) => request.path)).toEqual([
       "/tokens/oss/upload",
+      expect.stringMatching(/^\/oss\/lumbra-uploads\/uploads\//),
       "/v2/reviews",
       "/v2/reviews/result",
     ]);
