@@ -1,15 +1,19 @@
-/** The kinds of link target: social apps' pages, a page inside the app (`h5`), a URL outside it (`h5app`). */
-export enum LinkAppType {
-  facebook = "facebook",
-  instagram = "instagram",
-  messenger = "messenger",
-  snapchat = "snapchat",
-  twitter = "twitter",
-  h5 = "h5",
-  h5app = "h5app",
-  douyin = "douyin",
-  kuaishou = "kuaishou",
-}
+/**
+ * The kinds of link target: social apps' pages, a page inside the app (`h5`), a URL outside it
+ * (`h5app`). Each member's value is its text form.
+ */
+export const LinkAppType = {
+  facebook: "facebook",
+  instagram: "instagram",
+  messenger: "messenger",
+  snapchat: "snapchat",
+  twitter: "twitter",
+  h5: "h5",
+  h5app: "h5app",
+  douyin: "douyin",
+  kuaishou: "kuaishou",
+} as const;
+export type LinkAppType = (typeof LinkAppType)[keyof typeof LinkAppType];
 
 /** The texts a link may name its target by; "twitter" and "kuaishou" are not among them. */
 const CONVERTIBLE = [

@@ -1,10 +1,8 @@
 import { Filesystem } from "@capacitor/filesystem";
+import { platformProfileChannel } from "../../platform_profile/platform_profile";
 import type { WebTransport } from "../channel_transport";
 import { readLocalFile } from "../local_files";
 import { installRecording, type StandInCall } from "./stand_in_calls";
-
-// The channel name is the host bridge's; the stand-in sits below it and names it itself.
-const platformProfileChannel = "platform_profile";
 
 /** The JPEG quality a captured picture is re-encoded at. */
 const JPEG_QUALITY = 0.9;
