@@ -61,6 +61,7 @@ it("passes a photo once reviewed, and answers the same photo again from its kept
   expect(await review()).toEqual(["true", "pass"]);
   expect((await serverRequests()).map((request) => request.path)).toEqual([
     "/tokens/oss/upload",
+    expect.stringMatching(/^\/oss\/lumbra-uploads\/uploads\/[0-9a-f-]{36}\.jpg$/),
     "/v2/reviews",
     "/v2/reviews/result",
   ]);
