@@ -8,7 +8,14 @@ describe("ReportSlsModel", () => {
       extra: new ReportExtra({ userId: "u1", imagesTime: [0, 0] }),
     });
     const json = report.toJson();
-    expect(Object.keys(json)).toEqual(["event", "codeVersion", "appVersion", "triggerTime", "endTime", "extra"]);
+    expect(Object.keys(json)).toEqual([
+      "event",
+      "codeVersion",
+      "appVersion",
+      "triggerTime",
+      "endTime",
+      "extra",
+    ]);
     expect(Object.keys(json.extra as object)).toEqual([
       "taskId",
       "userId",

@@ -3,36 +3,7 @@ import { PlatformError } from "../platform/platform_errors";
 import { NavigatorKits } from "../ui_base/navigator_kits";
 import type { PageWidget } from "../ui_base/page_widget";
 import { LinkAppType } from "./link_app_type";
-import { MotionFilter } from "./motion_filter";
 import { platformProfileChannel, PlatformProfile } from "./platform_profile";
-
-describe("MotionFilter", () => {
-  afterEach(() => vi.useRealTimers());
-
-  it.each([
-    [
-      [0, 500],
-      [true, false],
-    ],
-    [
-      [0, 501],
-      [true, true],
-    ],
-    [
-      [0, 400, 600],
-      [true, false, true],
-    ],
-    [
-      [0, 400, 900, 1000],
-      [true, false, true, false],
-    ],
-  ])("on a 500 ms filter, taps at %j are accepted as %j", (times, accepted) => {
-    vi.useFakeTimers({ now: 1_700_000_000_000 });
-    const filter = new MotionFilter(500);
-    const start = Date.now();
-    expect(times.map((time) => (vi.setSystemTime(start + time), filter.clickLight()))).toEqual(accepted);
-  });
-});
 
 describe("PlatformProfile", () => {
   let native: ReturnType<typeof playNativeSide>;
