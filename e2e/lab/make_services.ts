@@ -12,10 +12,12 @@ import { WebSocketWrapper } from "../../src/http_request/web_socket_wrapper";
 import { installWebStandIns } from "../../src/platform/web/web_stand_ins";
 import { App } from "../../src/runa/app";
 import { ImageCheckService } from "../../src/service_interface/image_check_service";
+import { LoggerLevel, LoggerService } from "../../src/service_interface/logger_service";
 
 // A test bench page for the end-to-end tests: the app's start-up as on a phone (services only, no
 // pages), with its making services driven from the test through `window.makeLab`: the photo
-// review of a picture the browser holds, and a render task followed over its progress socket.
+// review of a picture the browser holds, a render task followed over its progress socket, and a
+// line written to the log service.
 
 class LabSession extends HeaderPrecessor {
   token = "";
@@ -53,6 +55,10 @@ const makeLab = {
   async reviewPicture(address: string): Promise<string[]> {
     const picture = URL.createObjectURL(await (await fetch(address)).blob());
     return DependContainer.shared.get(ImageCheckService).uploadOSS(picture, picture);
+  },
+  /** Writes a line to the log service at the level of the render timing report. */
+  async putLog(content: string): Promise<void> {
+    await DependContainer.shared.get(LoggerService).putLog(content, LoggerLevel.info);
   },
   /** Creates a render task, follows its progress socket to the end, then polls it once. */
   async render(topicId: string): Promise<{ messages: unknown[]; state: string; videoUrl: string | null }> {
