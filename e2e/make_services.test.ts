@@ -20,6 +20,7 @@ interface MakeLab {
   signIn(token: string): void;
   reviewPicture(address: string): Promise<string[]>;
   putLog(content: string): Promise<void>;
+  compressPicture(address: string): Promise<{ path: string; type: string; size: number }>;
   render(topicId: string): Promise<{ messages: unknown[]; state: string; videoUrl: string | null }>;
 }
 type LabWindow = Window & { makeLab: MakeLab };
@@ -131,6 +132,15 @@ it("writes a line through the log stand-in into the server's log store, leaving 
     expect(everything).not.toContain(secret);
   }
   expect(app.consoleErrors).toEqual([]);
+});
+
+it("has the host stand-in re-encode a shot as a JPEG in the app's file store", async () => {
+  const shot = await app.page.evaluate(() =>
+    (window as unknown as LabWindow).makeLab.compressPicture("/cdn/templates/10013/cover.jpg"),
+  );
+  expect(shot.path).toMatch(/\/head\/shoot_\d+\.jpg$/);
+  expect(shot.type).toBe("image/jpeg");
+  expect(shot.size).toBeGreaterThan(0);
 });
 
 it("follows a render over its progress socket to the finished work", async () => {
