@@ -25,7 +25,7 @@ export const MobLinkMethods = {
 export type SceneCallback = (scene: MLSDKScene) => void;
 
 /** The scene of one link event; throws when the event's path or parameters have the wrong kind. */
-export function sceneOf(event: unknown): MLSDKScene {
+function sceneOf(event: unknown): MLSDKScene {
   const map = typeof event === "object" && event !== null ? (event as Record<string, unknown>) : {};
   const { path = "", params } = map;
   if (typeof path !== "string") throw new Error("The link event's path is not a text");

@@ -22,10 +22,10 @@ export function installRecording(
   channel: string,
   calls: StandInCall[],
   answer: MethodCallHandler,
-  record: (args: unknown) => unknown = (args) => args,
+  record: (args: unknown, method: string) => unknown = (args) => args,
 ): void {
   transport.setNativeSide(channel, (method, args) => {
-    calls.push({ method, args: record(args) });
+    calls.push({ method, args: record(args, method) });
     return answer(method, args);
   });
 }

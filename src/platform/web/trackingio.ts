@@ -13,7 +13,7 @@ export const trackingioStandIn = {
       this.calls,
       (method) => (method === "getIMEI" ? "" : null),
       // The first entry of the start call is the app key.
-      (args) => (Array.isArray(args) && args.length === 2 && typeof args[1] === "string" ? [args[1]] : args),
+      (args, method) => (method === "initWithKeyAndChannelId" && Array.isArray(args) ? args.slice(1) : args),
     );
   },
 };
