@@ -17,6 +17,26 @@ it('shows the welcome page at "/", which replaces itself with the home page', as
   }
 });
 
+it("shows the app icon as the page's icon", async () => {
+  const app = await openApp("/", consented);
+  try {
+    await app.page.locator('[data-page="PageHome"]').waitFor();
+    const icon = await app.page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+      const res = await fetch(link!.href);
+      return {
+        path: new URL(link!.href).pathname,
+        status: res.status,
+        type: res.headers.get("Content-Type"),
+      };
+    });
+    expect(icon).toEqual({ path: "/res/images/icon_logo.png", status: 200, type: "image/png" });
+    expect(app.consoleErrors).toEqual([]);
+  } finally {
+    await app.close();
+  }
+});
+
 it("prints uncaught errors and unhandled rejections with the guarded zone's two lines", async () => {
   const app = await openApp("/", consented);
   try {
