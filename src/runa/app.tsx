@@ -281,9 +281,12 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
    */
   bizFail(response: HttpResponse<unknown>): boolean {
     const code = String(response.code);
-    const translation = i18n(code);
-    const text = `${translation === code ? response.message : translation}(${code})`;
-    if (!SILENT_CODES.has(code)) DependContainer.shared.get(HudService).toast(text);
+    if (!SILENT_CODES.has(code)) {
+      this.toastTranslated(() => {
+        const translation = i18n(code);
+        return `${translation === code ? response.message : translation}(${code})`;
+      });
+    }
     if (LOGGED_OUT_CODES.has(code)) this.pageHome.logoutToLogin();
     EventBusWrapper.eventBus.fire("httpResponse", response);
     return true;
@@ -302,8 +305,19 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     const status = failure.response?.status;
     if (!answered || status === undefined) return true;
     if (status === 403) this.pageHome.logoutToLogin();
-    else DependContainer.shared.get(HudService).toast(`${i18n("network_res_err")}(${status})`);
+    else this.toastTranslated(() => `${i18n("network_res_err")}(${status})`);
     return true;
+  }
+
+  /**
+   * Toasts the text that `text` makes from translations. A failure during start-up (the
+   * configuration load) can come before the texts are loaded and the navigator shows; its toast
+   * then waits until they are.
+   */
+  private toastTranslated(text: () => string): void {
+    const show = () => DependContainer.shared.get(HudService).toast(text());
+    if (this.navigatorKey.currentState) show();
+    else void this.navigatorShown.then(show);
   }
 
   /** Preloads the guide video that a freshly loaded configuration names. */
