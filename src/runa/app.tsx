@@ -65,7 +65,6 @@ import {
   StatisticsMediation,
   ThirdMediation,
 } from "../module_placeholders/third_mediation";
-import { PageTestSetting } from "../module_test/page_test_setting";
 import { CachePathService } from "../service_interface/cache_path_service";
 import { ConfigService } from "../service_interface/config_service";
 import { CrashlyticsService } from "../service_interface/third_party_services";
@@ -108,6 +107,7 @@ import { AppBase, type LocalizationsDelegate } from "./app_base";
 import { ErrorInterceptor } from "./error_interceptor";
 import { FrameworkErrors } from "./framework_errors";
 import { ConfigMgr } from "./config_mgr";
+import { developerTestSetting } from "./developer_pages";
 import { GlobalAppEnv, GlobalTimeout, GlobalUrl } from "./global_app_env";
 import { GlobalAppValue } from "./global_app_value";
 import { GlobalHeader } from "./global_header";
@@ -211,7 +211,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     container.reg(WaterfallDetailService, () => new PageDetail(0, "normal"));
     container.reg(ServicePindleEvent, () => PindleEvent.create());
     container.reg(DesignerDetailService, () => new PageDesigner());
-    container.reg(TestService, () => new PageTestSetting());
+    if (developerTestSetting) container.reg(TestService, developerTestSetting);
     container.reg(I18n, () => I18nImpl.shared);
     container.reg(AvatarCacheService, () => AvatarKits.instance);
     container.reg(EventStatisticsService, () => MobEvent.shared);
@@ -397,18 +397,19 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
       case "PageTemplateSub":
         return withRouteArgument(settings, (argument) => PageTempCollection.withArgument(argument).build());
       case "PageTestSetting":
-        // Until the account page leads there, developers open the test settings by this route.
+        // Until the account page leads there, developers open the test settings by this route;
+        // a release build has none and shows the empty page.
+        if (!DependContainer.shared.exists(TestService)) break;
         return new TransitionTogetherSlide({
           builder: () => DependContainer.shared.get(TestService).build(),
           beginOffset: new Offset(1, 0),
           duration: 250,
           settings,
         });
-      default:
-        return page(() => (
-          <div style={{ display: "flex", height: "100%", alignItems: "center", justifyContent: "center" }} />
-        ));
     }
+    return page(() => (
+      <div style={{ display: "flex", height: "100%", alignItems: "center", justifyContent: "center" }} />
+    ));
   }
 }
 
