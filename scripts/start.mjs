@@ -1,7 +1,9 @@
 // `npm start`: runs the local server and the Vite dev server (which proxies the API to it), waits
 // until both answer, prints where to open the app, and stops both on Ctrl-C, on SIGTERM or SIGHUP,
-// and when the process that started it (npm) is gone. LUMBRA_SERVER_PORT and LUMBRA_APP_PORT
-// choose other ports than 8787 and 5173; a port that is taken is replaced by a free one.
+// and when the process that started it (npm) is gone. package.json runs it with `exec`, so no
+// shell sits between npm and this script to swallow the signals npm passes on.
+// LUMBRA_SERVER_PORT and LUMBRA_APP_PORT choose other ports than 8787 and 5173; a port that is
+// taken is replaced by a free one.
 import { spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { createServer } from "node:net";
