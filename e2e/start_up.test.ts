@@ -17,20 +17,15 @@ it('shows the welcome page at "/", which replaces itself with the home page', as
   }
 });
 
-it("shows the app icon as the page's icon", async () => {
+it("serves the app icon as the favicon the browser asks for", async () => {
   const app = await openApp("/", consented);
   try {
     await app.page.locator('[data-page="PageHome"]').waitFor();
     const icon = await app.page.evaluate(async () => {
-      const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
-      const res = await fetch(link!.href);
-      return {
-        path: new URL(link!.href).pathname,
-        status: res.status,
-        type: res.headers.get("Content-Type"),
-      };
+      const res = await fetch("/favicon.ico");
+      return { status: res.status, type: res.headers.get("Content-Type") };
     });
-    expect(icon).toEqual({ path: "/res/images/icon_logo.png", status: 200, type: "image/png" });
+    expect(icon).toEqual({ status: 200, type: "image/x-icon" });
     expect(app.consoleErrors).toEqual([]);
   } finally {
     await app.close();
