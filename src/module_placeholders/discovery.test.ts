@@ -2,7 +2,7 @@ import { DependContainer } from "../dependency_container/depend_container";
 import { H5PageService } from "../service_interface/web_page_services";
 import { NavigatorKits } from "../ui_base/navigator_kits";
 import { UrlSchemeDispatcher } from "./discovery";
-import { PlatformProfile } from "./third_mediation";
+import { PlatformProfile } from "../platform_profile/platform_profile";
 
 let opened: string[];
 

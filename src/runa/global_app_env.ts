@@ -4,9 +4,8 @@ import { HttpClient } from "../http_request/http_client";
 import { BaseUrlPrecessor, TimeoutPrecessor } from "../http_request/precessors";
 import { Logcat } from "../logcat/logcat";
 import { isAcceptedCustomServerAddress } from "../module_test/custom_server_address";
+import type { EnvName } from "../service_interface/global_value_service";
 import { KVCacheService } from "../service_interface/kv_cache_service";
-
-export type EnvName = "official" | "beta" | "custom";
 
 /** Stored under "runtimeEnv": which server the app talks to. There is no code 2. */
 export const ENV_CODES: Record<EnvName, number> = { official: 0, beta: 1, custom: 3 };

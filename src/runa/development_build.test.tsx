@@ -13,14 +13,11 @@ import { ConfigMgr } from "./config_mgr";
 
 // Which kind of build the route table is made in; the module reads it as the bundler would.
 const build = vi.hoisted(() => ({ development: true }));
-vi.mock("./developer_pages", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("./developer_pages")>();
-  return {
-    get developerTestSetting() {
-      return build.development ? actual.developerTestSetting : undefined;
-    },
-  };
-});
+vi.mock("./development_build", () => ({
+  get developmentBuild() {
+    return build.development;
+  },
+}));
 
 /** Starts the app as far as its first registration wave, where the route table's pages are registered. */
 async function startApp(): Promise<App> {
