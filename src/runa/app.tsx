@@ -36,7 +36,6 @@ import { ModuleMake, ModulePhoto, PlayerController } from "../module_placeholder
 import { ModuleProfile } from "../module_profile/module_profile";
 import { PlatformProfile } from "../platform_profile/platform_profile";
 import { ThirdMediation } from "../third_mediation/third_mediation";
-import { ModuleTest } from "../module_test/module_test";
 import { CachePathService } from "../service_interface/cache_path_service";
 import { ConfigService } from "../service_interface/config_service";
 import { CrashlyticsService } from "../service_interface/third_party_services";
@@ -58,7 +57,7 @@ import { AppBase, type LocalizationsDelegate } from "./app_base";
 import { ErrorInterceptor } from "./error_interceptor";
 import { FrameworkErrors } from "./framework_errors";
 import { ConfigMgr } from "./config_mgr";
-import { developmentBuild } from "./development_build";
+import { regDevelopmentModules } from "./development_build";
 import { GlobalAppEnv, GlobalTimeout, GlobalUrl } from "./global_app_env";
 import { GlobalAppValue } from "./global_app_value";
 import { GlobalHeader } from "./global_header";
@@ -157,7 +156,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     ModuleMain.regModule();
     ModuleDiscovery.regModule();
     ModuleWebview.regModule();
-    if (developmentBuild) ModuleTest.regModule();
+    regDevelopmentModules();
     const container = DependContainer.shared;
     container.reg(LogoutService, () => this.pageHome);
     container.reg(LoginService, () => this.pageHome);

@@ -11,14 +11,6 @@ import { AppRouteObserver } from "../ui_base/app_route_observer";
 import { App } from "./app";
 import { ConfigMgr } from "./config_mgr";
 
-// Which kind of build the route table is made in; the module reads it as the bundler would.
-const build = vi.hoisted(() => ({ development: true }));
-vi.mock("./development_build", () => ({
-  get developmentBuild() {
-    return build.development;
-  },
-}));
-
 /** Starts the app as far as its first registration wave, where the route table's pages are registered. */
 async function startApp(): Promise<App> {
   DependContainer.resetForTests();
@@ -40,11 +32,14 @@ let hostSide: ReturnType<typeof playNativeSide> | undefined;
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
-afterEach(() => hostSide?.restore());
+afterEach(() => {
+  hostSide?.restore();
+  vi.unstubAllEnvs();
+});
 
 describe('the route "PageTestSetting"', () => {
   it("shows the developer test settings in a development build", async () => {
-    build.development = true;
+    vi.stubEnv("VITE_DEVELOPMENT_BUILD", "true");
     const app = await startApp();
     render(
       <Navigator
@@ -57,7 +52,7 @@ describe('the route "PageTestSetting"', () => {
   });
 
   it("shows the empty page in a release build, which has no test settings", async () => {
-    build.development = false;
+    vi.stubEnv("VITE_DEVELOPMENT_BUILD", "false");
     const app = await startApp();
     const { container } = render(
       <Navigator

@@ -1,7 +1,11 @@
+import { ModuleTest } from "../module_test/module_test";
+
 /**
- * Whether this is a development build, which alone has the developer test settings. It reads the
- * build variable itself, which the bundler replaces by its value, so in a release bundle the
- * registration is dead code and the settings' module is dropped: its JavaScript holds neither
- * page. (`BuildSettings.developmentBuild` is a property read at run time, which the bundler keeps.)
+ * Registers what only development builds have: the developer test settings. The condition reads the
+ * build variable itself, in this module, so the bundler folds it to a constant and a release bundle
+ * drops the settings' module: its JavaScript holds neither page. (`BuildSettings.developmentBuild`
+ * is a property read at run time, which the bundler keeps.)
  */
-export const developmentBuild = (import.meta.env.VITE_DEVELOPMENT_BUILD || "true") === "true";
+export function regDevelopmentModules(): void {
+  if ((import.meta.env.VITE_DEVELOPMENT_BUILD || "true") === "true") ModuleTest.regModule();
+}
