@@ -1,11 +1,12 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { tooLargeHeaders } from "./request_body";
 import { pathSegments } from "./router";
 
 /** The log store's address: "/sls/<project>/<store>", the endpoint that "tokens/alilog/report" names. */
 export const LOG_SERVICE_PREFIX = "/sls/";
 
 /** The largest log line the service takes. */
-const MAX_LINE_BYTES = 64 * 1024;
+export const MAX_LOG_LINE_BYTES = 64 * 1024;
 
 /** What a set of log-service credentials allows: writing lines into one store of one project. */
 export interface LogGrant {
@@ -60,9 +61,18 @@ export function isLogServicePath(pathname: string): boolean {
   return pathname.startsWith(LOG_SERVICE_PREFIX);
 }
 
-function answer(res: ServerResponse, status: number, body: unknown): void {
+function answer(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
   const text = JSON.stringify(body);
-  res.writeHead(status, { "Content-Type": "application/json", "Content-Length": Buffer.byteLength(text) });
+  res.writeHead(status, {
+    "Content-Type": "application/json",
+    "Content-Length": Buffer.byteLength(text),
+    ...headers,
+  });
   res.end(text);
 }
 
@@ -78,13 +88,13 @@ function text(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
 
-/** POST of one line to "/sls/<project>/<store>" with the credentials of a grant. */
+/** POST of one line to "/sls/<project>/<store>" with the credentials of a grant; a null body was too large. */
 export function serveLogIngest(
   service: LogService,
   req: IncomingMessage,
   res: ServerResponse,
   pathname: string,
-  rawBody: Buffer,
+  rawBody: Buffer | null,
 ): void {
   const [, project, store, ...rest] = pathSegments(pathname).map(decodeSegment);
   if (req.method !== "POST") return answer(res, 405, { errorCode: "MethodNotAllowed" });
@@ -93,7 +103,7 @@ export function serveLogIngest(
   }
   const refusal = service.refusal(req.headers, project, store);
   if (refusal !== null) return answer(res, 401, { errorCode: refusal });
-  if (rawBody.length > MAX_LINE_BYTES) return answer(res, 413, { errorCode: "PostBodyTooLarge" });
+  if (rawBody === null) return answer(res, 413, { errorCode: "PostBodyTooLarge" }, tooLargeHeaders);
   let line: Record<string, unknown>;
   try {
     line = JSON.parse(rawBody.toString("utf8")) as Record<string, unknown>;

@@ -59,6 +59,8 @@ export const BuildSettings = {
   trackingIoAppKey: setting("VITE_TRACKINGIO_APP_KEY", "9b4e2c7a1d5f3e8b6a0c4d2e7f1a3b5c"),
   /** The carrier one-click login SDK's app id: 8 letters and digits. */
   shanyanAppId: setting("VITE_SHANYAN_APP_ID", "Lm7K2q9X"),
+  /** The scheme of the app's own links ("lumbra://..."), which open pages of the app. */
+  appLinkScheme: setting("VITE_APP_LINK_SCHEME", "lumbra"),
   /** The app's WeChat open-platform app id: "wx" and 16 lower-case hexadecimal digits. */
   wechatAppId: setting("VITE_WECHAT_APP_ID", "wx5d1e6a7b3c9f2e40"),
   /** The privacy policy on the product's web site. */

@@ -160,7 +160,7 @@ export class PlatformProfile {
    */
   static async jumpOtherHomePage(
     type: LinkAppType | undefined,
-    options: { page?: PageWidget; pageId?: string; urlStr?: string } = {},
+    options: { page?: PageWidget; pageId?: string; urlStr?: string },
   ): Promise<void> {
     const { page, pageId = "", urlStr = "" } = options;
     const social = type === undefined ? undefined : SOCIAL_JUMPS[type];
