@@ -83,6 +83,22 @@ describe("the log service", () => {
     expect(await testLogs()).toHaveLength(before);
   });
 
+  it("refuses a line larger than the store takes, and keeps nothing", async () => {
+    const report = await logReport();
+    const before = (await testLogs()).length;
+    const res = await fetch(`http://${report.endpoint}/${report.logProject}/${report.logStore}`, {
+      method: "POST",
+      headers: {
+        "Content-Type": "application/json",
+        "x-sls-access-key-id": report.credentials.AccessKeyId,
+        "x-sls-security-token": report.credentials.SecurityToken,
+      },
+      body: JSON.stringify({ content: "x".repeat(70 * 1024), logLevel: "info" }),
+    });
+    expect(res.status).toBe(413);
+    expect(await testLogs()).toHaveLength(before);
+  });
+
   it("keeps no credential in the request log it shows", async () => {
     const report = await logReport();
     await postLine(report);
