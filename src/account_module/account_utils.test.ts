@@ -2,6 +2,7 @@
 import type { LumbraServer } from "../../server/app";
 import { hasNetworkConnection } from "../platform/connectivity";
 import { AccountMgr } from "./account_mgr";
+import { ShanyanBridge } from "../shanyan/shanyan_bridge";
 import { AccountUtils } from "./account_utils";
 import { FastAuthData } from "./fast_auth_data";
 import { carrierTokenAnswer, startLoginWorld, startServer, type LoginWorld } from "./login_fixture_for_tests";
@@ -42,7 +43,7 @@ describe("isChinaPhoneLegal", () => {
 
 /** The carrier SDK started with a masked number pre-fetched, as the login dialog finds it. */
 async function carrierReady(): Promise<void> {
-  await ShanyanUtil.bridge.initialize(false);
+  await ShanyanBridge.instance.initialize(false);
   ShanyanUtil.authModel = new ShanyanAuthModel("138****0000");
   world.carrier.calls.length = 0;
 }

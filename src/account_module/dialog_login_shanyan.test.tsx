@@ -20,7 +20,7 @@ import { settle } from "../toolkit/navigator_fixture_for_tests";
 import { NavigatorKits } from "../ui_base/navigator_kits";
 import { AccountMgr } from "./account_mgr";
 import { AccountUtils } from "./account_utils";
-import { carrierLoginChannel, ChannelCarrierLoginBridge } from "../third_mediation/carrier_login_bridge";
+import { ShanyanBridge, shanyanChannel } from "../shanyan/shanyan_bridge";
 import { DialogLoginShanyan } from "./dialog_login_shanyan";
 import { MemoryKVCache } from "./memory_stores_for_tests";
 import { ShanyanAuthModel, ShanyanUtil } from "../third_mediation/shanyan_util";
@@ -63,9 +63,8 @@ beforeEach(() => {
     reportEvent: async (name: string, parameters?: Record<string, unknown>) =>
       void events.push({ name, parameters }),
   }));
-  ShanyanUtil.authModel = undefined;
-  ShanyanUtil.bridge = new ChannelCarrierLoginBridge("Test1234");
-  carrier = playNativeSide(carrierLoginChannel, (method) => (method === "initialize" ? true : null));
+  ShanyanUtil.resetForTests();
+  carrier = playNativeSide(shanyanChannel, (method) => (method === "initialize" ? true : null));
   ({ navigator } = mountDialogHost());
 });
 afterEach(() => {
@@ -249,7 +248,7 @@ describe("DialogLoginShanyan", () => {
     });
 
     it("a failed one-click login shows the phone body without the way back", async () => {
-      await ShanyanUtil.bridge.initialize(false);
+      await ShanyanBridge.instance.initialize(false);
       await openDialog();
       await tap(tickBox());
       await tap(screen.getByText("login_button_one_click"));

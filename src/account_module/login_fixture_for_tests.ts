@@ -12,7 +12,7 @@ import { KVCacheService } from "../service_interface/kv_cache_service";
 import { EventStatisticsService } from "../service_interface/third_party_services";
 import { AccountMgr, sessionTokenKey } from "./account_mgr";
 import { AccountMoudle } from "./account_moudle";
-import { carrierLoginChannel, ChannelCarrierLoginBridge } from "../third_mediation/carrier_login_bridge";
+import { shanyanChannel } from "../shanyan/shanyan_bridge";
 import { MemoryKVCache } from "./memory_stores_for_tests";
 import { ShanyanUtil } from "../third_mediation/shanyan_util";
 
@@ -40,8 +40,7 @@ export async function startLoginWorld(server: LumbraServer): Promise<LoginWorld>
   signRequestsForLocalServer();
   DependContainer.resetForTests();
   AccountMgr.resetForTests();
-  ShanyanUtil.authModel = undefined;
-  ShanyanUtil.bridge = new ChannelCarrierLoginBridge("Test1234");
+  ShanyanUtil.resetForTests();
   SecureStorage.installStore(webSecureStorage);
   await SecureStorage.shared.remove(sessionTokenKey);
   const kvCache = new MemoryKVCache();
@@ -61,7 +60,7 @@ export async function startLoginWorld(server: LumbraServer): Promise<LoginWorld>
       preGetPhonenumber: null,
       quickAuthLogin: null,
     },
-    carrier: playNativeSide(carrierLoginChannel, (method) => world.carrierAnswers[method] ?? null),
+    carrier: playNativeSide(shanyanChannel, (method) => world.carrierAnswers[method] ?? null),
   };
   const container = DependContainer.shared;
   HttpApiEntry.regAllApi();

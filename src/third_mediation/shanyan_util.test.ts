@@ -1,9 +1,10 @@
+import { BuildSettings } from "../app_const/build_settings";
 import { UserModel } from "../biz_model/user_models";
 import { DependContainer } from "../dependency_container/depend_container";
 import { playNativeSide } from "../platform/native_side_for_tests";
 import { GlobalValueService, type EnvName } from "../service_interface/global_value_service";
 import { AccountService } from "../service_interface/account_services";
-import { carrierLoginChannel, ChannelCarrierLoginBridge } from "./carrier_login_bridge";
+import { shanyanChannel } from "../shanyan/shanyan_bridge";
 import { ShanyanAuthModel, ShanyanUtil } from "./shanyan_util";
 
 const prefetched = { telecom: "CMCC", number: "138****0000", protocolName: "中国移动认证服务条款" };
@@ -15,9 +16,8 @@ let envName: EnvName;
 beforeEach(() => {
   vi.useFakeTimers();
   answers = { initialize: true, checkAuthEnable: true, preGetPhonenumber: prefetched };
-  carrier = playNativeSide(carrierLoginChannel, (method) => answers[method] ?? null);
-  ShanyanUtil.bridge = new ChannelCarrierLoginBridge("Test1234");
-  ShanyanUtil.authModel = undefined;
+  carrier = playNativeSide(shanyanChannel, (method) => answers[method] ?? null);
+  ShanyanUtil.resetForTests();
   user = new UserModel();
   envName = "official";
   DependContainer.resetForTests();
@@ -46,7 +46,10 @@ describe("ShanyanUtil.initialize", () => {
   ] as [EnvName, boolean][])("in the %s environment asks for SDK logs: %s", async (env, logEnable) => {
     envName = env;
     await initializeAndWait();
-    expect(carrier.calls[0]).toEqual({ method: "initialize", args: { appId: "Test1234", logEnable } });
+    expect(carrier.calls[0]).toEqual({
+      method: "initialize",
+      args: { appId: BuildSettings.shanyanAppId, logEnable },
+    });
   });
 
   it("starts the SDK once per successful start, and again after a failed one", async () => {
@@ -100,7 +103,7 @@ describe("ShanyanUtil.preGetPhoneNumber", () => {
     await initializeAndWait();
     answers.preGetPhonenumber = undefined;
     carrier.restore();
-    carrier = playNativeSide(carrierLoginChannel, (method) =>
+    carrier = playNativeSide(shanyanChannel, (method) =>
       method === "preGetPhonenumber" ? answer() : (answers[method] ?? null),
     );
     await ShanyanUtil.preGetPhoneNumber();
@@ -118,9 +121,9 @@ describe("ShanyanUtil.shanyanLogin", () => {
   it("asks the SDK for a token only once it runs and a masked number is known", async () => {
     answers.quickAuthLogin = { token: "carrier-token" };
     answers.preGetPhonenumber = null;
-    expect(await ShanyanUtil.shanyanLogin()).toBeNull();
+    expect(await ShanyanUtil.shanyanLogin()).toBeUndefined();
     await initializeAndWait();
-    expect(await ShanyanUtil.shanyanLogin()).toBeNull();
+    expect(await ShanyanUtil.shanyanLogin()).toBeUndefined();
     ShanyanUtil.authModel = new ShanyanAuthModel("138****0000");
     expect(await ShanyanUtil.shanyanLogin()).toBe("carrier-token");
     expect(methods().filter((method) => method === "quickAuthLogin")).toHaveLength(1);

@@ -1,9 +1,8 @@
-import { BuildSettings } from "../app_const/build_settings";
 import { DependContainer } from "../dependency_container/depend_container";
 import { Logcat } from "../logcat/logcat";
 import { AccountService } from "../service_interface/account_services";
 import { GlobalValueService } from "../service_interface/global_value_service";
-import { ChannelCarrierLoginBridge, type CarrierLoginBridge } from "./carrier_login_bridge";
+import { ShanyanBridge } from "../shanyan/shanyan_bridge";
 
 /** How long after the SDK's start the masked number is asked for. */
 const preFetchDelay = 500;
@@ -26,10 +25,16 @@ const log = new Logcat("ShanyanUtil");
  * it is never printed or logged.
  */
 export class ShanyanUtil {
-  static bridge: CarrierLoginBridge = new ChannelCarrierLoginBridge(BuildSettings.shanyanAppId);
   /** The last masked number pre-fetched; kept for the life of the process. */
   static authModel: ShanyanAuthModel | undefined;
   private static starting: Promise<void> | undefined;
+
+  /** A fresh start for the next test: no number known, the SDK not started. */
+  static resetForTests(): void {
+    ShanyanUtil.authModel = undefined;
+    ShanyanUtil.starting = undefined;
+    ShanyanBridge.instance.initialized = false;
+  }
 
   /** A masked number is known, so the login dialog can offer one-click login. */
   static get supportShanyanLogin(): boolean {
@@ -41,7 +46,7 @@ export class ShanyanUtil {
    * a start is under way waits for that start.
    */
   static initialize(): Promise<void> {
-    if (ShanyanUtil.bridge.initialized) return Promise.resolve();
+    if (ShanyanBridge.instance.initialized === true) return Promise.resolve();
     if (!ShanyanUtil.starting) {
       const starting = ShanyanUtil.start();
       ShanyanUtil.starting = starting;
@@ -55,7 +60,7 @@ export class ShanyanUtil {
   private static async start(): Promise<void> {
     try {
       const envName = DependContainer.shared.get(GlobalValueService).envName;
-      await ShanyanUtil.bridge.initialize(envName !== "official");
+      await ShanyanBridge.instance.initialize(envName !== "official");
     } catch (error) {
       log.e(`The carrier login SDK did not start: ${String(error)}`);
     }
@@ -65,8 +70,8 @@ export class ShanyanUtil {
 
   /** Pre-fetches the masked number while logged out; a failed pre-fetch keeps the earlier one. */
   static async preGetPhoneNumber(): Promise<void> {
-    const bridge = ShanyanUtil.bridge;
-    if (!bridge.initialized || isLoggedIn()) return;
+    const bridge = ShanyanBridge.instance;
+    if (bridge.initialized !== true || isLoggedIn()) return;
     try {
       if ((await bridge.checkAuthEnable()) !== true) return;
       const answer = await bridge.preGetPhonenumber();
@@ -77,9 +82,9 @@ export class ShanyanUtil {
   }
 
   /** The SDK's login token, once a masked number is known; absent otherwise. */
-  static async shanyanLogin(): Promise<string | null> {
-    if (!ShanyanUtil.bridge.initialized || !ShanyanUtil.authModel) return null;
-    return ShanyanUtil.bridge.quickAuthLogin();
+  static async shanyanLogin(): Promise<string | undefined> {
+    if (ShanyanBridge.instance.initialized !== true || !ShanyanUtil.authModel) return undefined;
+    return ShanyanBridge.instance.quickAuthLogin();
   }
 }
 

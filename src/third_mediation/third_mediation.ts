@@ -12,6 +12,8 @@ import {
   ServicePindleEvent,
   StatisticsService,
 } from "../service_interface/third_party_services";
+import { TrackingioBridge } from "../trackingio/trackingio_bridge";
+import { AccountService } from "../service_interface/account_services";
 import { UmengAnalyticsBridge } from "./umeng_analytics_bridge";
 
 // The sharing and outside-service integrations, as far as start-up and the shell reach them.
@@ -106,7 +108,10 @@ export class DeepLinkMediation implements ServiceDeepLink {
   async initialize(): Promise<void> {}
 }
 
-/** The attribution SDK and the device-identifier SDK it asks: neither is part of this build. */
+/** What the attribution SDK is told of a login way: a phone login. */
+const phoneLogin = { param1: "手机" };
+
+/** The attribution kit; the attribution SDK and the device-identifier SDK it asks do not start yet. */
 export class TrackingIoKits {
   /** The OAID the device-identifier SDK gave; "" while there is none. */
   static readonly oaid = "";
@@ -115,11 +120,20 @@ export class TrackingIoKits {
 
   static async initialize(): Promise<void> {}
 
-  /** Attribution of a phone login of an existing user; the attribution SDK is not in this build. */
-  static onLogin(): void {}
+  /** Attribution of a phone login of an existing user. */
+  static onLogin(): void {
+    TrackingioBridge.login(TrackingIoKits.userId(), phoneLogin);
+  }
 
-  /** Attribution of a phone login that made a new user; the attribution SDK is not in this build. */
-  static onRegister(): void {}
+  /** Attribution of a phone login that made a new user. */
+  static onRegister(): void {
+    TrackingioBridge.register(TrackingIoKits.userId(), phoneLogin);
+  }
+
+  private static userId(): string {
+    const container = DependContainer.shared;
+    return (container.exists(AccountService) ? container.get(AccountService).user.id : null) ?? "";
+  }
 }
 
 export class AdsMediation implements AdsService {
