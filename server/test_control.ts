@@ -7,66 +7,64 @@ import { reply, Router } from "./router";
  * envelope. The request log served here is always redacted.
  */
 export function createTestControlRouter(): Router<RequestContext> {
-  return (
-    new Router<RequestContext>()
-      .get("/requests", ({ state, query }) => state.requests.redacted(query.path))
-      .delete("/requests", ({ state }) => {
-        state.requests.clear();
-        return reply(204, "");
-      })
-      .post("/next", ({ state, body }) => {
-        const { path, response } = (body ?? {}) as { path?: unknown; response?: unknown };
-        if (typeof path !== "string" || !path.startsWith("/"))
-          return reply(400, { error: "path must start with /" });
-        const answer = parseCannedAnswer(response);
-        if (typeof answer === "string") return reply(400, { error: answer });
-        state.cannedAnswers.add(path, answer);
-        return { queued: path };
-      })
-      .delete("/next", ({ state }) => {
-        state.cannedAnswers.clear();
-        return reply(204, "");
-      })
-      .get("/logs", ({ state }) => state.logService.lines)
-      .post("/storage", ({ state, body }) => {
-        const { failPuts, putDelayMs } = (body ?? {}) as { failPuts?: unknown; putDelayMs?: unknown };
-        if (failPuts !== undefined && typeof failPuts !== "boolean")
-          return reply(400, { error: "failPuts must be a boolean" });
-        if (
-          putDelayMs !== undefined &&
-          !(Number.isInteger(putDelayMs) && (putDelayMs as number) >= 0 && (putDelayMs as number) <= 60_000)
-        ) {
-          return reply(400, { error: "putDelayMs must be a whole number of milliseconds up to 60000" });
-        }
-        const { switches } = state.objectStore;
-        if (failPuts !== undefined) switches.failPuts = failPuts;
-        if (putDelayMs !== undefined) switches.putDelayMs = putDelayMs as number;
-        return { ...switches };
-      })
-      .post("/render", ({ state, body }) => {
-        const { durationMs } = (body ?? {}) as { durationMs?: unknown };
-        if (!(
-          Number.isInteger(durationMs) &&
-          (durationMs as number) >= 0 &&
-          (durationMs as number) <= 60_000
-        )) {
-          return reply(400, { error: "durationMs must be a whole number of milliseconds up to 60000" });
-        }
-        state.renderTasks.renderDurationMs = durationMs as number;
-        return { durationMs };
-      })
-      // The code the SMS gateway last delivered to a phone, as its owner would read it.
-      .get("/sms-code", ({ state, query }) => {
-        const code = state.accounts.lastCodeSent(query.phone ?? "");
-        return code === undefined ? reply(404, { error: "no code was sent to that phone" }) : { code };
-      })
-      // What the carrier's SDK would hand the app after the user confirmed the phone's number.
-      .post("/carrier-token", ({ state, body }) => {
-        const { phone } = (body ?? {}) as { phone?: unknown };
-        if (typeof phone !== "string" || !/^1\d{10}$/.test(phone)) {
-          return reply(400, { error: "phone must be 11 digits starting with 1" });
-        }
-        return { token: state.accounts.issueCarrierToken(phone) };
-      })
-  );
+  return new Router<RequestContext>()
+    .get("/requests", ({ state, query }) => state.requests.redacted(query.path))
+    .delete("/requests", ({ state }) => {
+      state.requests.clear();
+      return reply(204, "");
+    })
+    .post("/next", ({ state, body }) => {
+      const { path, response } = (body ?? {}) as { path?: unknown; response?: unknown };
+      if (typeof path !== "string" || !path.startsWith("/"))
+        return reply(400, { error: "path must start with /" });
+      const answer = parseCannedAnswer(response);
+      if (typeof answer === "string") return reply(400, { error: answer });
+      state.cannedAnswers.add(path, answer);
+      return { queued: path };
+    })
+    .delete("/next", ({ state }) => {
+      state.cannedAnswers.clear();
+      return reply(204, "");
+    })
+    .get("/logs", ({ state }) => state.logService.lines)
+    .post("/storage", ({ state, body }) => {
+      const { failPuts, putDelayMs } = (body ?? {}) as { failPuts?: unknown; putDelayMs?: unknown };
+      if (failPuts !== undefined && typeof failPuts !== "boolean")
+        return reply(400, { error: "failPuts must be a boolean" });
+      if (
+        putDelayMs !== undefined &&
+        !(Number.isInteger(putDelayMs) && (putDelayMs as number) >= 0 && (putDelayMs as number) <= 60_000)
+      ) {
+        return reply(400, { error: "putDelayMs must be a whole number of milliseconds up to 60000" });
+      }
+      const { switches } = state.objectStore;
+      if (failPuts !== undefined) switches.failPuts = failPuts;
+      if (putDelayMs !== undefined) switches.putDelayMs = putDelayMs as number;
+      return { ...switches };
+    })
+    .post("/render", ({ state, body }) => {
+      const { durationMs } = (body ?? {}) as { durationMs?: unknown };
+      if (!(
+        Number.isInteger(durationMs) &&
+        (durationMs as number) >= 0 &&
+        (durationMs as number) <= 60_000
+      )) {
+        return reply(400, { error: "durationMs must be a whole number of milliseconds up to 60000" });
+      }
+      state.renderTasks.renderDurationMs = durationMs as number;
+      return { durationMs };
+    })
+    .get("/sms-code", ({ state, query }) => {
+      // The code the SMS gateway last delivered to the phone, as its owner would read it.
+      const code = state.accounts.lastCodeSent(query.phone ?? "");
+      return code === undefined ? reply(404, { error: "no code was sent to that phone" }) : { code };
+    })
+    .post("/carrier-token", ({ state, body }) => {
+      // What the carrier's SDK hands the app once the user confirmed the phone's number.
+      const { phone } = (body ?? {}) as { phone?: unknown };
+      if (typeof phone !== "string" || !/^1\d{10}$/.test(phone)) {
+        return reply(400, { error: "phone must be 11 digits starting with 1" });
+      }
+      return { token: state.accounts.issueCarrierToken(phone) };
+    });
 }
