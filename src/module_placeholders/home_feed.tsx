@@ -3,6 +3,7 @@ import { DependContainer } from "../dependency_container/depend_container";
 import { TmpDetailProvider } from "../module_common/tmp_detail_provider";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
 import { AccountService, AccountUpdateService } from "../service_interface/account_services";
+import { CachePathService } from "../service_interface/cache_path_service";
 import { HudService } from "../service_interface/hud_service";
 import { i18n } from "../service_interface/i18n";
 import { LoginDialogService, LoginService, LogoutService } from "../service_interface/login_service";
@@ -115,6 +116,15 @@ export class SubTemplateProvider extends TmpDetailProvider {}
 
 export class AvatarKits implements AvatarCacheService {
   static readonly instance = new AvatarKits();
+
+  /** The face list is still to come: nothing is recorded. */
+  async add(_name: string): Promise<boolean> {
+    return false;
+  }
+
+  get headCachePath(): Promise<string> {
+    return DependContainer.shared.get(CachePathService).getHeadCache();
+  }
 }
 
 export class TplDetailManager implements TplDetailService {

@@ -1,11 +1,5 @@
 import { DependContainer } from "../dependency_container/depend_container";
-import {
-  FontService,
-  MakeService,
-  OpenShootPageService,
-  PhotoService,
-  TplSourceService,
-} from "../service_interface/make_services";
+import { FontService, MakeService, PhotoService, TplSourceService } from "../service_interface/make_services";
 
 // The make pipeline, as far as the shell reaches it: a fresh install with nothing running.
 
@@ -31,8 +25,6 @@ class TplSourceManager implements TplSourceService {
   static readonly instance = new TplSourceManager();
 }
 
-class PageShoot implements OpenShootPageService {}
-
 export class ModuleMake {
   static regModule(): void {
     const container = DependContainer.shared;
@@ -42,9 +34,9 @@ export class ModuleMake {
   }
 }
 
-export class ModulePhoto {
+/** The photo picker, until it is built. */
+export class ModulePhotoPicker {
   static regModule(): void {
-    DependContainer.shared.reg(OpenShootPageService, () => new PageShoot());
     DependContainer.shared.reg(PhotoService, () => PhotoPicker.instance);
   }
 }

@@ -3,6 +3,8 @@ import { SecureStorage } from "../secure_storage";
 import { aliOssStandIn } from "./ali_oss";
 import { aliSlsStandIn } from "./ali_sls";
 import { appleLoginStandIn } from "./apple_login";
+import { cameraStandIn } from "./camera";
+import { imageEditorStandIn } from "./image_editor";
 import { moblinkStandIn } from "./moblink";
 import { msaStandIn } from "./msa";
 import { platformProfileStandIn } from "./platform_profile";
@@ -33,6 +35,8 @@ const standIns = {
   aliOss: aliOssStandIn,
   aliSls: aliSlsStandIn,
   socialShare: socialShareStandIn,
+  camera: cameraStandIn,
+  imageEditor: imageEditorStandIn,
 };
 
 declare global {
