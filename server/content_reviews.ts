@@ -13,15 +13,17 @@ interface Review {
 
 /**
  * Photo content reviews. A review is still running when it is started and has finished by the first
- * result query; a photo with the content of the rejected fixture is rejected, any other passes.
+ * result query; a photo with the content of the rejected fixture is rejected, any other passes,
+ * unless tests have switched on `rejectAll`, which rejects every review started meanwhile.
  */
 export class ContentReviews {
+  rejectAll = false;
   private readonly reviews = new Map<string, Review>();
   private readonly rejectedMd5 = createHash("md5").update(readFileSync(REJECTED_FIXTURE)).digest("hex");
 
   start(contentMd5: string): string {
     const taskId = randomBytes(12).toString("hex");
-    this.reviews.set(taskId, { rejected: contentMd5 === this.rejectedMd5 });
+    this.reviews.set(taskId, { rejected: this.rejectAll || contentMd5 === this.rejectedMd5 });
     return taskId;
   }
 

@@ -54,6 +54,12 @@ export function createTestControlRouter(): Router<RequestContext> {
       state.renderTasks.renderDurationMs = durationMs as number;
       return { durationMs };
     })
+    .post("/reviews", ({ state, body }) => {
+      const { rejectAll } = (body ?? {}) as { rejectAll?: unknown };
+      if (typeof rejectAll !== "boolean") return reply(400, { error: "rejectAll must be a boolean" });
+      state.contentReviews.rejectAll = rejectAll;
+      return { rejectAll };
+    })
     .get("/sms-code", ({ state, query }) => {
       // The code the SMS gateway last delivered to the phone, as its owner would read it.
       const code = state.accounts.lastCodeSent(query.phone ?? "");

@@ -356,6 +356,24 @@ describe("photo content reviews", () => {
     });
   });
 
+  it("rejects every photo while the test switch is on, and passes them again once it is off", async () => {
+    const rejectAll = (on: unknown) =>
+      fetch(`${server.url}/__test/reviews`, { method: "POST", body: JSON.stringify({ rejectAll: on }) });
+    expect((await rejectAll("yes")).status).toBe(400);
+    await rejectAll(true);
+    try {
+      const { result } = await review(await upload(PHOTO, "face.jpg"));
+      expect(result).toMatchObject({
+        tasks: [{ reviewResult: "REJECT", rejectMessage: "cfs_review_rejected" }],
+      });
+    } finally {
+      await rejectAll(false);
+    }
+    expect((await review(await upload(PHOTO, "face.jpg"))).result).toMatchObject({
+      tasks: [{ reviewResult: "PASS" }],
+    });
+  });
+
   it("refuses a review of an address that holds no uploaded object", async () => {
     expect(
       (await api("POST", "/v2/reviews", { tasks: [{ imageKeys: [{ fileKey: "http://x/oss/b/none.jpg" }] }] }))
