@@ -45,18 +45,6 @@ export class ModulePhoto {
   }
 }
 
-/** The video player's controls that start-up uses. */
-export class PlayerController {
-  static cacheDir: string | undefined;
-
-  static setCacheDir(path: string): void {
-    PlayerController.cacheDir = path;
-  }
-
-  /** The browser's own media cache serves the preview videos; there is no native preloader to ask. */
-  static async preloadVideos(_urls: string[]): Promise<void> {}
-}
-
 /** The kind of a template's source slot; the template format brings the full set. */
 export type SourceType = "image" | "text";
 
@@ -69,5 +57,3 @@ export class TplImageInfo {
   ) {}
 }
 
-/** The video player controller of a detail page; the player brings its controls. */
-export class PlayerControllerImpl {}

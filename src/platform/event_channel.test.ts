@@ -7,13 +7,16 @@ describe("EventChannel in the browser", () => {
     const native = playNativeSide("sample/events");
     const events: unknown[] = [];
     const errors: PlatformError[] = [];
-    const subscription = new EventChannel("sample/events")
-      .receiveBroadcastStream({ id: 1 })
-      .listen((event) => events.push(event), (error) => errors.push(error));
+    const subscription = new EventChannel("sample/events").receiveBroadcastStream({ id: 1 }).listen(
+      (event) => events.push(event),
+      (error) => errors.push(error),
+    );
     await native.callApp("event", { event: "initialized" });
     await native.callApp("error", { code: "VideoError", message: "broken", details: 3 });
     expect(events).toEqual([{ event: "initialized" }]);
-    expect(errors.map((error) => [error.code, error.message, error.details])).toEqual([["VideoError", "broken", 3]]);
+    expect(errors.map((error) => [error.code, error.message, error.details])).toEqual([
+      ["VideoError", "broken", 3],
+    ]);
 
     await subscription.cancel();
     await subscription.cancel();
@@ -34,7 +37,10 @@ describe("EventChannel in the browser", () => {
     native.restore();
 
     const errors: PlatformError[] = [];
-    new EventChannel("sample/nobody").receiveBroadcastStream().listen(() => {}, (error) => errors.push(error));
+    new EventChannel("sample/nobody").receiveBroadcastStream().listen(
+      () => {},
+      (error) => errors.push(error),
+    );
     await vi.waitFor(() => expect(errors).toHaveLength(1));
   });
 });

@@ -60,7 +60,8 @@ export class EventChannel {
     const listening = transport.invoke(this.name, eventChannelMethods.listen, args).then(
       () => undefined,
       (error: unknown) => {
-        if (active) onError?.(error instanceof PlatformError ? error : new PlatformError("error", String(error)));
+        if (active)
+          onError?.(error instanceof PlatformError ? error : new PlatformError("error", String(error)));
       },
     );
     return {

@@ -38,9 +38,13 @@ describe("VideoPlayerValue", () => {
     const callback = () => {};
     const failed = VideoPlayerValue.erroneous("broken");
     expect(failed.copyWith({ isPlaying: true }).errorDescription).toBe("broken");
-    expect(new VideoPlayerValue({ duration: 1, errorCallback: callback }).copyWith({}).errorCallback).toBe(callback);
+    expect(new VideoPlayerValue({ duration: 1, errorCallback: callback }).copyWith({}).errorCallback).toBe(
+      callback,
+    );
     expect(failed.isInitialized).toBe(false);
-    expect(String(new VideoPlayerValue())).toContain("VideoPlayerValue(duration: null, size: null, position: 0:00:00.000000");
+    expect(String(new VideoPlayerValue())).toContain(
+      "VideoPlayerValue(duration: null, size: null, position: 0:00:00.000000",
+    );
   });
 });
 
@@ -57,7 +61,13 @@ describe("VideoPlayerController", () => {
     expect(native.messages.map(([, message]) => message)).toEqual([
       { asset: null, uri: "/cdn/a.mp4", packageName: null, formatHint: null, httpHeaders: {} },
       { asset: "res/videos/guide.mp4", uri: null, packageName: null, formatHint: null, httpHeaders: null },
-      { asset: null, uri: "file:///data/my video.mp4", packageName: null, formatHint: null, httpHeaders: null },
+      {
+        asset: null,
+        uri: "file:///data/my video.mp4",
+        packageName: null,
+        formatHint: null,
+        httpHeaders: null,
+      },
     ]);
   });
 
@@ -79,7 +89,11 @@ describe("VideoPlayerController", () => {
       { textureId: 1 },
       { textureId: 1, speed: 1.0 },
     ]);
-    expect(controller.value).toMatchObject({ duration: 4000, size: { width: 1080, height: 1920 }, isPlaying: true });
+    expect(controller.value).toMatchObject({
+      duration: 4000,
+      size: { width: 1080, height: 1920 },
+      isPlaying: true,
+    });
 
     vi.advanceTimersByTime(500);
     await settle();
@@ -112,7 +126,9 @@ describe("VideoPlayerController", () => {
     await native.sendEvent(1, { event: "bufferingStart" });
     expect(controller.value.isBuffering).toBe(true);
     await native.sendEvent(1, { event: "bufferingUpdate", values: [[0, 1500]] });
-    expect(controller.value.buffered.map(String)).toEqual(["DurationRange(start: 0:00:00.000000, end: 0:00:01.500000)"]);
+    expect(controller.value.buffered.map(String)).toEqual([
+      "DurationRange(start: 0:00:00.000000, end: 0:00:01.500000)",
+    ]);
     await native.sendEvent(1, { event: "bufferingEnd" });
     expect(controller.value.isBuffering).toBe(false);
     await native.sendEvent(1, { event: "seeked" });
@@ -197,7 +213,9 @@ describe("VideoPlayerController", () => {
     appLifecycle.value = "inactive";
     appLifecycle.value = "resumed";
     await settle();
-    expect(native.operations().filter((operation) => operation === "play" || operation === "pause")).toEqual(expected);
+    expect(native.operations().filter((operation) => operation === "play" || operation === "pause")).toEqual(
+      expected,
+    );
     expect(controller.value.isPlaying).toBe(playing);
     await controller.dispose();
   });

@@ -1,6 +1,10 @@
 import { PlatformError } from "../platform/platform_errors";
 import { CustomVideoPlayerPlatform } from "../preload_player_interface/method_channel_video_player";
-import type { DataSource, DataSourceType, VideoEvent } from "../preload_player_interface/video_player_platform";
+import type {
+  DataSource,
+  DataSourceType,
+  VideoEvent,
+} from "../preload_player_interface/video_player_platform";
 import { appLifecycle, ValueNotifier } from "../toolkit";
 import { Caption, VideoPlayerValue, type ErrorCallback } from "./video_player_value";
 
@@ -127,7 +131,9 @@ export class VideoPlayerController extends ValueNotifier<VideoPlayerValue> {
           if (!this.disposed) {
             this.disposed = true;
             this.stopPositionTimer();
-            this.settleInitialization(new PlatformError("disposed", "The player was disposed before it was ready."));
+            this.settleInitialization(
+              new PlatformError("disposed", "The player was disposed before it was ready."),
+            );
             await this.eventListening?.cancel();
             if (textureId !== null) await platform().dispose(textureId);
           }

@@ -1,4 +1,8 @@
-import { DurationRange, durationText, type VideoSize } from "../preload_player_interface/video_player_platform";
+import {
+  DurationRange,
+  durationText,
+  type VideoSize,
+} from "../preload_player_interface/video_player_platform";
 
 /** One caption line; the player has no caption source, so it always shows `Caption.none`. */
 export class Caption {

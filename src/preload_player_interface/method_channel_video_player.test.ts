@@ -1,7 +1,11 @@
 import { playNativeSide } from "../platform/native_side_for_tests";
 import { PlatformError } from "../platform/platform_errors";
 import { CustomMethodChannelVideoPlayer, decodeVideoEvent } from "./method_channel_video_player";
-import { customVideoPlayerApiChannel, videoPlayerApiChannel, videoPlayerEventPrefix } from "./video_player_api";
+import {
+  customVideoPlayerApiChannel,
+  videoPlayerApiChannel,
+  videoPlayerEventPrefix,
+} from "./video_player_api";
 import { DurationRange, videoEventsEqual, type DataSource, type VideoEvent } from "./video_player_platform";
 
 const player = () => new CustomMethodChannelVideoPlayer();
@@ -16,7 +20,13 @@ describe("the player's message channels", () => {
     [
       "a network video",
       { kind: "network", uri: "https://cdn.example/a.mp4", formatHint: "hls" },
-      { asset: null, uri: "https://cdn.example/a.mp4", packageName: null, formatHint: "hls", httpHeaders: {} },
+      {
+        asset: null,
+        uri: "https://cdn.example/a.mp4",
+        packageName: null,
+        formatHint: "hls",
+        httpHeaders: {},
+      },
     ],
     [
       "a network video without a format",
@@ -49,7 +59,9 @@ describe("the player's message channels", () => {
     const native = playNativeSide(videoPlayerApiChannel("pause"), () => ({
       error: { code: "VideoError", message: "gone", details: { textureId: 1 } },
     }));
-    const failure = await player().pause(1).catch((error: unknown) => error);
+    const failure = await player()
+      .pause(1)
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(PlatformError);
     expect(failure).toMatchObject({ code: "VideoError", message: "gone", details: { textureId: 1 } });
     native.restore();
@@ -78,7 +90,9 @@ describe("the player's message channels", () => {
 
   it("reads the position in milliseconds and fails an answer without one", async () => {
     const native = playNativeSide(videoPlayerApiChannel("position"), (_method, args) =>
-      (args as { textureId: number }).textureId === 1 ? { result: { textureId: 1, position: 1500 } } : { result: {} },
+      (args as { textureId: number }).textureId === 1
+        ? { result: { textureId: 1, position: 1500 } }
+        : { result: {} },
     );
     await expect(player().getPosition(1)).resolves.toBe(1500);
     await expect(player().getPosition(2)).rejects.toBeInstanceOf(PlatformError);
@@ -103,7 +117,13 @@ describe("player events", () => {
     ["bufferingEnd", { event: "bufferingEnd" }, { kind: "bufferingEnd" }],
     [
       "bufferingUpdate",
-      { event: "bufferingUpdate", values: [[0, 1500], [3000, 4000]] },
+      {
+        event: "bufferingUpdate",
+        values: [
+          [0, 1500],
+          [3000, 4000],
+        ],
+      },
       { kind: "bufferingUpdate", buffered: [new DurationRange(0, 1500), new DurationRange(3000, 4000)] },
     ],
     ["an unknown event", { event: "seeked" }, { kind: "unknown" }],
@@ -119,7 +139,10 @@ describe("player events", () => {
   it("tells ranges and events apart element by element", () => {
     const range = new DurationRange(0, 1500);
     expect(String(range)).toBe("DurationRange(start: 0:00:00.000000, end: 0:00:01.500000)");
-    const update = (end: number): VideoEvent => ({ kind: "bufferingUpdate", buffered: [new DurationRange(0, end)] });
+    const update = (end: number): VideoEvent => ({
+      kind: "bufferingUpdate",
+      buffered: [new DurationRange(0, end)],
+    });
     expect(videoEventsEqual(update(1500), update(1500))).toBe(true);
     expect(videoEventsEqual(update(1500), update(1600))).toBe(false);
   });
@@ -130,7 +153,10 @@ describe("player events", () => {
     const errors: PlatformError[] = [];
     const subscription = player()
       .videoEventsFor(5)
-      .listen((event) => events.push(event), (error) => errors.push(error));
+      .listen(
+        (event) => events.push(event),
+        (error) => errors.push(error),
+      );
     await native.callApp("event", { event: "completed" });
     await native.callApp("event", { event: "initialized" });
     await native.callApp("error", { code: "VideoError", message: "decoder", details: null });

@@ -37,7 +37,8 @@ export function decodeVideoEvent(value: unknown): VideoEvent {
   }
 }
 
-const numberOrZero = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);
+const numberOrZero = (value: unknown): number =>
+  typeof value === "number" && Number.isFinite(value) ? value : 0;
 
 function rangesOf(values: unknown): DurationRange[] {
   if (!Array.isArray(values)) return [];
@@ -93,7 +94,8 @@ export class MethodChannelVideoPlayer extends VideoPlayerPlatform {
 
   async getPosition(textureId: number): Promise<number> {
     const { position } = await this.api.position({ textureId });
-    if (position === null) throw new PlatformError("bad-reply", "The position answer came without a position.");
+    if (position === null)
+      throw new PlatformError("bad-reply", "The position answer came without a position.");
     return position;
   }
 

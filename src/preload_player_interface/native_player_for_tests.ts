@@ -1,5 +1,9 @@
 import { playNativeSide } from "../platform/native_side_for_tests";
-import { customVideoPlayerApiChannel, videoPlayerApiChannel, videoPlayerEventPrefix } from "./video_player_api";
+import {
+  customVideoPlayerApiChannel,
+  videoPlayerApiChannel,
+  videoPlayerEventPrefix,
+} from "./video_player_api";
 
 const operations = [
   "initialize",
@@ -49,7 +53,8 @@ export function playNativePlayer(answer: Answer = () => undefined) {
     messages,
     /** The operations sent, in order. */
     operations: () => messages.map(([operation]) => operation),
-    sendEvent: (textureId: number, event: Record<string, unknown>) => eventSide(textureId).callApp("event", event),
+    sendEvent: (textureId: number, event: Record<string, unknown>) =>
+      eventSide(textureId).callApp("event", event),
     sendError: (textureId: number, code: string, message: string) =>
       eventSide(textureId).callApp("error", { code, message, details: null }),
     listens: (textureId: number) => eventSide(textureId).calls.map((call) => call.method),

@@ -27,7 +27,8 @@ export const videoPlayerMessagePrefix = "lumbra.videoPlayer.";
 /** Names a player's event channel: this, then its texture id. */
 export const videoPlayerEventPrefix = "lumbra.videoPlayer/videoEvents";
 
-export const videoPlayerApiChannel = (operation: string) => `${videoPlayerMessagePrefix}VideoPlayerApi.${operation}`;
+export const videoPlayerApiChannel = (operation: string) =>
+  `${videoPlayerMessagePrefix}VideoPlayerApi.${operation}`;
 export const customVideoPlayerApiChannel = (operation: string) =>
   `${videoPlayerMessagePrefix}CustomVideoPlayerApi.${operation}`;
 
@@ -80,7 +81,9 @@ export class VideoPlayerApi {
   }
 
   async position(message: TextureMessage): Promise<PositionMessage> {
-    return decodePositionMessage(await request(videoPlayerApiChannel("position"), encodeTextureMessage(message)));
+    return decodePositionMessage(
+      await request(videoPlayerApiChannel("position"), encodeTextureMessage(message)),
+    );
   }
 
   async pause(message: TextureMessage): Promise<void> {
@@ -99,7 +102,9 @@ export class CustomVideoPlayerApi extends VideoPlayerApi {
   }
 
   async isCachedComplete(message: VideoCacheMessage): Promise<VideoCacheMessage | null> {
-    return decodeCacheMessage(await request(customVideoPlayerApiChannel("isCachedComplete"), encodeCacheMessage(message)));
+    return decodeCacheMessage(
+      await request(customVideoPlayerApiChannel("isCachedComplete"), encodeCacheMessage(message)),
+    );
   }
 
   async setCacheDir(message: VideoCacheMessage): Promise<void> {

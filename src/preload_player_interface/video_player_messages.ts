@@ -61,7 +61,10 @@ export const encodeLoopingMessage = ({ textureId, isLooping }: LoopingMessage): 
   isLooping,
 });
 
-export const encodeVolumeMessage = ({ textureId, volume }: VolumeMessage): MessageMap => ({ textureId, volume });
+export const encodeVolumeMessage = ({ textureId, volume }: VolumeMessage): MessageMap => ({
+  textureId,
+  volume,
+});
 
 export const encodePlaybackSpeedMessage = ({ textureId, speed }: PlaybackSpeedMessage): MessageMap => ({
   textureId,

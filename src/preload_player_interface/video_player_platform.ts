@@ -33,12 +33,7 @@ export class DurationRange {
 }
 
 export type VideoEventType =
-  | "initialized"
-  | "completed"
-  | "bufferingUpdate"
-  | "bufferingStart"
-  | "bufferingEnd"
-  | "unknown";
+  "initialized" | "completed" | "bufferingUpdate" | "bufferingStart" | "bufferingEnd" | "unknown";
 
 export interface VideoSize {
   width: number;
@@ -54,7 +49,8 @@ export interface VideoEvent {
 }
 
 export function videoEventsEqual(a: VideoEvent, b: VideoEvent): boolean {
-  const sameSize = a.size === b.size || (a.size?.width === b.size?.width && a.size?.height === b.size?.height);
+  const sameSize =
+    a.size === b.size || (a.size?.width === b.size?.width && a.size?.height === b.size?.height);
   const sameBuffered =
     a.buffered === b.buffered ||
     (a.buffered !== undefined &&
@@ -76,7 +72,10 @@ export function durationText(ms: number): string {
 }
 
 export interface VideoEventStream {
-  listen(onEvent: (event: VideoEvent) => void, onError: (error: PlatformError) => void): { cancel(): Promise<void> };
+  listen(
+    onEvent: (event: VideoEvent) => void,
+    onError: (error: PlatformError) => void,
+  ): { cancel(): Promise<void> };
 }
 
 /** The native player, as the video controller drives it. */

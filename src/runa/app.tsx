@@ -54,8 +54,8 @@ import {
   ModuleMake,
   ModulePhoto,
   PhotoPicker,
-  PlayerController,
 } from "../module_placeholders/make_pipeline";
+import { PlayerController } from "../media_player/player_controller";
 import { FavoriteTemplateProvider, ModuleProfile } from "../module_placeholders/profile";
 import {
   DeepLinkOperation,
@@ -186,7 +186,9 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     ThirdMediation.regModule();
     this.waitCacheRegistered = this.initWaitCacheDI();
     this.initNormalDI();
-    void this.initVideoPlayerCache();
+    this.initVideoPlayerCache().catch((error: unknown) =>
+      this.log.e(`Video player cache not set: ${String(error)}`),
+    );
     void this.lockPortrait();
     void this.deleteCache();
     StatisticsMediation.instance.startRotationTopicsReport();
@@ -311,7 +313,11 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     EventBusWrapper.eventBus.listen("configLoadSubscriber", "confLoadSuccess", () => {
       const guidePage = this.configServiceIfReady()?.configModel.unLogin?.guidePage ?? "";
       // An empty address would only make the player fetch the page itself.
-      if (guidePage !== "") void PlayerController.preloadVideos([guidePage]);
+      if (guidePage === "") return;
+      // A preload only saves time later; the video plays from the network without it.
+      PlayerController.preloadVideos([guidePage]).catch((error: unknown) =>
+        this.log.e(`Guide video preload failed: ${String(error)}`),
+      );
     });
   }
 
@@ -322,7 +328,9 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
   /** On Android the video player caches into the app's "VideoPlayerCache" directory. */
   async initVideoPlayerCache(): Promise<void> {
     if (Capacitor.getPlatform() !== "android") return;
-    PlayerController.setCacheDir(await DependContainer.shared.get(CachePathService).getVideoPlayerCache());
+    await PlayerController.setCacheDir(
+      await DependContainer.shared.get(CachePathService).getVideoPlayerCache(),
+    );
   }
 
   /** Keeps the video caches within their limit and, on Android, empties the edit-image cache. */
