@@ -3,7 +3,8 @@ import { createElement } from "react";
 import { EventChannel } from "../platform/event_channel";
 import { PlatformError } from "../platform/platform_errors";
 import { TextureView } from "./texture_view";
-import { CustomVideoPlayerApi, VideoPlayerApi, videoPlayerEventPrefix } from "./video_player_api";
+import { videoEventChannel } from "../platform/video_player_channel_names";
+import { CustomVideoPlayerApi, VideoPlayerApi } from "./video_player_api";
 import { mapOf, type CreateMessage } from "./video_player_messages";
 import {
   DurationRange,
@@ -100,7 +101,7 @@ export class MethodChannelVideoPlayer extends VideoPlayerPlatform {
   }
 
   videoEventsFor(textureId: number): VideoEventStream {
-    const stream = new EventChannel(`${videoPlayerEventPrefix}${textureId}`).receiveBroadcastStream();
+    const stream = new EventChannel(videoEventChannel(textureId)).receiveBroadcastStream();
     return {
       listen: (onEvent, onError) =>
         stream.listen((event) => {

@@ -1,5 +1,6 @@
 import { BasicMessageChannel } from "../platform/basic_message_channel";
 import { PlatformError } from "../platform/platform_errors";
+import { customVideoPlayerApiChannel, videoPlayerApiChannel } from "../platform/video_player_channel_names";
 import {
   decodeCacheMessage,
   decodePositionMessage,
@@ -21,16 +22,6 @@ import {
   type VideoPreloadMessage,
   type VolumeMessage,
 } from "./video_player_messages";
-
-/** Names every message channel of the player: this, then the API's name and the operation. */
-export const videoPlayerMessagePrefix = "lumbra.videoPlayer.";
-/** Names a player's event channel: this, then its texture id. */
-export const videoPlayerEventPrefix = "lumbra.videoPlayer/videoEvents";
-
-export const videoPlayerApiChannel = (operation: string) =>
-  `${videoPlayerMessagePrefix}VideoPlayerApi.${operation}`;
-export const customVideoPlayerApiChannel = (operation: string) =>
-  `${videoPlayerMessagePrefix}CustomVideoPlayerApi.${operation}`;
 
 /**
  * Sends one request map and reads its reply: an "error" map fails with its code, message and

@@ -2,12 +2,14 @@ import { webTransport } from "../channel_transport";
 import { installPlatformProfileStandIn } from "./platform_profile";
 import { socialShareStandIn } from "./social_share_plugin";
 import { umengAnalyticsStandIn } from "./umeng_analytics";
+import { videoPlayerStandIn } from "./video_player";
 import { installWeChatSdkStandIn } from "./wechat_sdk";
 
 /** What the stand-ins were sent, where the end-to-end tests read it. */
 interface StandInRecords {
   umengAnalytics: typeof umengAnalyticsStandIn;
   socialShare: typeof socialShareStandIn;
+  videoPlayer: typeof videoPlayerStandIn;
 }
 
 declare global {
@@ -24,8 +26,10 @@ export function installWebStandIns(): void {
   installPlatformProfileStandIn(transport);
   installWeChatSdkStandIn(transport);
   socialShareStandIn.install(transport);
+  videoPlayerStandIn.install(transport);
   window.lumbraStandIns = {
     umengAnalytics: umengAnalyticsStandIn,
     socialShare: socialShareStandIn,
+    videoPlayer: videoPlayerStandIn,
   };
 }
