@@ -1,6 +1,5 @@
 import { DependContainer } from "../dependency_container/depend_container";
 import {
-  FontService,
   MakeService,
   OpenShootPageService,
   PhotoService,
@@ -21,10 +20,6 @@ export class PhotoPicker implements PhotoService {
 
   /** The browser grants no standing photo permission, so there is no gallery to preload. */
   async loadImageFromGallery(): Promise<void> {}
-}
-
-export class FontDownloadMgr implements FontService {
-  static readonly shared = new FontDownloadMgr();
 }
 
 class TplSourceManager implements TplSourceService {

@@ -169,6 +169,11 @@ export class ThirdMediation {
 export class PlatformProfile {
   private static readonly channel = new MethodChannel("platform_profile");
 
+  /** The screen's width in logical pixels. */
+  static get screenWidth(): number {
+    return window.innerWidth;
+  }
+
   static async keepSizeForDir(path: string, size: number): Promise<boolean> {
     return (await PlatformProfile.channel.invokeMethod<boolean>("keepSizeForDir", { path, size })) === true;
   }

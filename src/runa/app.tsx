@@ -49,13 +49,13 @@ import {
   TplDetailManager,
 } from "../module_placeholders/home_feed";
 import {
-  FontDownloadMgr,
   MakeKits,
   ModuleMake,
   ModulePhoto,
   PhotoPicker,
 } from "../module_placeholders/make_pipeline";
 import { PlayerController } from "../media_player/player_controller";
+import { FontDownloadMgr } from "../media_util/font_download_mgr";
 import { FavoriteTemplateProvider, ModuleProfile } from "../module_placeholders/profile";
 import {
   DeepLinkOperation,
