@@ -51,4 +51,3 @@ export class TplImageInfo {
     readonly type: SourceType = "image",
   ) {}
 }
-

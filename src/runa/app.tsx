@@ -48,12 +48,7 @@ import {
   SubTemplateProvider,
   TplDetailManager,
 } from "../module_placeholders/home_feed";
-import {
-  MakeKits,
-  ModuleMake,
-  ModulePhoto,
-  PhotoPicker,
-} from "../module_placeholders/make_pipeline";
+import { MakeKits, ModuleMake, ModulePhoto, PhotoPicker } from "../module_placeholders/make_pipeline";
 import { PlayerController } from "../media_player/player_controller";
 import { FontDownloadMgr } from "../media_util/font_download_mgr";
 import { FavoriteTemplateProvider, ModuleProfile } from "../module_placeholders/profile";

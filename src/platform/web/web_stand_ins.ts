@@ -1,4 +1,5 @@
 import { webTransport } from "../channel_transport";
+import { mediaUtilStandIn } from "./media_util";
 import { installPlatformProfileStandIn } from "./platform_profile";
 import { socialShareStandIn } from "./social_share_plugin";
 import { umengAnalyticsStandIn } from "./umeng_analytics";
@@ -10,6 +11,7 @@ interface StandInRecords {
   umengAnalytics: typeof umengAnalyticsStandIn;
   socialShare: typeof socialShareStandIn;
   videoPlayer: typeof videoPlayerStandIn;
+  mediaUtil: typeof mediaUtilStandIn;
 }
 
 declare global {
@@ -27,9 +29,11 @@ export function installWebStandIns(): void {
   installWeChatSdkStandIn(transport);
   socialShareStandIn.install(transport);
   videoPlayerStandIn.install(transport);
+  mediaUtilStandIn.install(transport);
   window.lumbraStandIns = {
     umengAnalytics: umengAnalyticsStandIn,
     socialShare: socialShareStandIn,
     videoPlayer: videoPlayerStandIn,
+    mediaUtil: mediaUtilStandIn,
   };
 }
