@@ -83,8 +83,13 @@ it("plays three previews at once, refuses a fourth, and reuses a freed element",
 it("preloads whole previews into the cache, plays a cached one from it, and stores one that plays", async () => {
   const page = await openLab();
   const urls = [1, 2, 3].map(preview);
-  await lab(page, "preload", urls);
+  const downloads: string[] = [];
+  page.on("request", (request) => downloads.push(new URL(request.url()).pathname));
+  // A list sent again while it downloads starts no second download of an address.
+  await Promise.all([lab(page, "preload", urls), lab(page, "preload", urls)]);
   for (const url of urls) await untilCached(page, url);
+  await lab(page, "preload", urls);
+  expect(downloads.filter((path) => urls.includes(path)).sort()).toEqual(urls);
 
   const fetched: string[] = [];
   page.on("request", (request) => fetched.push(new URL(request.url()).pathname));

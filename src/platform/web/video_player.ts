@@ -49,14 +49,20 @@ const cacheOperations: Record<
     cache.preload(list.filter((url): url is string => typeof url === "string"));
     return {};
   },
-  cancelAllPreload: (cache) => (cache.cancelAllPreload(), {}),
+  cancelAllPreload: (cache) => {
+    cache.cancelAllPreload();
+    return {};
+  },
   isCachedComplete: async (cache, message) => ({
     result: {
       cacheDir: cache.cacheDir,
       isCachedComplete: await cache.isComplete(String(message?.cacheVideoUrl)),
     },
   }),
-  setCacheDir: (cache, message) => ((cache.cacheDir = String(message?.cacheDir ?? "")), {}),
+  setCacheDir: (cache, message) => {
+    cache.cacheDir = String(message?.cacheDir ?? "");
+    return {};
+  },
 };
 
 /**

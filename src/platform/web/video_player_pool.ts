@@ -154,7 +154,12 @@ export class VideoPool {
   set(textureId: number, change: (video: HTMLVideoElement) => void): PlayerReply {
     const player = this.players.get(textureId);
     if (!player) return noPlayer(textureId);
-    change(player.video);
+    try {
+      change(player.video);
+    } catch (error) {
+      // A value the element refuses (a volume out of range, say) is that message's failure.
+      return errorReply("VideoError", String(error));
+    }
     return {};
   }
 
