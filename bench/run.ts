@@ -60,7 +60,9 @@ async function reportBundleSize(): Promise<void> {
   console.log(
     `JavaScript bundle: ${kB(app.raw)} raw, ${kB(app.gzip)} gzip (${app.count} files in ${outDir}, face detector excluded)`,
   );
-  console.log(`Face detector chunk: ${kB(detector.raw)} raw, ${kB(detector.gzip)} gzip (${detector.count} files)`);
+  console.log(
+    `Face detector chunk: ${kB(detector.raw)} raw, ${kB(detector.gzip)} gzip (${detector.count} files)`,
+  );
 }
 
 async function sizes(files: string[]): Promise<{ raw: number; gzip: number; count: number }> {
