@@ -1,7 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import type { WebTransport } from "../channel_transport";
 import { readLocalFile } from "../local_files";
-import { PlatformError } from "../platform_errors";
+import { MissingPluginError, PlatformError } from "../platform_errors";
 
 export const mediaUtilChannel = "media_util";
 
@@ -47,7 +47,7 @@ export const mediaUtilStandIn = {
           };
         }
         default:
-          throw new PlatformError("unimplemented", `media_util has no method ${method}`);
+          throw new MissingPluginError(mediaUtilChannel, method);
       }
     });
   },
