@@ -1,6 +1,6 @@
 import { DependContainer } from "../dependency_container/depend_container";
 import { CustomImageCacheManager } from "../module_common/custom_image_cache_manager";
-import { PlatformProfile } from "../module_placeholders/third_mediation";
+import { PlatformProfile } from "../platform_profile/platform_profile";
 import { ConfigService } from "../service_interface/config_service";
 import type { Rect } from "./rect";
 import { newCanvas, RenderKits, type ImageSource } from "./render_kits";

@@ -17,9 +17,12 @@ function sideOf(value: unknown): number {
   return Number.isFinite(side) ? side : 0;
 }
 
+/** The host app's media channel. */
+export const mediaUtilChannel = "media_util";
+
 /** The host app's media services: saving to the photo album and finding faces in photos. */
 export class MediaUtil {
-  static readonly channel = new MethodChannel("media_util");
+  static readonly channel = new MethodChannel(mediaUtilChannel);
 
   static saveVideo(path: string): Promise<SavedMedia | null> {
     return MediaUtil.save("saveVideo", path);

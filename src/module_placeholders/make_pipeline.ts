@@ -30,24 +30,15 @@ class PageShoot implements OpenShootPageService {}
 
 export class ModuleMake {
   static regModule(): void {
-    DependContainer.shared.reg(TplSourceService, () => TplSourceManager.instance);
+    const container = DependContainer.shared;
+    container.reg(TplSourceService, () => TplSourceManager.instance);
+    container.reg(MakeService, () => MakeKits.instance);
   }
 }
 
 export class ModulePhoto {
   static regModule(): void {
     DependContainer.shared.reg(OpenShootPageService, () => new PageShoot());
+    DependContainer.shared.reg(PhotoService, () => PhotoPicker.instance);
   }
-}
-
-/** The kind of a template's source slot; the template format brings the full set. */
-export type SourceType = "image" | "text";
-
-/** A photo as the user chose it, before any cut-out. */
-export class TplImageInfo {
-  constructor(
-    readonly path: string,
-    readonly point: { readonly x: number; readonly y: number } = { x: 0, y: 0 },
-    readonly type: SourceType = "image",
-  ) {}
 }

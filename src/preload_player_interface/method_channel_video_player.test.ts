@@ -5,7 +5,7 @@ import {
   customVideoPlayerApiChannel,
   videoPlayerApiChannel,
   videoPlayerEventPrefix,
-} from "../platform/video_player_channel_names";
+} from "./video_player_channel_names";
 import { DurationRange, videoEventsEqual, type DataSource, type VideoEvent } from "./video_player_platform";
 
 const player = () => new CustomMethodChannelVideoPlayer();

@@ -3,7 +3,7 @@ import {
   customVideoPlayerApiChannel,
   videoPlayerApiChannel,
   videoPlayerEventPrefix,
-} from "../platform/video_player_channel_names";
+} from "./video_player_channel_names";
 
 const operations = [
   "initialize",

@@ -1,9 +1,8 @@
 import { Capacitor } from "@capacitor/core";
+import { mediaUtilChannel } from "../../media_util/media_util";
 import type { WebTransport } from "../channel_transport";
 import { readLocalFile } from "../local_files";
 import { MissingPluginError, PlatformError } from "../platform_errors";
-
-export const mediaUtilChannel = "media_util";
 
 /** Puts the file at `path` into the browser's downloads, where a phone would save it to the album. */
 function download(path: string): Record<string, string> {

@@ -1,14 +1,10 @@
 import type { WebTransport } from "../channel_transport";
-import { customVideoPlayerApiChannel, videoPlayerApiChannel } from "../video_player_channel_names";
+import {
+  customVideoPlayerApiChannel,
+  videoPlayerApiChannel,
+} from "../../preload_player_interface/video_player_channel_names";
 import type { VideoCache } from "./video_cache";
-import type { VideoPool } from "./video_player_pool";
-
-/** A reply map of the player's message channels. */
-export type PlayerReply = { result?: unknown } | { error: { code: string; message: string; details: null } };
-
-export const errorReply = (code: string, message: string): PlayerReply => ({
-  error: { code, message, details: null },
-});
+import type { PlayerReply, VideoPool } from "./video_player_pool";
 
 type Message = Record<string, unknown> | null;
 

@@ -2,9 +2,15 @@ import { Capacitor } from "@capacitor/core";
 import type { WebTransport } from "../channel_transport";
 import { eventChannelMethods } from "../event_channel";
 import { textureRegistry } from "../texture_registry";
-import { videoEventChannel } from "../video_player_channel_names";
+import { videoEventChannel } from "../../preload_player_interface/video_player_channel_names";
 import type { VideoCache } from "./video_cache";
-import { errorReply, type PlayerReply } from "./video_player";
+
+/** A reply map of the player's message channels. */
+export type PlayerReply = { result?: unknown } | { error: { code: string; message: string; details: null } };
+
+const errorReply = (code: string, message: string): PlayerReply => ({
+  error: { code, message, details: null },
+});
 
 /** At most this many players hold a source at once, as a phone's decoders allow. */
 export const maxPlayers = 3;
