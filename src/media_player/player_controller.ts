@@ -4,9 +4,6 @@ import { VideoPlayerController } from "../preload_player/video_player_controller
 import { VideoPlayerValue } from "../preload_player/video_player_value";
 import type { DataSourceType } from "../preload_player_interface/video_player_platform";
 
-/** Fired with true on every play and false on every pause of any player. */
-export const isPlayEvent = "isPlay";
-
 /**
  * The flags that decide whether a video may play. Every video of the app plays through the
  * controller `create()` gives, which plays only while its view is shown.
@@ -229,13 +226,13 @@ export class PlayerControllerImpl extends PlayerController {
   override play(): void {
     this.playable = true;
     this.delegate.play();
-    EventBusWrapper.eventBus.fire(isPlayEvent, true);
+    EventBusWrapper.eventBus.fire("isPlay", true);
   }
 
   override pause(): void {
     this.playable = false;
     this.delegate.pause();
-    EventBusWrapper.eventBus.fire(isPlayEvent, false);
+    EventBusWrapper.eventBus.fire("isPlay", false);
   }
 
   /** Pauses the current video, which becomes the previous one until its view goes. */
