@@ -1,46 +1,47 @@
+import { webTransport } from "./channel_transport";
 import { EventChannel } from "./event_channel";
 import { playNativeSide } from "./native_side_for_tests";
-import { PlatformError } from "./platform_errors";
+import { MissingPluginError, PlatformError } from "./platform_errors";
 
 describe("EventChannel in the browser", () => {
-  it("listens with its arguments, delivers events and errors, and cancels once", async () => {
-    const native = playNativeSide("sample/events");
-    const events: unknown[] = [];
-    const errors: PlatformError[] = [];
-    const subscription = new EventChannel("sample/events").receiveBroadcastStream({ id: 1 }).listen(
-      (event) => events.push(event),
-      (error) => errors.push(error),
-    );
-    await native.callApp("event", { event: "initialized" });
-    await native.callApp("error", { code: "VideoError", message: "broken", details: 3 });
-    expect(events).toEqual([{ event: "initialized" }]);
-    expect(errors.map((error) => [error.code, error.message, error.details])).toEqual([
-      ["VideoError", "broken", 3],
-    ]);
-
-    await subscription.cancel();
-    await subscription.cancel();
-    expect(native.calls).toEqual([
-      { method: "listen", args: { id: 1 } },
-      { method: "cancel", args: { id: 1 } },
-    ]);
-    await expect(native.callApp("event", {})).rejects.toThrow();
+  it("starts the native stream for the first listener, shares it, and stops it when the last goes", () => {
+    const native = playNativeSide("scene_events");
+    const channel = new EventChannel("scene_events");
+    const first: unknown[] = [];
+    const second: unknown[] = [];
+    const a = channel.listen({ onEvent: (event) => first.push(event) });
+    const b = channel.listen({ onEvent: (event) => second.push(event) });
+    webTransport()!.sendEvent("scene_events", { path: "/a" });
+    a.cancel();
+    webTransport()!.sendEvent("scene_events", { path: "/b" });
+    b.cancel();
+    b.cancel();
+    webTransport()!.sendEvent("scene_events", { path: "/c" });
+    expect(first).toEqual([{ path: "/a" }]);
+    expect(second).toEqual([{ path: "/a" }, { path: "/b" }]);
+    expect(native.calls.map((call) => call.method)).toEqual(["listen", "cancel"]);
     native.restore();
   });
 
-  it("ends at the end of the stream, and reports a native side that is missing", async () => {
-    const native = playNativeSide("sample/ending");
-    const done = vi.fn();
-    new EventChannel("sample/ending").receiveBroadcastStream().listen(() => {}, undefined, done);
-    await native.callApp("endOfStream");
-    expect(done).toHaveBeenCalledOnce();
+  it("hands stream errors and a missing native side to onError, and the stream goes on", async () => {
+    const native = playNativeSide("scene_events");
+    const errors: Error[] = [];
+    const events: unknown[] = [];
+    const subscription = new EventChannel("scene_events").listen({
+      onEvent: (event) => events.push(event),
+      onError: (error) => errors.push(error),
+    });
+    webTransport()!.sendEventError("scene_events", new PlatformError("bad", "bad event"));
+    webTransport()!.sendEvent("scene_events", 1);
+    expect(errors).toEqual([new PlatformError("bad", "bad event")]);
+    expect(events).toEqual([1]);
+    subscription.cancel();
     native.restore();
 
-    const errors: PlatformError[] = [];
-    new EventChannel("sample/nobody").receiveBroadcastStream().listen(
-      () => {},
-      (error) => errors.push(error),
+    const missing = new EventChannel("nobody_streams");
+    const failed = await new Promise<Error>((resolve) =>
+      missing.listen({ onEvent: () => {}, onError: resolve }),
     );
-    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    expect(failed).toBeInstanceOf(MissingPluginError);
   });
 });

@@ -1,86 +1,56 @@
 import { channelTransport } from "./channel_transport";
 import { PlatformError } from "./platform_errors";
 
-/**
- * How an event channel travels over the method-call transport: the app sends "listen" and "cancel"
- * on the channel; the native side calls the app's handler of the same channel with "event" (the
- * payload), "error" ({code, message, details}) or "endOfStream".
- */
-export const eventChannelMethods = {
-  listen: "listen",
-  cancel: "cancel",
-  event: "event",
-  error: "error",
-  endOfStream: "endOfStream",
-} as const;
+export interface EventListener {
+  onEvent(event: unknown): void;
+  /** An error the native side reported in the stream, or the failure to start it; the stream goes on. */
+  onError?(error: Error): void;
+}
 
+/** One listener's hold on an event channel's stream. */
 export interface EventSubscription {
-  /** Stops the events and tells the native side; completes once it has been told. */
-  cancel(): Promise<void>;
+  cancel(): void;
 }
 
-export interface EventStream {
-  listen(
-    onEvent: (event: unknown) => void,
-    onError?: (error: PlatformError) => void,
-    onDone?: () => void,
-  ): EventSubscription;
-}
-
-/** A named stream of events from the native side; one listener at a time per channel. */
+/**
+ * A named stream of events from the native side. The stream is shared: the first listener asks the
+ * native side to start it ("listen" on the channel), the last one to go asks it to stop ("cancel").
+ */
 export class EventChannel {
+  private readonly listeners = new Set<EventListener>();
+
   constructor(readonly name: string) {}
 
-  receiveBroadcastStream(args: unknown = null): EventStream {
-    return { listen: (onEvent, onError, onDone) => this.listen(args, onEvent, onError, onDone) };
-  }
-
-  private listen(
-    args: unknown,
-    onEvent: (event: unknown) => void,
-    onError: ((error: PlatformError) => void) | undefined,
-    onDone: (() => void) | undefined,
-  ): EventSubscription {
-    const transport = channelTransport();
-    let active = true;
-    const stop = () => {
-      active = false;
-      transport.setHandlerFromNative(this.name, null);
-    };
-    transport.setHandlerFromNative(this.name, (method, payload) => {
-      if (!active) return null;
-      if (method === eventChannelMethods.event) onEvent(payload);
-      else if (method === eventChannelMethods.error) onError?.(platformErrorOf(payload));
-      else if (method === eventChannelMethods.endOfStream) {
-        stop();
-        onDone?.();
-      }
-      return null;
-    });
-    const listening = transport.invoke(this.name, eventChannelMethods.listen, args).then(
-      () => undefined,
-      (error: unknown) => {
-        if (active)
-          onError?.(error instanceof PlatformError ? error : new PlatformError("error", String(error)));
-      },
-    );
+  listen(listener: EventListener, args: unknown = null): EventSubscription {
+    const entry = { ...listener };
+    this.listeners.add(entry);
+    if (this.listeners.size === 1) this.start(args);
     return {
-      cancel: async () => {
-        if (!active) return;
-        stop();
-        await listening;
-        // Cancelling is clean-up: a native side that is already gone has nothing left to stop.
-        await transport.invoke(this.name, eventChannelMethods.cancel, args).catch(() => undefined);
+      cancel: () => {
+        if (!this.listeners.delete(entry) || this.listeners.size > 0) return;
+        channelTransport().setEventSink(this.name, null);
+        // The native side may already be gone; nothing waits for its answer.
+        channelTransport()
+          .invoke(this.name, "cancel", args)
+          .catch(() => {});
       },
     };
   }
-}
 
-function platformErrorOf(payload: unknown): PlatformError {
-  const fields = (payload ?? {}) as { code?: unknown; message?: unknown; details?: unknown };
-  return new PlatformError(
-    typeof fields.code === "string" ? fields.code : "error",
-    typeof fields.message === "string" ? fields.message : undefined,
-    fields.details,
-  );
+  private start(args: unknown): void {
+    const transport = channelTransport();
+    transport.setEventSink(this.name, {
+      event: (event) => {
+        for (const listener of [...this.listeners]) listener.onEvent(event);
+      },
+      error: (error) => this.fail(error),
+    });
+    transport.invoke(this.name, "listen", args).catch((error: unknown) => {
+      this.fail(error instanceof Error ? error : new PlatformError("error", String(error)));
+    });
+  }
+
+  private fail(error: Error): void {
+    for (const listener of [...this.listeners]) listener.onError?.(error);
+  }
 }

@@ -1,10 +1,11 @@
+import { webTransport } from "../platform/channel_transport";
 import { playNativeSide } from "../platform/native_side_for_tests";
 import { PlatformError } from "../platform/platform_errors";
 import { CustomMethodChannelVideoPlayer, decodeVideoEvent } from "./method_channel_video_player";
 import {
   customVideoPlayerApiChannel,
   videoPlayerApiChannel,
-  videoPlayerEventPrefix,
+  videoEventChannel,
 } from "./video_player_channel_names";
 import { DurationRange, videoEventsEqual, type DataSource, type VideoEvent } from "./video_player_platform";
 
@@ -148,7 +149,7 @@ describe("player events", () => {
   });
 
   it("delivers a texture's events and its errors as platform failures", async () => {
-    const native = playNativeSide(`${videoPlayerEventPrefix}5`);
+    const native = playNativeSide(videoEventChannel(5));
     const events: VideoEvent[] = [];
     const errors: PlatformError[] = [];
     const subscription = player()
@@ -157,9 +158,10 @@ describe("player events", () => {
         (event) => events.push(event),
         (error) => errors.push(error),
       );
-    await native.callApp("event", { event: "completed" });
-    await native.callApp("event", { event: "initialized" });
-    await native.callApp("error", { code: "VideoError", message: "decoder", details: null });
+    const transport = webTransport()!;
+    transport.sendEvent(videoEventChannel(5), { event: "completed" });
+    transport.sendEvent(videoEventChannel(5), { event: "initialized" });
+    transport.sendEventError(videoEventChannel(5), new PlatformError("VideoError", "decoder"));
     expect(events).toEqual([{ kind: "completed" }]);
     expect(errors.map((error) => error.code)).toEqual(["bad-event", "VideoError"]);
     await subscription.cancel();

@@ -101,19 +101,25 @@ export class MethodChannelVideoPlayer extends VideoPlayerPlatform {
   }
 
   videoEventsFor(textureId: number): VideoEventStream {
-    const stream = new EventChannel(videoEventChannel(textureId)).receiveBroadcastStream();
+    const channel = new EventChannel(videoEventChannel(textureId));
     return {
-      listen: (onEvent, onError) =>
-        stream.listen((event) => {
-          let decoded: VideoEvent;
-          try {
-            decoded = decodeVideoEvent(event);
-          } catch (error) {
-            onError(error as PlatformError);
-            return;
-          }
-          onEvent(decoded);
-        }, onError),
+      listen: (onEvent, onError) => {
+        const subscription = channel.listen({
+          onEvent: (event) => {
+            let decoded: VideoEvent;
+            try {
+              decoded = decodeVideoEvent(event);
+            } catch (error) {
+              onError(error as PlatformError);
+              return;
+            }
+            onEvent(decoded);
+          },
+          onError: (error) =>
+            onError(error instanceof PlatformError ? error : new PlatformError("error", error.message)),
+        });
+        return { cancel: async () => subscription.cancel() };
+      },
     };
   }
 

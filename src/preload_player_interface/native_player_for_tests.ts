@@ -1,8 +1,10 @@
+import { webTransport } from "../platform/channel_transport";
 import { playNativeSide } from "../platform/native_side_for_tests";
+import { PlatformError } from "../platform/platform_errors";
 import {
   customVideoPlayerApiChannel,
   videoPlayerApiChannel,
-  videoPlayerEventPrefix,
+  videoEventChannel,
 } from "./video_player_channel_names";
 
 const operations = [
@@ -44,7 +46,7 @@ export function playNativePlayer(answer: Answer = () => undefined) {
   const eventSides = new Map<number, ReturnType<typeof playNativeSide>>();
   const eventSide = (textureId: number) => {
     let side = eventSides.get(textureId);
-    if (!side) eventSides.set(textureId, (side = playNativeSide(`${videoPlayerEventPrefix}${textureId}`)));
+    if (!side) eventSides.set(textureId, (side = playNativeSide(videoEventChannel(textureId))));
     return side;
   };
   // The event channels of the first textures answer "listen" from the start.
@@ -53,10 +55,10 @@ export function playNativePlayer(answer: Answer = () => undefined) {
     messages,
     /** The operations sent, in order. */
     operations: () => messages.map(([operation]) => operation),
-    sendEvent: (textureId: number, event: Record<string, unknown>) =>
-      eventSide(textureId).callApp("event", event),
-    sendError: (textureId: number, code: string, message: string) =>
-      eventSide(textureId).callApp("error", { code, message, details: null }),
+    sendEvent: async (textureId: number, event: Record<string, unknown>) =>
+      webTransport()!.sendEvent(videoEventChannel(textureId), event),
+    sendError: async (textureId: number, code: string, message: string) =>
+      webTransport()!.sendEventError(videoEventChannel(textureId), new PlatformError(code, message)),
     listens: (textureId: number) => eventSide(textureId).calls.map((call) => call.method),
     restore: () => {
       for (const side of [...sides, ...eventSides.values()]) side.restore();

@@ -35,6 +35,7 @@ import { ModuleMain } from "../module_placeholders/home_feed";
 import { ModuleMake, ModulePhoto } from "../module_placeholders/make_pipeline";
 import { PlayerController } from "../media_player/player_controller";
 import { ModuleMediaUtil } from "../media_util/module_media_util";
+import { AliOss } from "../ali_oss/ali_oss";
 import { ModuleProfile } from "../module_profile/module_profile";
 import { PlatformProfile } from "../platform_profile/platform_profile";
 import { ThirdMediation } from "../third_mediation/third_mediation";
@@ -155,6 +156,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     delegate.addPrecessor(HttpStatePrecessor, this);
     HttpApiEntry.regAllApi();
     ApiService.setup();
+    AliOss.regModule();
     ModuleMake.regModule();
     ModulePhoto.regModule();
     ModuleMediaUtil.regModule();

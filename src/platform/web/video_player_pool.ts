@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import type { WebTransport } from "../channel_transport";
-import { eventChannelMethods } from "../event_channel";
+import { PlatformError } from "../platform_errors";
 import { textureRegistry } from "../texture_registry";
 import { videoEventChannel } from "../../preload_player_interface/video_player_channel_names";
 import type { VideoCache } from "./video_cache";
@@ -20,7 +20,8 @@ const ms = (seconds: number) => (Number.isFinite(seconds) ? Math.round(seconds *
 /** One `<video>` element playing for one texture id, with the events it reports. */
 class PoolPlayer {
   private listening = false;
-  private readonly queued: [string, unknown][] = [];
+  /** What happened before the app listened: an event payload, or a stream error. */
+  private readonly queued: (Record<string, unknown> | PlatformError)[] = [];
   private readonly listeners: [string, () => void][];
 
   constructor(
@@ -29,8 +30,7 @@ class PoolPlayer {
     private readonly objectUrl: string | null,
     private readonly transport: WebTransport,
   ) {
-    const send = (event: string, fields: Record<string, unknown> = {}) =>
-      this.emit(eventChannelMethods.event, { event, ...fields });
+    const send = (event: string, fields: Record<string, unknown> = {}) => this.emit({ event, ...fields });
     this.listeners = [
       [
         "loadedmetadata",
@@ -48,19 +48,19 @@ class PoolPlayer {
       [
         "error",
         () =>
-          this.emit(eventChannelMethods.error, {
-            code: "VideoError",
-            message: `Video player had error ${video.error?.message || `code ${video.error?.code ?? "unknown"}`}`,
-            details: null,
-          }),
+          this.emit(
+            new PlatformError(
+              "VideoError",
+              `Video player had error ${video.error?.message || `code ${video.error?.code ?? "unknown"}`}`,
+            ),
+          ),
       ],
     ];
     for (const [type, listener] of this.listeners) video.addEventListener(type, listener);
     // Events wait for the app to listen, so an early "initialized" is not lost.
     transport.setNativeSide(videoEventChannel(textureId), (method) => {
-      this.listening = method === eventChannelMethods.listen;
-      if (this.listening)
-        for (const [queuedMethod, payload] of this.queued.splice(0)) this.deliver(queuedMethod, payload);
+      this.listening = method === "listen";
+      if (this.listening) for (const happened of this.queued.splice(0)) this.deliver(happened);
       return null;
     });
     textureRegistry.register(textureId, video);
@@ -86,13 +86,15 @@ class PoolPlayer {
     if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
   }
 
-  private emit(method: string, payload: unknown): void {
-    if (this.listening) this.deliver(method, payload);
-    else this.queued.push([method, payload]);
+  private emit(happened: Record<string, unknown> | PlatformError): void {
+    if (this.listening) this.deliver(happened);
+    else this.queued.push(happened);
   }
 
-  private deliver(method: string, payload: unknown): void {
-    this.transport.callFromNative(videoEventChannel(this.textureId), method, payload).catch(() => undefined);
+  private deliver(happened: Record<string, unknown> | PlatformError): void {
+    const channel = videoEventChannel(this.textureId);
+    if (happened instanceof PlatformError) this.transport.sendEventError(channel, happened);
+    else this.transport.sendEvent(channel, happened);
   }
 }
 

@@ -1,22 +1,46 @@
 import { webTransport } from "../channel_transport";
+import { aliOssStandIn } from "./ali_oss";
+import { aliSlsStandIn } from "./ali_sls";
 import { mediaUtilStandIn } from "./media_util";
-import { installPlatformProfileStandIn } from "./platform_profile";
+import { appleLoginStandIn } from "./apple_login";
+import { moblinkStandIn } from "./moblink";
+import { msaStandIn } from "./msa";
+import { platformProfileStandIn } from "./platform_profile";
+import { shanyanStandIn } from "./shanyan";
 import { socialShareStandIn } from "./social_share_plugin";
+import { trackingioStandIn } from "./trackingio";
 import { umengAnalyticsStandIn } from "./umeng_analytics";
+import { umengPushStandIn } from "./umeng_push";
 import { videoPlayerStandIn } from "./video_player";
 import { installWeChatSdkStandIn } from "./wechat_sdk";
+import { zrInlandThirdplatformStandIn } from "./zr_inland_thirdplatform";
 
-/** What the stand-ins were sent, where the end-to-end tests read it. */
-interface StandInRecords {
-  umengAnalytics: typeof umengAnalyticsStandIn;
-  socialShare: typeof socialShareStandIn;
-  videoPlayer: typeof videoPlayerStandIn;
-  mediaUtil: typeof mediaUtilStandIn;
-}
+/**
+ * What the stand-ins were sent, where the end-to-end tests read it (never a key or token), and the
+ * hooks through which tests play the native side: push calls (`umengPush.callApp`), a restored
+ * link (`moblink.injectLinkEvent`), a failing upload (`aliOss.failNextUpload`), a failing face
+ * detection (`mediaUtil.failNextDetection`) and the video cache's size (`videoPlayer.setCacheCapacity`).
+ */
+const standIns = {
+  platformProfile: platformProfileStandIn,
+  umengAnalytics: umengAnalyticsStandIn,
+  umengPush: umengPushStandIn,
+  moblink: moblinkStandIn,
+  trackingio: trackingioStandIn,
+  msa: msaStandIn,
+  shanyan: shanyanStandIn,
+  appleLogin: appleLoginStandIn,
+  zrInlandThirdplatform: zrInlandThirdplatformStandIn,
+  aliOss: aliOssStandIn,
+  aliSls: aliSlsStandIn,
+  socialShare: socialShareStandIn,
+  videoPlayer: videoPlayerStandIn,
+  mediaUtil: mediaUtilStandIn,
+};
 
 declare global {
   interface Window {
-    lumbraStandIns?: StandInRecords;
+    lumbraStandIns?: typeof standIns;
   }
 }
 
@@ -24,16 +48,7 @@ declare global {
 export function installWebStandIns(): void {
   const transport = webTransport();
   if (!transport) return;
-  umengAnalyticsStandIn.install(transport);
-  installPlatformProfileStandIn(transport);
   installWeChatSdkStandIn(transport);
-  socialShareStandIn.install(transport);
-  videoPlayerStandIn.install(transport);
-  mediaUtilStandIn.install(transport);
-  window.lumbraStandIns = {
-    umengAnalytics: umengAnalyticsStandIn,
-    socialShare: socialShareStandIn,
-    videoPlayer: videoPlayerStandIn,
-    mediaUtil: mediaUtilStandIn,
-  };
+  for (const standIn of Object.values(standIns)) standIn.install(transport);
+  window.lumbraStandIns = standIns;
 }
