@@ -19,8 +19,9 @@ const outDir = resolve(root, ".cache/e2e-dist");
  * /e2e/lab/): navigation and dialogs, a page nesting a list in a collapsible page, tabs over their
  * cached pages, the started app's making services (photo review, render task and its progress
  * socket), the app with a way in to its developer test settings, the list views (refreshing
- * list, waterfall grid, pager), the app opening in-app web pages, and the shared small elements
- * over the home page, players of the app's video player facade, and the media channel with its face detector.
+ * list, waterfall grid, pager), the app opening in-app web pages, the shared small elements
+ * over the home page, the app with a way to its login dialog, players of the app's video player
+ * facade, and the media channel with its face detector.
  */
 export const appPages = {
   main: resolve(root, "index.html"),
@@ -32,6 +33,7 @@ export const appPages = {
   listsLab: resolve(root, "e2e/lab/lists.html"),
   webPageLab: resolve(root, "e2e/lab/web_page.html"),
   smallElementsLab: resolve(root, "e2e/lab/small_elements.html"),
+  loginLab: resolve(root, "e2e/lab/login.html"),
   videoPlayerLab: resolve(root, "e2e/lab/video_player.html"),
   mediaUtilLab: resolve(root, "e2e/lab/media_util.html"),
 };

@@ -1,8 +1,9 @@
 import { webTransport } from "../channel_transport";
+import { SecureStorage } from "../secure_storage";
 import { aliOssStandIn } from "./ali_oss";
 import { aliSlsStandIn } from "./ali_sls";
-import { mediaUtilStandIn } from "./media_util";
 import { appleLoginStandIn } from "./apple_login";
+import { mediaUtilStandIn } from "./media_util";
 import { moblinkStandIn } from "./moblink";
 import { msaStandIn } from "./msa";
 import { platformProfileStandIn } from "./platform_profile";
@@ -11,6 +12,7 @@ import { socialShareStandIn } from "./social_share_plugin";
 import { trackingioStandIn } from "./trackingio";
 import { umengAnalyticsStandIn } from "./umeng_analytics";
 import { umengPushStandIn } from "./umeng_push";
+import { webSecureStorage } from "./secure_storage";
 import { videoPlayerStandIn } from "./video_player";
 import { installWeChatSdkStandIn } from "./wechat_sdk";
 import { zrInlandThirdplatformStandIn } from "./zr_inland_thirdplatform";
@@ -50,5 +52,6 @@ export function installWebStandIns(): void {
   if (!transport) return;
   installWeChatSdkStandIn(transport);
   for (const standIn of Object.values(standIns)) standIn.install(transport);
+  SecureStorage.installStore(webSecureStorage);
   window.lumbraStandIns = standIns;
 }
