@@ -32,10 +32,21 @@ const titleAttrs = (docs: SampleDocuments) => sourceTexts(docs)[0].textAttrs as 
 describe("Template.fromJson", () => {
   it("reads and links the sample documents", () => {
     const template = parse(sampleDocuments());
-    expect(template.meta).toMatchObject({ id: "tpl-1", updatedAt: 1700000500, thumbTime: 2, fonts: ["Sans"] });
+    expect(template.meta).toMatchObject({
+      id: "tpl-1",
+      updatedAt: 1700000500,
+      thumbTime: 2,
+      fonts: ["Sans"],
+    });
     expect(String(template.meta?.version)).toBe("TplVersion{major: 1, micro: 2, minor: 3}");
     expect([...template.imageMap.keys()]).toEqual(["bg"]);
-    expect(template.config).toMatchObject({ duration: 3000, frameRate: 25, width: 540, flags: 0, music: "m.mp3" });
+    expect(template.config).toMatchObject({
+      duration: 3000,
+      frameRate: 25,
+      width: 540,
+      flags: 0,
+      music: "m.mp3",
+    });
     expect(template.groups.map((group) => group.layers.length)).toEqual([3, 2]);
     expect(template.groups[0].canvas.extent).toEqual({ width: 540, height: 960 });
     expect([...template.sources.keys()]).toEqual(["face", "bg", "title"]);
@@ -51,7 +62,9 @@ describe("Template.fromJson", () => {
 
     const title = template.sources.get("title")!;
     expect(title.source).toBeInstanceOf(TplTextSource);
-    expect(String(title)).toContain("TextEditHolder{fontName: Sans, color: 4294901760, text: 你好\n世界}, attrs: ");
+    expect(String(title)).toContain(
+      "TextEditHolder{fontName: Sans, color: 4294901760, text: 你好\n世界}, attrs: ",
+    );
     expect((title.source as TplTextSource).textAttrs.maxChars).toBe(100);
   });
 
@@ -200,9 +213,15 @@ describe("FormatParser", () => {
 describe("TplSource.removeDuplicate", () => {
   const effects = (...ids: Array<string | null>) => ids.map((id, i) => new TplEffect(`u${i}`, id, "face"));
   it.each<[Array<string | null>, Array<string | null>]>([
-    [["a", "a", "b", "a"], ["a", "b", "a"]],
+    [
+      ["a", "a", "b", "a"],
+      ["a", "b", "a"],
+    ],
     [["x"], ["x"]],
-    [[null, null, "y"], [null, "y"]],
+    [
+      [null, null, "y"],
+      [null, "y"],
+    ],
     [[], []],
   ])("%j keeps %j", (ids, kept) => {
     expect(TplSource.removeDuplicate(effects(...ids)).map((effect) => effect.onlineEffectId)).toEqual(kept);
