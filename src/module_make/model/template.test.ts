@@ -97,12 +97,12 @@ describe("Template.fromJson", () => {
     expect(() => parse(varied(change))).toThrow(TplFormatError);
   });
 
-  it.each([
+  it.each<[string, [string | null, string | null, string | null]]>([
     ["metadata", ["", null, null]],
     ["editable", [null, "", null]],
     ["editable", [null, "null", null]],
     ["source", [null, null, "[]"]],
-  ] as const)("fails on a %s text that is no JSON object", (_document, texts) => {
+  ])("fails on a %s text that is no JSON object", (_document, texts) => {
     expect(() => Template.fromJson(...texts)).toThrow(TplFormatError);
   });
 
