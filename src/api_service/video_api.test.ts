@@ -199,7 +199,7 @@ describe("render-task, video and review endpoints", () => {
 
   it("reads each answer into its model", async () => {
     const answers = [
-      [await outcomeOf((...c) => videos().postTasksCreate("10013", {}, 0, ...c)), TasksCreateModel],
+      [await outcomeOf((...c) => videos().postTasksCreate("10013", [], 0, ...c)), TasksCreateModel],
       [await outcomeOf((...c) => videos().getTasksTasksId(taskId, ...c)), TaskStateModel],
       [await outcomeOf((...c) => videos().getV2Videos("1", "20", ...c)), VideosV2ResultModel],
       [await outcomeOf((...c) => videos().getVideosVideosId(videoId, ...c)), VideosV2Model],
