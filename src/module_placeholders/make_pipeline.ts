@@ -1,20 +1,7 @@
 import { DependContainer } from "../dependency_container/depend_container";
-import {
-  FontService,
-  MakeService,
-  OpenShootPageService,
-  PhotoService,
-  TplSourceService,
-} from "../service_interface/make_services";
+import { FontService, OpenShootPageService, PhotoService } from "../service_interface/make_services";
 
-// The make pipeline, as far as the shell reaches it: a fresh install with nothing running.
-
-export class MakeKits implements MakeService {
-  static readonly instance = new MakeKits();
-
-  /** Nothing uploads yet, so there is nothing to cancel. */
-  cancelUploadTask(): void {}
-}
+// The photo input and the players, as far as the shell reaches them.
 
 export class PhotoPicker implements PhotoService {
   static readonly instance = new PhotoPicker();
@@ -27,17 +14,7 @@ export class FontDownloadMgr implements FontService {
   static readonly shared = new FontDownloadMgr();
 }
 
-class TplSourceManager implements TplSourceService {
-  static readonly instance = new TplSourceManager();
-}
-
 class PageShoot implements OpenShootPageService {}
-
-export class ModuleMake {
-  static regModule(): void {
-    DependContainer.shared.reg(TplSourceService, () => TplSourceManager.instance);
-  }
-}
 
 export class ModulePhoto {
   static regModule(): void {
@@ -60,13 +37,43 @@ export class PlayerController {
 /** The kind of a template's source slot; the template format brings the full set. */
 export type SourceType = "image" | "text";
 
-/** A photo as the user chose it, before any cut-out. */
+export interface TplImageInfoFields {
+  url?: string | null;
+  rawPath?: string | null;
+  photoRawPath?: string | null;
+  path?: string | null;
+  cutType?: number | null;
+  cutOutPoint?: { readonly x: number; readonly y: number } | null;
+  type?: SourceType | null;
+}
+
+/** Where a snapshot's photo came from; the loader fills the photo's path, a zero cut-out point and the type. */
 export class TplImageInfo {
-  constructor(
-    readonly path: string,
-    readonly point: { readonly x: number; readonly y: number } = { x: 0, y: 0 },
-    readonly type: SourceType = "image",
-  ) {}
+  readonly url: string | null;
+  readonly rawPath: string | null;
+  readonly photoRawPath: string | null;
+  readonly path: string | null;
+  readonly cutType: number | null;
+  readonly cutOutPoint: { readonly x: number; readonly y: number } | null;
+  readonly type: SourceType | null;
+
+  constructor(fields: TplImageInfoFields = {}) {
+    this.url = fields.url ?? null;
+    this.rawPath = fields.rawPath ?? null;
+    this.photoRawPath = fields.photoRawPath ?? null;
+    this.path = fields.path ?? null;
+    this.cutType = fields.cutType ?? null;
+    this.cutOutPoint = fields.cutOutPoint ?? null;
+    this.type = fields.type ?? null;
+  }
+
+  toString(): string {
+    const point = this.cutOutPoint && `Offset(${this.cutOutPoint.x}, ${this.cutOutPoint.y})`;
+    return (
+      `TplImageInfo{url: ${this.url}, rawPath: ${this.rawPath}, photoRawPath: ${this.photoRawPath}, ` +
+      `path: ${this.path}, cutType:${this.cutType}, cutOutPoint:${point}, type:${this.type && `SourceType.${this.type}`};`
+    );
+  }
 }
 
 /** The video player controller of a detail page; the player brings its controls. */

@@ -111,6 +111,9 @@ export class PhotoUploader extends UploadPhotoService {
   /** The storage's own client: none of the API's headers or interceptors may reach it. */
   private readonly storage = axios.create();
   private lastTask = 0;
+  /** Uploads started before this task number were cancelled. */
+  private firstLiveTask = 1;
+  tokenFetchTime = 0;
 
   async put(
     path: string,
@@ -127,23 +130,36 @@ export class PhotoUploader extends UploadPhotoService {
       return -1;
     }
     const task = ++this.lastTask;
-    void this.upload(path, granted, uploadCompleteCheck !== 0, onProgress).then(
-      (result) => onComplete(result),
-      (error: unknown) => onFailure({ error: failureText(error), msg: "The photo could not be uploaded" }),
+    const live = () => task >= this.firstLiveTask;
+    void this.upload(path, granted, uploadCompleteCheck !== 0, (sent, total) => {
+      if (live()) onProgress(sent, total);
+    }).then(
+      (result) => live() && onComplete(result),
+      (error: unknown) =>
+        live() && onFailure({ error: failureText(error), msg: "The photo could not be uploaded" }),
     );
     return task;
+  }
+
+  cancelAllTask(): void {
+    this.firstLiveTask = this.lastTask + 1;
   }
 
   /** Kept credentials with enough lifetime left, else new ones from the server; a text says why there are none. */
   private grantFor(region: number): Promise<Grant | string> {
     const kept = this.grants.get(region);
-    if (kept && kept.expiresAt - Date.now() > RENEW_MARGIN_MS) return Promise.resolve(kept);
+    if (kept && kept.expiresAt - Date.now() > RENEW_MARGIN_MS) {
+      this.tokenFetchTime = 0;
+      return Promise.resolve(kept);
+    }
+    const start = Date.now();
     return new Promise((resolve) => {
       DependContainer.shared.get(BasicAPIProtocol).postTokensOssUpload(
         region,
         (response) => {
           const grant = grantOf(response.data, Date.now());
           if (grant) this.grants.set(region, grant);
+          this.tokenFetchTime = Date.now() - start;
           resolve(grant ?? "The upload credentials are incomplete");
           return false;
         },

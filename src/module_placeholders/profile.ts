@@ -1,15 +1,48 @@
+import { createElement } from "react";
 import type { TplInfo } from "../biz_model/tpl_info";
 import { DependContainer } from "../dependency_container/depend_container";
 import { TmpDetailProvider } from "../module_common/tmp_detail_provider";
+import { ProfileService, type VideoResultType, type WorkType } from "../service_interface/profile_service";
 import { UploadPhotoService } from "../service_interface/upload_photo_service";
+import { NavigatorKits } from "../ui_base/navigator_kits";
+import { PageWidget } from "../ui_base/page_widget";
 import { PhotoUploader } from "./photo_uploader";
 
 // Results, works and favourites, as far as the shell reaches them.
 
-export class ModuleProfile {
-  /** The photo upload; the other profile services arrive with the results and works pages. */
+/** Until the result page comes: a page that shows the stage, work type and video id it opened with. */
+class PageResultStub extends PageWidget {
+  constructor(
+    private readonly stage: VideoResultType,
+    private readonly workType: string,
+    private readonly videoId: string,
+  ) {
+    super();
+  }
+
+  build() {
+    const field = (name: string, text: string) => createElement("div", { "data-field": name }, text);
+    return createElement(
+      "div",
+      { "data-page": "PageResult", style: { padding: 24, display: "grid", gap: 8 } },
+      field("stage", this.stage.slice(this.stage.indexOf(".") + 1)),
+      field("workType", this.workType),
+      field("videoId", this.videoId),
+    );
+  }
+}
+
+export class ModuleProfile implements ProfileService {
+  static readonly shared = new ModuleProfile();
+
+  /** The photo upload and the result page; the other profile services arrive with the works pages. */
   static regModule(): void {
     DependContainer.shared.reg(UploadPhotoService, () => PhotoUploader.shared);
+    DependContainer.shared.reg(ProfileService, () => ModuleProfile.shared);
+  }
+
+  enterResultPage(stage: VideoResultType, options: { videoId?: string; workType?: WorkType } = {}): void {
+    void NavigatorKits.pushR2L(new PageResultStub(stage, options.workType ?? "", options.videoId ?? ""));
   }
 }
 

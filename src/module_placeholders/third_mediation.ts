@@ -35,6 +35,10 @@ export class UmengAnalyticsBridge {
   async reportError(text: string): Promise<void> {
     await this.channel.invokeMethod("reportError", text);
   }
+
+  async onEvent(name: string, parameters: Record<string, unknown>): Promise<void> {
+    await this.channel.invokeMethod("onEvent", [name, parameters]);
+  }
 }
 
 export class CrashlyticsMediation implements CrashlyticsService {
@@ -135,6 +139,12 @@ export class PredictionMediation implements PredictionService {
 
 export class MobEvent implements EventStatisticsService {
   static readonly shared = new MobEvent();
+
+  /** Sent once the analytics SDK has started, with an empty map when there are no parameters. */
+  reportEvent(name: string, options?: { parameters?: Record<string, unknown> }): void {
+    if (!UmengAnalyticsBridge.shared.initialized) return;
+    void UmengAnalyticsBridge.shared.onEvent(name, options?.parameters ?? {});
+  }
 }
 
 export class DeepLinkOperation implements DeepLinkOperationService {

@@ -48,14 +48,9 @@ import {
   SubTemplateProvider,
   TplDetailManager,
 } from "../module_placeholders/home_feed";
-import {
-  FontDownloadMgr,
-  MakeKits,
-  ModuleMake,
-  ModulePhoto,
-  PhotoPicker,
-  PlayerController,
-} from "../module_placeholders/make_pipeline";
+import { ModuleMake } from "../module_make/module_make";
+import { MakeKits } from "../module_make/utils/make_kits";
+import { FontDownloadMgr, ModulePhoto, PhotoPicker, PlayerController } from "../module_placeholders/make_pipeline";
 import { FavoriteTemplateProvider, ModuleProfile } from "../module_placeholders/profile";
 import {
   DeepLinkOperation,

@@ -7,6 +7,12 @@ export type UploadFailureCallback = (failure: Record<string, unknown>) => void;
 
 /** Uploads a local photo to cloud object storage with temporary credentials from the server. */
 export abstract class UploadPhotoService {
+  /** How long the last credentials request took, in milliseconds; 0 when kept credentials served. */
+  abstract readonly tokenFetchTime: number;
+
+  /** Forgets every running upload: none of their callbacks is called any more. */
+  abstract cancelAllTask(): void;
+
   /**
    * Uploads the file at `path` under a new object name with the credentials of `region`; when
    * `uploadCompleteCheck` is not 0 the finished upload is verified. Answers the upload's task
