@@ -306,7 +306,8 @@ export class MakeKits extends MakeService {
   /** One photo to object storage: {path: its storage address}, or {"msg", "error"} when it failed. */
   private upload(uploader: UploadPhotoService, path: string): Promise<UploadResult> {
     const region = this._taskType === MakeTaskType.NormalTempTask ? 2 : 3;
-    const check = DependContainer.shared.get(ConfigService).configModel.reportConfig?.uploadCompleteCheck ?? 0;
+    const check =
+      DependContainer.shared.get(ConfigService).configModel.reportConfig?.uploadCompleteCheck ?? 0;
     return new Promise((resolve) => {
       const settle = (result: UploadResult) => {
         if (!this.pendingUploads.delete(settle)) return;
@@ -318,7 +319,8 @@ export class MakeKits extends MakeService {
           path,
           () => {},
           (result) => settle({ [path]: textOf(result.originUrl) }),
-          (failure) => settle({ msg: typeof failure.msg === "string" ? failure.msg : "", error: textOf(failure.error) }),
+          (failure) =>
+            settle({ msg: typeof failure.msg === "string" ? failure.msg : "", error: textOf(failure.error) }),
           false,
           region,
           check !== 0 ? 1 : 0,
@@ -480,9 +482,11 @@ export class MakeKits extends MakeService {
     });
   }
 
+  /** Keeps the photo, when it can be read, in the make-cover cache under its last path segment. */
   private async copyToMakeCover(path: string): Promise<void> {
+    const photo = await readLocalFile(path).catch(() => null);
+    if (!photo) return;
     try {
-      const photo = await readLocalFile(path);
       const directory = await DependContainer.shared.get(CachePathService).getMakeCoverCache();
       const bytes = new Uint8Array(await photo.arrayBuffer());
       let binary = "";

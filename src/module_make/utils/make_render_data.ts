@@ -64,7 +64,10 @@ export function twoFaceEntry(
     if (mergeInfos !== null && mergeInfos.length > addresses.length) {
       throw new ErrorException("0", "a two-face make has more merge entries than photos");
     }
-    const filled = mergeInfos?.map((merge, i) => ({ ...(isJsonMap(merge) ? merge : {}), imageUrl: addresses[i] ?? "" }));
+    const filled = mergeInfos?.map((merge, i) => ({
+      ...(isJsonMap(merge) ? merge : {}),
+      imageUrl: addresses[i] ?? "",
+    }));
     return { ...effect, effectExtra: { ...extra, mergeInfos: filled ?? extra.mergeInfos } };
   });
   const names = snapshots

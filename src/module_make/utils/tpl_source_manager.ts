@@ -142,8 +142,10 @@ export class TplSourceManager extends TplSourceService {
       return "notMakeable";
     }
     const record = manager.info;
-    if (!record.extraFunctions) throw new Error("The template names no extra functions, so it has no task type");
-    const taskType = record.extraFunctions.length === 0 ? MakeTaskType.NormalTempTask : MakeTaskType.EffectsTempTask;
+    if (!record.extraFunctions)
+      throw new Error("The template names no extra functions, so it has no task type");
+    const taskType =
+      record.extraFunctions.length === 0 ? MakeTaskType.NormalTempTask : MakeTaskType.EffectsTempTask;
     void MakeKits.instance.commitMake(
       record,
       resources,
@@ -190,7 +192,9 @@ export class TplSourceManager extends TplSourceService {
       );
       return;
     }
-    end(await this.submit2Result(manager, isPhotoTemplate, swapEffect, isWelcomeEnter, record, options.import));
+    end(
+      await this.submit2Result(manager, isPhotoTemplate, swapEffect, isWelcomeEnter, record, options.import),
+    );
   }
 
   /** Ends the load with "cancelled" once its token is gone, unless the record is another template's. */
@@ -297,7 +301,9 @@ export class TplSourceManager extends TplSourceService {
           type: effect.type ?? "",
           effectsId: effect.onlineEffectId ?? "",
         }));
-        resources.push(await this.photoSnapshot(holder.source.srcId ?? "", file.path, await file.length(), effects));
+        resources.push(
+          await this.photoSnapshot(holder.source.srcId ?? "", file.path, await file.length(), effects),
+        );
       }
       return { resources, textRes: [] };
     }
