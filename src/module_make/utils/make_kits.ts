@@ -90,8 +90,10 @@ export class MakeKits extends MakeService {
   private _reportModel: MakeTimings | null = null;
   private _progressTimer: ReturnType<typeof setInterval> | undefined;
   private _successTimer: ReturnType<typeof setInterval> | undefined;
+  /** The last poll of the task; a new make drops it. */
   private _pollToken: HttpCancelToken | null = null;
   private _submitTime = 0;
+  /** Render failures of the running make, counted while the task is followed. */
   private _failCount = 0;
   /** Uploads in flight; a cancel settles them at once, since their callbacks never come. */
   private readonly pendingUploads = new Set<(result: UploadResult) => void>();
@@ -114,11 +116,6 @@ export class MakeKits extends MakeService {
 
   get currentRenderProgress(): number {
     return this._currentRenderProgress;
-  }
-
-  /** Render failures seen for the running make. */
-  get failCount(): number {
-    return this._failCount;
   }
 
   async commitMake(
