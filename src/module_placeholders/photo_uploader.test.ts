@@ -112,6 +112,29 @@ describe("the photo upload", () => {
     }
   });
 
+  it("tells how long the credentials took, 0 when kept ones served", async () => {
+    await (
+      await put(`${server.url}${FACE}`)
+    ).outcome;
+    expect(uploader.tokenFetchTime).toBeGreaterThan(0);
+    await (
+      await put(`${server.url}${FACE}`)
+    ).outcome;
+    expect(uploader.tokenFetchTime).toBe(0);
+  });
+
+  it("calls back no upload that was running when all were cancelled", async () => {
+    const cancelled = await put(`${server.url}${FACE}`);
+    uploader.cancelAllTask();
+    const later = await put(`${server.url}${FACE}`);
+    expect((await later.outcome).result).toBeDefined();
+    const heard = await Promise.race([
+      cancelled.outcome,
+      new Promise((resolve) => setTimeout(() => resolve("nothing"), 200)),
+    ]);
+    expect(heard).toBe("nothing");
+  });
+
   it("answers -1 and the credential request's failure when there are no credentials", async () => {
     server.state.cannedAnswers.add("/tokens/oss/upload", { body: { code: 500, message: "storage is down" } });
     const upload = await put(`${server.url}${FACE}`);
