@@ -288,6 +288,15 @@ describe("create failures", () => {
       "tid == null",
       false,
     ],
+    [
+      "a success answer without data",
+      MakeTaskType.NormalTempTask,
+      "/tasks/create",
+      { code: 0, data: null },
+      MakeState.RenderFail,
+      "tid == null",
+      false,
+    ],
   ])("%s", async (_case, taskType, path, answer, state, text, toasted) => {
     server.state.cannedAnswers.add(path, { body: answer });
     const kits = new MakeKits();

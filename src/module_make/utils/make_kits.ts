@@ -41,7 +41,8 @@ const KEY_ID = /^[A-Za-z0-9_-]+$/;
 /** How long a make waits for the end of the current frame when no frame comes (a hidden page). */
 const FRAME_WAIT_LIMIT_MS = 100;
 
-type CreateOutcome = { model: TasksCreateModel } | { failure: string };
+/** A create answer's model (null when the answer carried none), or the failure's text. */
+type CreateOutcome = { model: TasksCreateModel | null } | { failure: string };
 /** A photo's upload result: {path: address}, {} for a blank path, or {"msg", "error"}. */
 type UploadResult = Record<string, string>;
 
@@ -339,8 +340,8 @@ export class MakeKits extends MakeService {
           : await this.commitCartoonMake();
     if ("failure" in outcome) return this.commitTaskFail(outcome.failure);
     const { model } = outcome;
-    const taskId = model.taskId;
-    if (!taskId) return this.commitTaskFail("tid == null");
+    const taskId = model?.taskId;
+    if (!model || !taskId) return this.commitTaskFail("tid == null");
 
     const now = Date.now();
     this._currentRenderInfo = new TplRenderingInfo({
@@ -404,7 +405,7 @@ export class MakeKits extends MakeService {
         this._tplInfo?.id ?? "",
         this._taskData,
         watermark ? 1 : 0,
-        (response) => (resolve({ model: response.data! }), false),
+        (response) => (resolve({ model: response.data ?? null }), false),
         (response) => (resolve({ failure: response.message }), true),
         (error) => (resolve({ failure: error.msg }), true),
       );
@@ -417,7 +418,7 @@ export class MakeKits extends MakeService {
       DependContainer.shared.get(VideoAPIProtocol).postTasksEffects(
         this._tplInfo?.id ?? "",
         this._taskData,
-        (response) => (resolve({ model: response.data! }), false),
+        (response) => (resolve({ model: response.data ?? null }), false),
         (response) => {
           const code = Number(response.code);
           resolve({ failure: EFFECTS_FAILURE_CODES.has(code) ? String(code) : response.message });
@@ -439,7 +440,7 @@ export class MakeKits extends MakeService {
     return new Promise((resolve) => {
       DependContainer.shared.get(VideoAPIProtocol).postTasksEffectCartoon(
         typeof imageUrl === "string" ? imageUrl : "",
-        (response) => (resolve({ model: response.data! }), false),
+        (response) => (resolve({ model: response.data ?? null }), false),
         (response) => {
           const code = Number(response.code);
           resolve({ failure: CARTOON_FAILURE_CODES.has(code) ? String(code) : response.message });

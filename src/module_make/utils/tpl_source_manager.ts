@@ -240,7 +240,8 @@ export class TplSourceManager extends TplSourceService {
       DependContainer.shared.get(TopicAPIProtocol).getTopicsTopicsId(
         this.currentTplInfo?.id ?? "",
         (response) => {
-          const detail = response.data!;
+          const detail = response.data;
+          if (!detail) return (reject(response), false);
           resolve(detail);
           const id = isWelcomeEnter ? GUIDE_TOPIC_ID : (detail.id ?? "");
           if (this.safeKeyId(id)) {
