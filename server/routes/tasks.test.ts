@@ -192,7 +192,13 @@ describe("render tasks", () => {
     });
     const cases: Array<[unknown, number]> = [
       [[{ srcId: "s1", type: "image", url }], 0],
-      [[{ srcId: "s1", type: "image", url, text: null }, { srcId: "t1", type: "image", text: null }], 0],
+      [
+        [
+          { srcId: "s1", type: "image", url, text: null },
+          { srcId: "t1", type: "image", text: null },
+        ],
+        0,
+      ],
       [[merged(url), merged("")], 0],
       [[{ srcId: "s1", type: "image", url: `${server.url}/cdn/never-uploaded.jpg` }], 400],
       [[{ srcId: "s1", type: "video", url }], 400],

@@ -50,7 +50,12 @@ import {
 } from "../module_placeholders/home_feed";
 import { ModuleMake } from "../module_make/module_make";
 import { MakeKits } from "../module_make/utils/make_kits";
-import { FontDownloadMgr, ModulePhoto, PhotoPicker, PlayerController } from "../module_placeholders/make_pipeline";
+import {
+  FontDownloadMgr,
+  ModulePhoto,
+  PhotoPicker,
+  PlayerController,
+} from "../module_placeholders/make_pipeline";
 import { FavoriteTemplateProvider, ModuleProfile } from "../module_placeholders/profile";
 import {
   DeepLinkOperation,
