@@ -108,7 +108,7 @@ export abstract class TplSourceService {
    */
   abstract loadTplSource(
     tplInfo: TplInfo,
-    options: {
+    options?: {
       afterSourceLoaded?: TplAfterSourceLoaded;
       import?: TplSourceImport;
       isWelcomeEnter?: boolean;
