@@ -158,4 +158,14 @@ describe("server models", () => {
     expectTypeOf(record.id).toEqualTypeOf<string | null>();
     expectTypeOf(SampleModel.fromJson({})).toEqualTypeOf<SampleModel>();
   });
+
+  it("insists on a required key: never null, its initial value without JSON, no record without it", () => {
+    class TicketModel extends defineModel("TicketModel", { seat: Field.text.required("") }) {}
+    expectTypeOf(new TicketModel().seat).toEqualTypeOf<string>();
+    expect(new TicketModel().seat).toBe("");
+    expect(TicketModel.fromJson({ seat: "12A" }).seat).toBe("12A");
+    for (const json of [{}, { seat: null }]) {
+      expect(() => TicketModel.fromJson(json)).toThrow("TicketModel.seat: required");
+    }
+  });
 });

@@ -35,6 +35,14 @@ export class FieldType<T> {
   initially(value: T): FieldWithInitial<T> {
     return new FieldWithInitial(this, value);
   }
+
+  /**
+   * The same type for a key every record holds: its member is never null, `fromJson` fails when
+   * the key is absent or null, and a record made without JSON starts with `initial`.
+   */
+  required(initial: T): RequiredField<T> {
+    return new RequiredField(this, initial);
+  }
 }
 
 export class FieldWithInitial<T> {
@@ -44,7 +52,16 @@ export class FieldWithInitial<T> {
   ) {}
 }
 
-type FieldEntry = FieldType<unknown> | FieldWithInitial<unknown>;
+export class RequiredField<T> {
+  declare private readonly requiredMarker: never;
+
+  constructor(
+    readonly type: FieldType<T>,
+    readonly initial: T,
+  ) {}
+}
+
+type FieldEntry = FieldType<unknown> | FieldWithInitial<unknown> | RequiredField<unknown>;
 
 /** A model table: JSON key → value type, in the record's declaration order. */
 export type FieldTable = Readonly<Record<string, FieldEntry>>;
@@ -64,11 +81,18 @@ function memberName(key: string): string {
   return RENAMED_KEYS[key] ?? key;
 }
 
-type ValueOf<E> = E extends FieldType<infer T> ? T : E extends FieldWithInitial<infer T> ? T : never;
+type ValueOf<E> =
+  E extends RequiredField<infer T>
+    ? T
+    : E extends FieldType<infer T>
+      ? T | null
+      : E extends FieldWithInitial<infer T>
+        ? T | null
+        : never;
 
-/** The members a table gives its record, each `null` while absent. */
+/** The members a table gives its record, each `null` while absent unless its key is required. */
 export type ModelMembers<F extends FieldTable> = {
-  -readonly [K in keyof F & string as MemberName<K>]: ValueOf<F[K]> | null;
+  -readonly [K in keyof F & string as MemberName<K>]: ValueOf<F[K]>;
 };
 
 /** What every server model offers; `toJSON` lets JSON writers encode nested records by their own `toJson`. */
@@ -107,16 +131,18 @@ interface CompiledField {
   member: string;
   type: FieldType<unknown>;
   initial: unknown;
+  required: boolean;
 }
 
 function compile(fields: FieldTable): CompiledField[] {
   return Object.entries(fields).map(([key, entry]) => {
-    const withInitial = entry instanceof FieldWithInitial;
+    const plain = entry instanceof FieldType;
     return {
       key,
       member: memberName(key),
-      type: withInitial ? entry.type : entry,
-      initial: withInitial ? entry.initial : null,
+      type: plain ? entry : entry.type,
+      initial: plain ? null : entry.initial,
+      required: entry instanceof RequiredField,
     };
   });
 }
@@ -136,7 +162,8 @@ function compile(fields: FieldTable): CompiledField[] {
  *     }) {}
  *
  * Mapping rules: `fromJson` reads every key; an absent key or a JSON null leaves the member `null`
- * (no defaults are filled in); a value of the wrong JSON type fails the whole record. `toJson`
+ * (no defaults are filled in), or fails the whole record for a `required` key; a value of the
+ * wrong JSON type fails the whole record. `toJson`
  * writes every key in table order, absent members as null, nested records and lists as they are.
  * A subclass may add members that are not JSON (initialise them in their declaration) but must not
  * redeclare a table member, and any constructor of its own must take no required argument.
@@ -167,8 +194,11 @@ export function defineModel<const F extends FieldTable>(
       if (json instanceof ModelBase) json = json.toJson();
       if (!isJsonMap(json)) throw mismatch(at, "object", json);
       const record = new this() as unknown as Record<string, unknown>;
-      for (const { key, member, type } of table) {
+      for (const { key, member, type, required } of table) {
         const value = Object.hasOwn(json, key) ? json[key] : undefined;
+        if ((value === undefined || value === null) && required) {
+          throw new ModelReadError(`${at}.${key}: required, got ${value === null ? "null" : "nothing"}`);
+        }
         record[member] = value === undefined || value === null ? null : type.read(value, `${at}.${key}`);
       }
       return record as unknown as Model;

@@ -6,12 +6,13 @@ import { TextUtils } from "../../biz_model/text_utils";
 import { TplInfo } from "../../biz_model/tpl_info";
 import { UserModel } from "../../biz_model/user_models";
 import { DependContainer } from "../../dependency_container/depend_container";
+import type { AppEvents } from "../../dependency_container/app_events";
 import { EventBusWrapper } from "../../dependency_container/event_bus_wrapper";
 import { HttpDelegate } from "../../http_request/http_delegate";
 import type { HttpResponse } from "../../http_request/http_response";
 import { signRequestsForLocalServer, startPipeline } from "../../http_request/pipeline_for_tests";
 import { HeaderPrecessor, HttpStatePrecessor } from "../../http_request/precessors";
-import { TplImageInfo } from "../../module_placeholders/make_pipeline";
+import { TplImageInfo } from "../../biz_model/tpl_image_info";
 import { MakeState, MakeTaskType, UploadState } from "../../service_interface/make_services";
 import { registerMakeServices, type MakeServices } from "./make_fakes_for_tests";
 import { MakeKits } from "./make_kits";
@@ -78,7 +79,9 @@ beforeEach(() => {
   global.failures.length = 0;
   events = [];
   for (const name of EVENTS)
-    EventBusWrapper.eventBus.listen("test", name, (payload) => events.push([name, payload]));
+    EventBusWrapper.eventBus.listen("test", name as keyof AppEvents, (payload) =>
+      events.push([name, payload]),
+    );
 });
 afterEach(() => EventBusWrapper.eventBus.off("test"));
 

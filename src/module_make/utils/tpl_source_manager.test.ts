@@ -4,6 +4,7 @@ import { HttpApiEntry } from "../../api_service/http_api_entry";
 import type { SourceSnapshot } from "../../biz_model/render_task_records";
 import { TplInfo, type TplInfoFields } from "../../biz_model/tpl_info";
 import { DependContainer } from "../../dependency_container/depend_container";
+import type { AppEvents } from "../../dependency_container/app_events";
 import { EventBusWrapper } from "../../dependency_container/event_bus_wrapper";
 import { signRequestsForLocalServer, startPipeline } from "../../http_request/pipeline_for_tests";
 import { LocalFile } from "../../platform/local_files";
@@ -68,7 +69,9 @@ beforeEach(() => {
     },
   );
   for (const name of ["focusTplDataAndListData", "downloadFailId"]) {
-    EventBusWrapper.eventBus.listen("test", name, (payload) => events.push([name, payload]));
+    EventBusWrapper.eventBus.listen("test", name as keyof AppEvents, (payload) =>
+      events.push([name, payload]),
+    );
   }
 });
 afterEach(() => {

@@ -7,7 +7,7 @@ import { DependContainer } from "../../dependency_container/depend_container";
 import { EventBusWrapper } from "../../dependency_container/event_bus_wrapper";
 import { encodeJson } from "../../http_request/json_codec";
 import { Logcat } from "../../logcat/logcat";
-import { TplImageInfo } from "../../module_placeholders/make_pipeline";
+import { TplImageInfo } from "../../biz_model/tpl_image_info";
 import { HudService } from "../../service_interface/hud_service";
 import { KVCacheService } from "../../service_interface/kv_cache_service";
 import {

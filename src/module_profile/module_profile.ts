@@ -4,6 +4,7 @@ import { DependContainer } from "../dependency_container/depend_container";
 import { TmpDetailProvider } from "../module_common/tmp_detail_provider";
 import { ProfileService, type VideoResultType, type WorkType } from "../service_interface/profile_service";
 import { UploadPhotoService } from "../service_interface/upload_photo_service";
+import type { ProviderFactory } from "../ui_base/app_providers";
 import { NavigatorKits } from "../ui_base/navigator_kits";
 import { PageWidget } from "../ui_base/page_widget";
 import { PhotoUploader } from "./photo_uploader";
@@ -32,6 +33,17 @@ class PageResultStub extends PageWidget {
   }
 }
 
+/** The favourites view model; its list holds the user's favourite templates. */
+export class FavoriteTemplateProvider extends TmpDetailProvider {
+  tplList: TplInfo[] = [];
+
+  /** Also marks the entries of its own list that are that template. */
+  override updateTplCollectState(isFavorite: boolean, id: string): void {
+    super.updateTplCollectState(isFavorite, id);
+    for (const tplInfo of this.tplList) if (tplInfo.id === id) tplInfo.isFavorite = isFavorite;
+  }
+}
+
 export class ModuleProfile implements ProfileService {
   static readonly shared = new ModuleProfile();
 
@@ -41,18 +53,11 @@ export class ModuleProfile implements ProfileService {
     DependContainer.shared.reg(ProfileService, () => ModuleProfile.shared);
   }
 
+  static readonly providers: readonly ProviderFactory[] = [
+    [FavoriteTemplateProvider, () => new FavoriteTemplateProvider()],
+  ];
+
   enterResultPage(stage: VideoResultType, options: { videoId?: string; workType?: WorkType } = {}): void {
     void NavigatorKits.pushR2L(new PageResultStub(stage, options.workType ?? "", options.videoId ?? ""));
-  }
-}
-
-/** The favourites view model; its list holds the user's favourite templates. */
-export class FavoriteTemplateProvider extends TmpDetailProvider {
-  tplList: TplInfo[] = [];
-
-  /** Also marks the entries of its own list that are that template. */
-  override updateTplCollectState(isFavorite: boolean, id: string): void {
-    super.updateTplCollectState(isFavorite, id);
-    for (const tplInfo of this.tplList) if (tplInfo.id === id) tplInfo.isFavorite = isFavorite;
   }
 }
