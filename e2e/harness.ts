@@ -117,8 +117,6 @@ export async function openApp(path = "/", { stored = {}, locale }: OpenAppOption
   page.on("console", (message) => {
     if (message.type() !== "error") return;
     const { url } = message.location();
-    // The browser asks for /favicon.ico by itself; the app has no icon and that is not its error.
-    if (url && new URL(url).pathname === "/favicon.ico") return;
     consoleErrors.push(url ? `${message.text()} (${url})` : message.text());
   });
   page.on("pageerror", (error) => consoleErrors.push(`Uncaught ${error.name}: ${error.message}`));

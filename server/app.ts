@@ -11,7 +11,7 @@ import { handleCors } from "./cors";
 import { fail } from "./envelope";
 import { createMediaFiles, isMediaPath } from "./media_files";
 import { isObjectStorePath, serveObjectStore, serveStoredObject } from "./object_store";
-import { loggedBody, parseBody, readBody, type ParsedBody } from "./request_body";
+import { loggedBody, parseBody, readBody, tooLargeHeaders, type ParsedBody } from "./request_body";
 import { HttpReply, reply, Router } from "./router";
 import { routeModules, socketModules } from "./routes";
 import { ServerState } from "./state";
@@ -118,12 +118,22 @@ export async function createLumbraServer(options: LumbraServerOptions = {}): Pro
     location: ApiLocation,
     query: Record<string, string>,
   ): Promise<HttpReply> {
-    const rawBody = await readBody(req);
-    const parsed = parseBody(rawBody, req.headers["content-type"]);
     const method = req.method ?? "GET";
-    state.requests.add({ method, ...location, query, headers: req.headers, body: loggedBody(parsed) });
+    const record = (body: unknown) =>
+      state.requests.add({ method, ...location, query, headers: req.headers, body });
+    // The signature is in the headers: an unsigned request's body is never read.
     const refusal = refuseUnsigned(location.path, req.headers);
-    if (refusal) return reply(401, fail(401, refusal));
+    if (refusal) {
+      record(undefined);
+      return reply(401, fail(401, refusal));
+    }
+    const rawBody = await readBody(req);
+    if (rawBody === null) {
+      record(undefined);
+      return reply(413, fail(413, "Request body is too large"), tooLargeHeaders);
+    }
+    const parsed = parseBody(rawBody, req.headers["content-type"]);
+    record(loggedBody(parsed));
     const canned = state.cannedAnswers.take(location);
     if (canned?.delayMs) await sleep(canned.delayMs, undefined, { ref: false });
     const cannedAnswer = canned && cannedReply(canned);
@@ -138,6 +148,7 @@ export async function createLumbraServer(options: LumbraServerOptions = {}): Pro
     query: Record<string, string>,
   ): Promise<HttpReply> {
     const rawBody = await readBody(req);
+    if (rawBody === null) return reply(413, { error: "Request body is too large" }, tooLargeHeaders);
     const parsed = parseBody(rawBody, req.headers["content-type"]);
     if (!parsed.ok) return reply(400, { error: "Request body is not valid JSON" });
     return run(testControlRouter, contextOf(req, path, query, rawBody, parsed));

@@ -1,5 +1,6 @@
 import { createHash, createHmac, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { readBody, tooLargeHeaders } from "./request_body";
 import { pathSegments } from "./router";
 
 /** The storage address of an object: "/oss/<bucket>/<key>"; its public read address is "/cdn/<key>". */
@@ -124,18 +125,6 @@ function answer(
   res.end(body);
 }
 
-/** Reads a body up to the size limit; null when it is larger. */
-async function readLimited(req: IncomingMessage): Promise<Buffer | null> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_OBJECT_BYTES) return null;
-    chunks.push(chunk as Buffer);
-  }
-  return Buffer.concat(chunks);
-}
-
 /** PUT, GET and HEAD of "/oss/<bucket>/<key>", each with the credentials of a grant. */
 export async function serveObjectStore(
   store: ObjectStore,
@@ -149,8 +138,8 @@ export async function serveObjectStore(
   const refusal = store.refusal(req, bucket, key);
   if (refusal !== null) return answer(res, 403, refusal);
   if (req.method === "PUT") {
-    const bytes = await readLimited(req);
-    if (bytes === null) return answer(res, 413, "EntityTooLarge");
+    const bytes = await readBody(req, MAX_OBJECT_BYTES);
+    if (bytes === null) return answer(res, 413, "EntityTooLarge", tooLargeHeaders);
     const stored = store.put(key, bytes, req.headers["content-type"] ?? "application/octet-stream");
     return answer(res, 200, null, { ETag: `"${stored.md5.toUpperCase()}"` });
   }

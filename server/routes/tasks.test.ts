@@ -4,6 +4,7 @@ import { readFileSync } from "node:fs";
 import { WebSocket } from "ws";
 import { createLumbraServer, type LumbraServer } from "../app";
 import { signedHeaders } from "../app_signature";
+import { statusWhileStreaming } from "../streaming_for_tests";
 
 let server: LumbraServer;
 let token: string;
@@ -127,6 +128,19 @@ describe("the object store", () => {
     const res = await storage("PUT", path, headers(granted, path), PHOTO);
     expect(res.status).toBe(403);
     expect(await res.text()).toContain(code);
+    expect((await fetch(`${server.url}/cdn/${key}`)).status).toBe(404);
+  });
+
+  it("answers 413 to an upload of more than 10 MB while it streams in, and keeps nothing", async () => {
+    const granted = await credentials();
+    const key = `${granted.keyPrefix}big.jpg`;
+    const path = `/oss/${granted.bucket}/${key}`;
+    const status = await statusWhileStreaming(server.url + path, {
+      method: "PUT",
+      headers: signed(granted, "PUT", path),
+      sentBytes: 10 * 1024 * 1024 + 1,
+    });
+    expect(status).toBe(413);
     expect((await fetch(`${server.url}/cdn/${key}`)).status).toBe(404);
   });
 

@@ -53,6 +53,8 @@ export const BuildSettings = {
    * are filled in from the upload credentials, the object's key follows after a "/".
    */
   objectStorageEndpoint: setting("VITE_OBJECT_STORAGE_ENDPOINT", `${pageOrigin}/oss/{bucket}`),
+  /** The scheme of the app's own links ("lumbra://..."), which open pages of the app. */
+  appLinkScheme: setting("VITE_APP_LINK_SCHEME", "lumbra"),
   /** The app's WeChat open-platform app id: "wx" and 16 lower-case hexadecimal digits. */
   wechatAppId: setting("VITE_WECHAT_APP_ID", "wx5d1e6a7b3c9f2e40"),
   /** The privacy policy on the product's web site. */

@@ -61,7 +61,12 @@ export class BaseWebView extends PageBase {
 }
 
 interface WebViewPageState {
-  /** The web view exists once this is not empty; it follows the pages the web view loads. */
+  /**
+   * What the web view is built with; it exists once this is not empty. Only the app changes it:
+   * a page that moves on by itself is not loaded again.
+   */
+  frameUrl: string;
+  /** The address of the page shown, as the web view reports it. */
   currentAddress: string;
 }
 
@@ -69,7 +74,7 @@ interface WebViewPageState {
 const openPageHandler = "openPage";
 
 class _BaseWebViewState extends PageStateBase<PageProps<BaseWebView>, WebViewPageState> {
-  override state: WebViewPageState = { currentAddress: "" };
+  override state: WebViewPageState = { frameUrl: "", currentAddress: "" };
   private controller: WebViewController | undefined;
   /** Decided once, when the state is made. */
   private readonly options: AndroidWebViewOptions | undefined =
@@ -93,7 +98,7 @@ class _BaseWebViewState extends PageStateBase<PageProps<BaseWebView>, WebViewPag
 
   /** The body stays empty while the page slides in; then the web view is built and loads. */
   override onAnimationFinish(): void {
-    this.setState({ currentAddress: this.page.url });
+    this.setState({ frameUrl: this.page.url, currentAddress: this.page.url });
   }
 
   private readonly onWebViewCreated = (controller: WebViewController): void => {
@@ -182,7 +187,7 @@ class _BaseWebViewState extends PageStateBase<PageProps<BaseWebView>, WebViewPag
 
   build(): ReactNode {
     const look = webPageLook(this.page.theme);
-    const { currentAddress } = this.state;
+    const { frameUrl, currentAddress } = this.state;
     return (
       <div
         data-page="BaseWebView"
@@ -197,9 +202,9 @@ class _BaseWebViewState extends PageStateBase<PageProps<BaseWebView>, WebViewPag
         <div style={safeArea}>
           {this.buildNavigator(look)}
           <KeyboardLiftedBody>
-            {currentAddress !== "" && (
+            {frameUrl !== "" && (
               <FrameWebView
-                initialUrl={currentAddress}
+                initialUrl={frameUrl}
                 options={this.options}
                 onWebViewCreated={this.onWebViewCreated}
                 onAddressChanged={this.onAddressChanged}

@@ -37,7 +37,6 @@ import { ModuleMediaUtil, ModulePhoto, PlayerController } from "../module_placeh
 import { ModuleProfile } from "../module_profile/module_profile";
 import { PlatformProfile } from "../platform_profile/platform_profile";
 import { ThirdMediation } from "../third_mediation/third_mediation";
-import { ModuleTest } from "../module_test/module_test";
 import { CachePathService } from "../service_interface/cache_path_service";
 import { ConfigService } from "../service_interface/config_service";
 import { CrashlyticsService } from "../service_interface/third_party_services";
@@ -59,6 +58,7 @@ import { AppBase, type LocalizationsDelegate } from "./app_base";
 import { ErrorInterceptor } from "./error_interceptor";
 import { FrameworkErrors } from "./framework_errors";
 import { ConfigMgr } from "./config_mgr";
+import { regDevelopmentModules } from "./development_build";
 import { GlobalAppEnv, GlobalTimeout, GlobalUrl } from "./global_app_env";
 import { GlobalAppValue } from "./global_app_value";
 import { GlobalHeader } from "./global_header";
@@ -158,7 +158,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     ModuleMain.regModule();
     ModuleDiscovery.regModule();
     ModuleWebview.regModule();
-    ModuleTest.regModule();
+    regDevelopmentModules();
     const container = DependContainer.shared;
     container.reg(LogoutService, () => this.pageHome);
     container.reg(LoginService, () => this.pageHome);
@@ -221,9 +221,12 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
    */
   bizFail(response: HttpResponse<unknown>): boolean {
     const code = String(response.code);
-    const translation = i18n(code);
-    const text = `${translation === code ? response.message : translation}(${code})`;
-    if (!SILENT_CODES.has(code)) DependContainer.shared.get(HudService).toast(text);
+    if (!SILENT_CODES.has(code)) {
+      this.toastTranslated(() => {
+        const translation = i18n(code);
+        return `${translation === code ? response.message : translation}(${code})`;
+      });
+    }
     if (LOGGED_OUT_CODES.has(code)) this.pageHome.logoutToLogin();
     EventBusWrapper.eventBus.fire("httpResponse", response);
     return true;
@@ -242,8 +245,19 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     const status = failure.response?.status;
     if (!answered || status === undefined) return true;
     if (status === 403) this.pageHome.logoutToLogin();
-    else DependContainer.shared.get(HudService).toast(`${i18n("network_res_err")}(${status})`);
+    else this.toastTranslated(() => `${i18n("network_res_err")}(${status})`);
     return true;
+  }
+
+  /**
+   * Toasts the text that `text` makes from translations. A failure during start-up (the
+   * configuration load) can come before the texts are loaded and the navigator shows; its toast
+   * then waits until they are.
+   */
+  private toastTranslated(text: () => string): void {
+    const show = () => DependContainer.shared.get(HudService).toast(text());
+    if (this.navigatorKey.currentState) show();
+    else void this.navigatorShown.then(show);
   }
 
   /** Preloads the guide video that a freshly loaded configuration names. */
@@ -317,18 +331,19 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
       case "PageTemplateSub":
         return withRouteArgument(settings, (argument) => ModuleDiscovery.collectionPage(argument).build());
       case "PageTestSetting":
-        // Until the account page leads there, developers open the test settings by this route.
+        // Until the account page leads there, developers open the test settings by this route;
+        // a release build has none and shows the empty page.
+        if (!DependContainer.shared.exists(TestService)) break;
         return new TransitionTogetherSlide({
           builder: () => DependContainer.shared.get(TestService).build(),
           beginOffset: new Offset(1, 0),
           duration: 250,
           settings,
         });
-      default:
-        return page(() => (
-          <div style={{ display: "flex", height: "100%", alignItems: "center", justifyContent: "center" }} />
-        ));
     }
+    return page(() => (
+      <div style={{ display: "flex", height: "100%", alignItems: "center", justifyContent: "center" }} />
+    ));
   }
 }
 
