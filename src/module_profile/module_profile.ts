@@ -2,12 +2,15 @@ import { createElement } from "react";
 import type { TplInfo } from "../biz_model/tpl_info";
 import { DependContainer } from "../dependency_container/depend_container";
 import { TmpDetailProvider } from "../module_common/tmp_detail_provider";
+import { LoggerService } from "../service_interface/logger_service";
 import { ProfileService, type VideoResultType, type WorkType } from "../service_interface/profile_service";
 import { UploadPhotoService } from "../service_interface/upload_photo_service";
 import type { ProviderFactory } from "../ui_base/app_providers";
 import { NavigatorKits } from "../ui_base/navigator_kits";
 import { PageWidget } from "../ui_base/page_widget";
-import { PhotoUploader } from "./photo_uploader";
+import { CloudCredentials } from "./cloud_credentials";
+import { LoggerServiceImpl } from "./logger_service_impl";
+import { UploadPhotoServiceImpl } from "./upload_photo_service_impl";
 
 // Results, works and favourites, as far as the shell reaches them.
 
@@ -47,10 +50,15 @@ export class FavoriteTemplateProvider extends TmpDetailProvider {
 export class ModuleProfile implements ProfileService {
   static readonly shared = new ModuleProfile();
 
-  /** The photo upload and the result page; the other profile services arrive with the works pages. */
+  /**
+   * The photo upload and the log writer, a new one at every lookup, the result page, and the
+   * dropping of the credentials at log-out; the other profile services arrive with the works pages.
+   */
   static regModule(): void {
-    DependContainer.shared.reg(UploadPhotoService, () => PhotoUploader.shared);
+    DependContainer.shared.reg(UploadPhotoService, () => new UploadPhotoServiceImpl());
+    DependContainer.shared.reg(LoggerService, () => new LoggerServiceImpl());
     DependContainer.shared.reg(ProfileService, () => ModuleProfile.shared);
+    CloudCredentials.listenForLogout();
   }
 
   static readonly providers: readonly ProviderFactory[] = [

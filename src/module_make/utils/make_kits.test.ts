@@ -13,6 +13,7 @@ import type { HttpResponse } from "../../http_request/http_response";
 import { signRequestsForLocalServer, startPipeline } from "../../http_request/pipeline_for_tests";
 import { HeaderPrecessor, HttpStatePrecessor } from "../../http_request/precessors";
 import { TplImageInfo } from "../../biz_model/tpl_image_info";
+import { AppPackageInfo } from "../../module_common/app_package_info";
 import { MakeState, MakeTaskType, UploadState } from "../../service_interface/make_services";
 import { registerMakeServices, type MakeServices } from "./make_fakes_for_tests";
 import { MakeKits } from "./make_kits";
@@ -64,6 +65,7 @@ beforeAll(async () => {
   HttpDelegate.shared.addPrecessor(HeaderPrecessor, bearer);
   HttpDelegate.shared.addPrecessor(HttpStatePrecessor, global);
   vi.stubGlobal("requestAnimationFrame", (callback: () => void) => setTimeout(callback, 16));
+  await AppPackageInfo.shared.initPackageInfo();
 });
 afterAll(async () => {
   vi.unstubAllGlobals();

@@ -7,6 +7,7 @@ import {
   UploadSuccessEvent,
   type SourceSnapshot,
 } from "../../biz_model/render_task_records";
+import { ReportExtra, ReportSlsModel } from "../../biz_model/report_sls_model";
 import type { TasksCreateModel } from "../../biz_model/task_models";
 import { TextUtils } from "../../biz_model/text_utils";
 import { TplExtraType } from "../../biz_model/tpl_extra_type";
@@ -16,6 +17,7 @@ import { EventBusWrapper } from "../../dependency_container/event_bus_wrapper";
 import type { HttpCancelToken } from "../../http_request/http_cancel_token";
 import type { JsonMap } from "../../http_request/json_codec";
 import { Logcat } from "../../logcat/logcat";
+import { AppPackageInfo } from "../../module_common/app_package_info";
 import { readLocalFile } from "../../platform/local_files";
 import { AccountService } from "../../service_interface/account_services";
 import { CachePathService } from "../../service_interface/cache_path_service";
@@ -25,7 +27,6 @@ import { KVCacheService } from "../../service_interface/kv_cache_service";
 import { MakeService, MakeState, MakeTaskType, UploadState } from "../../service_interface/make_services";
 import { UploadPhotoService } from "../../service_interface/upload_photo_service";
 import { photoEntries, textEntry, timeZoneOffsetText, twoFaceEntry } from "./make_render_data";
-import { newMakeTimings, type MakeTimings } from "./make_report";
 import { ErrorException, pushEvent } from "./make_module_kits";
 
 /** Create failures that end the make quietly in `Idle`; the listeners tell the user what each means. */
@@ -88,7 +89,7 @@ export class MakeKits extends MakeService {
   private _uploadIndex = 0;
   private _uploadTotal = 0;
   private _taskData: JsonMap[] = [];
-  private _reportModel: MakeTimings | null = null;
+  private _reportModel: ReportSlsModel | null = null;
   private _progressTimer: ReturnType<typeof setInterval> | undefined;
   private _successTimer: ReturnType<typeof setInterval> | undefined;
   /** The last poll of the task; a new make drops it. */
@@ -145,7 +146,7 @@ export class MakeKits extends MakeService {
     this._uploadIndex = 0;
     this._uploadTotal = this._imageSnapshots.length;
     this._taskData = [];
-    this._reportModel = newMakeTimings(this.userId() ?? "", this._imageSnapshots.length);
+    this._reportModel = this.buildReportSlsModel();
     this._failCount = 0;
 
     this.resetProgress();
@@ -250,6 +251,18 @@ export class MakeKits extends MakeService {
     this._currentRenderProgress = value;
   }
 
+  /** The timing report of a make that starts now: every time 0, one per photo. */
+  private buildReportSlsModel(): ReportSlsModel {
+    return new ReportSlsModel({
+      appVersion: AppPackageInfo.shared.packageInfo.version,
+      triggerTime: ReportSlsModel.formatTime(new Date()),
+      extra: new ReportExtra({
+        userId: this.userId() ?? "",
+        imagesTime: new Array<number>(this._imageSnapshots.length).fill(0),
+      }),
+    });
+  }
+
   /** The progress every make starts from. */
   private resetProgress(): void {
     if (this._progressTimer !== undefined) clearInterval(this._progressTimer);
@@ -281,7 +294,7 @@ export class MakeKits extends MakeService {
         result = TextUtils.stringIsNotEmpty(snapshot.path) ? await this.upload(uploader, snapshot.path) : {};
         uploaded.set(snapshot.path, result);
       }
-      const report = this._reportModel;
+      const report = this._reportModel?.extra;
       if (report) {
         report.imagesTime[i] = Date.now() - started;
         if (report.ossTokenTime === 0) report.ossTokenTime = uploader.tokenFetchTime;
@@ -356,8 +369,8 @@ export class MakeKits extends MakeService {
     });
     await this.storeTask(this._currentRenderInfo);
     if (this._reportModel) {
-      this._reportModel.taskId = taskId;
-      this._reportModel.taskRenderTime = now - this._submitTime;
+      this._reportModel.extra.taskId = taskId;
+      this._reportModel.extra.taskRenderTime = now - this._submitTime;
     }
     // Cancelled while the request was in flight: the new server task goes too, and nothing follows.
     if (this._isCancelled) {
