@@ -56,8 +56,9 @@ it("makes a one-face template from a photo and opens the result page while it up
     const [entry] = (create.body as { data: Array<{ url: string; srcId: string; effectsList: unknown }> })
       .data;
     expect(entry).toMatchObject({ srcId: "face", effectsList: [{ type: "face", effectsId: "m10001" }] });
-    // The storage address names the uploaded photo, which the content-delivery path serves.
-    const key = new URL(entry.url).pathname.split("/").slice(3).join("/");
+    // The storage address (bucket host, object key path) names the uploaded photo, which the
+    // content-delivery path serves.
+    const key = new URL(entry.url).pathname.slice(1);
     const served = await fetch(`${serverUrl()}/cdn/${key}`);
     expect(served.status).toBe(200);
     expect(Buffer.from(await served.arrayBuffer()).equals(PHOTO)).toBe(true);
