@@ -3,9 +3,17 @@ import { afterAll, expect, it } from "vitest";
 import { signedHeaders } from "../server/app_signature";
 import { clearServerRequests, closeBrowser, openApp, serverRequests, serverUrl } from "./harness";
 
-// A make from the browser: a one-face template of the local server and a face photo held by the
-// browser go to the template source loader, which fetches and parses the template, has the photo
-// uploaded and the render task created, and opens the result page in its uploading stage.
+// A make from the browser: a one-face template of the local server and a face photo in the app's
+// file store go to the template source loader, which fetches and parses the template, has the
+// photo uploaded and the render task created, keeps the photo as the make's cover, and opens the
+// result page in its uploading stage.
+
+interface MakeJourney {
+  outcomes: string[];
+  make(id: string, name: string, base64: string): Promise<void>;
+  coverSize(name: string): Promise<number>;
+}
+type LabWindow = Window & { makeJourney: MakeJourney };
 
 /** The shared test photo of a face, beside the checkout (or beside the folder of worktrees). */
 function sharedPhoto(name: string): Buffer {
@@ -38,11 +46,8 @@ it("makes a one-face template from a photo and opens the result page while it up
   try {
     await app.page.locator('[data-page="PageHome"]').waitFor();
     await app.page.evaluate(
-      ([photo]) =>
-        (
-          window as unknown as { makeJourney: { make(id: string, b: string, t: string): Promise<void> } }
-        ).makeJourney.make("10001", photo, "image/png"),
-      [PHOTO.toString("base64")],
+      (photo) => (window as unknown as LabWindow).makeJourney.make("10001", "astronaut.png", photo),
+      PHOTO.toString("base64"),
     );
     const result = app.page.locator('[data-page="PageResult"]');
     await result.waitFor();
@@ -62,11 +67,15 @@ it("makes a one-face template from a photo and opens the result page while it up
     const served = await fetch(`${serverUrl()}/cdn/${key}`);
     expect(served.status).toBe(200);
     expect(Buffer.from(await served.arrayBuffer()).equals(PHOTO)).toBe(true);
-    expect(
-      await app.page.evaluate(
-        () => (window as unknown as { makeJourney: { outcomes: string[] } }).makeJourney.outcomes,
-      ),
-    ).toEqual(["resultPageOpened"]);
+    expect(await app.page.evaluate(() => (window as unknown as LabWindow).makeJourney.outcomes)).toEqual([
+      "resultPageOpened",
+    ]);
+    // The photo's last path segment names the cover kept for the make.
+    await expect
+      .poll(() =>
+        app.page.evaluate(() => (window as unknown as LabWindow).makeJourney.coverSize("astronaut.png")),
+      )
+      .toBe(PHOTO.length);
     expect(app.consoleErrors).toEqual([]);
   } finally {
     await app.close();
