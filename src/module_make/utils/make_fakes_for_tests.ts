@@ -113,14 +113,15 @@ type UploadPlan = "store" | "hold" | Record<string, unknown>;
 /**
  * Uploads by putting a small picture into the server's object store under a new key and answering
  * its storage address; a path planned as a failure map fails with it, one planned as "hold"
- * answers only at `release`.
+ * answers only at `release`. A cancel answers each running upload once as cancelled, as the
+ * storage bridge does.
  */
 export class FakeUploads extends UploadPhotoService {
   readonly calls: Array<{ path: string; region: number; uploadCompleteCheck: number }> = [];
   readonly plans = new Map<string, UploadPlan>();
   tokenFetchTime = 7;
   private held: Array<() => void> = [];
-  private live = new Set<number>();
+  private readonly live = new Map<number, UploadFailureCallback>();
   private count = 0;
 
   constructor(private readonly server: LumbraServer) {
@@ -138,7 +139,7 @@ export class FakeUploads extends UploadPhotoService {
   ): Promise<number> {
     this.calls.push({ path, region, uploadCompleteCheck });
     const task = ++this.count;
-    this.live.add(task);
+    this.live.set(task, onFailure);
     const plan = this.plans.get(path) ?? "store";
     const answer = () => {
       if (!this.live.delete(task)) return;
@@ -156,7 +157,9 @@ export class FakeUploads extends UploadPhotoService {
   }
 
   cancelAllTask(): void {
+    const running = [...this.live.values()];
     this.live.clear();
+    for (const onFailure of running) onFailure({ error: "cancelled", msg: "cancelled" });
   }
 
   release(): void {
