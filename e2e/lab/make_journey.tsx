@@ -5,7 +5,7 @@ import { Filesystem } from "@capacitor/filesystem";
 import { createRoot } from "react-dom/client";
 import { TplInfo } from "../../src/biz_model/tpl_info";
 import { DependContainer } from "../../src/dependency_container/depend_container";
-import { LocalFile, readLocalFile } from "../../src/platform/local_files";
+import { LocalFile } from "../../src/platform/local_files";
 import { installWebStandIns } from "../../src/platform/web/web_stand_ins";
 import { App } from "../../src/runa/app";
 import { FrameworkErrors } from "../../src/runa/framework_errors";
@@ -35,8 +35,8 @@ const outcomes: TplLoadOutcome[] = [];
   /** The size of the make's cover kept under `name`, or -1 when none is kept. */
   async coverSize(name: string): Promise<number> {
     const directory = await DependContainer.shared.get(CachePathService).getMakeCoverCache();
-    return readLocalFile(`${directory}/${name}`).then(
-      (cover) => cover.size,
+    return Filesystem.readFile({ path: `${directory}/${name}` }).then(
+      ({ data }) => (typeof data === "string" ? atob(data).length : data.size),
       () => -1,
     );
   },
