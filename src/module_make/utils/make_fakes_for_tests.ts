@@ -59,7 +59,15 @@ export class MemoryStore extends KVCacheService {
 }
 
 export class FakeAccount extends AccountService {
-  userModel: UserModel | undefined = UserModel.fromJson({ _id: "user1", type: 0, sessionToken: "s" });
+  user = UserModel.fromJson({ _id: "user1", type: 0, sessionToken: "s" });
+
+  get isGuest(): boolean {
+    return false;
+  }
+
+  get name(): string {
+    return "";
+  }
 
   get authorization(): string {
     return "Bearer s";
@@ -68,6 +76,12 @@ export class FakeAccount extends AccountService {
   headers(): Record<string, string> {
     return {};
   }
+
+  async save(): Promise<boolean> {
+    return true;
+  }
+
+  async load(): Promise<void> {}
 }
 
 /** Records toasts and loading boxes; a loading box is shown at once. */
@@ -103,7 +117,7 @@ export class KeyTranslations extends I18n {
 export class RecordedAnalytics extends EventStatisticsService {
   readonly events: string[] = [];
 
-  reportEvent(name: string): void {
+  async reportEvent(name: string): Promise<void> {
     this.events.push(name);
   }
 }

@@ -383,12 +383,12 @@ describe("obtainLastMakeTask", () => {
     const taskId = kits.currentRenderInfo?.taskId;
     expect(taskId).toBeTruthy();
     expect((await new MakeKits().obtainLastMakeTask())?.taskId).toBe(taskId);
-    services.account.userModel = undefined;
+    services.account.user = new UserModel();
     expect(await new MakeKits().obtainLastMakeTask()).toBeNull();
   });
 
   it("stores nothing under a user id unfit for a key", async () => {
-    services.account.userModel = UserModel.fromJson({ _id: "../u", type: 0 });
+    services.account.user = UserModel.fromJson({ _id: "../u", type: 0 });
     const kits = new MakeKits();
     await made(kits, oneFace(), [snapshot("/p/k.jpg")], null, false, false, MakeTaskType.EffectsTempTask);
     expect([...services.store.values.keys()].filter((key) => key.includes("LastTask"))).toEqual([]);
@@ -401,7 +401,7 @@ describe("the developer toast", () => {
     [0, true, false],
     [1, false, false],
   ])("for a user of type %d with the test settings %s shows %s", async (type, testConfig, shown) => {
-    services.account.userModel = UserModel.fromJson({ _id: "dev1", type });
+    services.account.user = UserModel.fromJson({ _id: "dev1", type });
     if (testConfig) services.store.values.set("testConfig_dev1", "1");
     // A snapshot without a photo path gives no entry, so fewer entries than photos go.
     await made(

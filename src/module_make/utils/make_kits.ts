@@ -509,8 +509,7 @@ export class MakeKits extends MakeService {
   }
 
   private userId(): string | null {
-    const account = DependContainer.shared.get(AccountService);
-    return account.userModel?.id || null;
+    return DependContainer.shared.get(AccountService).user.id || null;
   }
 
   /** Ids that go into a key-value key must be plain; any other stores or removes nothing. */
@@ -546,8 +545,8 @@ export class MakeKits extends MakeService {
 
   /** A HUD toast for a developer (user type 1 with the test settings opened), nothing for anyone else. */
   private async testToast(text: string): Promise<void> {
-    const user = DependContainer.shared.get(AccountService).userModel;
-    if (user?.type !== 1) return;
+    const user = DependContainer.shared.get(AccountService).user;
+    if (user.type !== 1) return;
     if (!(await DependContainer.shared.get(KVCacheService).exists(`testConfig_${user.id ?? ""}`))) return;
     DependContainer.shared.get(HudService).toast(text);
   }

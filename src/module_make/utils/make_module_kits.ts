@@ -4,7 +4,7 @@ import { EventStatisticsService } from "../../service_interface/third_party_serv
 
 /** Reports the analytics event `name`, without parameters and without waiting. */
 export function pushEvent(name: string): void {
-  DependContainer.shared.get(EventStatisticsService).reportEvent(name);
+  void DependContainer.shared.get(EventStatisticsService).reportEvent(name);
 }
 
 /** The translation of `key`; the context is accepted for callers that pass one. */
