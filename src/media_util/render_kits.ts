@@ -90,7 +90,7 @@ export class RenderKits {
   }
 
   /** Whether `flags` has any bit of any of `masks`. */
-  static containBit(flags: number, masks: number[]): boolean {
+  static containBit(flags: number, masks: readonly number[]): boolean {
     return masks.some((mask) => (flags & mask) !== 0);
   }
 }

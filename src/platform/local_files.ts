@@ -40,3 +40,13 @@ async function base64Of(blob: Blob): Promise<string> {
   }
   return btoa(binary);
 }
+
+/** A local file named by its path (in the browser, the address that stands for it). */
+export class LocalFile {
+  constructor(readonly path: string) {}
+
+  /** Its size in bytes; rejects when it cannot be read. */
+  async length(): Promise<number> {
+    return (await readLocalFile(this.path)).size;
+  }
+}
