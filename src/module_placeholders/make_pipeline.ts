@@ -1,14 +1,7 @@
 import { DependContainer } from "../dependency_container/depend_container";
-import { FontService, MakeService, PhotoService, TplSourceService } from "../service_interface/make_services";
+import { PhotoService } from "../service_interface/make_services";
 
-// The make pipeline, as far as the shell reaches it: a fresh install with nothing running.
-
-export class MakeKits implements MakeService {
-  static readonly instance = new MakeKits();
-
-  /** Nothing uploads yet, so there is nothing to cancel. */
-  cancelUploadTask(): void {}
-}
+// The photo picker, as far as the shell reaches it.
 
 export class PhotoPicker implements PhotoService {
   static readonly instance = new PhotoPicker();
@@ -17,38 +10,9 @@ export class PhotoPicker implements PhotoService {
   async loadImageFromGallery(): Promise<void> {}
 }
 
-export class FontDownloadMgr implements FontService {
-  static readonly shared = new FontDownloadMgr();
-}
-
-class TplSourceManager implements TplSourceService {
-  static readonly instance = new TplSourceManager();
-}
-
-export class ModuleMake {
-  static regModule(): void {
-    const container = DependContainer.shared;
-    container.reg(TplSourceService, () => TplSourceManager.instance);
-    container.reg(MakeService, () => MakeKits.instance);
-    container.reg(FontService, () => FontDownloadMgr.shared);
-  }
-}
-
 /** The photo picker, until it is built. */
 export class ModulePhotoPicker {
   static regModule(): void {
     DependContainer.shared.reg(PhotoService, () => PhotoPicker.instance);
   }
-}
-
-/** The video player's controls that start-up uses. */
-export class PlayerController {
-  static cacheDir: string | undefined;
-
-  static setCacheDir(path: string): void {
-    PlayerController.cacheDir = path;
-  }
-
-  /** The browser's own media cache serves the preview videos; there is no native preloader to ask. */
-  static async preloadVideos(_urls: string[]): Promise<void> {}
 }

@@ -1,5 +1,6 @@
 import { createRef, type ReactNode } from "react";
 import { DependContainer } from "../../../dependency_container/depend_container";
+import { writeLocalFile } from "../../../platform/local_files";
 import { PlatformProfile } from "../../../platform_profile/platform_profile";
 import { CachePathService } from "../../../service_interface/cache_path_service";
 import { HudService } from "../../../service_interface/hud_service";
@@ -12,7 +13,6 @@ import { createLoadView, DisplayPictureBottomArea } from "./display_picture_bott
 import { GestureImageView, ImageEditorView, type EditorState } from "./image_editor_view";
 import { leaveShootPage, toastFor3s } from "./shoot_actions";
 import { previewScale } from "./shoot_geometry";
-import { ShootKits } from "./shoot_kits";
 import { endOfFrame, ShootProviderContext, type ShootProvider } from "./shoot_provider";
 
 /** How long after leaving the done callback runs. */
@@ -76,7 +76,7 @@ export class BodyDisplayPictureConfirm extends SystemUIAwareState<object, Confir
       if (this.isTakePhoto) {
         const editor = this.editorKey.current;
         const bytes = (editor && (await cropImageDataWithNativeLibrary(editor))) ?? new Uint8Array(0);
-        await ShootKits.writeFile(this.outputPath, new Blob([bytes], { type: "image/jpeg" }));
+        await writeLocalFile(this.outputPath, new Blob([bytes], { type: "image/jpeg" }));
       } else {
         this.outputPath = this.provider.imagePath ?? "";
       }

@@ -2,6 +2,9 @@ import { createRef, type ReactNode } from "react";
 import { DependContainer } from "../../../dependency_container/depend_container";
 import { MakeFailedDialog } from "../../../dialog/make_failed_dialog";
 import { Logcat } from "../../../logcat/logcat";
+import { MediaUtil } from "../../../media_util/media_util";
+import { RenderKits } from "../../../media_util/render_kits";
+import { writeLocalFile } from "../../../platform/local_files";
 import { PlatformProfile } from "../../../platform_profile/platform_profile";
 import { CachePathService } from "../../../service_interface/cache_path_service";
 import { HudService } from "../../../service_interface/hud_service";
@@ -18,7 +21,6 @@ import { ImageEditorView, type EditorState } from "./image_editor_view";
 import { ScanningAnimation } from "./scanning_animation";
 import { leaveShootPage, toastFor3s } from "./shoot_actions";
 import { faceCropRect, previewScale, translatePosition, type Box } from "./shoot_geometry";
-import { ShootKits } from "./shoot_kits";
 import { endOfFrame, ShootProviderContext, wait, type ShootProvider } from "./shoot_provider";
 
 /** How long the face frame takes to settle on the face. */
@@ -103,8 +105,10 @@ export class BodyDisplayPictureScreen extends SystemUIAwareState<object, Display
 
   private async loadFrameImage(): Promise<void> {
     try {
-      const answer = await fetch("res/images/ai_photo_guide.png");
-      const frameImage = await createImageBitmap(await answer.blob());
+      const { image: frameImage } = await RenderKits.readImage({
+        kind: "asset",
+        path: "res/images/ai_photo_guide.png",
+      });
       if (this.mounted) this.setState({ frameImage });
     } catch {
       // Without its picture the frame is not drawn; the face check goes on.
@@ -135,8 +139,8 @@ export class BodyDisplayPictureScreen extends SystemUIAwareState<object, Display
       if (this.isTakePhoto) {
         const editor = this.editorKey.current;
         bytes = (editor && (await cropImageDataWithNativeLibrary(editor))) ?? new Uint8Array(0);
-        await ShootKits.writeFile(this.outputPath, new Blob([bytes], { type: "image/jpeg" }));
-        if ((await ShootKits.faceDetect(this.outputPath)) !== true) {
+        await writeLocalFile(this.outputPath, new Blob([bytes], { type: "image/jpeg" }));
+        if ((await MediaUtil.faceDetect(this.outputPath)) !== true) {
           this.showFaceDetectFailed(300);
           return;
         }
@@ -145,7 +149,7 @@ export class BodyDisplayPictureScreen extends SystemUIAwareState<object, Display
       }
       let faceRect: Box;
       try {
-        faceRect = await ShootKits.tryFaceDetect(this.outputPath);
+        faceRect = await MediaUtil.tryFaceDetect(this.outputPath);
       } catch {
         // The screen keeps scanning; retake leads on.
         return;
@@ -155,8 +159,8 @@ export class BodyDisplayPictureScreen extends SystemUIAwareState<object, Display
         return;
       }
       const faceImage = bytes
-        ? await ShootKits.decodeBytes(bytes)
-        : await ShootKits.decodeFile(this.outputPath);
+        ? (await RenderKits.readImage({ kind: "memory", bytes })).image
+        : await RenderKits.getUiImage(this.outputPath);
       if (!this.mounted) {
         faceImage.close();
         return;
@@ -233,9 +237,7 @@ export class BodyDisplayPictureScreen extends SystemUIAwareState<object, Display
     context.imageSmoothingEnabled = true;
     context.imageSmoothingQuality = "high";
     context.drawImage(faceImage, crop.left, crop.top, width, height, 0, 0, width, height);
-    const png = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/png"));
-    if (!png) throw new Error("The face cannot be encoded");
-    await ShootKits.writeFile(tmp, png);
+    await RenderKits.writeImage(await createImageBitmap(canvas), tmp);
     const headCache = await DependContainer.shared.get(AvatarCacheService).headCachePath;
     this.outputPath = await PlatformProfile.compressImage(tmp, headCache, `shoot_${Date.now()}.jpg`);
   }

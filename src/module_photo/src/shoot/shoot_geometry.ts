@@ -1,10 +1,7 @@
+import type { Rect } from "../../../media_util/rect";
+
 /** A rectangle by its sides, in pixels. */
-export interface Box {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
+export type Box = Rect;
 
 /** The camera's pictures are 1080 × 1920 when held upright. */
 const PORTRAIT = 1080 / 1920;
