@@ -153,7 +153,11 @@ export class BodyTakePictureScreen extends SystemUIAwareState {
     const controller = provider.cameraController;
     if (!controller) return;
     provider.cameraController = null;
-    await controller.dispose();
+    try {
+      await controller.dispose();
+    } catch (error) {
+      this.log.e(`The camera could not be released: ${String(error)}`);
+    }
   }
 
   async takePicture(): Promise<void> {
