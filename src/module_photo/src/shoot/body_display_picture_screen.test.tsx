@@ -31,7 +31,9 @@ const backFirst = [frontFirst[1], frontFirst[0]];
 /** Opens the camera page and takes a picture. */
 async function shoot(): Promise<{ result: Promise<unknown>; delivered: string[] }> {
   const opened = await openShootPage();
-  await waitFor(() => expect(document.querySelector("[data-preview-scale]")).not.toBeNull(), { timeout: 2000 });
+  await waitFor(() => expect(document.querySelector("[data-preview-scale]")).not.toBeNull(), {
+    timeout: 2000,
+  });
   await act(async () => fireEvent.click(screen.getByRole("button", { name: "shutter" })));
   await waitFor(() => expect(document.querySelector("[data-display-picture-screen]")).not.toBeNull());
   return opened;
@@ -52,9 +54,9 @@ describe("the face check", () => {
     await faceFound();
     const [edit] = world.editor.calls;
     const { options, quality } = edit.args as { options: object[]; quality: number };
-    expect(options.filter((option) => "flip" in option).map((option) => (option as { flip: unknown }).flip)).toEqual(
-      flips,
-    );
+    expect(
+      options.filter((option) => "flip" in option).map((option) => (option as { flip: unknown }).flip),
+    ).toEqual(flips);
     expect(quality).toBe(95);
     expect(mediaCalls()).toEqual(["faceDetect", "tryFaceDetect"]);
     expect(world.media.calls[0].args).toMatch(new RegExp(`^${EDIT_CACHE}/shoot_\\d+\\.jpg$`));
@@ -78,7 +80,9 @@ describe("the face check", () => {
     const button = await screen.findByText("face_detect_failed_popup_button");
     expect(screen.getByText("face_detect_failed_popup")).toBeInTheDocument();
     await act(async () => press(button));
-    await waitFor(() => expect(document.querySelector("[data-camera-screen]")).not.toBeNull(), { timeout: 2000 });
+    await waitFor(() => expect(document.querySelector("[data-camera-screen]")).not.toBeNull(), {
+      timeout: 2000,
+    });
   });
 
   it("ignores confirm before a face was found", async () => {
@@ -132,7 +136,10 @@ describe("confirming the face", () => {
     await faceFound();
     await confirmAfterWait();
     expect(world.hud.toast).toHaveBeenCalledWith("cfs_review_rejected", expect.anything());
-    const [, { toastConfig }] = world.hud.toast.mock.calls.at(-1) as [string, { toastConfig: { duration: number } }];
+    const [, { toastConfig }] = world.hud.toast.mock.calls.at(-1) as [
+      string,
+      { toastConfig: { duration: number } },
+    ];
     expect(toastConfig.duration).toBe(3000);
     expect(world.addedFaces).toEqual([]);
     expect(delivered).toEqual([]);

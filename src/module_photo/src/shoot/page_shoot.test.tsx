@@ -3,7 +3,13 @@ import { handleBackKey } from "../../../toolkit";
 import { NavigatorKits } from "../../../ui_base/navigator_kits";
 import { chooseCamera } from "./body_take_picture_screen";
 import { PageShoot } from "./page_shoot";
-import { openShootPage, previewEntry, setUpShootWorld, topRoute, type ShootWorld } from "./shoot_fixture_for_tests";
+import {
+  openShootPage,
+  previewEntry,
+  setUpShootWorld,
+  topRoute,
+  type ShootWorld,
+} from "./shoot_fixture_for_tests";
 import { ShootKits } from "./shoot_kits";
 
 vi.mock("../../../platform/local_files", () => ({
@@ -19,7 +25,9 @@ const shutter = () => screen.getByRole("button", { name: "shutter" });
 
 /** Waits until the camera's preview is up. */
 async function cameraOpen(): Promise<void> {
-  await waitFor(() => expect(document.querySelector("[data-preview-scale]")).not.toBeNull(), { timeout: 2000 });
+  await waitFor(() => expect(document.querySelector("[data-preview-scale]")).not.toBeNull(), {
+    timeout: 2000,
+  });
 }
 
 describe("the camera screen's start", () => {
@@ -73,7 +81,9 @@ describe("the camera screen's start", () => {
     world.permission.mockResolvedValue(false);
     vi.spyOn(ShootKits, "isCameraGranted").mockResolvedValue(false);
     const { result } = await openShootPage();
-    const guideButton = await screen.findByText("shoot_guide_popup_button", {}, { timeout: 2000 }).catch(() => null);
+    const guideButton = await screen
+      .findByText("shoot_guide_popup_button", {}, { timeout: 2000 })
+      .catch(() => null);
     if (guideButton) await act(async () => fireEvent.click(guideButton.closest("button")!));
     expect(await result).toBeUndefined();
     expect(topRoute()).toBe("PageHome");

@@ -76,17 +76,24 @@ export function setUpShootWorld({
   ModulePhoto.regModule();
   const container = DependContainer.shared;
   const kv = new Map<string, unknown>(Object.entries(stored));
-  container.reg(KVCacheService, () => ({
-    get: async (key: string) => kv.get(key),
-    setBool: async (key: string, value: boolean) => (kv.set(key, value), true),
-  }) as unknown as KVCacheService);
+  container.reg(
+    KVCacheService,
+    () =>
+      ({
+        get: async (key: string) => kv.get(key),
+        setBool: async (key: string, value: boolean) => (kv.set(key, value), true),
+      }) as unknown as KVCacheService,
+  );
   const hud = {
     toast: vi.fn(),
     dismissed: 0,
     loading: vi.fn(async (): Promise<HudController> => ({ dismiss: () => void hud.dismissed++ })),
   };
   container.reg(HudService, () => hud as unknown as HudService);
-  container.reg(ConfigService, () => ({ configModel: { photoAlbumPage: { enter: albumEnter } } }) as ConfigService);
+  container.reg(
+    ConfigService,
+    () => ({ configModel: { photoAlbumPage: { enter: albumEnter } } }) as ConfigService,
+  );
   container.reg(CachePathService, () => ({ getEditImageCache: async () => EDIT_CACHE }) as CachePathService);
   const addedFaces: string[] = [];
   container.reg(
@@ -99,7 +106,10 @@ export function setUpShootWorld({
         },
       }) as AvatarCacheService,
   );
-  const review = vi.fn(async (_upload: string, _image: string): Promise<ImageCheckAnswer> => ["true", "pass"]);
+  const review = vi.fn(async (_upload: string, _image: string): Promise<ImageCheckAnswer> => [
+    "true",
+    "pass",
+  ]);
   container.reg(ImageCheckService, () => ({ uploadOSS: review }) as ImageCheckService);
 
   let shots = 0;

@@ -15,10 +15,17 @@ describe("the face crop", () => {
   it.each([
     ["a face inside the photo", { left: 400, top: 500, right: 600, bottom: 700 }, [280, 380, 720, 820]],
     ["a face touching the photo's corner", { left: 0, top: 0, right: 300, bottom: 400 }, [0, 0, 480, 640]],
-    ["a face reaching past the far edges", { left: 800, top: 900, right: 1000, bottom: 1200 }, [680, 720, 1000, 1200]],
-  ])("grows %s by 60 %% each side, clipped to a 1000 × 1200 photo", (_case, face, [left, top, right, bottom]) => {
-    expect(faceCropRect(face, 1000, 1200)).toEqual({ left, top, right, bottom });
-  });
+    [
+      "a face reaching past the far edges",
+      { left: 800, top: 900, right: 1000, bottom: 1200 },
+      [680, 720, 1000, 1200],
+    ],
+  ])(
+    "grows %s by 60 %% each side, clipped to a 1000 × 1200 photo",
+    (_case, face, [left, top, right, bottom]) => {
+      expect(faceCropRect(face, 1000, 1200)).toEqual({ left, top, right, bottom });
+    },
+  );
 });
 
 describe("translatePosition", () => {
@@ -49,7 +56,9 @@ describe("translatePosition", () => {
     ],
   ] as const)("%s", (_case, [width, height, imageWidth, imageHeight, face], photo, square) => {
     const placed = translatePosition(width, height, imageWidth, imageHeight, face);
-    for (const [side, value] of Object.entries(photo)) expect(placed.photo[side as keyof typeof photo]).toBeCloseTo(value, 6);
-    for (const [side, value] of Object.entries(square)) expect(placed.face[side as keyof typeof square]).toBeCloseTo(value, 6);
+    for (const [side, value] of Object.entries(photo))
+      expect(placed.photo[side as keyof typeof photo]).toBeCloseTo(value, 6);
+    for (const [side, value] of Object.entries(square))
+      expect(placed.face[side as keyof typeof square]).toBeCloseTo(value, 6);
   });
 });
