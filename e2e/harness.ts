@@ -55,8 +55,16 @@ export function findChromium(): string {
   throw new Error("No Chromium found: install it (Debian: apt-get install chromium) or set CHROME_PATH.");
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS, headless: true });
+/** With `fakeCamera` (an absolute path to a Y4M or MJPEG file), the browser's camera shows that file. */
+export function launchBrowser(fakeCamera?: string): Promise<Browser> {
+  const cameraFlags = fakeCamera
+    ? ["--use-fake-device-for-media-stream", `--use-file-for-fake-video-capture=${fakeCamera}`]
+    : [];
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [...CHROMIUM_FLAGS, ...cameraFlags],
+    headless: true,
+  });
 }
 
 export function newPhoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
@@ -77,8 +85,20 @@ export interface AppSession {
 }
 
 let sharedBrowser: Promise<Browser> | null = null;
+/** The browsers whose camera shows a file, one per file. */
+const cameraBrowsers = new Map<string, Promise<Browser>>();
 
-function browser(): Promise<Browser> {
+function browser(fakeCamera?: string): Promise<Browser> {
+  if (fakeCamera) {
+    const launched =
+      cameraBrowsers.get(fakeCamera) ??
+      launchBrowser(fakeCamera).catch((error: unknown) => {
+        cameraBrowsers.delete(fakeCamera);
+        throw error;
+      });
+    cameraBrowsers.set(fakeCamera, launched);
+    return launched;
+  }
   sharedBrowser ??= launchBrowser().catch((error: unknown) => {
     sharedBrowser = null;
     throw error;
@@ -95,16 +115,22 @@ export interface OpenAppOptions {
   stored?: Record<string, string>;
   /** The device's locale; the phone context's own (zh-CN) when absent. */
   locale?: string;
+  /** A video file (absolute path) the device's camera shows; the camera permission is granted. */
+  fakeCamera?: string;
 }
 
-export async function openApp(path = "/", { stored = {}, locale }: OpenAppOptions = {}): Promise<AppSession> {
+export async function openApp(
+  path = "/",
+  { stored = {}, locale, fakeCamera }: OpenAppOptions = {},
+): Promise<AppSession> {
   const context = await (
-    await browser()
+    await browser(fakeCamera)
   ).newContext({
     ...PHONE_CONTEXT,
     baseURL: serverUrl(),
     ...(locale ? { locale } : {}),
   });
+  if (fakeCamera) await context.grantPermissions(["camera"]);
   const page = await context.newPage();
   await page.addInitScript((entries) => {
     // The app's own document only: pages it shows in frames have stores of their own.
@@ -126,9 +152,10 @@ export async function openApp(path = "/", { stored = {}, locale }: OpenAppOption
 
 /** Closes the browser `openApp` launched; call it in `afterAll`. */
 export async function closeBrowser(): Promise<void> {
-  const launched = sharedBrowser;
+  const launched = [sharedBrowser, ...cameraBrowsers.values()];
   sharedBrowser = null;
-  if (launched) await (await launched).close();
+  cameraBrowsers.clear();
+  for (const browser of launched) if (browser) await (await browser).close();
 }
 
 async function testControl(path: string, init?: RequestInit): Promise<Response> {
@@ -178,5 +205,14 @@ export async function setRenderDuration(durationMs: number): Promise<void> {
     method: "POST",
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify({ durationMs }),
+  });
+}
+
+/** While on, the server rejects every photo review it starts. */
+export async function rejectPhotoReviews(rejectAll: boolean): Promise<void> {
+  await testControl("/reviews", {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ rejectAll }),
   });
 }

@@ -1,6 +1,7 @@
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { cameraChannel, cameraPreviews, type CameraLensDirection } from "../camera";
 import type { WebTransport } from "../channel_transport";
+import { writeLocalFile } from "../local_files";
 import { MissingPluginError, PlatformError } from "../platform_errors";
 import { installRecording, type StandInCall } from "./stand_in_calls";
 
@@ -83,8 +84,14 @@ async function takePicture(args: unknown): Promise<string> {
     ),
   );
   const { uri } = await Filesystem.getUri({ path: "", directory: Directory.Cache });
-  const path = `${uri.replace(/\/$/, "")}/camera/CAP_${Date.now()}.jpg`;
-  await Filesystem.writeFile({ path, data: jpeg, recursive: true });
+  const folder = `${uri.replace(/^file:\/\//, "").replace(/\/+$/, "")}/camera`;
+  try {
+    await Filesystem.mkdir({ path: folder, recursive: true });
+  } catch {
+    // It is there from an earlier picture.
+  }
+  const path = `${folder}/CAP_${Date.now()}.jpg`;
+  await writeLocalFile(path, jpeg);
   return path;
 }
 
