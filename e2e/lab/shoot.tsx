@@ -2,6 +2,7 @@
 // through `window.shootLab`, which opens the shoot page the way the face dialogs and the
 // photo-effect road do (camera first, or a given photo) and keeps what the done callback receives.
 import { createRoot } from "react-dom/client";
+import { setResourceThemeName } from "../../src/app_theme/resource_theme";
 import { DependContainer } from "../../src/dependency_container/depend_container";
 import { HttpDelegate } from "../../src/http_request/http_delegate";
 import { HeaderPrecessor } from "../../src/http_request/precessors";
@@ -21,6 +22,7 @@ class LabSession extends HeaderPrecessor {
 }
 
 installWebStandIns();
+setResourceThemeName("AppResourceThemeEn");
 const app = new App();
 const session = new LabSession();
 createRoot(document.getElementById("root")!, FrameworkErrors.rootOptions).render(app.build());
