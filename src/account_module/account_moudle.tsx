@@ -1,7 +1,8 @@
 import { UserModel } from "../biz_model/user_models";
 import { DependContainer } from "../dependency_container/depend_container";
 import { HttpDelegate } from "../http_request/http_delegate";
-import { decodeJson } from "../http_request/json_codec";
+import { decodeJson, encodeJson } from "../http_request/json_codec";
+import { UserAPIProtocol } from "../api_service/user_api_protocol";
 import { HeaderPrecessor } from "../http_request/precessors";
 import { AccountService, AccountUpdateService } from "../service_interface/account_services";
 import { KVCacheService } from "../service_interface/kv_cache_service";
@@ -36,6 +37,25 @@ export class AccountMgr implements AccountService, AccountUpdateService, HeaderP
       this.userModel = undefined;
       this.sessionToken = "";
     }
+  }
+
+  /** Asks the server for the user's record and keeps it with the session's token; not awaited by callers. */
+  async updateAccount(): Promise<void> {
+    if (!this.sessionToken) return;
+    const token = this.sessionToken;
+    DependContainer.shared.get(UserAPIProtocol).getUsersInfo(
+      (response) => {
+        const user = response.data;
+        // A log-out or another login while the answer was on its way wins.
+        if (!user || this.sessionToken !== token) return false;
+        user.sessionToken = token;
+        this.userModel = user;
+        void DependContainer.shared.get(KVCacheService).setString(userInfoCacheKey, encodeJson(user.toJson()));
+        return false;
+      },
+      () => true,
+      () => true,
+    );
   }
 
   async logoutAccount(): Promise<void> {

@@ -1,19 +1,39 @@
+import type { TplInfo } from "../biz_model/tpl_info";
 import { DependContainer } from "../dependency_container/depend_container";
 import {
   FontService,
   MakeService,
+  MakeState,
   OpenShootPageService,
   PhotoService,
   TplSourceService,
+  type TplLoadOutcome,
 } from "../service_interface/make_services";
 
 // The make pipeline, as far as the shell reaches it: a fresh install with nothing running.
 
-export class MakeKits implements MakeService {
+export class MakeKits extends MakeService {
   static readonly instance = new MakeKits();
 
+  readonly makeState = MakeState.Idle;
+  readonly tplInfo = null;
+  readonly taskType = null;
+  readonly currentRenderInfo = null;
+  readonly currentRenderProgress = 0;
+
+  async commitMake(): Promise<void> {}
+  async retryCommitMake(): Promise<void> {}
   /** Nothing uploads yet, so there is nothing to cancel. */
   cancelUploadTask(): void {}
+  async cancelTask(): Promise<void> {}
+  async obtainLastMakeTask(): Promise<null> {
+    return null;
+  }
+  resetCancelState(): void {}
+  startMakeProgress(): void {}
+  async startSocket(): Promise<void> {}
+  async closeSocket(): Promise<void> {}
+  setCurrentRenderProgress(): void {}
 }
 
 export class PhotoPicker implements PhotoService {
@@ -29,6 +49,20 @@ export class FontDownloadMgr implements FontService {
 
 class TplSourceManager implements TplSourceService {
   static readonly instance = new TplSourceManager();
+
+  /** No template can be made yet: every load ends at once. */
+  loadTplSource(
+    tplInfo: TplInfo,
+    options: { onLoadEnd?: (templateId: string | null, outcome: TplLoadOutcome) => void } = {},
+  ): () => void {
+    options.onLoadEnd?.(tplInfo.id, "notMakeable");
+    return () => {};
+  }
+  cancelCurrentLoad(): void {}
+  async loadGuideTplSource(): Promise<void> {}
+  get guideTplIsLoaded(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
 }
 
 class PageShoot implements OpenShootPageService {}

@@ -12,6 +12,8 @@ export abstract class AccountService {
 
 /** Changes to the account. */
 export abstract class AccountUpdateService {
+  /** Refreshes the logged-in user's record from the server; nothing while logged out. */
+  abstract updateAccount(): Promise<void>;
   /** Forgets the current user. */
   abstract logoutAccount(): Promise<void>;
 }

@@ -36,10 +36,21 @@ export abstract class ServiceDeepLink {
 }
 
 /** The analytics event reporter. */
-export abstract class EventStatisticsService {}
+export abstract class EventStatisticsService {
+  /** Sends the event `name` to the analytics facade; the caller does not wait. */
+  abstract reportEvent(name: string, options?: { parameters?: Record<string, unknown> }): void;
+}
 
 /** The partner-platform event reporter. */
-export abstract class ServicePindleEvent {}
+export abstract class ServicePindleEvent {
+  /** Reports a step of the make model to the partner platform, with the template's id. */
+  abstract kovelModel(step: KovelModelEnum, topicId: string): void;
+}
+
+/** The make-model steps the partner platform hears of. */
+export enum KovelModelEnum {
+  MAKE_SUCCESS = "KovelModelEnum.MAKE_SUCCESS",
+}
 
 /** The store of pending deep-link operations. */
 export abstract class DeepLinkOperationService {}

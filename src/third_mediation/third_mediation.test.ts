@@ -1,5 +1,5 @@
 import { playNativeSide } from "../platform/native_side_for_tests";
-import { CrashlyticsMediation, StatisticsMediation } from "./third_mediation";
+import { CrashlyticsMediation, MobEvent, StatisticsMediation } from "./third_mediation";
 import { UmengAnalyticsBridge, umengAnalyticsChannel } from "./umeng_analytics_bridge";
 
 describe("crash reports", () => {
@@ -15,6 +15,23 @@ describe("crash reports", () => {
     expect(native.calls.filter((call) => call.method === "reportError").map((call) => call.args)).toEqual([
       "Exception:boom, StackTrace:null, ErrorDetail:null",
       "Exception:key, StackTrace:null, ErrorDetail:detail",
+    ]);
+    native.restore();
+  });
+});
+
+describe("analytics events", () => {
+  it("are sent only once the analytics SDK has started, with an empty map for no parameters", async () => {
+    UmengAnalyticsBridge.shared.initialized = false;
+    const native = playNativeSide(umengAnalyticsChannel, (method) => (method === "initCommon" ? true : null));
+    MobEvent.shared.reportEvent("early");
+    UmengAnalyticsBridge.shared.initialized = true;
+    MobEvent.shared.reportEvent("failure_upload_photos");
+    MobEvent.shared.reportEvent("tab", { parameters: { name: "hot" } });
+    await vi.waitFor(() => expect(native.calls.filter((call) => call.method === "onEvent")).toHaveLength(2));
+    expect(native.calls.filter((call) => call.method === "onEvent").map((call) => call.args)).toEqual([
+      ["failure_upload_photos", {}],
+      ["tab", { name: "hot" }],
     ]);
     native.restore();
   });

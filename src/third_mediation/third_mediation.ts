@@ -10,6 +10,7 @@ import {
   PushService,
   ServiceDeepLink,
   ServicePindleEvent,
+  type KovelModelEnum,
   StatisticsService,
 } from "../service_interface/third_party_services";
 import { UmengAnalyticsBridge } from "./umeng_analytics_bridge";
@@ -120,6 +121,12 @@ export class PredictionMediation implements PredictionService {
 
 export class MobEvent implements EventStatisticsService {
   static readonly shared = new MobEvent();
+
+  /** Sent once the analytics SDK has started, with an empty map when there are no parameters. */
+  reportEvent(name: string, options?: { parameters?: Record<string, unknown> }): void {
+    if (!UmengAnalyticsBridge.shared.initialized) return;
+    void UmengAnalyticsBridge.shared.onEvent(name, options?.parameters ?? {});
+  }
 }
 
 export class DeepLinkOperation implements DeepLinkOperationService {
@@ -135,6 +142,9 @@ export class PindleEvent implements ServicePindleEvent {
     EventBusWrapper.eventBus.listen("PindleEvent", "renderSuccess", () => {});
     return instance;
   }
+
+  /** Partner-platform events are not sent in the domestic build. */
+  kovelModel(_step: KovelModelEnum, _topicId: string): void {}
 }
 
 export class ThirdMediation {
