@@ -125,7 +125,7 @@ export class MobEvent implements EventStatisticsService {
   /** Sent once the analytics SDK has started, with an empty map when there are no parameters. */
   reportEvent(name: string, options?: { parameters?: Record<string, unknown> }): void {
     if (!UmengAnalyticsBridge.shared.initialized) return;
-    void UmengAnalyticsBridge.shared.onEvent(name, options?.parameters ?? {});
+    UmengAnalyticsBridge.shared.onEvent(name, options?.parameters ?? {});
   }
 }
 
