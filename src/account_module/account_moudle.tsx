@@ -50,7 +50,9 @@ export class AccountMgr implements AccountService, AccountUpdateService, HeaderP
         if (!user || this.sessionToken !== token) return false;
         user.sessionToken = token;
         this.userModel = user;
-        void DependContainer.shared.get(KVCacheService).setString(userInfoCacheKey, encodeJson(user.toJson()));
+        void DependContainer.shared
+          .get(KVCacheService)
+          .setString(userInfoCacheKey, encodeJson(user.toJson()));
         return false;
       },
       () => true,

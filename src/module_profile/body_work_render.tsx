@@ -230,7 +230,11 @@ export class _StateBodyWorkRender extends SystemUIAwareState<BodyWorkRenderProps
           remainingTime={() => this.remainingTime}
           tipAnimation={this.tipAnimation}
         />
-        <RenderButtonPanel panelType={panelType} onCancel={this.showOptionConfirm} onBackHome={this.onBackHome} />
+        <RenderButtonPanel
+          panelType={panelType}
+          onCancel={this.showOptionConfirm}
+          onBackHome={this.onBackHome}
+        />
       </div>
     );
   }

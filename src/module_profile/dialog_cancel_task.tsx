@@ -35,7 +35,12 @@ export function WidgetCancelTask({ onDismiss, onConfirm }: { onDismiss: () => vo
         <button type="button" data-button="keep" onClick={onDismiss} style={{ ...button, ...keep }}>
           {i18n("producing_restriction_cancel_buttion")}
         </button>
-        <button type="button" data-button="confirmCancel" onClick={onConfirm} style={{ ...button, ...confirm }}>
+        <button
+          type="button"
+          data-button="confirmCancel"
+          onClick={onConfirm}
+          style={{ ...button, ...confirm }}
+        >
           {i18n("info_cancel")}
         </button>
       </div>

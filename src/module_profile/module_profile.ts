@@ -74,7 +74,10 @@ export class ModuleProfile {
   static enterResultPage(
     stage: VideoResultType,
     workType: string,
-    { videoId = null, videoModel = null }: { videoId?: string | null; videoModel?: VideosV2Model | null } = {},
+    {
+      videoId = null,
+      videoModel = null,
+    }: { videoId?: string | null; videoModel?: VideosV2Model | null } = {},
   ): Promise<unknown> {
     const page = new PageResult(stage, workType, { videoId, videoModel });
     if (stage === VideoResultType.Completed) return NavigatorKits.pushR2L(page);

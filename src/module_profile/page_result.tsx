@@ -11,7 +11,11 @@ import { PlatformProfile } from "../platform_profile/platform_profile";
 import { KVCacheService } from "../service_interface/kv_cache_service";
 import { MakeService, MakeTaskType } from "../service_interface/make_services";
 import { VideoResultType } from "../service_interface/profile_service";
-import { EventStatisticsService, KovelModelEnum, ServicePindleEvent } from "../service_interface/third_party_services";
+import {
+  EventStatisticsService,
+  KovelModelEnum,
+  ServicePindleEvent,
+} from "../service_interface/third_party_services";
 import { WillPopScope } from "../toolkit";
 import { scheduleFrame } from "../toolkit/frame_scheduler";
 import { NavigatorKits } from "../ui_base/navigator_kits";
@@ -94,6 +98,8 @@ class _StatePageResult extends PageStateBase<PageProps<PageResult>> {
     this.initRenderListener();
     void this._refreshHomeRenderBar();
     this.provider.getTplDouYinTopic = (topicId) => this._getVideoDetailData(topicId);
+    // The first build ran before the stage was known.
+    this.forceUpdate();
   }
 
   initData(): void {
@@ -182,7 +188,7 @@ class _StatePageResult extends PageStateBase<PageProps<PageResult>> {
     const { provider } = this;
     return new Promise((resolve) => {
       const failed = (code: number) => {
-        if (!this.shown) return resolve(false), false;
+        if (!this.shown) return (resolve(false), false);
         if (code === VIDEO_DELETED) provider.videoIsDelete = true;
         provider.videoModel = null;
         provider.isRefreshPage = true;
@@ -193,7 +199,7 @@ class _StatePageResult extends PageStateBase<PageProps<PageResult>> {
       DependContainer.shared.get(VideoAPIProtocol).getVideosVideosId(
         videoId,
         (response) => {
-          if (!this.shown) return resolve(false), false;
+          if (!this.shown) return (resolve(false), false);
           provider.videoModel = response.data ?? null;
           provider.videoId = response.data?.videoId ?? null;
           provider.isRefreshPage = false;
