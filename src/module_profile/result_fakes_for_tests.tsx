@@ -1,4 +1,4 @@
-import { act } from "@testing-library/react";
+import { act, render } from "@testing-library/react";
 import { TopicAPIProtocol } from "../api_service/topic_api_protocol";
 import { VideoAPIProtocol } from "../api_service/video_api_protocol";
 import type { TplRenderingInfo } from "../biz_model/render_task_records";
@@ -20,8 +20,15 @@ import {
   type MakeTaskType,
 } from "../service_interface/make_services";
 import { EventStatisticsService, ServicePindleEvent } from "../service_interface/third_party_services";
-import { PageRoute } from "../toolkit";
-import { mountNavigator, settle } from "../toolkit/navigator_fixture_for_tests";
+import {
+  Navigator,
+  NavigatorKey,
+  OverlayFacility,
+  OverlayHost,
+  OverlayNavigatorObserver,
+  PageRoute,
+} from "../toolkit";
+import { settle } from "../toolkit/navigator_fixture_for_tests";
 import { AppRouteObserver } from "../ui_base/app_route_observer";
 import type { PageWidget } from "../ui_base/page_widget";
 import type { VideosV2Model } from "../biz_model/task_models";
@@ -149,12 +156,22 @@ export class ResultWorld {
   /** A navigator with a home page named "PageHome", with `page` pushed over it. */
   async open(page: PageWidget) {
     await KVCacheImpl.shared.load();
-    const mounted = mountNavigator({
-      initialRoute: "PageHome",
-      observers: [AppRouteObserver.instance],
-      onGenerateRoute: (settings) =>
-        new PageRoute({ settings, builder: () => <p data-page="PageHome">home</p> }),
-    });
+    OverlayFacility.shared.resetForTests();
+    const key = new NavigatorKey();
+    render(
+      <div>
+        <Navigator
+          navigatorKey={key}
+          initialRoute="PageHome"
+          onGenerateRoute={(settings) =>
+            new PageRoute({ settings, builder: () => <p data-page="PageHome">home</p> })
+          }
+          observers={[AppRouteObserver.instance, new OverlayNavigatorObserver()]}
+        />
+        <OverlayHost />
+      </div>,
+    );
+    const mounted = { navigator: key.currentState! };
     await settle(
       () =>
         void mounted.navigator.push(
