@@ -176,7 +176,9 @@ export class _StateBodyWorkRender extends SystemUIAwareState<BodyWorkRenderProps
 
   /** Cancels the render task and closes the page; a failure keeps both and is only logged. */
   async onConfirm(): Promise<void> {
-    DependContainer.shared.get(EventStatisticsService).reportEvent("videoEdit_submitting_cancel_confirm");
+    void DependContainer.shared
+      .get(EventStatisticsService)
+      .reportEvent("videoEdit_submitting_cancel_confirm");
     if (this.isWelcomeEnter) void DependContainer.shared.get(AvatarCacheService).removeAll();
     const hud = await DependContainer.shared.get(HudService).loading();
     try {

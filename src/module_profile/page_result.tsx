@@ -247,7 +247,7 @@ class _StatePageResult extends PageStateBase<PageProps<PageResult>> {
 
   private _onBackHome = (): void => {
     this._realPopHome();
-    DependContainer.shared.get(EventStatisticsService).reportEvent("videoshare_home");
+    void DependContainer.shared.get(EventStatisticsService).reportEvent("videoshare_home");
   };
 
   private _realPopHome(): void {

@@ -99,7 +99,9 @@ export class ResultWorld {
     }));
     container.reg(MakeService, () => this.make);
     container.reg(KVCacheService, () => KVCacheImpl.shared);
-    container.reg(EventStatisticsService, () => ({ reportEvent: (name: string) => this.events.push(name) }));
+    container.reg(EventStatisticsService, () => ({
+      reportEvent: async (name: string) => void this.events.push(name),
+    }));
     container.reg(ServicePindleEvent, () => ({
       kovelModel: (step: string, id: string) => this.kovel.push(`${step} ${id}`),
     }));

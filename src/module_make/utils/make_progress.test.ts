@@ -83,10 +83,11 @@ class World {
     }
     const container = DependContainer.shared;
     container.reg(EventStatisticsService, () => ({
-      reportEvent: (name: string) => this.events.push(`event ${name}`),
+      reportEvent: async (name: string) => void this.events.push(`event ${name}`),
     }));
     container.reg(AccountUpdateService, () => ({
       updateAccount: async () => void this.accountRefreshes++,
+      updateInfo: async () => {},
       logoutAccount: async () => {},
     }));
     container.reg(LoggerService, () => ({ putLog: async (line: string) => void this.logLines.push(line) }));

@@ -372,7 +372,9 @@ export class MakeProgress {
           answered("again");
         } else if (status === 1) {
           if (isImage) {
-            DependContainer.shared.get(EventStatisticsService).reportEvent("CartoonEffect_render_success");
+            void DependContainer.shared
+              .get(EventStatisticsService)
+              .reportEvent("CartoonEffect_render_success");
             done(answer?.result?.videoId ?? "", "", answer?.result?.imageUrl ?? "");
           } else {
             done(answer?.videoId ?? "", answer?.videoUrl ?? "", answer?.imageUrl ?? "");
@@ -495,7 +497,7 @@ export class MakeProgress {
 
   private failure(taskId: string, type: MakeTaskType): void {
     const { host } = this;
-    DependContainer.shared.get(EventStatisticsService).reportEvent("failure_make_video");
+    void DependContainer.shared.get(EventStatisticsService).reportEvent("failure_make_video");
     this._failCount += 1;
     if (this._failCount > 1) this.welcomeThreshold();
     void this.closeSocket(type === MakeTaskType.NormalTempTask ? { taskId } : {});
