@@ -1,40 +1,7 @@
-import type { TplInfo } from "../biz_model/tpl_info";
 import { DependContainer } from "../dependency_container/depend_container";
-import {
-  FontService,
-  MakeService,
-  MakeState,
-  OpenShootPageService,
-  PhotoService,
-  TplSourceService,
-  type TplLoadOutcome,
-} from "../service_interface/make_services";
+import { FontService, OpenShootPageService, PhotoService } from "../service_interface/make_services";
 
-// The make pipeline, as far as the shell reaches it: a fresh install with nothing running.
-
-export class MakeKits extends MakeService {
-  static readonly instance = new MakeKits();
-
-  readonly makeState = MakeState.Idle;
-  readonly tplInfo = null;
-  readonly taskType = null;
-  readonly currentRenderInfo = null;
-  readonly currentRenderProgress = 0;
-
-  async commitMake(): Promise<void> {}
-  async retryCommitMake(): Promise<void> {}
-  /** Nothing uploads yet, so there is nothing to cancel. */
-  cancelUploadTask(): void {}
-  async cancelTask(): Promise<void> {}
-  async obtainLastMakeTask(): Promise<null> {
-    return null;
-  }
-  resetCancelState(): void {}
-  startMakeProgress(): void {}
-  async startSocket(): Promise<void> {}
-  async closeSocket(): Promise<void> {}
-  setCurrentRenderProgress(): void {}
-}
+// The photo input and the players, as far as the shell reaches them.
 
 export class PhotoPicker implements PhotoService {
   static readonly instance = new PhotoPicker();
@@ -47,32 +14,12 @@ export class FontDownloadMgr implements FontService {
   static readonly shared = new FontDownloadMgr();
 }
 
-class TplSourceManager implements TplSourceService {
-  static readonly instance = new TplSourceManager();
-
-  /** No template can be made yet: every load ends at once. */
-  loadTplSource(
-    tplInfo: TplInfo,
-    options: { onLoadEnd?: (templateId: string | null, outcome: TplLoadOutcome) => void } = {},
-  ): () => void {
-    options.onLoadEnd?.(tplInfo.id, "notMakeable");
-    return () => {};
-  }
-  cancelCurrentLoad(): void {}
-  async loadGuideTplSource(): Promise<void> {}
-  get guideTplIsLoaded(): Promise<boolean> {
-    return Promise.resolve(false);
-  }
-}
-
 class PageShoot implements OpenShootPageService {}
 
-export class ModuleMake {
+/** The template renderer's font loader, registered at start-up though nothing looks it up yet. */
+export class ModuleMediaUtil {
   static regModule(): void {
-    const container = DependContainer.shared;
-    container.reg(TplSourceService, () => TplSourceManager.instance);
-    container.reg(MakeService, () => MakeKits.instance);
-    container.reg(FontService, () => FontDownloadMgr.shared);
+    DependContainer.shared.reg(FontService, () => FontDownloadMgr.shared);
   }
 }
 

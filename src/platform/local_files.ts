@@ -33,11 +33,4 @@ export class LocalFile {
   async length(): Promise<number> {
     return (await readLocalFile(this.path)).size;
   }
-
-  async exists(): Promise<boolean> {
-    return readLocalFile(this.path).then(
-      () => true,
-      () => false,
-    );
-  }
 }
