@@ -94,6 +94,7 @@ export class _StateBodyWorkRender extends SystemUIAwareState<BodyWorkRenderProps
   private uploadTimerMade = false;
   private tipDelay: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
+  private shownThumbUrl = "";
   private readonly log = new Logcat("BodyWorkRender");
 
   private get provider(): ResultProvider {
@@ -126,6 +127,7 @@ export class _StateBodyWorkRender extends SystemUIAwareState<BodyWorkRenderProps
   initListener(): void {
     this.makeService.uploadStateListener = (_index, _total, _path, state) => {
       if (!this.shown) return;
+      this.followThumbnail();
       if (state === UploadState.Uploading) {
         if (this.uploadTimerMade) return;
         this.uploadTimerMade = true;
@@ -144,8 +146,15 @@ export class _StateBodyWorkRender extends SystemUIAwareState<BodyWorkRenderProps
       if (this.shown) this.cancelUploadTimer();
     });
     bus.listen(this.subscriberKey, "renderProgress", (info) => {
-      if (this.shown && info instanceof TplRenderingInfo) this.remainingTime = info.remainingTime;
+      if (!this.shown || !(info instanceof TplRenderingInfo)) return;
+      this.remainingTime = info.remainingTime;
+      this.followThumbnail();
     });
+  }
+
+  /** The make's record may arrive after the body was built: its thumbnail then shows at once. */
+  private followThumbnail(): void {
+    if ((this.makeService.currentRenderInfo?.thumbUrl ?? "") !== this.shownThumbUrl) this.forceUpdate();
   }
 
   /** Raises the shown progress by one while the photos upload, never past what will come. */
@@ -207,7 +216,8 @@ export class _StateBodyWorkRender extends SystemUIAwareState<BodyWorkRenderProps
   build(): ReactNode {
     const { pageParam } = this.provider;
     const { width = 0, height = 0 } = pageParam.defaultVideoSize ?? {};
-    const thumbUrl = this.makeService.currentRenderInfo?.thumbUrl;
+    const thumbUrl = this.makeService.currentRenderInfo?.thumbUrl ?? "";
+    this.shownThumbUrl = thumbUrl;
     const panelType = this.props.fromMakeLimit || this.isWelcomeEnter ? 1 : 2;
     return (
       <div data-body="WorkRender" style={column}>
