@@ -353,12 +353,12 @@ describe("render tasks", () => {
         body: JSON.stringify({ outcome }),
       });
       try {
-        const video = (await api("POST", "/tasks/create", { topicId: "10013", data: {}, addWaterMaker: 0 }))
+        const video = (await api("POST", "/tasks/create", { topicId: "10013", data: [], addWaterMaker: 0 }))
           .data as Record<string, string>;
         const effects = (
           await api("POST", "/tasks/create/effects", {
             topicId: "10019",
-            data: {},
+            data: [],
             timeZoneOffset: "8:00:00.000000",
           })
         ).data as Record<string, string>;
@@ -385,7 +385,7 @@ describe("render tasks", () => {
     expect(queued.status).toBe(200);
     server.state.renderTasks.renderDurationMs = 60_000;
     const { progressUrl } = (
-      await api("POST", "/tasks/create", { topicId: "10013", data: {}, addWaterMaker: 0 })
+      await api("POST", "/tasks/create", { topicId: "10013", data: [], addWaterMaker: 0 })
     ).data as Record<string, string>;
     const socket = new WebSocket(progressUrl);
     const frames: string[] = [];
