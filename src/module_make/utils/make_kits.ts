@@ -27,7 +27,7 @@ import { MakeService, MakeState, MakeTaskType, UploadState } from "../../service
 import { UploadPhotoService } from "../../service_interface/upload_photo_service";
 import { WebSocketWrapper } from "../../http_request/web_socket_wrapper";
 import { MakeProgress, type MakeProgressHost } from "./make_progress";
-import { browserResultPreload } from "./make_result_preload";
+import { resultPreload } from "./make_result_preload";
 import { photoEntries, textEntry, timeZoneOffsetText, twoFaceEntry } from "./make_render_data";
 import { ErrorException, pushEvent } from "./make_module_kits";
 
@@ -95,11 +95,7 @@ export class MakeKits extends MakeService {
   /** Uploads in flight; a cancel settles them at once, since their callbacks never come. */
   private readonly pendingUploads = new Set<(result: UploadResult) => void>();
   /** Follows the task once it exists; it reads and writes the make's state through this host. */
-  private readonly progress = new MakeProgress(
-    this.progressHost(),
-    WebSocketWrapper.client,
-    browserResultPreload,
-  );
+  private readonly progress = new MakeProgress(this.progressHost(), WebSocketWrapper.client, resultPreload);
 
   get makeState(): MakeState {
     return this._makeState;

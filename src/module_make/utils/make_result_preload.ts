@@ -1,19 +1,11 @@
+import { ImageMakeUtils } from "../../media_util/image_make_utils";
+import { VideoPlayerController } from "../../preload_player/video_player_controller";
 import type { ResultPreload } from "./make_progress";
 
-/**
- * The finished work's preloading while the video player's cache is not part of this build: no
- * video reports itself cached, so the success phase counts to its end; a picture is loaded by the
- * browser, which keeps it in its own cache.
- */
-export const browserResultPreload: ResultPreload = {
-  cancelAllPreload: async () => {},
-  preloadVideos: async () => {},
-  isCachedComplete: async () => false,
-  preloadNetWorkImage: (url) =>
-    new Promise((resolve) => {
-      const image = new Image();
-      image.onload = () => resolve(true);
-      image.onerror = () => resolve(false);
-      image.src = url;
-    }),
+/** The finished work preloads into the video player's cache, or the network-image cache for a picture. */
+export const resultPreload: ResultPreload = {
+  cancelAllPreload: () => VideoPlayerController.cancelAllPreload(),
+  preloadVideos: (urls) => VideoPlayerController.preloadVideos(urls),
+  isCachedComplete: (url) => VideoPlayerController.isCachedComplete(url),
+  preloadNetWorkImage: (url) => ImageMakeUtils.preloadNetWorkImage(url),
 };
