@@ -1,4 +1,5 @@
 import { VideoAPIProtocol } from "../../api_service/video_api_protocol";
+import { BuildSettings } from "../../app_const/build_settings";
 import { ReportExtra, ReportSlsModel } from "../../biz_model/report_sls_model";
 import { TplRenderingInfo } from "../../biz_model/render_task_records";
 import { TplInfo } from "../../biz_model/tpl_info";
@@ -212,6 +213,19 @@ describe("progress from the socket and the success phase", () => {
     await world.progress.startSocket(url, "t1");
     expect(world.connected).toHaveLength(sockets);
   });
+
+  it("opens no ws: socket outside development builds, only a wss: one", async () => {
+    const settings = BuildSettings as { developmentBuild: boolean };
+    settings.developmentBuild = false;
+    try {
+      await world.progress.startSocket("ws://example.test/p", "t1");
+      expect(world.connected).toHaveLength(0);
+      await world.progress.startSocket("wss://example.test/p", "t1");
+      expect(world.connected.map((socket) => socket.url)).toEqual(["wss://example.test/p"]);
+    } finally {
+      settings.developmentBuild = true;
+    }
+  });
 });
 
 describe("simulated and estimated progress", () => {
@@ -348,6 +362,21 @@ describe("polling", () => {
     await vi.advanceTimersByTimeAsync(3100);
     expect(world.createFailures).toEqual(failures);
     expect(world.requests).toHaveLength(requests);
+  });
+
+  it.each([
+    ["-2 fails a single-image task", MakeTaskType.ImageTask, -2, ["event failure_make_video"]],
+    ["1 finishes it with its result", MakeTaskType.ImageTask, 1, ["event CartoonEffect_render_success"]],
+    ["2 fails an effects task", MakeTaskType.EffectsTempTask, 2, ["event failure_make_video"]],
+  ])("status %s", async (_name, taskType, status, analytics) => {
+    world.host.taskType = taskType;
+    world.answers.push({ status, imageUrl: "https://cdn/r.jpg", videoId: "v1" });
+    world.progress.startMakeProgress("t1");
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(world.events.filter((event) => event.startsWith("event "))).toEqual(analytics);
+    expect(world.requests[0].path).toBe(
+      taskType === MakeTaskType.ImageTask ? "tasks/effect/cartoon?taskId=t1" : "tasks/create/effects/t1",
+    );
   });
 
   it("treats 40 unknown effects statuses in a row as a failed render", async () => {
