@@ -417,9 +417,12 @@ describe("starting to follow a task", () => {
     expect(world.requests.map((request) => request.path)).toEqual([path]);
   });
 
-  it("does not resume a finished task", async () => {
-    world.host.currentRenderInfo = new TplRenderingInfo({ taskId: "t1", isFinish: true, progress: 100 });
-    world.progress.startMakeProgress("t1", { needMake: true });
+  it.each([
+    ["a finished task", "t1", true],
+    ["a task without id", null, false],
+  ])("does not follow %s", async (_name, taskId, isFinish) => {
+    world.host.currentRenderInfo = new TplRenderingInfo({ taskId: "t1", isFinish, progress: 100 });
+    world.progress.startMakeProgress(taskId, { needMake: true });
     await vi.advanceTimersByTimeAsync(10000);
     expect(world.requests).toEqual([]);
     expect(world.host.makeState).toBe(MakeState.CommitTask);

@@ -192,14 +192,16 @@ export class MakeProgress {
   }
 
   /**
-   * Follows the task until it is done or has failed; with `needMake` it resumes a stored task. A
-   * finished record is not resumed, a task already followed gets no second loop, a cancelled start
-   * ends in `Idle`, and a task the server's push already finished ends in `Completed` at once.
+   * Follows the task until it is done or has failed; with `needMake` it resumes a stored task. No
+   * id or a finished record is not followed, a task already followed gets no second loop, a
+   * cancelled start ends in `Idle`, and a task the server's push already finished ends in
+   * `Completed` at once.
    */
   startMakeProgress(taskId: string | null, { needMake = false }: { needMake?: boolean } = {}): void {
     const { host } = this;
     const id = taskId ?? "";
-    if (needMake && host.currentRenderInfo?.isFinish) return;
+    // Without an id there is no task to poll; a finished record is not resumed.
+    if (id === "" || (needMake && host.currentRenderInfo?.isFinish)) return;
     if (this.followed.has(id)) return;
     host.makeState = MakeState.Rendering;
     if (needMake) host.isCancelled = false;
