@@ -125,6 +125,9 @@ export class AvatarKits implements AvatarCacheService {
   get headCachePath(): Promise<string> {
     return DependContainer.shared.get(CachePathService).getHeadCache();
   }
+
+  /** No face is saved yet, so there is nothing to forget. */
+  async removeAll(): Promise<void> {}
 }
 
 export class TplDetailManager implements TplDetailService {

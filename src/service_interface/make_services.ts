@@ -48,6 +48,8 @@ export abstract class MakeService {
   uploadStateListener: UploadStateListener | null = null;
 
   abstract get makeState(): MakeState;
+  /** The template of the running or last make. */
+  abstract get tplInfo(): TplInfo | null;
   abstract get taskType(): MakeTaskType | null;
   /** The running or last render task, when known in memory. */
   abstract get currentRenderInfo(): TplRenderingInfo | null;
@@ -99,6 +101,8 @@ export abstract class AvatarCacheService {
   abstract add(name: string): Promise<boolean>;
   /** The head cache directory. */
   abstract get headCachePath(): Promise<string>;
+  /** Forgets the logged-in user's saved faces and the latest face. */
+  abstract removeAll(): Promise<void>;
 }
 
 /** The local photo files handed to a make, in slot order; a slot may be empty. */
