@@ -62,6 +62,11 @@ async function initialize(args: unknown): Promise<{ previewWidth: number; previe
   } catch (error) {
     throw new PlatformError("CameraAccess", error instanceof Error ? error.message : String(error));
   }
+  if (![...openCameras.values()].includes(camera)) {
+    // Released while the browser was still opening it: the stream must not stay on.
+    camera.stream.getTracks().forEach((track) => track.stop());
+    throw new PlatformError("CameraAccess", "The camera was released while it opened");
+  }
   const { video } = camera;
   video.srcObject = camera.stream;
   await video.play();
