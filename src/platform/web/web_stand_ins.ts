@@ -1,4 +1,7 @@
 import { webTransport } from "../channel_transport";
+import { imageCompressStandIn } from "./image_compress";
+import { permissionsStandIn } from "./permissions";
+import { photoLibraryStandIn } from "./photo_library";
 import { installPlatformProfileStandIn } from "./platform_profile";
 import { socialShareStandIn } from "./social_share_plugin";
 import { umengAnalyticsStandIn } from "./umeng_analytics";
@@ -8,6 +11,8 @@ import { installWeChatSdkStandIn } from "./wechat_sdk";
 interface StandInRecords {
   umengAnalytics: typeof umengAnalyticsStandIn;
   socialShare: typeof socialShareStandIn;
+  photoLibrary: typeof photoLibraryStandIn;
+  permissions: typeof permissionsStandIn;
 }
 
 declare global {
@@ -24,8 +29,13 @@ export function installWebStandIns(): void {
   installPlatformProfileStandIn(transport);
   installWeChatSdkStandIn(transport);
   socialShareStandIn.install(transport);
+  photoLibraryStandIn.install(transport);
+  permissionsStandIn.install(transport);
+  imageCompressStandIn.install(transport);
   window.lumbraStandIns = {
     umengAnalytics: umengAnalyticsStandIn,
     socialShare: socialShareStandIn,
+    photoLibrary: photoLibraryStandIn,
+    permissions: permissionsStandIn,
   };
 }

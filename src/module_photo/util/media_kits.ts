@@ -1,0 +1,13 @@
+import { readLocalFile } from "../../platform/local_files";
+
+/** The pixel size of the picture at `path`; 0 x 0 when it cannot be decoded. */
+export async function pictureSize(path: string): Promise<{ width: number; height: number }> {
+  try {
+    const image = await createImageBitmap(await readLocalFile(path));
+    const size = { width: image.width, height: image.height };
+    image.close();
+    return size;
+  } catch {
+    return { width: 0, height: 0 };
+  }
+}
