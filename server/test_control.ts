@@ -26,6 +26,22 @@ export function createTestControlRouter(): Router<RequestContext> {
       state.cannedAnswers.clear();
       return reply(204, "");
     })
+    .get("/logs", ({ state }) => state.logService.lines)
+    .post("/storage", ({ state, body }) => {
+      const { failPuts, putDelayMs } = (body ?? {}) as { failPuts?: unknown; putDelayMs?: unknown };
+      if (failPuts !== undefined && typeof failPuts !== "boolean")
+        return reply(400, { error: "failPuts must be a boolean" });
+      if (
+        putDelayMs !== undefined &&
+        !(Number.isInteger(putDelayMs) && (putDelayMs as number) >= 0 && (putDelayMs as number) <= 60_000)
+      ) {
+        return reply(400, { error: "putDelayMs must be a whole number of milliseconds up to 60000" });
+      }
+      const { switches } = state.objectStore;
+      if (failPuts !== undefined) switches.failPuts = failPuts;
+      if (putDelayMs !== undefined) switches.putDelayMs = putDelayMs as number;
+      return { ...switches };
+    })
     .post("/render", ({ state, body }) => {
       const { durationMs } = (body ?? {}) as { durationMs?: unknown };
       if (!(

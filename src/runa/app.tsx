@@ -33,6 +33,7 @@ import { AccountMoudle, AccountUtils, PageAccount } from "../account_module/acco
 import { ModuleDiscovery } from "../module_placeholders/discovery";
 import { ModuleMain } from "../module_placeholders/home_feed";
 import { ModuleMake, ModulePhoto, PlayerController } from "../module_placeholders/make_pipeline";
+import { AliOss } from "../ali_oss/ali_oss";
 import { ModuleProfile } from "../module_profile/module_profile";
 import { PlatformProfile } from "../platform_profile/platform_profile";
 import { ThirdMediation } from "../third_mediation/third_mediation";
@@ -151,6 +152,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     delegate.addPrecessor(HttpStatePrecessor, this);
     HttpApiEntry.regAllApi();
     ApiService.setup();
+    AliOss.regModule();
     ModuleMake.regModule();
     ModulePhoto.regModule();
     ModuleMain.regModule();

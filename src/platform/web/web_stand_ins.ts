@@ -1,23 +1,48 @@
 import { webTransport } from "../channel_transport";
+import { aliOssStandIn } from "./ali_oss";
+import { aliSlsStandIn } from "./ali_sls";
+import { appleLoginStandIn } from "./apple_login";
 import { imageCompressStandIn } from "./image_compress";
+import { moblinkStandIn } from "./moblink";
+import { msaStandIn } from "./msa";
 import { permissionsStandIn } from "./permissions";
 import { photoLibraryStandIn } from "./photo_library";
-import { installPlatformProfileStandIn } from "./platform_profile";
+import { platformProfileStandIn } from "./platform_profile";
+import { shanyanStandIn } from "./shanyan";
 import { socialShareStandIn } from "./social_share_plugin";
+import { trackingioStandIn } from "./trackingio";
 import { umengAnalyticsStandIn } from "./umeng_analytics";
+import { umengPushStandIn } from "./umeng_push";
 import { installWeChatSdkStandIn } from "./wechat_sdk";
+import { zrInlandThirdplatformStandIn } from "./zr_inland_thirdplatform";
 
-/** What the stand-ins were sent, where the end-to-end tests read it. */
-interface StandInRecords {
-  umengAnalytics: typeof umengAnalyticsStandIn;
-  socialShare: typeof socialShareStandIn;
-  photoLibrary: typeof photoLibraryStandIn;
-  permissions: typeof permissionsStandIn;
-}
+/**
+ * What the stand-ins were sent, where the end-to-end tests read it (never a key or token), and the
+ * hooks through which tests play the native side: push calls (`umengPush.callApp`), a restored
+ * link (`moblink.injectLinkEvent`), a failing upload (`aliOss.failNextUpload`), the photo library's
+ * pictures (`photoLibrary.seedUrls`, `seedPictures`) and refused permissions (`permissions.refuse`).
+ */
+const standIns = {
+  platformProfile: platformProfileStandIn,
+  umengAnalytics: umengAnalyticsStandIn,
+  umengPush: umengPushStandIn,
+  moblink: moblinkStandIn,
+  trackingio: trackingioStandIn,
+  msa: msaStandIn,
+  shanyan: shanyanStandIn,
+  appleLogin: appleLoginStandIn,
+  zrInlandThirdplatform: zrInlandThirdplatformStandIn,
+  aliOss: aliOssStandIn,
+  aliSls: aliSlsStandIn,
+  socialShare: socialShareStandIn,
+  photoLibrary: photoLibraryStandIn,
+  permissions: permissionsStandIn,
+  imageCompress: imageCompressStandIn,
+};
 
 declare global {
   interface Window {
-    lumbraStandIns?: StandInRecords;
+    lumbraStandIns?: typeof standIns;
   }
 }
 
@@ -25,17 +50,7 @@ declare global {
 export function installWebStandIns(): void {
   const transport = webTransport();
   if (!transport) return;
-  umengAnalyticsStandIn.install(transport);
-  installPlatformProfileStandIn(transport);
   installWeChatSdkStandIn(transport);
-  socialShareStandIn.install(transport);
-  photoLibraryStandIn.install(transport);
-  permissionsStandIn.install(transport);
-  imageCompressStandIn.install(transport);
-  window.lumbraStandIns = {
-    umengAnalytics: umengAnalyticsStandIn,
-    socialShare: socialShareStandIn,
-    photoLibrary: photoLibraryStandIn,
-    permissions: permissionsStandIn,
-  };
+  for (const standIn of Object.values(standIns)) standIn.install(transport);
+  window.lumbraStandIns = standIns;
 }
