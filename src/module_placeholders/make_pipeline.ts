@@ -3,7 +3,6 @@ import {
   FontService,
   MakeService,
   OpenShootPageService,
-  PhotoService,
   TplSourceService,
 } from "../service_interface/make_services";
 
@@ -14,13 +13,6 @@ export class MakeKits implements MakeService {
 
   /** Nothing uploads yet, so there is nothing to cancel. */
   cancelUploadTask(): void {}
-}
-
-export class PhotoPicker implements PhotoService {
-  static readonly instance = new PhotoPicker();
-
-  /** The browser grants no standing photo permission, so there is no gallery to preload. */
-  async loadImageFromGallery(): Promise<void> {}
 }
 
 export class FontDownloadMgr implements FontService {
@@ -42,10 +34,10 @@ export class ModuleMake {
   }
 }
 
-export class ModulePhoto {
+/** The camera page, until it is built. */
+export class ModuleShoot {
   static regModule(): void {
     DependContainer.shared.reg(OpenShootPageService, () => new PageShoot());
-    DependContainer.shared.reg(PhotoService, () => PhotoPicker.instance);
   }
 }
 

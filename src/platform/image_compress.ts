@@ -29,7 +29,10 @@ export class ImageCompress {
 
   /** The written file's path; null when nothing was written. */
   static async compressAndGetFile(request: CompressRequest): Promise<string | null> {
-    const answer = await ImageCompress.channel.invokeMethod("compressAndGetFile", { ...request, format: "jpeg" });
+    const answer = await ImageCompress.channel.invokeMethod("compressAndGetFile", {
+      ...request,
+      format: "jpeg",
+    });
     return typeof answer === "string" && answer !== "" ? answer : null;
   }
 }

@@ -7,7 +7,8 @@ export const permissionsChannel = "permissions";
 export type PermissionKind = "photos" | "storage" | "camera";
 
 /** notDetermined: never asked; limited: some photos only (iOS), which counts as granted. */
-export type PermissionStatus = "granted" | "limited" | "denied" | "permanentlyDenied" | "restricted" | "notDetermined";
+export type PermissionStatus =
+  "granted" | "limited" | "denied" | "permanentlyDenied" | "restricted" | "notDetermined";
 
 const statuses: readonly PermissionStatus[] = [
   "granted",

@@ -36,7 +36,11 @@ function assetOf(value: unknown): AssetRecord | null {
 function albumOf(value: unknown): AlbumRecord | null {
   const map = mapOf(value);
   if (!map || typeof map.id !== "string" || map.id === "") return null;
-  return { id: map.id, name: typeof map.name === "string" ? map.name : "", assetCount: wholeOr0(map.assetCount) };
+  return {
+    id: map.id,
+    name: typeof map.name === "string" ? map.name : "",
+    assetCount: wholeOr0(map.assetCount),
+  };
 }
 
 /** The records of a list answer that read well; anything else in it is left out. */
@@ -55,7 +59,11 @@ export class PhotoLibrary {
 
   /** The albums of image assets, the album of all photos among them. */
   static async getImageAlbums(): Promise<AlbumRecord[]> {
-    const answer = await PhotoLibrary.channel.invokeMethod("getAlbums", { type: "image", hasAll: true, onlyAll: false });
+    const answer = await PhotoLibrary.channel.invokeMethod("getAlbums", {
+      type: "image",
+      hasAll: true,
+      onlyAll: false,
+    });
     return listOf(answer, albumOf);
   }
 
@@ -72,7 +80,12 @@ export class PhotoLibrary {
 
   /** The image assets of the album from `start` up to, not including, `end`. */
   static async getAssetsRange(albumId: string, start: number, end: number): Promise<AssetRecord[]> {
-    const answer = await PhotoLibrary.channel.invokeMethod("getAssetsRange", { id: albumId, start, end, type: "image" });
+    const answer = await PhotoLibrary.channel.invokeMethod("getAssetsRange", {
+      id: albumId,
+      start,
+      end,
+      type: "image",
+    });
     return listOf(answer, assetOf);
   }
 

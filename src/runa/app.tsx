@@ -32,7 +32,8 @@ import { PrivacyCheckIsAgree } from "../module_common/privacy_check_is_agree";
 import { AccountMoudle, AccountUtils, PageAccount } from "../account_module/account_moudle";
 import { ModuleDiscovery } from "../module_placeholders/discovery";
 import { ModuleMain } from "../module_placeholders/home_feed";
-import { ModuleMake, ModulePhoto, PlayerController } from "../module_placeholders/make_pipeline";
+import { ModulePhoto } from "../module_photo/module_photo";
+import { ModuleMake, ModuleShoot, PlayerController } from "../module_placeholders/make_pipeline";
 import { AliOss } from "../ali_oss/ali_oss";
 import { ModuleProfile } from "../module_profile/module_profile";
 import { PlatformProfile } from "../platform_profile/platform_profile";
@@ -155,6 +156,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     AliOss.regModule();
     ModuleMake.regModule();
     ModulePhoto.regModule();
+    ModuleShoot.regModule();
     ModuleMain.regModule();
     ModuleDiscovery.regModule();
     ModuleWebview.regModule();

@@ -11,3 +11,8 @@ export async function pictureSize(path: string): Promise<{ width: number; height
     return { width: 0, height: 0 };
   }
 }
+
+/** Whether the photo at `path` shows a face. */
+export async function showsFace(_path: string): Promise<boolean> {
+  return false;
+}

@@ -46,13 +46,20 @@ class PermissionTipDialog extends AlertDialog {
       // The agreeing text on the button that goes on to the request, the declining one beside it.
       i18n("privacy_policy_popup_button_1"),
       i18n("privacy_policy_popup_button_2"),
-      <div style={{ fontSize: 14, textAlign: "center", color: argb(0xff666666) }}>{i18n(texts.tipContent)}</div>,
+      <div style={{ fontSize: 14, textAlign: "center", color: argb(0xff666666) }}>
+        {i18n(texts.tipContent)}
+      </div>,
       () => answer(true),
       EdgeInsets.fromLTRB(20, 25, 20, 25),
       <div style={{ fontSize: 17, fontWeight: 600, textAlign: "center", color: argb(0xff151516) }}>
         {i18n(texts.tipTitle)}
       </div>,
-      { buttonHeight: 49, contextBottomMargin: 30, titleSpanContext: 18, commonButtonCallBack: () => answer(false) },
+      {
+        buttonHeight: 49,
+        contextBottomMargin: 30,
+        titleSpanContext: 18,
+        commonButtonCallBack: () => answer(false),
+      },
     );
   }
 
@@ -93,7 +100,11 @@ async function requestWithSettings(kind: PermissionKind, texts: PermissionTexts)
   return false;
 }
 
-async function showTip(kind: PermissionKind, texts: PermissionTexts, onGranted: () => void): Promise<boolean> {
+async function showTip(
+  kind: PermissionKind,
+  texts: PermissionTexts,
+  onGranted: () => void,
+): Promise<boolean> {
   if (isGranted(await Permissions.status(kind))) {
     onGranted();
     return true;

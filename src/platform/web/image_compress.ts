@@ -12,7 +12,13 @@ const positive = (value: unknown, fallback: number): number =>
   typeof value === "number" && Number.isFinite(value) && value > 0 ? value : fallback;
 
 /** Scaled down by the smaller of the two ratios to the minimum sides, never up, and encoded as JPEG. */
-async function encode(source: Blob, minWidth: number, minHeight: number, quality: number, rotate: number): Promise<Blob> {
+async function encode(
+  source: Blob,
+  minWidth: number,
+  minHeight: number,
+  quality: number,
+  rotate: number,
+): Promise<Blob> {
   const image = await createImageBitmap(source);
   const scale = Math.max(1, Math.min(image.width / minWidth, image.height / minHeight));
   const width = Math.round(image.width / scale);
@@ -27,7 +33,9 @@ async function encode(source: Blob, minWidth: number, minHeight: number, quality
   context.rotate((rotate * Math.PI) / 180);
   context.drawImage(image, -width / 2, -height / 2, width, height);
   image.close();
-  const jpeg = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/jpeg", quality / 100));
+  const jpeg = await new Promise<Blob | null>((resolve) =>
+    canvas.toBlob(resolve, "image/jpeg", quality / 100),
+  );
   if (!jpeg) throw new Error("The picture cannot be encoded");
   return jpeg;
 }

@@ -33,13 +33,17 @@ const albums = [
 function database(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const request = indexedDB.open(databaseName, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(storeName, { keyPath: "seq", autoIncrement: true });
+    request.onupgradeneeded = () =>
+      request.result.createObjectStore(storeName, { keyPath: "seq", autoIncrement: true });
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error ?? new Error("The photo library cannot be opened"));
   });
 }
 
-async function inStore<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+async function inStore<T>(
+  mode: IDBTransactionMode,
+  act: (store: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
   const db = await database();
   try {
     return await new Promise<T>((resolve, reject) => {
@@ -103,7 +107,9 @@ async function thumbnailOf(file: Blob, width: number, height: number): Promise<U
   canvas.height = height;
   const scale = Math.max(width / image.width, height / image.height);
   const drawn = { width: image.width * scale, height: image.height * scale };
-  canvas.getContext("2d")?.drawImage(image, (width - drawn.width) / 2, (height - drawn.height) / 2, drawn.width, drawn.height);
+  canvas
+    .getContext("2d")
+    ?.drawImage(image, (width - drawn.width) / 2, (height - drawn.height) / 2, drawn.width, drawn.height);
   image.close();
   const jpeg = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/jpeg", 0.85));
   return jpeg ? new Uint8Array(await jpeg.arrayBuffer()) : null;
@@ -116,7 +122,9 @@ async function originFileOf(asset: StoredAsset): Promise<string> {
   try {
     return (await Filesystem.stat({ path, directory: Directory.Data })).uri;
   } catch {
-    return (await Filesystem.writeFile({ path, directory: Directory.Data, data: asset.file, recursive: true })).uri;
+    return (
+      await Filesystem.writeFile({ path, directory: Directory.Data, data: asset.file, recursive: true })
+    ).uri;
   }
 }
 
@@ -189,7 +197,8 @@ export const photoLibraryStandIn = {
       const size = await sizeOf(file);
       const asset: StoredAsset = { type: 1, ...size, name: file.name, file };
       await inStore("readwrite", (store) => store.add(asset));
-      if (this.notifying) await this.transport?.callFromNative(photoLibraryChannel, "onChange").catch(() => null);
+      if (this.notifying)
+        await this.transport?.callFromNative(photoLibraryChannel, "onChange").catch(() => null);
     }
     return files.length;
   },
@@ -201,7 +210,10 @@ export const photoLibraryStandIn = {
       input.type = "file";
       input.accept = "image/*";
       input.multiple = true;
-      input.addEventListener("change", () => void this.addFiles([...(input.files ?? [])]).then(resolve, () => resolve(0)));
+      input.addEventListener(
+        "change",
+        () => void this.addFiles([...(input.files ?? [])]).then(resolve, () => resolve(0)),
+      );
       input.addEventListener("cancel", () => resolve(0));
       input.click();
     });
@@ -221,7 +233,10 @@ export const photoLibraryStandIn = {
   /** For tests: adds plain canvas pictures of the given sizes. */
   async seedPictures(specs: readonly PictureSpec[]): Promise<number> {
     const files = await Promise.all(
-      specs.map(async (spec) => new File([await canvasPicture(spec)], spec.name, { type: spec.mimeType ?? "image/png" })),
+      specs.map(
+        async (spec) =>
+          new File([await canvasPicture(spec)], spec.name, { type: spec.mimeType ?? "image/png" }),
+      ),
     );
     return this.addFiles(files);
   },
