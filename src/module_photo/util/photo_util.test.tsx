@@ -98,7 +98,8 @@ describe("PhotoUtil.compressImage", () => {
       ["/lib/a/face.png", "../face.png", "/CACHE/edit/1700.jpg"],
       ["/lib/a/face.png", "sub\\face.png", "/CACHE/edit/1700.jpg"],
     ];
-    for (const [source, name, expected] of cases) expect(await compress(source, name, 1500, 1000)).toBe(expected);
+    for (const [source, name, expected] of cases)
+      expect(await compress(source, name, 1500, 1000)).toBe(expected);
     expect(compressions).toEqual([]);
     const { Filesystem } = await import("@capacitor/filesystem");
     expect(vi.mocked(Filesystem.copy).mock.calls.map(([{ to }]) => to)).toEqual([

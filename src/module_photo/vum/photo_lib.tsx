@@ -1,15 +1,13 @@
 import { Capacitor } from "@capacitor/core";
-import { Filesystem } from "@capacitor/filesystem";
 import type { ReactNode } from "react";
 import { TitleBar } from "../../custom_widget/title_bar";
 import { DependContainer } from "../../dependency_container/depend_container";
 import { EventBusWrapper } from "../../dependency_container/event_bus_wrapper";
-import { PhotoLibrary } from "../../platform/photo_library";
 import { PlatformProfile } from "../../platform_profile/platform_profile";
 import { SuperNormalGrid } from "../../recycler_view/super_normal_grid";
 import { HudService } from "../../service_interface/hud_service";
 import { i18n } from "../../service_interface/i18n";
-import { assetTypeOf, PhotoResult, type AssetType } from "../../service_interface/photo_result";
+import { PhotoResult } from "../../service_interface/photo_result";
 import type { AppLifecycleState } from "../../toolkit";
 import { ClampingScrollPhysics } from "../../toolkit/scroll/scroll_physics";
 import { ScrollController } from "../../toolkit/scroll/scroll_position";
@@ -17,6 +15,7 @@ import { SystemUIAwareState } from "../../ui_base/system_ui_aware_state";
 import { placeHolderEntity, type AssetEntity } from "../model/photo_entity";
 import { PhotoUtil } from "../util/photo_util";
 import { LibPhotoAdapter } from "./lib_photo_adapter";
+import { preparePhotos, type PreparedPhotos } from "./photo_preparation";
 import { PhotoFolder } from "./photo_folder";
 import type { PhotoProvider } from "./photo_provider";
 
@@ -32,24 +31,6 @@ interface State {
 }
 
 const physics = new ClampingScrollPhysics();
-
-async function fileExists(path: string): Promise<boolean> {
-  try {
-    return (await Filesystem.stat({ path })).type === "file";
-  } catch {
-    return false;
-  }
-}
-
-/** The photos to deliver: in the bounds and a png, jpeg or jpg as they are, anything else re-encoded. */
-async function preparedFile(asset: AssetEntity, file: string, cachePath: string): Promise<string> {
-  const name = file.slice(file.lastIndexOf("/") + 1);
-  const within = asset.width > 0 && asset.width <= 1080 && asset.height > 0 && asset.height <= 1920;
-  if (within && PhotoUtil.judgeImageSuffix(name)) return file;
-  return (
-    (await PhotoUtil.compressImage(file, cachePath, name, 1920, 1080, asset.height, asset.width)) ?? file
-  );
-}
 
 /** The picker's content: header with the album chooser, the grid, and the pick and its preparation. */
 export class PhotoLib extends SystemUIAwareState<Props, State> {
@@ -115,27 +96,14 @@ export class PhotoLib extends SystemUIAwareState<Props, State> {
     const photos = enterPage ? [...provider.chooseEntities] : [asset];
     const hud = DependContainer.shared.get(HudService);
     const loading = await hud.loading({ cancelable: false });
-    const results: string[] = [];
-    const rawResults: string[] = [];
-    const assetTypes: AssetType[] = [];
-    let error = false;
+    let prepared: PreparedPhotos = { results: [], rawResults: [], assetTypes: [], error: true };
     try {
       this.cachePath ??= await PhotoUtil.editImageCache();
-      for (const photo of photos) {
-        const file = await PhotoLibrary.getOriginFile(photo.id).catch(() => null);
-        if (!file || !(await fileExists(file))) {
-          error = true;
-          continue;
-        }
-        const result = await preparedFile(photo, file, this.cachePath);
-        if (!(await fileExists(result))) error = true;
-        results.push(result);
-        rawResults.push(file);
-        assetTypes.push(assetTypeOf(photo.type));
-      }
+      prepared = await preparePhotos(photos, this.cachePath);
     } catch {
-      error = true;
+      // Without the cache directory nothing can be prepared; the error toast says so.
     }
+    const { results, rawResults, assetTypes, error } = prepared;
     if (error) hud.toast(i18n("photo_error"));
     loading.dismiss();
     const result = new PhotoResult({ position, results, rawResults, assetTypes });

@@ -24,7 +24,11 @@ function playLibrary(total: number, { hold = false } = {}) {
     if (hold) await new Promise<void>((resolve) => (release = resolve));
     return assets(total).slice(map.page * map.size, (map.page + 1) * map.size);
   });
-  return { calls, pages: () => calls.filter((call) => call.method === "getAssetsPaged"), release: () => release() };
+  return {
+    calls,
+    pages: () => calls.filter((call) => call.method === "getAssetsPaged"),
+    release: () => release(),
+  };
 }
 
 describe("PathProvider", () => {
