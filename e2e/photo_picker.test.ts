@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, expect, it } from "vitest";
 import { closeBrowser, openApp, type AppSession } from "./harness";
+import { Finger } from "./touch";
 
 afterAll(closeBrowser);
 
@@ -95,6 +96,32 @@ it("slides up a four-column grid, switches albums, and delivers the tapped PNG a
     height: 512,
   });
   await picker.waitFor({ state: "detached" });
+});
+
+it("scrolls a 60-photo album to its end, and an album switch brings the grid back to its top", async () => {
+  const page = await openLab();
+  const pictures = Array.from({ length: 60 }, (_, i) => ({ name: `p${i}.png`, width: 40 + i, height: 40 }));
+  await page.evaluate((specs) => window.lumbraStandIns!.photoLibrary.seedPictures(specs), pictures);
+  await page.evaluate(() => window.photoLab.open({ isCaptureFace: false }));
+  await page.locator('[data-photo-cell="0"]').waitFor();
+
+  const grid = await page.locator('[data-photo-cell="0"]').boundingBox();
+  for (let swipe = 0; swipe < 6 && (await page.locator('[data-photo-cell="59"]').count()) === 0; swipe++) {
+    const finger = await Finger.down(page, { x: 200, y: 700 });
+    await finger.moveBy(0, -500, 25);
+    // Held still before lifting: no fling, whose end a browser would wait for before taking a tap.
+    await page.waitForTimeout(100);
+    await finger.up();
+  }
+  await page.locator('[data-photo-cell="59"]').waitFor();
+  expect(await page.locator('[data-photo-cell="60"]').count()).toBe(0);
+  const firstCellTop = () =>
+    page.evaluate(() => document.querySelector('[data-photo-cell="0"]')?.getBoundingClientRect().top ?? null);
+  expect(await firstCellTop()).not.toBe(grid!.y);
+
+  await page.locator("[data-photo-title]").tap();
+  await page.locator("[data-photo-folder] [data-album]").nth(1).tap();
+  await expect.poll(firstCellTop).toBe(grid!.y);
 });
 
 it("asks for photos through the file chooser on an empty library and shows the chosen one", async () => {

@@ -84,9 +84,11 @@ export class StatePhotoPage extends PageStateBase<PageProps<PhotoPage>> {
   private close(): void {
     if (this.closed) return;
     this.closed = true;
-    const withCallback = this.props.widget.enterPage !== undefined;
+    const { enterPage } = this.props.widget;
+    const withCallback = enterPage !== undefined;
     if (!withCallback) provider.chooseEntities = this.savedEntities;
-    provider.resetTemp(withCallback);
+    // A picker uncovered by this one's closing has already put its own settings back: they stay.
+    provider.resetTemp(withCallback && provider.enterPage === enterPage);
   }
 
   private readonly closeWith = (result: PhotoResult): void => NavigatorKits.pop(result);
