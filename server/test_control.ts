@@ -53,5 +53,18 @@ export function createTestControlRouter(): Router<RequestContext> {
       }
       state.renderTasks.renderDurationMs = durationMs as number;
       return { durationMs };
+    })
+    .get("/sms-code", ({ state, query }) => {
+      // The code the SMS gateway last delivered to the phone, as its owner would read it.
+      const code = state.accounts.lastCodeSent(query.phone ?? "");
+      return code === undefined ? reply(404, { error: "no code was sent to that phone" }) : { code };
+    })
+    .post("/carrier-token", ({ state, body }) => {
+      // What the carrier's SDK hands the app once the user confirmed the phone's number.
+      const { phone } = (body ?? {}) as { phone?: unknown };
+      if (typeof phone !== "string" || !/^1\d{10}$/.test(phone)) {
+        return reply(400, { error: "phone must be 11 digits starting with 1" });
+      }
+      return { token: state.accounts.issueCarrierToken(phone) };
     });
 }

@@ -1,4 +1,4 @@
-import { AccountMgr } from "../account_module/account_moudle";
+import { AccountMgr } from "../account_module/account_mgr";
 import { Capacitor } from "@capacitor/core";
 import { render, screen, act } from "@testing-library/react";
 import { BuildSettings } from "../app_const/build_settings";

@@ -29,15 +29,17 @@ import { HudImpl } from "../module_common/hud_impl";
 import { ImageContentReview } from "../module_common/image_content_review";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { PrivacyCheckIsAgree } from "../module_common/privacy_check_is_agree";
-import { AccountMoudle, AccountUtils, PageAccount } from "../account_module/account_moudle";
+import { AccountMoudle } from "../account_module/account_moudle";
 import { ModuleDiscovery } from "../module_placeholders/discovery";
 import { ModuleMain } from "../module_placeholders/home_feed";
+import { ModuleMake } from "../module_make/module_make";
 import { ModulePhoto } from "../module_photo/module_photo";
-import { ModuleMake, ModuleShoot, PlayerController } from "../module_placeholders/make_pipeline";
+import { ModuleMediaUtil, ModuleShoot, PlayerController } from "../module_placeholders/make_pipeline";
 import { AliOss } from "../ali_oss/ali_oss";
 import { ModuleProfile } from "../module_profile/module_profile";
 import { PlatformProfile } from "../platform_profile/platform_profile";
 import { ThirdMediation } from "../third_mediation/third_mediation";
+import { AccountUtilService } from "../service_interface/account_services";
 import { CachePathService } from "../service_interface/cache_path_service";
 import { ConfigService } from "../service_interface/config_service";
 import { CrashlyticsService } from "../service_interface/third_party_services";
@@ -155,6 +157,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     ApiService.setup();
     AliOss.regModule();
     ModuleMake.regModule();
+    ModuleMediaUtil.regModule();
     ModulePhoto.regModule();
     ModuleShoot.regModule();
     ModuleMain.regModule();
@@ -208,7 +211,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     const kvCache = DependContainer.shared.get(KVCacheService);
     if (await kvCache.exists("isChinaArea")) return;
     if (await kvCache.exists("lastLoginAreaType")) return;
-    const domestic = await AccountUtils.checkUserArea();
+    const domestic = await DependContainer.shared.get(AccountUtilService).checkUserArea();
     await kvCache.setString("lastLoginAreaType", domestic ? "chinaDomestic" : "international");
   }
 
@@ -327,7 +330,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
       case "PageGuide":
         return page(() => ModuleMain.guidePage().build());
       case "PageAccountSetting":
-        return page(() => new PageAccount().build());
+        return page(() => AccountMoudle.accountPage().build());
       case "PageDetail":
         return withRouteArgument(settings, (argument) => ModuleMain.detailPage(argument).build());
       case "PageTemplateSub":

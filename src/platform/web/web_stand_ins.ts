@@ -1,4 +1,5 @@
 import { webTransport } from "../channel_transport";
+import { SecureStorage } from "../secure_storage";
 import { aliOssStandIn } from "./ali_oss";
 import { aliSlsStandIn } from "./ali_sls";
 import { appleLoginStandIn } from "./apple_login";
@@ -13,6 +14,7 @@ import { socialShareStandIn } from "./social_share_plugin";
 import { trackingioStandIn } from "./trackingio";
 import { umengAnalyticsStandIn } from "./umeng_analytics";
 import { umengPushStandIn } from "./umeng_push";
+import { webSecureStorage } from "./secure_storage";
 import { installWeChatSdkStandIn } from "./wechat_sdk";
 import { zrInlandThirdplatformStandIn } from "./zr_inland_thirdplatform";
 
@@ -52,5 +54,6 @@ export function installWebStandIns(): void {
   if (!transport) return;
   installWeChatSdkStandIn(transport);
   for (const standIn of Object.values(standIns)) standIn.install(transport);
+  SecureStorage.installStore(webSecureStorage);
   window.lumbraStandIns = standIns;
 }
