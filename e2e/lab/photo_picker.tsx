@@ -31,8 +31,8 @@ const photoLab = {
       .getPhotosFromSystem(options)
       .then((result) => {
         answer = result && {
-          results: result.results,
-          rawResults: result.rawResults,
+          results: result.results.map((file) => file.path),
+          rawResults: result.rawResults.map((file) => file.path),
           assetTypes: result.assetTypes,
           isBackDone: result.isBackDone,
         };

@@ -96,13 +96,15 @@ describe("PhotoPicker.getPhotosFromSystem", () => {
   it("closes with the pick, or hands it to the callback and stays open", async () => {
     const closing = await open();
     await act(() => provider.chooseImage(photo, 0, true));
-    expect((await closing.done)?.results).toEqual(["/cache/picked.jpg"]);
+    expect((await closing.done)?.results.map((file) => file.path)).toEqual(["/cache/picked.jpg"]);
     await vi.waitFor(() => expect(routeCount()).toBe(1));
 
     const handed: PhotoResult[] = [];
     await open({ enterPage: (result) => handed.push(result) });
     await act(() => provider.chooseImage(photo, 0, true));
-    expect(handed.map((result) => [result.position, result.results])).toEqual([[0, ["/cache/picked.jpg"]]]);
+    expect(handed.map((result) => [result.position, result.results.map((file) => file.path)])).toEqual([
+      [0, ["/cache/picked.jpg"]],
+    ]);
     expect(routeCount()).toBe(2);
   });
 

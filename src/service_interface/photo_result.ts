@@ -1,3 +1,5 @@
+import type { LocalFile } from "../platform/local_files";
+
 /** What a picked library item is, by the library's type number 0 to 3. */
 export enum AssetType {
   other = "other",
@@ -18,9 +20,9 @@ export class PhotoResult {
   /** Grid position of the picked photo. */
   position: number;
   /** The prepared photo files, one per picked photo. */
-  results: string[];
+  results: LocalFile[];
   /** The full-size files of the picked photos, in the same order. */
-  rawResults: string[];
+  rawResults: LocalFile[];
   assetTypes: AssetType[];
   /** The user left the picker with its close button or the system back. */
   isBackDone: boolean;
@@ -41,9 +43,10 @@ export class PhotoResult {
 
   toString(): string {
     const list = (items: readonly string[]) => `[${items.join(", ")}]`;
+    const files = (items: readonly LocalFile[]) => list(items.map((file) => `File: '${file.path}'`));
     return (
-      `PhotoResult{position: ${this.position}, results: ${list(this.results)}, ` +
-      `rawResults: ${list(this.rawResults)}, assetTypes: ${list(this.assetTypes.map((type) => `AssetType.${type}`))}}`
+      `PhotoResult{position: ${this.position}, results: ${files(this.results)}, ` +
+      `rawResults: ${files(this.rawResults)}, assetTypes: ${list(this.assetTypes.map((type) => `AssetType.${type}`))}}`
     );
   }
 }

@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { TitleBar } from "../../custom_widget/title_bar";
 import { DependContainer } from "../../dependency_container/depend_container";
 import { EventBusWrapper } from "../../dependency_container/event_bus_wrapper";
+import { LocalFile } from "../../platform/local_files";
 import { PlatformProfile } from "../../platform_profile/platform_profile";
 import { SuperNormalGrid } from "../../recycler_view/super_normal_grid";
 import { HudService } from "../../service_interface/hud_service";
@@ -106,7 +107,12 @@ export class PhotoLib extends SystemUIAwareState<Props, State> {
     const { results, rawResults, assetTypes, error } = prepared;
     if (error) hud.toast(i18n("photo_error"));
     loading.dismiss();
-    const result = new PhotoResult({ position, results, rawResults, assetTypes });
+    const result = new PhotoResult({
+      position,
+      results: results.map((path) => new LocalFile(path)),
+      rawResults: rawResults.map((path) => new LocalFile(path)),
+      assetTypes,
+    });
     if (enterPage) enterPage(result);
     else this.props.close(result);
   };
