@@ -124,6 +124,25 @@ it("scrolls a 60-photo album to its end, and an album switch brings the grid bac
   await expect.poll(firstCellTop).toBe(grid!.y);
 });
 
+it("re-encodes a photo beyond 1080 x 1920 into the edit-image cache as a JPEG within them", async () => {
+  const page = await openLab();
+  await page.evaluate(() =>
+    window.lumbraStandIns!.photoLibrary.seedPictures([{ name: "tall.png", width: 1500, height: 2500 }]),
+  );
+  await page.evaluate(() => window.photoLab.open({ isCaptureFace: false }));
+  await page.locator('[data-photo-cell="0"] [data-thumbnail] img').tap();
+  await expect.poll(() => answer(page)).toBeTruthy();
+  const { results, rawResults } = (await answer(page))!;
+  expect(results[0]).toMatch(/\/editImageCache\/\d+\.jpg$/);
+  const describe = (path: string) => page.evaluate((file) => window.photoLab.describe(file), path);
+  expect(await describe(results[0])).toEqual({
+    signature: expect.stringMatching(/^ffd8ff/),
+    width: 1080,
+    height: 1800,
+  });
+  expect(await describe(rawResults[0])).toEqual({ signature: pngSignature, width: 1500, height: 2500 });
+});
+
 it("asks for photos through the file chooser on an empty library and shows the chosen one", async () => {
   const page = await openLab();
   await page.evaluate(() => window.photoLab.open());

@@ -58,10 +58,6 @@ export class PhotoLib extends SystemUIAwareState<Props, State> {
     this.provider.chooseImage = this.chooseImage;
   }
 
-  override overlayStyle() {
-    return null;
-  }
-
   override didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state === "resumed" && this.provider.freshPhoto) void this.refreshAlbums();
   }
