@@ -20,8 +20,9 @@ const outDir = resolve(root, ".cache/e2e-dist");
  * cached pages, the started app's making services (photo review, render task and its progress
  * socket), the app with a way in to its developer test settings, the list views (refreshing
  * list, waterfall grid, pager), the app opening in-app web pages, the shared small elements
- * over the home page, the app with a way to its login dialog, the app making a template from
- * a photo, and the app opening its photo picker.
+ * over the home page, the app with a way to its login dialog, players of the app's video player
+ * facade, the media channel with its face detector, the app making a template from a photo, and
+ * the app opening its photo picker.
  */
 export const appPages = {
   main: resolve(root, "index.html"),
@@ -34,6 +35,8 @@ export const appPages = {
   webPageLab: resolve(root, "e2e/lab/web_page.html"),
   smallElementsLab: resolve(root, "e2e/lab/small_elements.html"),
   loginLab: resolve(root, "e2e/lab/login.html"),
+  videoPlayerLab: resolve(root, "e2e/lab/video_player.html"),
+  mediaUtilLab: resolve(root, "e2e/lab/media_util.html"),
   makeJourneyLab: resolve(root, "e2e/lab/make_journey.html"),
   photoPickerLab: resolve(root, "e2e/lab/photo_picker.html"),
 };
