@@ -42,10 +42,10 @@ const seed = (page: Page, names: string[]) =>
 
 const answer = (page: Page) => page.evaluate(() => window.photoLab.answer());
 
-it("slides up a four-column grid, switches albums, and delivers the tapped PNG as it is", async () => {
+it("slides up a four-column grid, switches albums, refuses a photo without a face and delivers a face PNG as it is", async () => {
   const page = await openLab();
   await seed(page, ["astronaut.png", "chelsea.png", "coffee.png"]);
-  await page.evaluate(() => window.photoLab.open({ isCaptureFace: false }));
+  await page.evaluate(() => window.photoLab.open());
 
   const picker = page.locator("[data-photo-page]");
   await picker.waitFor();
@@ -85,8 +85,16 @@ it("slides up a four-column grid, switches albums, and delivers the tapped PNG a
   await folder.tap({ position: { x: 10, y: (await folder.boundingBox())!.height - 10 } });
   await folder.waitFor({ state: "detached" });
 
+  // The cat: the detector (its first run compiles its shaders) finds no face.
+  await page.locator('[data-thumbnail="2"]').tap();
+  const failed = page.locator("[data-make-failed-dialog]");
+  await failed.waitFor({ timeout: 30_000 });
+  await failed.getByText("重新选择").tap();
+  await failed.waitFor({ state: "detached" });
+  expect(await answer(page)).toBeUndefined();
+
   await page.locator('[data-thumbnail="1"]').tap();
-  await expect.poll(() => answer(page)).toBeTruthy();
+  await expect.poll(() => answer(page), { timeout: 30_000 }).toBeTruthy();
   const delivered = (await answer(page))!;
   expect(delivered).toMatchObject({ isBackDone: false, assetTypes: ["image"] });
   expect(delivered.results).toEqual(delivered.rawResults);

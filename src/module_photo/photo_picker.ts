@@ -5,7 +5,6 @@ import { PhotoResult } from "../service_interface/photo_result";
 import { NavigatorKits } from "../ui_base/navigator_kits";
 import { PhotoUtil } from "./util/photo_util";
 import { AlbumList } from "./vum/album_list";
-import { PhotoPage } from "./vum/photo_page";
 
 /** The in-app photo picker behind `PhotoService`. */
 export class PhotoPicker implements PhotoService {
@@ -21,6 +20,8 @@ export class PhotoPicker implements PhotoService {
     isCaptureFace = true,
   }: PhotosFromSystemOptions = {}): Promise<PhotoResult | null> {
     if (!(await PhotoUtil.showPermissionTip())) return null;
+    // The page and its grid load with the first opening, not with the app's first route.
+    const { PhotoPage } = await import("./vum/photo_page");
     const result = await NavigatorKits.pushB2T<PhotoResult>(new PhotoPage(enterPage, isCaptureFace), {
       duration: 200,
     });

@@ -1,9 +1,10 @@
-import { readLocalFile } from "../../platform/local_files";
+import { MediaUtil } from "../../media_util/media_util";
+import { RenderKits } from "../../media_util/render_kits";
 
 /** The pixel size of the picture at `path`; 0 x 0 when it cannot be decoded. */
 export async function pictureSize(path: string): Promise<{ width: number; height: number }> {
   try {
-    const image = await createImageBitmap(await readLocalFile(path));
+    const image = await RenderKits.getUiImage(path);
     const size = { width: image.width, height: image.height };
     image.close();
     return size;
@@ -12,7 +13,11 @@ export async function pictureSize(path: string): Promise<{ width: number; height
   }
 }
 
-/** Whether the photo at `path` shows a face. */
-export async function showsFace(_path: string): Promise<boolean> {
-  return false;
+/** Whether the photo at `path` shows a face; a detection that fails or does not answer finds none. */
+export async function showsFace(path: string): Promise<boolean> {
+  try {
+    return (await MediaUtil.faceDetect(path)) === true;
+  } catch {
+    return false;
+  }
 }
