@@ -4,6 +4,7 @@ import { registerTexts } from "../dialog/app_dialogs_for_tests";
 import { mountDialogHost } from "../dialog/dialog_fixture_for_tests";
 import { webTransport } from "../platform/channel_transport";
 import { permissionsChannel } from "../platform/permissions";
+import { platformProfileChannel } from "../platform_profile/platform_profile";
 import { photoLibraryChannel } from "../platform/photo_library";
 import { installLayoutForTests } from "../recycler_view/layout_for_tests";
 import { CachePathService } from "../service_interface/cache_path_service";
@@ -121,6 +122,17 @@ describe("PhotoPicker.getPhotosFromSystem", () => {
     expect([provider.enterPage, provider.isCaptureFace, provider.maxCount]).toEqual([enterPage, true, 1]);
     await settle(() => navigator.pop());
     expect([provider.enterPage, provider.maxCount]).toEqual([undefined, 0]);
+  });
+
+  it("shows no bar for limited photo access outside iOS", async () => {
+    const asked: string[] = [];
+    webTransport()!.setNativeSide(platformProfileChannel, (method) => {
+      asked.push(method);
+      return method === "queryPhotoAuthorization" ? "limited" : null;
+    });
+    await open();
+    expect(asked).toContain("queryPhotoAuthorization");
+    expect(screen.queryByText("照片权限受限，点击此处选择更多照片")).toBeNull();
   });
 
   it("reads the albums again on return to the foreground after the library changed", async () => {

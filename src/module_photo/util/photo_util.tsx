@@ -5,7 +5,12 @@ import { AlertDialog } from "../../dialog/alert_dialog";
 import type { BaseDialogOption } from "../../dialog/base_dialog_option";
 import { Logcat } from "../../logcat/logcat";
 import { ImageCompress } from "../../platform/image_compress";
-import { isGranted, Permissions, type PermissionKind } from "../../platform/permissions";
+import {
+  isGranted,
+  Permissions,
+  type PermissionKind,
+  type PermissionStatus,
+} from "../../platform/permissions";
 import { CachePathService } from "../../service_interface/cache_path_service";
 import { HudService } from "../../service_interface/hud_service";
 import { i18n } from "../../service_interface/i18n";
@@ -82,7 +87,9 @@ function askWithTip(texts: PermissionTexts): Promise<boolean> {
 
 /** The system request; a refusal offers the app's settings page and answers false. */
 async function requestWithSettings(kind: PermissionKind, texts: PermissionTexts): Promise<boolean> {
-  if (isGranted(await Permissions.request(kind))) return true;
+  // A request the device cannot answer counts as refused.
+  const status = await Permissions.request(kind).catch((): PermissionStatus => "denied");
+  if (isGranted(status)) return true;
   await new Promise<void>((resolve) => {
     void DependContainer.shared.get(HudService).alert({
       title: i18n(texts.alertTitle),
@@ -105,7 +112,7 @@ async function showTip(
   texts: PermissionTexts,
   onGranted: () => void,
 ): Promise<boolean> {
-  if (isGranted(await Permissions.status(kind))) {
+  if (isGranted(await Permissions.status(kind).catch((): PermissionStatus => "denied"))) {
     onGranted();
     return true;
   }

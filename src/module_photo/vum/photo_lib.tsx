@@ -65,6 +65,9 @@ export class PhotoLib extends SystemUIAwareState<Props, State> {
   override dispose(): void {
     clearTimeout(this.setupTimer);
     this.state.adapter?.dispose();
+    this.controller.dispose();
+    if (PlatformProfile.shared.photoClosedCallback === this.onPhotoClosed)
+      PlatformProfile.shared.photoClosedCallback = undefined;
   }
 
   /** Refreshes the grid from the album at `currentPathPosition`. */
@@ -145,8 +148,10 @@ export class PhotoLib extends SystemUIAwareState<Props, State> {
     );
   }
 
+  private readonly onPhotoClosed = (): void => void this.refreshAlbums();
+
   private requestMorePhoto = (): void => {
-    PlatformProfile.shared.photoClosedCallback = () => void this.refreshAlbums();
+    PlatformProfile.shared.photoClosedCallback = this.onPhotoClosed;
     void PlatformProfile.requestMorePhoto().catch(() => false);
   };
 
