@@ -31,6 +31,8 @@ let albumReads = 0;
 let navigator: NavigatorState;
 let restoreLayout: () => void;
 
+// The picker loads its page with the first opening; loaded once up front, no test waits for it.
+beforeAll(() => import("./vum/photo_page"));
 afterEach(() => restoreLayout());
 
 beforeEach(() => {
@@ -71,8 +73,10 @@ async function open(options: Parameters<PhotoPicker["getPhotosFromSystem"]>[0] =
       answer = result;
       return result;
     });
-  await vi.waitFor(() => expect(routeCount()).toBe(routes + 1));
-  await vi.waitFor(() => expect(document.querySelectorAll("[data-photo-cell]")).toHaveLength(routes));
+  await vi.waitFor(() => expect(routeCount()).toBe(routes + 1), { timeout: 5000 });
+  await vi.waitFor(() => expect(document.querySelectorAll("[data-photo-cell]")).toHaveLength(routes), {
+    timeout: 5000,
+  });
   return { done, answer: () => answer };
 }
 
