@@ -77,7 +77,11 @@ describe("hot words and topic reports", () => {
 
   it("keeps a report of three lists and refuses anything else", async () => {
     const report = { exposureCount: [{ t1: 2 }], clickCount: [], clickTimes: [] };
-    expect(await api("POST", "/topics/report", report)).toEqual({ code: 0, message: "success", data: null });
+    expect(await api("POST", "/topics/report", report)).toEqual({
+      code: 0,
+      message: "success",
+      data: { status: 0 },
+    });
     expect(await api("POST", "/topics/report", { ...report, clickTimes: "1" })).toMatchObject({ code: 400 });
     expect(server.state.topicReports).toEqual([report]);
   });
