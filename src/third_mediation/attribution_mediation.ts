@@ -1,4 +1,5 @@
 import { DependContainer } from "../dependency_container/depend_container";
+import { Logcat } from "../logcat/logcat";
 import { MsaBridge } from "../msa/msa_bridge";
 import { AccountService } from "../service_interface/account_services";
 import { AttributionService, PredictionService } from "../service_interface/third_party_services";
@@ -20,6 +21,8 @@ export class QZFbPredictionKits implements PredictionService {
   }
 }
 
+const log = new Logcat("TrackingIoKits");
+
 /** What the attribution SDK is told of a login way: a phone login. */
 const phoneLogin = { param1: "手机" };
 
@@ -29,10 +32,17 @@ export class TrackingIoKits {
   static oaid = "";
   private static cachedImei: string | undefined;
 
-  /** Starts the attribution SDK with the device's OAID as its channel id. */
+  /**
+   * Starts the attribution SDK with the device's OAID as its channel id. A device without the
+   * identifier service or the SDK goes on without attribution; the start-up after it still runs.
+   */
   static async initialize(): Promise<void> {
-    TrackingIoKits.oaid = await MsaBridge.oaid;
-    await TrackingioBridge.initWithKeyAndChannelId(TrackingIoKits.oaid);
+    try {
+      TrackingIoKits.oaid = await MsaBridge.oaid;
+      await TrackingioBridge.initWithKeyAndChannelId(TrackingIoKits.oaid);
+    } catch (error) {
+      log.e(`Attribution did not start (${error instanceof Error ? error.name : typeof error})`);
+    }
   }
 
   /** The IMEI the attribution SDK has; "" while it has none. */

@@ -76,7 +76,7 @@ describe("the topic report", () => {
 
     await statistics.clickTopicsReport("t0");
     expect(statistics.reportClickNumber).toBe(0);
-    await settle();
+    await vi.waitFor(() => expect(stored(keys.frequency)).toEqual({}));
     expect(reports()).toEqual([
       {
         exposureCount: [],
@@ -88,9 +88,8 @@ describe("the topic report", () => {
         ],
       },
     ]);
-    expect(stored(keys.clickedReported)).toEqual({ t0: true, t1: true, t2: true });
+    await vi.waitFor(() => expect(stored(keys.clickedReported)).toEqual({ t0: true, t1: true, t2: true }));
     expect(stored(keys.clicked)).toEqual({});
-    expect(stored(keys.frequency)).toEqual({});
   });
 
   it("keeps every exposure of one frame", async () => {
@@ -107,11 +106,10 @@ describe("the topic report", () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     await statistics.clickTopicsReport("t");
     await report;
-    await settle();
-    expect(stored(keys.frequency)).toEqual({ t: 1 });
+    await vi.waitFor(() => expect(stored(keys.frequency)).toEqual({ t: 1 }));
+    await vi.waitFor(() => expect(stored(keys.clickedReported)).toEqual({ t: true }));
 
     await statistics.checkTopicsReport();
-    await settle();
     expect(reports()).toEqual([
       { exposureCount: [], clickCount: ["t"], clickTimes: [{ topicId: "t", times: 3 }] },
       { exposureCount: [], clickCount: [], clickTimes: [{ topicId: "t", times: 1 }] },
@@ -121,11 +119,11 @@ describe("the topic report", () => {
   it("does not send a confirmed exposure again when the template is shown again", async () => {
     await statistics.exposureTopics("a");
     await statistics.checkTopicsReport();
-    await settle();
+    await vi.waitFor(() => expect(stored(keys.shownReported)).toEqual({ a: true }));
     await statistics.exposureTopics("a");
     await statistics.exposureTopics("b");
     await statistics.checkTopicsReport();
-    await settle();
+    await vi.waitFor(() => expect(stored(keys.shownReported)).toEqual({ a: true, b: true }));
     expect(reports().map((report) => report.exposureCount)).toEqual([["a"], ["b"]]);
     // A confirmed id shown again stays among the unconfirmed, unsent.
     expect(stored(keys.shown)).toEqual({ a: true });
@@ -142,7 +140,6 @@ describe("the topic report", () => {
     const before = storedMaps();
     server.state.cannedAnswers.add("/topics/report", answer);
     await statistics.checkTopicsReport();
-    await settle();
     expect(storedMaps()).toEqual(before);
     expect(global.seen).toEqual([]);
   });
