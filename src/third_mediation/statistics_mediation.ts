@@ -80,8 +80,8 @@ export class StatisticsMediation implements StatisticsService {
     UmengAnalyticsBridge.shared.onEvent(name, parameters ?? {});
   }
 
-  exposureTopics(topicId: string): Promise<void> {
-    return this.serially(async () => {
+  async exposureTopics(topicId: string): Promise<void> {
+    await this.serially(async () => {
       const shown = await this.readMap(exposureNotReportedKey);
       shown[topicId] = true;
       await this.writeMap(exposureNotReportedKey, shown);
@@ -89,14 +89,16 @@ export class StatisticsMediation implements StatisticsService {
   }
 
   async clickTopicsReport(topicId: string): Promise<void> {
-    await this.serially(async () => {
+    const recorded = await this.serially(async () => {
       const clicked = await this.readMap(clickedNotReportedKey);
       const frequency = await this.readMap(clickFrequencyNotReportedKey);
       clicked[topicId] = true;
       frequency[topicId] = countOf(frequency[topicId]) + 1;
       await this.writeMap(clickedNotReportedKey, clicked);
       await this.writeMap(clickFrequencyNotReportedKey, frequency);
+      return true;
     });
+    if (!recorded) return;
     this.reportClickNumber += 1;
     if (this.reportClickNumber >= clicksPerReport) void this.checkTopicsReport();
   }
@@ -117,7 +119,9 @@ export class StatisticsMediation implements StatisticsService {
       );
       return { exposureIds, clickIds, rows };
     });
+    if (!report) return;
     if (report.exposureIds.length === 0 && report.clickIds.length === 0 && report.rows.length === 0) return;
+    // A failed report is silent and keeps everything stored for the next attempt.
     await new Promise<void>((settle) => {
       DependContainer.shared.get(BasicAPIProtocol).postTopicsReport(
         report.exposureIds,
@@ -131,6 +135,8 @@ export class StatisticsMediation implements StatisticsService {
         () => (settle(), false),
         () => (settle(), false),
       );
+    }).catch((error: unknown) => {
+      this.logger.e(`Topic report not sent: ${error instanceof Error ? error.message : String(error)}`);
     });
   }
 
@@ -165,12 +171,18 @@ export class StatisticsMediation implements StatisticsService {
     await this.writeMap(notReportedKey, notReported);
   }
 
-  /** Runs `step` after every step queued before it; a failing step is logged and the queue goes on. */
-  private serially<T>(step: () => Promise<T>): Promise<T> {
-    const run = this.storeQueue.then(step);
-    this.storeQueue = run.catch((error: unknown) =>
-      this.logger.e(`Topic report store step failed: ${String(error)}`),
-    );
+  /**
+   * Runs `step` after every step queued before it. A failing step (the store not there yet) is
+   * logged and answers undefined, and the queue goes on.
+   */
+  private serially<T>(step: () => Promise<T>): Promise<T | undefined> {
+    const run = this.storeQueue.then(step).catch((error: unknown) => {
+      this.logger.e(
+        `Topic report store step failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      return undefined;
+    });
+    this.storeQueue = run;
     return run;
   }
 
