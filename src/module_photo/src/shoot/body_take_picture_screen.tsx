@@ -4,20 +4,31 @@ import { DependContainer } from "../../../dependency_container/depend_container"
 import { ToastConfig } from "../../../dialog/toast_config";
 import { Logcat } from "../../../logcat/logcat";
 import { availableCameras, CameraController, type CameraDescription } from "../../../platform/camera";
+import { isGranted, Permissions } from "../../../platform/permissions";
 import { MotionFilter } from "../../../platform_profile/motion_filter";
 import { PlatformProfile } from "../../../platform_profile/platform_profile";
 import { ConfigService } from "../../../service_interface/config_service";
 import { HudService } from "../../../service_interface/hud_service";
 import { i18n } from "../../../service_interface/i18n";
 import { KVCacheService } from "../../../service_interface/kv_cache_service";
+import { PhotoService } from "../../../service_interface/make_services";
 import { Alignment, Color, type AppLifecycleState } from "../../../toolkit";
 import { NavigatorKits } from "../../../ui_base/navigator_kits";
 import { SystemUIAwareState } from "../../../ui_base/system_ui_aware_state";
+import { PhotoUtil } from "../../util/photo_util";
 import { MakeGuideDialog } from "./make_guide_dialog";
 import { previewScale } from "./shoot_geometry";
-import { ShootKits } from "./shoot_kits";
 import { endOfFrame, ShootProviderContext, wait, type ShootProvider } from "./shoot_provider";
 import { CameraPreview } from "./camera_preview";
+
+/** Whether the camera permission is granted, without asking; an unreadable status is not. */
+async function isCameraGranted(): Promise<boolean> {
+  try {
+    return isGranted(await Permissions.status("camera"));
+  } catch {
+    return false;
+  }
+}
 
 /** The height of the bar under the camera. */
 export const BOTTOM_BAR_HEIGHT = 144;
@@ -61,7 +72,7 @@ export class BodyTakePictureScreen extends SystemUIAwareState {
   }
 
   private async resumeCamera(): Promise<void> {
-    if (await ShootKits.isCameraGranted()) await this.initCameraController();
+    if (await isCameraGranted()) await this.initCameraController();
   }
 
   /** Closes the shoot page with no result. */
@@ -72,7 +83,7 @@ export class BodyTakePictureScreen extends SystemUIAwareState {
   async intoInit(): Promise<void> {
     const provider = this.shootProvider;
     if (provider.currentCamera) {
-      if (!(await ShootKits.showCameraPermission())) return this.closePage();
+      if (!(await PhotoUtil.showCameraPermission())) return this.closePage();
       provider.isFromAlbum = false;
       await this.initCameraController();
       return;
@@ -86,13 +97,13 @@ export class BodyTakePictureScreen extends SystemUIAwareState {
       await kvCache.setBool(FIRST_SHOOT_KEY, false);
       return;
     }
-    if (!(await ShootKits.showCameraPermission())) return this.closePage();
+    if (!(await PhotoUtil.showCameraPermission())) return this.closePage();
     await wait(100);
     await this.init();
   }
 
   private async afterGuide(): Promise<void> {
-    if (await ShootKits.isCameraGranted()) await this.init();
+    if (await isCameraGranted()) await this.init();
     else this.closePage();
   }
 
@@ -176,7 +187,8 @@ export class BodyTakePictureScreen extends SystemUIAwareState {
   }
 
   async openAlbum(): Promise<void> {
-    const path = await ShootKits.pickOnePhoto();
+    const picked = await DependContainer.shared.get(PhotoService).getPhotosFromSystem({ size: 1 });
+    const path = picked?.results[0]?.path;
     if (!path || !this.mounted) return;
     const provider = this.shootProvider;
     provider.imagePath = path;

@@ -5,7 +5,7 @@ import { DialogType, dialogBarrierColor, type BaseDialogOption } from "../../../
 import { primaryGradient } from "../../../dialog/gradient_style";
 import { i18n } from "../../../service_interface/i18n";
 import { Alignment } from "../../../toolkit";
-import { ShootKits } from "./shoot_kits";
+import { PhotoUtil } from "../../util/photo_util";
 
 const rules = ["wear_glasses", "exaggerated_expression", "side_face_crooked_head"] as const;
 
@@ -57,7 +57,7 @@ function GuideItem({ textKey }: { textKey: string }) {
 export function MakeGuideContent({ close }: { close: DialogClose }) {
   const showPermissionDialog = async () => {
     try {
-      await ShootKits.showCameraPermission();
+      await PhotoUtil.showCameraPermission();
     } finally {
       // Whatever the answer: the camera screen checks the permission again once the guide is gone.
       close();

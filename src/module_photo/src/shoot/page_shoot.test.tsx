@@ -5,12 +5,12 @@ import { chooseCamera } from "./body_take_picture_screen";
 import { PageShoot } from "./page_shoot";
 import {
   openShootPage,
+  pickedPhoto,
   previewEntry,
   setUpShootWorld,
   topRoute,
   type ShootWorld,
 } from "./shoot_fixture_for_tests";
-import { ShootKits } from "./shoot_kits";
 
 vi.mock("../../../platform/local_files", () => ({
   readLocalFile: async () => new Blob([new Uint8Array([0xff, 0xd8])]),
@@ -64,9 +64,8 @@ describe("the camera screen's start", () => {
     expect(world.permission).not.toHaveBeenCalled();
     expect(cameraCalls()).toEqual([]);
 
-    const pick = vi.spyOn(ShootKits, "pickOnePhoto").mockResolvedValue(null);
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "album" })));
-    expect(pick).toHaveBeenCalledTimes(1);
+    expect(world.pick).toHaveBeenCalledWith({ size: 1 });
     expect(document.querySelector("[data-camera-screen]")).not.toBeNull();
 
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "close" })));
@@ -79,7 +78,7 @@ describe("the camera screen's start", () => {
   ])("closes the page with no result when the permission is refused %s", async (_case, stored) => {
     world = setUpShootWorld({ stored });
     world.permission.mockResolvedValue(false);
-    vi.spyOn(ShootKits, "isCameraGranted").mockResolvedValue(false);
+    world.cameraStatus.granted = false;
     const { result } = await openShootPage();
     const guideButton = await screen
       .findByText("shoot_guide_popup_button", {}, { timeout: 2000 })
@@ -125,7 +124,7 @@ describe("the camera screen", () => {
 
   it("shows a picked photo on the photo's screen", async () => {
     world = setUpShootWorld();
-    vi.spyOn(ShootKits, "pickOnePhoto").mockResolvedValue("blob:picked");
+    world.pick.mockResolvedValue(pickedPhoto("blob:picked"));
     await openShootPage();
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "album" })));
     expect(document.querySelector("[data-display-picture-screen]")).not.toBeNull();

@@ -23,7 +23,11 @@ import { AppRouteObserver } from "../../../ui_base/app_route_observer";
 import { NavigatorKits } from "../../../ui_base/navigator_kits";
 import { ModulePhoto } from "../../module_photo";
 import type { CameraDescription } from "../../../platform/camera";
-import { ShootKits } from "./shoot_kits";
+import type { MockInstance } from "vitest";
+import { PhotoPicker } from "../../photo_picker";
+import { PhotoUtil } from "../../util/photo_util";
+import { PhotoResult } from "../../../service_interface/photo_result";
+import type { LocalFile } from "../../../platform/local_files";
 
 // The shoot page's surroundings in a test: the services it looks up, the camera, image editor and
 // media channels played by the test, decoded pictures of a fixed size, and a navigator whose
@@ -52,7 +56,12 @@ export interface ShootWorld {
   camera: ReturnType<typeof playNativeSide>;
   editor: ReturnType<typeof playNativeSide>;
   media: ReturnType<typeof playNativeSide>;
+  /** The camera permission prompt's answer. */
   permission: ReturnType<typeof vi.spyOn>;
+  /** What the camera permission's status reads as. */
+  cameraStatus: { granted: boolean };
+  /** The photo picker: answers the photos to pick. */
+  pick: MockInstance<PhotoPicker["getPhotosFromSystem"]>;
   restore(): void;
 }
 
@@ -129,8 +138,10 @@ export function setUpShootWorld({
   });
   const editor = playNativeSide("image_editor", () => new Uint8Array([0xff, 0xd8, 0xff]));
   const media = playNativeSide("media_util", (method) => (method === "faceDetect" ? face !== null : face));
-  const permission = vi.spyOn(ShootKits, "showCameraPermission").mockResolvedValue(true);
-  vi.spyOn(ShootKits, "isCameraGranted").mockResolvedValue(true);
+  const permission = vi.spyOn(PhotoUtil, "showCameraPermission").mockResolvedValue(true);
+  const cameraStatus = { granted: true };
+  const permissions = playNativeSide("permissions", () => (cameraStatus.granted ? "granted" : "denied"));
+  const pick = vi.spyOn(PhotoPicker.instance, "getPhotosFromSystem").mockResolvedValue(new PhotoResult());
 
   vi.stubGlobal("createImageBitmap", async () => fakeBitmap());
   vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(
@@ -167,7 +178,10 @@ export function setUpShootWorld({
     editor,
     media,
     permission,
+    cameraStatus,
+    pick,
     restore: () => {
+      permissions.restore();
       camera.restore();
       editor.restore();
       media.restore();
@@ -201,3 +215,7 @@ export const previewEntry =
 
 /** The name of the route on top. */
 export const topRoute = (): string | undefined => AppRouteObserver.instance.currentRoute?.settings.name;
+
+/** A picker result of one photo. */
+export const pickedPhoto = (path: string): PhotoResult =>
+  new PhotoResult({ results: [{ path } as LocalFile] });
