@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { DependContainer } from "../../../dependency_container/depend_container";
+import { OpenShootPageService } from "../../../service_interface/make_services";
 import { handleBackKey } from "../../../toolkit";
 import { NavigatorKits } from "../../../ui_base/navigator_kits";
 import { chooseCamera } from "./body_take_picture_screen";
@@ -169,6 +171,12 @@ describe("the choice of camera", () => {
 });
 
 describe("the page's setters", () => {
+  it("is a new page on every lookup", () => {
+    world = setUpShootWorld();
+    const lookUp = () => DependContainer.shared.get(OpenShootPageService);
+    expect(lookUp()).not.toBe(lookUp());
+  });
+
   it("selects the plain confirm screen whatever setIsCaptureFace is given", () => {
     const page = new PageShoot();
     expect(page.isCaptureFace).toBe(true);
