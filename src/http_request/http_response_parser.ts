@@ -35,9 +35,9 @@ export class HttpResponseParser extends ParseDataPrecessor {
       response.data = ModelEntry.mapper(modelName, data);
     }
     if (body.code !== undefined && body.code !== null)
-      response.code = Field.integer.read(body.code, "HttpResponse.code");
+      response.code = Field.integer.read(body.code, "HttpResponse", "code");
     if (body.message !== undefined && body.message !== null) {
-      response.message = Field.text.read(body.message, "HttpResponse.message");
+      response.message = Field.text.read(body.message, "HttpResponse", "message");
     }
     return response;
   }

@@ -14,12 +14,27 @@ function parseNumber(literal: string): number | bigint {
   return Number(literal);
 }
 
+// Every integer of 15 digits or fewer is below 2^53, so only a run of 16 digits can be one that a
+// double would round. The first test is a plain search; the second skips whole string tokens, so
+// the digits of an id or a phone number inside a string do not count.
+const SIXTEEN_DIGITS = /\d{16}/;
+const STRING_OR_SIXTEEN_DIGITS = /"[^"\\]*(?:\\.[^"\\]*)*"|\d{16}/g;
+
+/** Whether `text` may hold an integer literal that a double cannot hold exactly. */
+function mayHoldLongInteger(text: string): boolean {
+  if (!SIXTEEN_DIGITS.test(text)) return false;
+  for (const [token] of text.matchAll(STRING_OR_SIXTEEN_DIGITS)) if (token[0] !== '"') return true;
+  return false;
+}
+
 /**
  * Decodes JSON text as the app reads every server answer and stored model: integers beyond 2^53
  * arrive as exact `bigint`s, every other number as a `number`; a repeated key keeps its last value,
  * as the platform's JSON reader does. Throws a `SyntaxError` for text that is not one JSON document.
+ * Text without a long integer literal, nearly all of it, goes through the platform's reader.
  */
 export function decodeJson(text: string): unknown {
+  if (!mayHoldLongInteger(text)) return JSON.parse(text);
   return parse(text, null, { parseNumber, onDuplicateKey: ({ newValue }) => newValue });
 }
 
