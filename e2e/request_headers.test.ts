@@ -1,5 +1,5 @@
 import { afterAll, expect, it } from "vitest";
-import { developmentAppCredentials } from "../src/app_const/build_settings";
+import { developmentAppCredentials } from "../shared_rules/app_signature";
 import { clearServerRequests, closeBrowser, openApp, serverRequests } from "./harness";
 
 afterAll(closeBrowser);

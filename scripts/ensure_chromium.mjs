@@ -6,7 +6,11 @@ import { execSync } from "node:child_process";
 
 function run(command) {
   try {
-    return execSync(command, { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"], shell: "/bin/bash" }).trim();
+    return execSync(command, {
+      encoding: "utf8",
+      stdio: ["ignore", "pipe", "ignore"],
+      shell: "/bin/bash",
+    }).trim();
   } catch {
     return "";
   }
@@ -36,10 +40,13 @@ if (missing.length === 0) process.exit(0);
 
 if (process.getuid?.() === 0 && onPath("apt-get")) {
   console.log(`Installing Debian's ${missing.join(" and ")} for the end-to-end tests...`);
-  execSync(`apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${missing.join(" ")}`, {
-    stdio: "inherit",
-    shell: "/bin/bash",
-  });
+  execSync(
+    `apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${missing.join(" ")}`,
+    {
+      stdio: "inherit",
+      shell: "/bin/bash",
+    },
+  );
   process.exit(0);
 }
 const advice = {

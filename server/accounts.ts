@@ -1,6 +1,4 @@
 import { randomBytes, randomInt, randomUUID } from "node:crypto";
-import type { RequestContext } from "./context";
-import { fail } from "./envelope";
 
 /** A user as the app's server keeps it; `toUserModel` turns it into the app's `UserModel` JSON. */
 export interface ServerUser {
@@ -17,10 +15,6 @@ export interface ServerUser {
   createdAt: string;
   updatedAt: string;
 }
-
-/** Envelope codes of session failures; the app logs out on both. */
-export const NOT_LOGGED_IN = 1000;
-export const SESSION_INVALID = 1001;
 
 const CODE_LIFETIME_MS = 5 * 60_000;
 const CODE_ATTEMPTS = 5;
@@ -133,31 +127,5 @@ export function toUserModel(user: ServerUser, extra: { sessionToken?: string; is
     createdAt: user.createdAt,
     region: "CN",
     name: user.name,
-  };
-}
-
-function bearerToken(ctx: RequestContext): string | undefined {
-  const header = ctx.headers.authorization;
-  const match = typeof header === "string" ? /^Bearer (\S+)$/.exec(header) : null;
-  return match?.[1];
-}
-
-/** The user whose session token the request carries, or null without a live session. */
-export function userFromRequest(ctx: RequestContext): ServerUser | null {
-  const token = bearerToken(ctx);
-  return (token && ctx.state.accounts.userForToken(token)) || null;
-}
-
-/**
- * Wraps a handler that needs a signed-in user: without a token the request is answered with code
- * 1000, with a token that names no session with 1001, and the handler never runs.
- */
-export function withUser<C extends RequestContext>(
-  handler: (ctx: C, user: ServerUser) => unknown,
-): (ctx: C) => unknown {
-  return (ctx) => {
-    if (bearerToken(ctx) === undefined) return fail(NOT_LOGGED_IN, "Please log in");
-    const user = userFromRequest(ctx);
-    return user ? handler(ctx, user) : fail(SESSION_INVALID, "The login has expired, please log in again");
   };
 }

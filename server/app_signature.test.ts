@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createHash } from "node:crypto";
-import { developmentAppCredentials } from "../src/app_const/build_settings";
+import { developmentAppCredentials } from "../shared_rules/app_signature";
 import { createLumbraServer, type LumbraServer } from "./app";
 import { appSignature, refuseUnsigned, SIGNATURE_CLOCK_SKEW_MS, signedHeaders } from "./app_signature";
 

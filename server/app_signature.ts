@@ -1,6 +1,6 @@
 import { createHash, timingSafeEqual } from "node:crypto";
 import type { IncomingHttpHeaders } from "node:http";
-import { developmentAppCredentials } from "../src/app_const/build_settings";
+import { appSignature as signatureRule, developmentAppCredentials } from "../shared_rules/app_signature";
 
 /** How far a request's signing time may lie from the server's clock, either way. */
 export const SIGNATURE_CLOCK_SKEW_MS = 5 * 60_000;
@@ -8,12 +8,11 @@ export const SIGNATURE_CLOCK_SKEW_MS = 5 * 60_000;
 /** Paths any client may call unsigned: probes of the server itself. */
 const UNSIGNED_PATHS = new Set(["/health"]);
 
-/** "X-APP-SIGN" for a signing time: MD5 of secret + time in lower-case hex, "," and the time. */
+const md5Hex = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
+
+/** "X-APP-SIGN" for a signing time, with the development secret unless another is given. */
 export function appSignature(timeMs: number, secret: string = developmentAppCredentials.signSecret): string {
-  const time = String(Math.floor(timeMs));
-  return `${createHash("md5")
-    .update(secret + time, "utf8")
-    .digest("hex")},${time}`;
+  return signatureRule(secret, timeMs, md5Hex);
 }
 
 /** The app headers a signed request carries; for tests that call the server directly. */

@@ -5,7 +5,7 @@ import { createRoot } from "react-dom/client";
 import { createRef, type ReactNode } from "react";
 import { ArrangedAdapter } from "../../src/recycler_view/arranged_adapter";
 import { CheckableAdapter } from "../../src/recycler_view/checkable_adapter";
-import { AlwaysScrollableScrollPhysics } from "../../src/recycler_view/scroll_physics";
+import { AlwaysScrollableScrollPhysics } from "../../src/toolkit/scroll/scroll_physics";
 import { StaggeredAdapter } from "../../src/recycler_view/staggered_adapter";
 import { LoadingMoreState } from "../../src/recycler_view/load_more";
 import type { PullToRefreshNotification } from "../../src/recycler_view/pull_to_refresh";

@@ -7,7 +7,7 @@ import {
   UnderLineStyle,
 } from "../../src/custom_widget/custom_underline_tab_indicator";
 import { TabBar } from "../../src/custom_widget/tab_bar";
-import { Color, TabController } from "../../src/toolkit";
+import { Color, EdgeInsets, TabController } from "../../src/toolkit";
 
 const names = ["推荐", "热门", "节日", "风景", "宠物", "情侣", "古风", "搞笑"];
 const controller = new TabController({ length: names.length });
@@ -28,14 +28,14 @@ createRoot(document.getElementById("root")!).render(
           borderSide: { width: 3, color: new Color(0xffffffff) },
           lineLength: 16,
           gradientColors: [new Color(0xff236cff), new Color(0xff31ffff)],
-          insets: { left: 40, top: 0, right: 20, bottom: 0 },
+          insets: EdgeInsets.fromLTRB(40, 0, 20, 0),
           style: UnderLineStyle.GradientCircular,
         })
       }
       labelStyle={{ fontSize: 18, fontWeight: 500 }}
       unselectedLabelStyle={{ fontSize: 15 }}
       unselectedLabelColor={new Color(0xffffffff).withOpacity(0.3)}
-      labelPadding={{ left: 12, top: 8, right: 12, bottom: 8 }}
+      labelPadding={EdgeInsets.fromLTRB(12, 8, 12, 8)}
     />
     <div style={{ flex: 1, minHeight: 0 }}>
       <CacheTabBarView controller={controller} cacheCount={3}>

@@ -3,8 +3,8 @@
 import { createRoot } from "react-dom/client";
 import { setResourceThemeName } from "../../src/app_theme/resource_theme";
 import { DependContainer } from "../../src/dependency_container/depend_container";
-import { PlatformProfile } from "../../src/module_placeholders/third_mediation";
-import { WebPageTheme } from "../../src/module_webview/web_page_theme";
+import { PlatformProfile } from "../../src/platform_profile/platform_profile";
+import { WebPageTheme } from "../../src/service_interface/web_page_theme";
 import { installWebStandIns } from "../../src/platform/web/web_stand_ins";
 import { App } from "../../src/runa/app";
 import { H5PageService } from "../../src/service_interface/web_page_services";

@@ -1,4 +1,4 @@
-import { withUser } from "../accounts";
+import { withUser } from "../session_guard";
 import { filledText, objectBody } from "../body_fields";
 import type { ApiRouter } from "../context";
 import { ok } from "../envelope";

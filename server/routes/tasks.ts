@@ -1,4 +1,5 @@
-import { withUser, type ServerUser } from "../accounts";
+import type { ServerUser } from "../accounts";
+import { withUser } from "../session_guard";
 import { apiPrefixOf } from "../api_paths";
 import { filledText, objectBody } from "../body_fields";
 import type { ApiContext, ApiRouter, SocketAnswer, SocketRouter } from "../context";

@@ -1,4 +1,4 @@
-import { userFromRequest } from "../accounts";
+import { userFromRequest } from "../session_guard";
 import type { ApiContext, ApiRouter } from "../context";
 import { ok } from "../envelope";
 import { withFavoriteFlag } from "../favorites";

@@ -1,4 +1,5 @@
-import { toUserModel, withUser } from "../accounts";
+import { toUserModel } from "../accounts";
+import { withUser } from "../session_guard";
 import { filledText, objectBody } from "../body_fields";
 import type { ApiContext, ApiRouter } from "../context";
 import { fail, ok } from "../envelope";

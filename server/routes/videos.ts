@@ -1,4 +1,4 @@
-import { withUser } from "../accounts";
+import { withUser } from "../session_guard";
 import type { ApiRouter } from "../context";
 import { fail, ok } from "../envelope";
 import { pageOf, queryInteger } from "../paging";

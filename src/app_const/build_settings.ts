@@ -1,8 +1,10 @@
+import { developmentAppCredentials } from "../../shared_rules/app_signature";
+
 /**
  * Settings fixed when the app is built (`VITE_*` variables). The defaults are for development: they
  * point at the local server, so a fresh clone runs against it.
  */
-// Outside Vite (the local server imports the development credentials) there is no `env`.
+// Outside Vite (tests of the local server run the app's code in Node) there is no `env`.
 const env: Record<string, string | undefined> = import.meta.env ?? {};
 
 function setting(name: string, fallback: string): string {
@@ -11,15 +13,6 @@ function setting(name: string, fallback: string): string {
 }
 
 const pageOrigin = typeof location !== "undefined" ? location.origin : "http://127.0.0.1:8787";
-
-/**
- * The app id and signing secret of development builds. The local server checks requests against
- * them; a release build sets its own through VITE_APP_ID and VITE_APP_SIGN_SECRET.
- */
-export const developmentAppCredentials = {
-  appId: "lm7084c9f311e06ee5ff8",
-  signSecret: "0e2cd0db57d1b9b1db980da017291de4",
-} as const;
 
 /** The web-socket address of an http(s) address: ws for http, wss for https. */
 function socketAddressOf(httpAddress: string): string {

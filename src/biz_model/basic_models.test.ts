@@ -1,5 +1,6 @@
 import { decodeJson, encodeJson, type JsonMap } from "../http_request/json_codec";
 import { ModelEntry } from "../http_request/model_entry";
+import { modelTable } from "./model_table";
 import { ModelReadError } from "../http_request/server_model";
 import { basicModels } from "./basic_model_table";
 import {
@@ -86,14 +87,14 @@ describe("the model factory", () => {
   it.each(basicModels.map((model) => [model.modelName, model] as const))(
     "builds %s by name",
     (name, model) => {
-      expect(ModelEntry.mapper(name, {})).toBeInstanceOf(model);
+      expect(new ModelEntry(modelTable).mapper(name, {})).toBeInstanceOf(model);
     },
   );
 
   it.each(["UnLogin", "PhotoAlbumPageModel", "FeedbackPortalModel", "WaterMarkModel"])(
     "does not know the configuration's inner record %s",
     (name) => {
-      expect(ModelEntry.mapper(name, {})).toBeUndefined();
+      expect(new ModelEntry(modelTable).mapper(name, {})).toBeUndefined();
     },
   );
 });

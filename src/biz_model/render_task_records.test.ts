@@ -1,7 +1,9 @@
+import { decodeJson, encodeJson } from "../http_request/json_codec";
+import { ModelReadError } from "../http_request/server_model";
 import { Logcat } from "../logcat/logcat";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
-import { TplImageInfo } from "../module_placeholders/make_pipeline";
-import { RecordReadError, SourceSnapshot, TplRenderingInfo, UploadSuccessEvent } from "./render_task_records";
+import { TplImageInfo } from "./tpl_image_info";
+import { SourceSnapshot, TplRenderingInfo, UploadSuccessEvent } from "./render_task_records";
 import { RenderTaskStore } from "./render_task_store";
 
 const RENDERING = {
@@ -16,6 +18,42 @@ const RENDERING = {
   isFinish: true,
   remainingTime: 60000,
 };
+
+// Texts as the app stored them before the records were model tables; they must read and be
+// written back byte for byte.
+const readTask = (json: unknown) => TplRenderingInfo.fromJson(json);
+const readMakeEvent = (json: unknown) => UploadSuccessEvent.fromJson(json);
+const STORED_TEXTS = [
+  [
+    "a running task",
+    readTask,
+    '{"taskId":"t1","videoId":"v1","thumbUrl":"https://cdn/t.jpg","progress":85,"isNormalProgress":true,' +
+      '"progressUrl":"ws://host/api/tasks/t1/progress","createdTime":1766300000000,"estimatedTime":300,' +
+      '"isFinish":false,"remainingTime":60000}',
+  ],
+  [
+    "an empty task",
+    readTask,
+    '{"taskId":"","videoId":"","thumbUrl":"","progress":0,"isNormalProgress":false,"progressUrl":"",' +
+      '"createdTime":0,"estimatedTime":0,"isFinish":false,"remainingTime":0}',
+  ],
+  [
+    "a make event",
+    readMakeEvent,
+    '{"taskId":"t9","videoId":"","thumbUrl":null,"imageName":"a.jpg","isEffect":false,"isPhotoTemplate":true}',
+  ],
+  [
+    "an empty make event",
+    readMakeEvent,
+    '{"taskId":null,"videoId":null,"thumbUrl":null,"imageName":null,"isEffect":null,"isPhotoTemplate":null}',
+  ],
+] as const;
+
+describe("stored render records", () => {
+  it.each(STORED_TEXTS)("read %s stored earlier and write it back unchanged", (_case, read, text) => {
+    expect(encodeJson(read(decodeJson(text)).toJson())).toBe(text);
+  });
+});
 
 describe("TplRenderingInfo", () => {
   it("fills what a maker leaves out with empty text, 0 and false", () => {
@@ -36,7 +74,7 @@ describe("TplRenderingInfo", () => {
   it("writes its ten keys in order and reads them back, booleans and integers included", () => {
     const json = new TplRenderingInfo(RENDERING).toJson();
     expect(Object.keys(json)).toEqual(Object.keys(RENDERING));
-    expect(TplRenderingInfo.fromJSON(json)).toEqual(new TplRenderingInfo(RENDERING));
+    expect(TplRenderingInfo.fromJson(json)).toEqual(new TplRenderingInfo(RENDERING));
   });
 
   it.each([
@@ -46,7 +84,7 @@ describe("TplRenderingInfo", () => {
     ["with a fractional progress", { ...RENDERING, progress: 85.5 }],
     ["with isFinish as 1", { ...RENDERING, isFinish: 1 }],
   ])("cannot be read %s", (_case, json) => {
-    expect(() => TplRenderingInfo.fromJSON(JSON.parse(JSON.stringify(json)))).toThrow(RecordReadError);
+    expect(() => TplRenderingInfo.fromJson(JSON.parse(JSON.stringify(json)))).toThrow(ModelReadError);
   });
 
   it.each([
@@ -69,7 +107,7 @@ describe("TplRenderingInfo", () => {
 
 describe("UploadSuccessEvent", () => {
   it("reads an empty object as all fields null", () => {
-    expect(UploadSuccessEvent.fromJSON({}).toJson()).toEqual({
+    expect(UploadSuccessEvent.fromJson({}).toJson()).toEqual({
       taskId: null,
       videoId: null,
       thumbUrl: null,
@@ -81,9 +119,9 @@ describe("UploadSuccessEvent", () => {
 
   it("round-trips its fields and fails only on a value of the wrong type", () => {
     const event = new UploadSuccessEvent({ taskId: "t1", imageName: "a.jpg", isEffect: false });
-    expect(UploadSuccessEvent.fromJSON(event.toJson())).toEqual(event);
-    expect(() => UploadSuccessEvent.fromJSON({ isEffect: "false" })).toThrow(RecordReadError);
-    expect(() => UploadSuccessEvent.fromJSON({ taskId: 7 })).toThrow(RecordReadError);
+    expect(UploadSuccessEvent.fromJson(event.toJson())).toEqual(event);
+    expect(() => UploadSuccessEvent.fromJson({ isEffect: "false" })).toThrow(ModelReadError);
+    expect(() => UploadSuccessEvent.fromJson({ taskId: 7 })).toThrow(ModelReadError);
   });
 });
 

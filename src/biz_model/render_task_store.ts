@@ -27,7 +27,7 @@ export class RenderTaskStore {
   }
 
   readLastTask(userId: string): Promise<TplRenderingInfo | undefined> {
-    return this.read(RenderTaskStore.lastTaskKey(userId), (json) => TplRenderingInfo.fromJSON(json));
+    return this.read(RenderTaskStore.lastTaskKey(userId), (json) => TplRenderingInfo.fromJson(json));
   }
 
   removeLastTask(userId: string): Promise<boolean> {
@@ -39,7 +39,7 @@ export class RenderTaskStore {
   }
 
   readLastMakeEvent(userId: string | null | undefined): Promise<UploadSuccessEvent | undefined> {
-    return this.read(RenderTaskStore.lastMakeInfoKey(userId), (json) => UploadSuccessEvent.fromJSON(json));
+    return this.read(RenderTaskStore.lastMakeInfoKey(userId), (json) => UploadSuccessEvent.fromJson(json));
   }
 
   removeLastMakeEvent(userId: string | null | undefined): Promise<boolean> {

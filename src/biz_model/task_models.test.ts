@@ -1,4 +1,5 @@
 import { ModelEntry } from "../http_request/model_entry";
+import { modelTable } from "./model_table";
 import { ModelReadError } from "../http_request/server_model";
 import {
   RenderTaskStates,
@@ -110,7 +111,7 @@ describe("the model factory", () => {
     "VideosModel",
     "VideoModel",
   ])("builds %s by name", (name) => {
-    expect(ModelEntry.mapper(name, {})?.constructor).toHaveProperty("modelName", name);
+    expect(new ModelEntry(modelTable).mapper(name, {})?.constructor).toHaveProperty("modelName", name);
   });
 
   it("reads the segment record's status as a text, unlike every task record", () => {

@@ -1,5 +1,6 @@
 import { decodeJson, encodeJson } from "../http_request/json_codec";
 import { ModelEntry } from "../http_request/model_entry";
+import { modelTable } from "./model_table";
 import type { AnyModelClass } from "../http_request/server_model";
 import { AdsModel } from "./ads_model";
 import { ListModel } from "./external_posts_models";
@@ -116,13 +117,13 @@ describe("template models", () => {
     "ExternalPostsModel",
     "FacebookModel",
   ])("the model factory builds %s by name", (name) => {
-    expect(ModelEntry.mapper(name, {})?.constructor).toHaveProperty("modelName", name);
+    expect(new ModelEntry(modelTable).mapper(name, {})?.constructor).toHaveProperty("modelName", name);
   });
 
   it.each(["AdItemModel", "CollTopicModel", "URLschemeModel", "DesignerInfoModel", "FaceListModel"])(
     "the model factory does not know the nested-only %s",
     (name) => {
-      expect(ModelEntry.mapper(name, {})).toBeUndefined();
+      expect(new ModelEntry(modelTable).mapper(name, {})).toBeUndefined();
     },
   );
 });

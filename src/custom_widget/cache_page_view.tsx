@@ -1,10 +1,10 @@
 import { Component, createRef, isValidElement, type Key, type ReactElement, type ReactNode } from "react";
-import type { DragStartBehavior } from "../recycler_view/drag_gesture";
-import { NotificationListener } from "../recycler_view/notification_listener";
-import type { AxisDirection } from "../recycler_view/scroll_metrics";
-import { PageScrollPhysics, type ScrollPhysics } from "../recycler_view/scroll_physics";
-import { Scrollable } from "../recycler_view/scrollable";
-import { PageController, type PagePosition } from "./page_controller";
+import type { DragStartBehavior } from "../toolkit/scroll/drag_gesture";
+import { NotificationListener } from "../toolkit/scroll/notification_listener";
+import type { AxisDirection } from "../toolkit/scroll/scroll_metrics";
+import { PageScrollPhysics, type ScrollPhysics } from "../toolkit/scroll/scroll_physics";
+import { Scrollable } from "../toolkit/scroll/scrollable";
+import { PageController, type PagePosition } from "../toolkit/scroll/page_controller";
 
 export interface CachePageViewProps {
   /** Pages kept built and laid out, counting the visible one: (cacheCount − 1) page widths on each side. */

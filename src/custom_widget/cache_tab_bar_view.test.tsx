@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect, useState } from "react";
 import { ManualFrameClock } from "../toolkit/frame_clock_for_tests";
 import { TabController } from "../toolkit/tab_controller";
-import { stubLayout } from "../recycler_view/stub_layout_for_tests";
+import { stubLayout } from "../toolkit/scroll/stub_layout_for_tests";
 import { CachePageView } from "./cache_page_view";
 import { CacheTabBarView } from "./cache_tab_bar_view";
 import { LazyIndexedStack } from "./lazy_indexed_stack";
-import { PageController } from "./page_controller";
+import { PageController } from "../toolkit/scroll/page_controller";
 
 const pageWidth = 300;
 let clock: ManualFrameClock;

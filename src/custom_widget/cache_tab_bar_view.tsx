@@ -2,11 +2,11 @@ import { Component, Fragment, type ReactElement, type ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { Curves } from "../toolkit/curves";
 import { kTabScrollDurationMs, type TabController } from "../toolkit/tab_controller";
-import type { DragStartBehavior } from "../recycler_view/drag_gesture";
-import { NotificationListener, type ScrollNotification } from "../recycler_view/notification_listener";
-import { ClampingScrollPhysics, PageScrollPhysics } from "../recycler_view/scroll_physics";
+import type { DragStartBehavior } from "../toolkit/scroll/drag_gesture";
+import { NotificationListener, type ScrollNotification } from "../toolkit/scroll/notification_listener";
+import { ClampingScrollPhysics, PageScrollPhysics } from "../toolkit/scroll/scroll_physics";
 import { CachePageView, pageKey } from "./cache_page_view";
-import { PageController } from "./page_controller";
+import { PageController } from "../toolkit/scroll/page_controller";
 
 export interface CacheTabBarViewProps {
   controller: TabController;

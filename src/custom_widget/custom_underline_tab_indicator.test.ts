@@ -1,4 +1,5 @@
 import { Color } from "../toolkit/color";
+import { EdgeInsets } from "../toolkit/geometry";
 import { CustomUnderlineTabIndicator, UnderLineStyle } from "./custom_underline_tab_indicator";
 import { recordingCanvas } from "./recording_canvas_for_tests";
 
@@ -6,9 +7,9 @@ const white = new Color(0xffffffff);
 const gradientColors = [new Color(0xff236cff), new Color(0xff31ffff)];
 /** A label 100 wide over a strip 24 high. */
 const label = { left: 100, top: 0, right: 200, bottom: 24 };
-const homeInsets = { left: 40, top: 0, right: 20, bottom: 0 };
+const homeInsets = EdgeInsets.fromLTRB(40, 0, 20, 0);
 
-function paint(style: UnderLineStyle, options: { lineLength?: number; insets?: typeof homeInsets } = {}) {
+function paint(style: UnderLineStyle, options: { lineLength?: number; insets?: EdgeInsets } = {}) {
   const indicator = new CustomUnderlineTabIndicator({
     borderSide: { width: 3, color: white },
     lineLength: options.lineLength ?? 16,

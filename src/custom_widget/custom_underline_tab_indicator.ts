@@ -1,12 +1,6 @@
 import { Color } from "../toolkit/color";
-import {
-  deflateByInsets,
-  deflateRect,
-  rectWidth,
-  type EdgeInsets,
-  EdgeInsetsZero,
-  type Rect,
-} from "./geometry";
+import { EdgeInsets } from "../toolkit/geometry";
+import { deflateByInsets, deflateRect, rectWidth, type Rect } from "./geometry";
 
 /** The look of the underline under the selected tab. */
 export enum UnderLineStyle {
@@ -74,7 +68,7 @@ export class CustomUnderlineTabIndicator {
     this.borderSide = options.borderSide ?? { width: 2, color: new Color(0xffffffff) };
     this.lineLength = options.lineLength ?? 0;
     this.gradientColors = options.gradientColors ?? [];
-    this.insets = options.insets ?? EdgeInsetsZero;
+    this.insets = options.insets ?? EdgeInsets.zero;
     this.style = options.style;
     const gradient =
       this.style === UnderLineStyle.GradientRect || this.style === UnderLineStyle.GradientCircular;

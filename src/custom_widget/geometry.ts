@@ -1,3 +1,5 @@
+import type { EdgeInsets } from "../toolkit/geometry";
+
 /** A rectangle by its edges, in logical pixels. */
 export interface Rect {
   readonly left: number;
@@ -5,15 +7,6 @@ export interface Rect {
   readonly right: number;
   readonly bottom: number;
 }
-
-export interface EdgeInsets {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
-export const EdgeInsetsZero: EdgeInsets = { left: 0, top: 0, right: 0, bottom: 0 };
 
 export function rectFromLTWH(left: number, top: number, width: number, height: number): Rect {
   return { left, top, right: left + width, bottom: top + height };

@@ -3,7 +3,7 @@ import { useState } from "react";
 import { Color } from "../toolkit/color";
 import { ManualFrameClock } from "../toolkit/frame_clock_for_tests";
 import { TabController } from "../toolkit/tab_controller";
-import { stubLayout } from "../recycler_view/stub_layout_for_tests";
+import { stubLayout } from "../toolkit/scroll/stub_layout_for_tests";
 import { CustomUnderlineTabIndicator, UnderLineStyle } from "./custom_underline_tab_indicator";
 import { recordingCanvas } from "./recording_canvas_for_tests";
 import { TabBar } from "./tab_bar";

@@ -3,16 +3,17 @@ import type { ValueAnimation } from "../toolkit/animated_value";
 import { Color } from "../toolkit/color";
 import { Curves } from "../toolkit/curves";
 import { kTabScrollDurationMs, type TabController } from "../toolkit/tab_controller";
-import { ScrollController } from "../recycler_view/scroll_position";
-import type { ScrollPhysics } from "../recycler_view/scroll_physics";
-import { ScrollPosition, type ScrollContext } from "../recycler_view/scroll_position";
-import { Scrollable } from "../recycler_view/scrollable";
+import { ScrollController } from "../toolkit/scroll/scroll_position";
+import type { ScrollPhysics } from "../toolkit/scroll/scroll_physics";
+import { ScrollPosition, type ScrollContext } from "../toolkit/scroll/scroll_position";
+import { Scrollable } from "../toolkit/scroll/scrollable";
 import {
   TabBarIndicatorSize,
   type CustomUnderlineTabIndicator,
   type TextDirection,
 } from "./custom_underline_tab_indicator";
-import { EdgeInsetsZero, lerpNumber, type EdgeInsets } from "./geometry";
+import { EdgeInsets } from "../toolkit/geometry";
+import { lerpNumber } from "./geometry";
 import {
   _ChangeAnimation,
   _DragAnimation,
@@ -467,7 +468,7 @@ export class TabBar extends Component<TabBarProps> {
 
   override render(): ReactNode {
     this.resizeTabKeys();
-    const { controller, tabs, labelPadding = EdgeInsetsZero } = this.props;
+    const { controller, tabs, labelPadding = EdgeInsets.zero } = this.props;
     if (controller.length === 0) return <div style={{ height: kTabBarHeight }} />;
     this._scrollController ??= new _TabBarScrollController(this);
     const wrapped = tabs.map((tab, index) => {

@@ -6,7 +6,8 @@ import {
   type IndicatorCanvas,
   type TextDirection,
 } from "./custom_underline_tab_indicator";
-import { deflateByInsets, EdgeInsetsZero, lerpRect, type EdgeInsets, type Rect } from "./geometry";
+import { EdgeInsets } from "../toolkit/geometry";
+import { deflateByInsets, lerpRect, type Rect } from "./geometry";
 import { _indexChangeProgress } from "./tab_animations";
 
 export interface Size {
@@ -30,7 +31,7 @@ export class _IndicatorPainter {
     readonly tabLabelWidth: (index: number) => number,
     readonly tabKeyCount: number,
     old: _IndicatorPainter | null,
-    readonly indicatorPadding: EdgeInsets = EdgeInsetsZero,
+    readonly indicatorPadding: EdgeInsets = EdgeInsets.zero,
   ) {
     if (old) this.saveTabOffsets(old._currentTabOffsets, old._currentTextDirection);
   }

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
-import { PageRoute } from "../toolkit";
+import { EdgeInsets, PageRoute } from "../toolkit";
 import { mountNavigator, settle } from "../toolkit/navigator_fixture_for_tests";
+import { AppRouteObserver } from "../ui_base/app_route_observer";
 import { TitleBar, type TitleBarConfig } from "./title_bar";
 
 const appLook: TitleBarConfig = {
@@ -48,7 +49,7 @@ describe("TitleBar", () => {
   });
 
   it("places the sides by the given padding", () => {
-    render(<TitleBar padding={{ left: 12, right: 20 }} right={<span>more</span>} />);
+    render(<TitleBar padding={EdgeInsets.only({ left: 12, right: 20 })} right={<span>more</span>} />);
     expect(screen.getByRole("button", { name: "back" }).parentElement).toHaveStyle({ left: "12px" });
     expect(screen.getByText("more").parentElement).toHaveStyle({ right: "20px" });
   });
@@ -62,6 +63,7 @@ describe("TitleBar", () => {
 
   it("pops the page when the navigator can pop, and does nothing on the first page", async () => {
     const { navigator } = mountNavigator({
+      observers: [AppRouteObserver.instance],
       onGenerateRoute: (settings) =>
         new PageRoute({ settings, builder: () => <TitleBar title={settings.name} /> }),
     });

@@ -1,8 +1,6 @@
-import { useContext, type CSSProperties, type ReactNode } from "react";
-import { argb, NavigatorContext } from "../toolkit";
-
-/** Edge insets in logical pixels; a side left out is 0. */
-export type EdgeInsets = Readonly<{ left?: number; top?: number; right?: number; bottom?: number }>;
+import type { CSSProperties, ReactNode } from "react";
+import { argb, type EdgeInsets } from "../toolkit";
+import { NavigatorKits } from "../ui_base/navigator_kits";
 
 /** The app-wide look of title bars. */
 export interface TitleBarConfig {
@@ -34,12 +32,11 @@ const centred: CSSProperties = { display: "flex", alignItems: "center", justifyC
 
 /** The page title bar: back button (or `left`) at the left, `title` centred, `right` at the right. */
 export function TitleBar({ backIcon, onBack, title, left, right, bgColor, padding }: TitleBarProps) {
-  const navigator = useContext(NavigatorContext);
   const config = TitleBar.titleBarConfig;
   const color = bgColor ?? config.bgColor;
   const goBack = () => {
     if (onBack) onBack();
-    else if (navigator?.canPop()) navigator.pop();
+    else if (NavigatorKits.canPop()) NavigatorKits.pop();
   };
   const start =
     backIcon !== undefined || left === undefined ? (
@@ -76,11 +73,9 @@ export function TitleBar({ backIcon, onBack, title, left, right, bgColor, paddin
         background: color === transparent ? undefined : argb(color),
       }}
     >
-      <div style={{ ...sideBox, left: padding ? (padding.left ?? 0) : config.horizontalPadding }}>
-        {start}
-      </div>
+      <div style={{ ...sideBox, left: padding ? padding.left : config.horizontalPadding }}>{start}</div>
       <div style={middleBox}>{title ?? <div style={centred} />}</div>
-      <div style={{ ...sideBox, right: padding ? (padding.right ?? 0) : config.horizontalPadding }}>
+      <div style={{ ...sideBox, right: padding ? padding.right : config.horizontalPadding }}>
         {right ?? <div style={centred} />}
       </div>
     </div>

@@ -1,9 +1,19 @@
+import { HttpResponse } from "../http_request/http_response";
 import { EventBusWrapper } from "./event_bus_wrapper";
 
+/** The events these tests fire, apart from the app's. */
+interface TestEvents {
+  tick: number | null;
+  other: null;
+  outer: null;
+  inner: null;
+  nobody: null;
+}
+
 describe("EventBusWrapper", () => {
-  let bus: EventBusWrapper;
+  let bus: EventBusWrapper<TestEvents>;
   beforeEach(() => {
-    bus = new EventBusWrapper();
+    bus = new EventBusWrapper<TestEvents>();
   });
 
   it("keeps only the newest callback per subscriber and event", () => {
@@ -57,5 +67,21 @@ describe("EventBusWrapper", () => {
 
   it("does nothing for an event nobody hears", () => {
     expect(() => bus.fire("nobody")).not.toThrow();
+  });
+
+  it("types the app's events by name and payload", () => {
+    const appBus = new EventBusWrapper();
+    const codes: unknown[] = [];
+    appBus.listen("typed", "httpResponse", (response) => codes.push(response.code));
+    appBus.fire("httpResponse", new HttpResponse<unknown>());
+    expect(codes).toEqual([-1]);
+
+    const unheard = new EventBusWrapper();
+    // @ts-expect-error: a misspelt event name is no event of the app
+    unheard.fire("confLoadSucess");
+    // @ts-expect-error: "httpResponse" carries the answer, not a number
+    unheard.fire("httpResponse", 404);
+    // @ts-expect-error: "logout" carries no payload a listener could read as text
+    unheard.listen("typed", "logout", (payload: string) => payload.length);
   });
 });

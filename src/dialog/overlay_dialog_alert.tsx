@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { AutoSizeText } from "../custom_widget/auto_size_text";
-import { MotionFilter } from "../module_placeholders/third_mediation";
+import { MotionFilter } from "../platform_profile/motion_filter";
 import { Alignment, argb, type Color } from "../toolkit";
 import { BaseDialog, type DialogClose } from "./base_dialog";
 import type { BaseDialogOption } from "./base_dialog_option";

@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { DependContainer } from "../dependency_container/depend_container";
 import { hasNetworkConnection } from "../platform/connectivity";
 import { GlobalAppValue } from "../runa/global_app_value";
+import { GlobalValueService } from "../service_interface/global_value_service";
 import { CrashlyticsService } from "../service_interface/third_party_services";
-import { EmptyType } from "../ui_base/body_empty";
+import { EmptyType } from "./body_empty";
 import { registerTexts } from "./app_dialogs_for_tests";
 import { DialogKits } from "./dialog_kits";
 import { ProjectEmptyView } from "./project_empty_view";
@@ -33,6 +34,7 @@ beforeEach(() => {
   reports = [];
   vi.spyOn(DialogKits, "showToast").mockImplementation(() => {});
   vi.mocked(hasNetworkConnection).mockResolvedValue(true);
+  DependContainer.shared.reg(GlobalValueService, () => GlobalAppValue.shared);
   DependContainer.shared.reg(CrashlyticsService, () => ({
     initialize: async () => {},
     recordFrameworkError: async () => {},

@@ -1,9 +1,9 @@
 import { DependContainer } from "../dependency_container/depend_container";
-import { GlobalAppValue } from "../runa/global_app_value";
+import { GlobalValueService } from "../service_interface/global_value_service";
 import { i18n } from "../service_interface/i18n";
 import { CrashlyticsService } from "../service_interface/third_party_services";
 import { DialogKits } from "./dialog_kits";
-import { BodyEmpty, EmptyType } from "../ui_base/body_empty";
+import { BodyEmpty, EmptyType } from "./body_empty";
 
 export interface ProjectEmptyViewProps {
   type: EmptyType;
@@ -76,7 +76,7 @@ export function ProjectEmptyView({ type, onTap, checkNetwork = false }: ProjectE
  * for the next report.
  */
 export async function reportRequestErrors(): Promise<void> {
-  const records = GlobalAppValue.shared.customExceptions;
+  const records = DependContainer.shared.get(GlobalValueService).customExceptions;
   const sent = [...records];
   const crashlytics = DependContainer.shared.get(CrashlyticsService);
   for (const [key, text] of sent) {

@@ -8,7 +8,9 @@ import { SampleTopicModel, UnlistedModel } from "./models_for_tests";
 import { fakeServer, send, startPipeline, type FakeAnswer } from "./pipeline_for_tests";
 import { HeaderPrecessor, HttpStatePrecessor } from "./precessors";
 
-vi.mock("./model_table", async () => ({ modelTable: (await import("./models_for_tests")).modelsForTests }));
+vi.mock("../biz_model/model_table", async () => ({
+  modelTable: (await import("./models_for_tests")).modelsForTests,
+}));
 
 class Headers extends HeaderPrecessor {
   constructor(private readonly values: Record<string, string>) {

@@ -6,7 +6,7 @@ import { HttpError } from "./http_error";
 import { CLIENT_VERSION_EXTRA } from "./http_interceptor";
 import { HttpResponse, type EnvelopeType } from "./http_response";
 import { NetworkClient, UndecodableBody } from "./network_client";
-import { HttpStatePrecessor, ParseDataPrecessor, ResultPrecessor } from "./precessors";
+import { HttpStatePrecessor, isSuccessCode, ParseDataPrecessor } from "./precessors";
 import { ModelReadError } from "./server_model";
 
 /** A success or fail callback; answering true also runs the global failure handlers. */
@@ -109,7 +109,7 @@ export class HttpClient {
   ): void {
     const response = this.parseAnswer(type, body);
     const delegate = HttpDelegate.shared;
-    const isSuccess = delegate.getPrecessors(ResultPrecessor).length > 0 && response.code === 0;
+    const isSuccess = isSuccessCode(delegate, response.code);
     this.guarded(() => {
       if (isSuccess) {
         if (success(response) === true) delegate.enumerator(HttpStatePrecessor, () => true);

@@ -9,7 +9,9 @@ import { SampleTopicModel } from "./models_for_tests";
 import { send, signRequestsForLocalServer, startPipeline } from "./pipeline_for_tests";
 import { HeaderPrecessor } from "./precessors";
 
-vi.mock("./model_table", async () => ({ modelTable: (await import("./models_for_tests")).modelsForTests }));
+vi.mock("../biz_model/model_table", async () => ({
+  modelTable: (await import("./models_for_tests")).modelsForTests,
+}));
 
 // The whole pipeline, with axios's own transport, against the local server.
 let server: LumbraServer;

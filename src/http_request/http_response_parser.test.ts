@@ -1,11 +1,9 @@
 import { EnvelopeType } from "./http_response";
 import { HttpResponseParser, readEnvelopeHead } from "./http_response_parser";
 import { ModelEntry } from "./model_entry";
-import { ImageReviewResult, SampleTopicModel } from "./models_for_tests";
+import { ImageReviewResult, modelsForTests, SampleTopicModel } from "./models_for_tests";
 
-vi.mock("./model_table", async () => ({ modelTable: (await import("./models_for_tests")).modelsForTests }));
-
-const parser = new HttpResponseParser();
+const parser = new HttpResponseParser(modelsForTests);
 const topicEnvelope = EnvelopeType.of(SampleTopicModel);
 
 describe("HttpResponseParser", () => {
@@ -65,10 +63,10 @@ describe("HttpResponseParser", () => {
     );
     expect(response.modelName).toBeNull();
     expect(response.data).toEqual({ taskId: "r" });
-    expect(ModelEntry.mapper("ImageReviewResult", { taskId: "r" })).toEqual(
+    expect(new ModelEntry(modelsForTests).mapper("ImageReviewResult", { taskId: "r" })).toEqual(
       new ImageReviewResult({ taskId: "r" }),
     );
-    expect(ModelEntry.mapper("NoSuchModel", {})).toBeUndefined();
+    expect(new ModelEntry(modelsForTests).mapper("NoSuchModel", {})).toBeUndefined();
   });
 });
 

@@ -1,9 +1,8 @@
 import { EnvelopeType, HttpResponse } from "./http_response";
 import { decodeJson, isJsonMap } from "./json_codec";
 import { ModelEntry } from "./model_entry";
-import { modelTable } from "./model_table";
 import { ParseDataPrecessor, ResultPrecessor } from "./precessors";
-import { Field, ModelReadError } from "./server_model";
+import { Field, ModelReadError, type AnyModelClass } from "./server_model";
 
 // Review results arrive only inside `ImageReviewTaskModel`; the factory builds them, but no envelope
 // is typed with a bare result, so the parser's table leaves it out.
@@ -15,24 +14,34 @@ function readDataPart(data: unknown): unknown {
   return data ?? {};
 }
 
-function envelopeModel(type: EnvelopeType<unknown>): string | undefined {
-  return modelTable
-    .map((model) => model.modelName)
-    .find((name) => name !== NOT_AN_ENVELOPE_MODEL && type.text === `HttpResponse<${name}>`);
-}
-
-/** The envelope parser: the data part becomes the model the envelope type names, or stays as decoded. */
+/**
+ * The envelope parser: the data part becomes the model the envelope type names, or stays as decoded.
+ * Start-up hands it the app's model table.
+ */
 export class HttpResponseParser extends ParseDataPrecessor {
+  private readonly entry: ModelEntry;
+
+  constructor(models: readonly AnyModelClass[]) {
+    super();
+    this.entry = new ModelEntry(models);
+  }
+
+  private envelopeModel(type: EnvelopeType<unknown>): string | undefined {
+    return this.entry.models
+      .map((model) => model.modelName)
+      .find((name) => name !== NOT_AN_ENVELOPE_MODEL && type.text === `HttpResponse<${name}>`);
+  }
+
   parseResponseData(body: unknown, type: EnvelopeType<unknown>): HttpResponse<unknown> {
     if (!isJsonMap(body)) throw new ModelReadError("HttpResponse: the answer is not a JSON object");
     const data = readDataPart(body.data);
-    const modelName = envelopeModel(type);
+    const modelName = this.envelopeModel(type);
     const response = new HttpResponse<unknown>(modelName ?? null);
     if (modelName === undefined) {
       response.data = data;
     } else {
       if (!isJsonMap(data)) throw new ModelReadError(`HttpResponse<${modelName}>.data: expected object`);
-      response.data = ModelEntry.mapper(modelName, data);
+      response.data = this.entry.mapper(modelName, data);
     }
     if (body.code !== undefined && body.code !== null)
       response.code = Field.integer.read(body.code, "HttpResponse", "code");

@@ -1,12 +1,14 @@
 import type { JsonMap } from "./json_codec";
-import { modelTable } from "./model_table";
-import type { ServerModel } from "./server_model";
+import type { AnyModelClass, ServerModel } from "./server_model";
 
-/** The model factory: builds a server model by its name from a JSON object. */
+/** The model factory: builds a server model of its table by name from a JSON object. */
 export class ModelEntry {
+  /** `models`: every server model that an envelope can name, matched by `modelName`. */
+  constructor(readonly models: readonly AnyModelClass[]) {}
+
   /** The model of that name read from `json`, or undefined for a name the model table lacks. */
-  static mapper(name: string, json: JsonMap): ServerModel | undefined {
-    const model = modelTable.find((candidate) => candidate.modelName === name);
+  mapper(name: string, json: JsonMap): ServerModel | undefined {
+    const model = this.models.find((candidate) => candidate.modelName === name);
     return model?.readRecord(json, name);
   }
 }

@@ -1,4 +1,6 @@
+import type { HttpDelegate } from "./http_delegate";
 import type { EnvelopeType, HttpResponse } from "./http_response";
+import type { Int64 } from "./json_codec";
 
 /** The plug-ins of the request pipeline, kept by kind in `HttpDelegate`; every kind derives from this marker. */
 export abstract class Precessor {}
@@ -16,6 +18,11 @@ export abstract class ParseDataPrecessor extends Precessor {
 /** A marker: while one is registered, an envelope with code 0 is a success; without one nothing is. */
 export abstract class ResultPrecessor extends Precessor {
   declare private readonly resultMarker: never;
+}
+
+/** The success rule: an envelope's code is a success when it is 0 and `delegate` holds a `ResultPrecessor`. */
+export function isSuccessCode(delegate: HttpDelegate, code: Int64): boolean {
+  return delegate.getPrecessors(ResultPrecessor).length > 0 && code === 0;
 }
 
 /** The global failure handler; each answers whether the walk over the handlers goes on. */

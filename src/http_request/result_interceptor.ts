@@ -5,7 +5,7 @@ import { isClientVersionMarked, type HttpInterceptor } from "./http_interceptor"
 import { EnvelopeType } from "./http_response";
 import { readEnvelopeHead } from "./http_response_parser";
 import { isJsonMap } from "./json_codec";
-import { HttpStatePrecessor, ParseDataPrecessor, ResultPrecessor } from "./precessors";
+import { HttpStatePrecessor, isSuccessCode, ParseDataPrecessor } from "./precessors";
 
 /** The codes of the "IgnoreStatusCodes" extra: a text listing whole codes, e.g. "401,403". */
 function ignoredCodes(extra: Record<string, unknown>): string[] {
@@ -24,7 +24,7 @@ export class ResultInterceptor implements HttpInterceptor {
     const extra = options.extra ?? {};
     const delegate = HttpDelegate.shared;
     const head = readEnvelopeHead(response.data);
-    const isSuccess = delegate.getPrecessors(ResultPrecessor).length > 0 && head.code === 0;
+    const isSuccess = isSuccessCode(delegate, head.code);
     const ignored = ignoredCodes(extra);
     const globalHandling =
       (extra.HttpGlobalProcessing === true || extra.BizErrorHandler === true) &&

@@ -160,10 +160,20 @@ describe("server models", () => {
     expectTypeOf(record.id).toEqualTypeOf<string | null>();
     expectTypeOf(SampleModel.fromJson({})).toEqualTypeOf<SampleModel>();
   });
+
+  it("insists on a required key: never null, its initial value without JSON, no record without it", () => {
+    class TicketModel extends defineModel("TicketModel", { seat: Field.text.required("") }) {}
+    expectTypeOf(new TicketModel().seat).toEqualTypeOf<string>();
+    expect(new TicketModel().seat).toBe("");
+    expect(TicketModel.fromJson({ seat: "12A" }).seat).toBe("12A");
+    for (const json of [{}, { seat: null }]) {
+      expect(() => TicketModel.fromJson(json)).toThrow("TicketModel.seat: required");
+    }
+  });
 });
 
 describe("a table's code", () => {
-  const table = compileTable(sampleFields);
+  const table = compileTable({ ...sampleFields, seat: Field.text.required("-") });
   const [written, loops] = [tableCode(table, true), tableCode(table, false)];
 
   /** What one of the two codes does with the input: the members it sets, or the failure it reports. */
@@ -187,9 +197,10 @@ describe("a table's code", () => {
   });
 
   it.each([
-    ["every key", FULL],
+    ["every key", { ...FULL, seat: "1A" }],
     ["no key", {}],
-    ["keys an object inherits", Object.create({ name: "inherited" }) as object],
+    ["a null required key", { ...FULL, seat: null }],
+    ["keys an object inherits", Object.create({ name: "inherited", seat: "1A" }) as object],
     ["a wrong type in a nested list", { ...FULL, banners: [null, { width: "2" }] }],
     ["a wrong type at the top", { ...FULL, isNew: "yes" }],
   ])("reads %s alike written out and as loops", (_case, json) => {

@@ -39,6 +39,12 @@ function placeText(parent: ValuePlace, step: string | number): string {
   return typeof step === "number" ? `${String(parent)}[${step}]` : `${String(parent)}.${step}`;
 }
 
+function missingRequired(parent: ValuePlace, key: string, value: unknown): ModelReadError {
+  return new ModelReadError(
+    `${placeText(parent, key)}: required, got ${value === null ? "null" : "nothing"}`,
+  );
+}
+
 function mismatch(at: string, expected: string, value: unknown): ModelReadError {
   return new ModelReadError(`${at}: expected ${expected}, got ${jsonKind(value)}`);
 }
@@ -59,6 +65,14 @@ export class FieldType<T> {
   initially(value: T): FieldWithInitial<T> {
     return new FieldWithInitial(this, value);
   }
+
+  /**
+   * The same type for a key every record holds: its member is never null, `fromJson` fails when
+   * the key is absent or null, and a record made without JSON starts with `initial`.
+   */
+  required(initial: T): RequiredField<T> {
+    return new RequiredField(this, initial);
+  }
 }
 
 export class FieldWithInitial<T> {
@@ -68,7 +82,16 @@ export class FieldWithInitial<T> {
   ) {}
 }
 
-type FieldEntry = FieldType<unknown> | FieldWithInitial<unknown>;
+export class RequiredField<T> {
+  declare private readonly requiredMarker: never;
+
+  constructor(
+    readonly type: FieldType<T>,
+    readonly initial: T,
+  ) {}
+}
+
+type FieldEntry = FieldType<unknown> | FieldWithInitial<unknown> | RequiredField<unknown>;
 
 /** A model table: JSON key → value type, in the record's declaration order. */
 export type FieldTable = Readonly<Record<string, FieldEntry>>;
@@ -88,11 +111,18 @@ function memberName(key: string): string {
   return RENAMED_KEYS[key] ?? key;
 }
 
-type ValueOf<E> = E extends FieldType<infer T> ? T : E extends FieldWithInitial<infer T> ? T : never;
+type ValueOf<E> =
+  E extends RequiredField<infer T>
+    ? T
+    : E extends FieldType<infer T>
+      ? T | null
+      : E extends FieldWithInitial<infer T>
+        ? T | null
+        : never;
 
-/** The members a table gives its record, each `null` while absent. */
+/** The members a table gives its record, each `null` while absent unless its key is required. */
 export type ModelMembers<F extends FieldTable> = {
-  -readonly [K in keyof F & string as MemberName<K>]: ValueOf<F[K]> | null;
+  -readonly [K in keyof F & string as MemberName<K>]: ValueOf<F[K]>;
 };
 
 /** What every server model offers; `toJSON` lets JSON writers encode nested records by their own `toJson`. */
@@ -131,16 +161,18 @@ export interface CompiledField {
   member: string;
   type: FieldType<unknown>;
   initial: unknown;
+  required: boolean;
 }
 
 export function compileTable(fields: FieldTable): CompiledField[] {
   return Object.entries(fields).map(([key, entry]) => {
-    const withInitial = entry instanceof FieldWithInitial;
+    const plain = entry instanceof FieldType;
     return {
       key,
       member: memberName(key),
-      type: withInitial ? entry.type : entry,
-      initial: withInitial ? entry.initial : null,
+      type: plain ? entry : entry.type,
+      initial: plain ? null : entry.initial,
+      required: entry instanceof RequiredField,
     };
   });
 }
@@ -165,9 +197,12 @@ function loopCode(table: readonly CompiledField[]): TableCode {
       }
     },
     read(record, json, at) {
-      for (const { key, member, type } of table) {
+      for (const { key, member, type, required } of table) {
         const value = Object.hasOwn(json, key) ? json[key] : undefined;
-        record[member] = value === undefined || value === null ? null : type.read(value, at, key);
+        if (value === undefined || value === null) {
+          if (required) throw missingRequired(at, key, value);
+          record[member] = null;
+        } else record[member] = type.read(value, at, key);
       }
     },
   };
@@ -194,17 +229,21 @@ export function tableCode(table: readonly CompiledField[], written = codeFromTex
     const m = JSON.stringify(member);
     return `given = init === undefined ? undefined : init[${m}];\nrecord[${m}] = given === undefined ? initials[${index}] : given;`;
   });
-  const read = table.map(({ key, member }, index) => {
+  const read = table.map(({ key, member, required }, index) => {
     const k = JSON.stringify(key);
+    const absent = required
+      ? `throw missingRequired(at, ${k}, hasOwn(json, ${k}) ? value : undefined)`
+      : `record[${JSON.stringify(member)}] = null`;
     return (
-      `value = json[${k}];\nrecord[${JSON.stringify(member)}] = ` +
-      `value === undefined || value === null || !hasOwn(json, ${k}) ? null : readers[${index}](value, at, ${k});`
+      `value = json[${k}];\nif (value === undefined || value === null || !hasOwn(json, ${k})) ` +
+      `${absent};\nelse record[${JSON.stringify(member)}] = readers[${index}](value, at, ${k});`
     );
   });
   const make = new Function(
     "initials",
     "readers",
     "hasOwn",
+    "missingRequired",
     `return {
       initialise(record, init) {\nlet given;\n${initialise.join("\n")}\n},
       read(record, json, at) {\nlet value;\n${read.join("\n")}\n},
@@ -218,6 +257,7 @@ export function tableCode(table: readonly CompiledField[], written = codeFromTex
           type.read(value, at, key),
     ),
     Object.hasOwn,
+    missingRequired,
   ) as TableCode;
 }
 
@@ -236,7 +276,8 @@ export function tableCode(table: readonly CompiledField[], written = codeFromTex
  *     }) {}
  *
  * Mapping rules: `fromJson` reads every key; an absent key or a JSON null leaves the member `null`
- * (no defaults are filled in); a value of the wrong JSON type fails the whole record. `toJson`
+ * (no defaults are filled in), or fails the whole record for a `required` key; a value of the
+ * wrong JSON type fails the whole record. `toJson`
  * writes every key in table order, absent members as null, nested records and lists as they are.
  * A subclass may add members that are not JSON (initialise them in their declaration) but must not
  * redeclare a table member, and any constructor of its own must take no required argument.

@@ -1,12 +1,12 @@
 import { Capacitor } from "@capacitor/core";
 import { DependContainer } from "../dependency_container/depend_container";
-import { ThirdMediation } from "../module_placeholders/third_mediation";
-import { UrlSchemeDispatcher } from "../module_placeholders/discovery";
+import { ThirdMediation } from "../third_mediation/third_mediation";
 import { playNativeSide } from "../platform/native_side_for_tests";
 import { wechatSdkChannel } from "../platform/wechat_sdk";
 import { GlobalAppValue } from "../runa/global_app_value";
 import { GlobalValueService } from "../service_interface/global_value_service";
 import { KVCacheService } from "../service_interface/kv_cache_service";
+import { ServiceIsAgreePrivacy } from "../service_interface/service_is_agree_privacy";
 import {
   AttributionService,
   PushService,
@@ -21,6 +21,7 @@ import { AppPackageInfo } from "./app_package_info";
 import { KVCacheImpl } from "./kv_cache_impl";
 import { PrivacyCheckIsAgree } from "./privacy_check_is_agree";
 import { showConsentDialog, type ConsentAnswer } from "./privacy_consent_dialog";
+import { platformProfileChannel } from "../platform_profile/platform_profile";
 
 vi.mock("./privacy_consent_dialog", () => ({ showConsentDialog: vi.fn() }));
 
@@ -158,13 +159,16 @@ it("checked before the store is registered, answers once it is", async () => {
 
 describe("initThirdSdk", () => {
   let globalValue: GlobalAppValue;
+  /** The deep-link dispatcher's queue, as far as WeChat's links reach it. */
+  const linkQueue: UrlSchemeService = { cacheDeepLinkParams: () => {}, schemeDispatch: () => {} };
   const initialisers = [AttributionService, StatisticsService, PushService, ServiceDeepLink] as const;
 
   beforeEach(() => {
     globalValue = new GlobalAppValue();
     ThirdMediation.regModule();
     DependContainer.shared.reg(GlobalValueService, () => globalValue);
-    DependContainer.shared.reg(UrlSchemeService, () => new UrlSchemeDispatcher());
+    DependContainer.shared.reg(UrlSchemeService, () => linkQueue);
+    DependContainer.shared.reg(ServiceIsAgreePrivacy, () => PrivacyCheckIsAgree.instance);
     registerStore();
     vi.spyOn(AppPackageInfo.shared, "init").mockResolvedValue();
     for (const type of initialisers)
@@ -172,7 +176,7 @@ describe("initThirdSdk", () => {
   });
 
   function playHost(advertisingId: string) {
-    const host = playNativeSide("platform_profile", (method) =>
+    const host = playNativeSide(platformProfileChannel, (method) =>
       method === "getAdvertisingId" ? advertisingId : null,
     );
     onTestFinished(host.restore);
@@ -219,7 +223,7 @@ describe("initThirdSdk", () => {
       method === "getExtMsg" ? "lumbra://app/template/detail?templateId=7&from=wx" : true,
     );
     onTestFinished(wechat.restore);
-    const queue = vi.spyOn(UrlSchemeDispatcher.prototype, "cacheDeepLinkParams");
+    const queue = vi.spyOn(linkQueue, "cacheDeepLinkParams");
     await PrivacyCheckIsAgree.instance.initThirdSdk();
     expect(globalValue.setOaidStr).toBe("");
     expect(globalValue.setAdidStr).toBe("adid-1");

@@ -1,24 +1,21 @@
 import { Capacitor } from "@capacitor/core";
 import { DependContainer } from "../dependency_container/depend_container";
 import { Logcat } from "../logcat/logcat";
-import { ShanyanUtil } from "../module_placeholders/account";
-import {
-  CrashlyticsMediation,
-  MotionFilter,
-  PlatformProfile,
-  TrackingIoKits,
-} from "../module_placeholders/third_mediation";
+import { MotionFilter } from "../platform_profile/motion_filter";
+import { PlatformProfile } from "../platform_profile/platform_profile";
 import { GlobalValueService } from "../service_interface/global_value_service";
 import { KVCacheService } from "../service_interface/kv_cache_service";
 import { ServiceIsAgreePrivacy } from "../service_interface/service_is_agree_privacy";
 import {
   AttributionService,
+  CrashlyticsService,
   PushService,
   ServiceDeepLink,
   StatisticsService,
 } from "../service_interface/third_party_services";
 import { UrlSchemeService } from "../service_interface/url_scheme_service";
 import { PrivacyPageService, TermsPageService } from "../service_interface/web_page_services";
+import { ShanyanUtil, TrackingIoKits } from "../third_mediation/third_mediation";
 import { NavigatorKits } from "../ui_base/navigator_kits";
 import { AppPackageInfo } from "./app_package_info";
 import { showConsentDialog } from "./privacy_consent_dialog";
@@ -47,7 +44,7 @@ export abstract class InitThirdSdk {
     const container = DependContainer.shared;
     const deviceInfo = AppPackageInfo.shared.init();
     started("Device information", deviceInfo);
-    started("Crash reporting", CrashlyticsMediation.instance.initialize());
+    started("Crash reporting", container.get(CrashlyticsService).initialize());
     started("Attribution", container.get(AttributionService).initialize());
     started("Statistics", container.get(StatisticsService).initialize());
     started("Push", container.get(PushService).initialize());

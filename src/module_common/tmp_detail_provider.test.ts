@@ -7,7 +7,7 @@ import { HttpDelegate } from "../http_request/http_delegate";
 import type { HttpResponse } from "../http_request/http_response";
 import { signRequestsForLocalServer, startPipeline } from "../http_request/pipeline_for_tests";
 import { HeaderPrecessor, HttpStatePrecessor } from "../http_request/precessors";
-import { FavoriteTemplateProvider } from "../module_placeholders/profile";
+import { FavoriteTemplateProvider } from "../module_profile/module_profile";
 import { TmpDetailProvider } from "./tmp_detail_provider";
 
 let server: LumbraServer;

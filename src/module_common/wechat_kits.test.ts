@@ -5,10 +5,13 @@ import { playNativeSide, type PlayedCall } from "../platform/native_side_for_tes
 import { wechatSdkChannel } from "../platform/wechat_sdk";
 import { CachePathService } from "../service_interface/cache_path_service";
 import { KVCacheService } from "../service_interface/kv_cache_service";
+import { ServiceIsAgreePrivacy } from "../service_interface/service_is_agree_privacy";
 import { KVCacheImpl } from "./kv_cache_impl";
 import { PrivacyCheckIsAgree } from "./privacy_check_is_agree";
 import { showConsentDialog } from "./privacy_consent_dialog";
 import { addWeChatListen, isWeChatInstalled, shareToWechat, wechatLogin, wechatShare } from "./wechat_kits";
+import { platformProfileChannel } from "../platform_profile/platform_profile";
+import { socialSharePluginChannel } from "../third_mediation/social_share_plugin";
 
 vi.mock("./privacy_consent_dialog", () => ({ showConsentDialog: vi.fn() }));
 
@@ -57,6 +60,7 @@ beforeEach(async () => {
   await KVCacheImpl.shared.load();
   DependContainer.shared.reg(KVCacheService, () => KVCacheImpl.shared);
   DependContainer.shared.reg(CachePathService, () => new FixedCachePaths());
+  DependContainer.shared.reg(ServiceIsAgreePrivacy, () => PrivacyCheckIsAgree.instance);
   vi.spyOn(Capacitor, "getPlatform").mockReturnValue("android");
   // The outside SDKs that consent starts are not what these tests look at.
   vi.spyOn(PrivacyCheckIsAgree.prototype, "initThirdSdk").mockResolvedValue();
@@ -84,7 +88,7 @@ describe("isWeChatInstalled", () => {
     [false, [{ packageName: "com.tencent.mm", isDomestic: true }]],
   ])("with WeChat installed %s opens the app store with %j", async (installed, storeCalls) => {
     const wechat = playWeChat({ installed });
-    const host = play("platform_profile");
+    const host = play(platformProfileChannel);
     expect(await isWeChatInstalled()).toBe(installed);
     expect(wechat.calls.slice(0, 2)).toEqual([
       { method: "registerApp", args: { appId: BuildSettings.wechatAppId, universalLink: "" } },
@@ -185,7 +189,7 @@ describe("sharing a web page", () => {
 
   it("on Android shares only when WeChat is installed", async () => {
     const missing = playWeChat({ installed: false });
-    play("platform_profile");
+    play(platformProfileChannel);
     await shareToWechat("https://lumbra.app/event", undefined, "Event");
     expect(methodsOf(missing.calls)).not.toContain("shareWebPage");
 
@@ -196,7 +200,7 @@ describe("sharing a web page", () => {
 
   it("on iOS hands the share to the app's share channel", async () => {
     vi.mocked(Capacitor.getPlatform).mockReturnValue("ios");
-    const shareChannel = play("social_share_plugin");
+    const shareChannel = play(socialSharePluginChannel);
     await shareToWechat("https://lumbra.app/event", "https://cdn.example.com/t.png", "Event");
     expect(shareChannel.calls).toEqual([
       {

@@ -2,11 +2,12 @@ import { Capacitor } from "@capacitor/core";
 import { BuildSettings } from "../app_const/build_settings";
 import { DependContainer } from "../dependency_container/depend_container";
 import { Logcat } from "../logcat/logcat";
-import { PlatformProfile, SocialSharePlugin } from "../module_placeholders/third_mediation";
+import { PlatformProfile } from "../platform_profile/platform_profile";
 import { WeChatSdk, type WeChatThumbnail } from "../platform/wechat_sdk";
 import { CachePathService } from "../service_interface/cache_path_service";
+import { ServiceIsAgreePrivacy } from "../service_interface/service_is_agree_privacy";
+import { SocialSharePlugin } from "../third_mediation/social_share_plugin";
 import { AppPackageInfo } from "./app_package_info";
-import { PrivacyCheckIsAgree } from "./privacy_check_is_agree";
 
 // The app's operations on WeChat. All of them but `wechatShare` make sure of the user's privacy
 // consent first, and each registers the app with the SDK before it talks to WeChat.
@@ -18,13 +19,17 @@ export const fallbackShareThumbnail = "res/images/icon_logo.png";
 
 const log = new Logcat("WeChatKits");
 
+function privacy(): ServiceIsAgreePrivacy {
+  return DependContainer.shared.get(ServiceIsAgreePrivacy);
+}
+
 function registerApp(): Promise<boolean> {
   return WeChatSdk.shared.registerApp(BuildSettings.wechatAppId);
 }
 
 /** Whether WeChat can be used; without it, WeChat's app-store page opens. False without stored consent. */
 export async function isWeChatInstalled(): Promise<boolean> {
-  if (!(await PrivacyCheckIsAgree.instance.isAgreePrivacy())) return false;
+  if (!(await privacy().isAgreePrivacy())) return false;
   await registerApp();
   if (await WeChatSdk.shared.isWeChatInstalled()) return true;
   await PlatformProfile.openAppStore({ packageName: wechatPackageName, isDomestic: true });
@@ -37,7 +42,7 @@ export async function isWeChatInstalled(): Promise<boolean> {
  * fresh random state, and only the response carrying it is taken.
  */
 export async function wechatLogin(): Promise<string | undefined> {
-  if (!(await PrivacyCheckIsAgree.instance.checkService())) return undefined;
+  if (!(await privacy().checkService())) return undefined;
   await registerApp();
   const state = `login_${randomHex(16)}`;
   return new Promise<string | undefined>((resolve) => {
@@ -65,7 +70,7 @@ export async function wechatLogin(): Promise<string | undefined> {
 
 /** Shares a web page into a WeChat chat, after consent; nothing is shared without it. */
 export async function shareToWechat(url: string, thumbUrl: string | undefined, title: string): Promise<void> {
-  if (!(await PrivacyCheckIsAgree.instance.checkService())) return;
+  if (!(await privacy().checkService())) return;
   if (Capacitor.getPlatform() === "ios") {
     const thumbnail = await shareThumbnail(thumbUrl);
     await SocialSharePlugin.shareToWechat("wechatFriend", wechatShareDescription, "link", title, url, {
@@ -91,7 +96,7 @@ export async function wechatShare(url: string, title: string, thumbUrl: string |
  */
 export async function addWeChatListen(onLink: (link: string) => void): Promise<void> {
   if (Capacitor.getPlatform() === "ios") return;
-  if (!(await PrivacyCheckIsAgree.instance.checkService())) return;
+  if (!(await privacy().checkService())) return;
   await registerApp();
   await AppPackageInfo.shared.initPackageInfo();
   const prefix = `wechatextmsg://${AppPackageInfo.shared.packageInfo.packageName}/?extmsg=`;

@@ -1,13 +1,14 @@
 import { DependContainer } from "../dependency_container/depend_container";
 import { TmpDetailProvider } from "../module_common/tmp_detail_provider";
-import { WebPageTheme } from "../module_webview/web_page_theme";
+import { WebPageTheme } from "../service_interface/web_page_theme";
 import { DesignerDetailService, TemplateCollectService } from "../service_interface/page_services";
 import { UrlSchemeService } from "../service_interface/url_scheme_service";
 import { H5PageService } from "../service_interface/web_page_services";
+import type { ProviderFactory } from "../ui_base/app_providers";
 import { NavigatorKits } from "../ui_base/navigator_kits";
-import { NamedPlaceholderPage } from "../ui_base/page_widget";
+import { NamedPlaceholderPage, type PageWidget } from "../ui_base/page_widget";
 import { RouteArgument } from "../ui_base/route_argument";
-import { PlatformProfile } from "./third_mediation";
+import { PlatformProfile } from "../platform_profile/platform_profile";
 
 // Search, designers, collections and deep links, as far as the shell reaches them.
 
@@ -57,3 +58,22 @@ export class PageTempCollection extends NamedPlaceholderPage implements Template
 
 export class SearchProvider extends TmpDetailProvider {}
 export class DesignerProvider extends TmpDetailProvider {}
+
+/** Search, designers, collections and deep links: their services, view models and routed pages. */
+export class ModuleDiscovery {
+  static regModule(): void {
+    const container = DependContainer.shared;
+    container.reg(DesignerDetailService, () => new PageDesigner());
+    container.reg(TemplateCollectService, () => new PageTempCollection("defaultCollect"));
+    container.reg(UrlSchemeService, () => new UrlSchemeDispatcher());
+  }
+
+  static readonly providers: readonly ProviderFactory[] = [
+    [SearchProvider, () => new SearchProvider()],
+    [DesignerProvider, () => new DesignerProvider()],
+  ];
+
+  static collectionPage(argument: Record<string, unknown>): PageWidget {
+    return PageTempCollection.withArgument(argument);
+  }
+}

@@ -1,14 +1,14 @@
 import { useEffect } from "react";
-import { useNavigator } from "../toolkit";
 import { DependContainer } from "../dependency_container/depend_container";
 import { TmpDetailProvider } from "../module_common/tmp_detail_provider";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
 import { AccountService, AccountUpdateService } from "../service_interface/account_services";
 import { LoginService, LogoutService } from "../service_interface/login_service";
 import { MakeService, AvatarCacheService, TplDetailService } from "../service_interface/make_services";
-import { NavigatorKeyService } from "../service_interface/navigator_key_service";
 import { ServiceIsAgreePrivacy } from "../service_interface/service_is_agree_privacy";
 import { WaterfallDetailService } from "../service_interface/page_services";
+import type { ProviderFactory } from "../ui_base/app_providers";
+import { NavigatorKits } from "../ui_base/navigator_kits";
 import { NamedPlaceholderPage, PageWidget } from "../ui_base/page_widget";
 
 // The home feed and template detail, as far as the shell reaches them.
@@ -32,9 +32,7 @@ export class PageHome extends NamedPlaceholderPage implements LoginService, Logo
       .get(AccountUpdateService)
       .logoutAccount()
       .then(() => {
-        container
-          .get(NavigatorKeyService)
-          .navigatorKey.currentState?.popUntil((route) => route.settings.name === "PageHome");
+        NavigatorKits.popUntil();
         EventBusWrapper.eventBus.fire("logout");
       });
   }
@@ -49,7 +47,6 @@ export class PageWelcome extends PageWidget {
 
 /** Checks privacy consent, once its service is registered, then leads on to the home page either way. */
 function WelcomeView() {
-  const navigator = useNavigator();
   useEffect(() => {
     let left = false;
     let retry: ReturnType<typeof setTimeout> | undefined;
@@ -62,7 +59,7 @@ function WelcomeView() {
         .get(ServiceIsAgreePrivacy)
         .checkService()
         .then(() => {
-          if (!left) void navigator.pushReplacementNamed("PageHome");
+          if (!left) void NavigatorKits.pushReplacementNamed("PageHome");
         });
     };
     checkConsent();
@@ -70,7 +67,7 @@ function WelcomeView() {
       left = true;
       clearTimeout(retry);
     };
-  }, [navigator]);
+  }, []);
   return <div data-page="PageWelcome" style={{ height: "100%", background: "#131313" }} />;
 }
 
@@ -110,4 +107,40 @@ export class AvatarKits implements AvatarCacheService {
 
 export class TplDetailManager implements TplDetailService {
   static readonly instance = new TplDetailManager();
+}
+
+/** The home feed and template detail: its services, view models and the pages start-up routes. */
+export class ModuleMain {
+  static regModule(): void {
+    const container = DependContainer.shared;
+    container.reg(WaterfallDetailService, () => new PageDetail(0, "normal"));
+    container.reg(AvatarCacheService, () => AvatarKits.instance);
+    container.reg(TplDetailService, () => TplDetailManager.instance);
+  }
+
+  static readonly providers: readonly ProviderFactory[] = [
+    [HomeProvider, () => new HomeProvider()],
+    [SubTemplateProvider, () => new SubTemplateProvider()],
+  ];
+
+  /** The one home page of a run; it also answers for logging in and out. */
+  static homePage(): LoginService & LogoutService & PageWidget {
+    return new PageHome();
+  }
+
+  static welcomePage(): PageWidget {
+    return new PageWelcome();
+  }
+
+  static templateGuidePage(): PageWidget {
+    return new PageTemplateGuide();
+  }
+
+  static guidePage(): PageWidget {
+    return new PageGuide();
+  }
+
+  static detailPage(argument: Record<string, unknown>): PageWidget {
+    return PageDetail.withArgument(argument);
+  }
 }

@@ -35,13 +35,17 @@ class PageShoot implements OpenShootPageService {}
 
 export class ModuleMake {
   static regModule(): void {
-    DependContainer.shared.reg(TplSourceService, () => TplSourceManager.instance);
+    const container = DependContainer.shared;
+    container.reg(TplSourceService, () => TplSourceManager.instance);
+    container.reg(MakeService, () => MakeKits.instance);
+    container.reg(FontService, () => FontDownloadMgr.shared);
   }
 }
 
 export class ModulePhoto {
   static regModule(): void {
     DependContainer.shared.reg(OpenShootPageService, () => new PageShoot());
+    DependContainer.shared.reg(PhotoService, () => PhotoPicker.instance);
   }
 }
 
@@ -56,18 +60,3 @@ export class PlayerController {
   /** The browser's own media cache serves the preview videos; there is no native preloader to ask. */
   static async preloadVideos(_urls: string[]): Promise<void> {}
 }
-
-/** The kind of a template's source slot; the template format brings the full set. */
-export type SourceType = "image" | "text";
-
-/** A photo as the user chose it, before any cut-out. */
-export class TplImageInfo {
-  constructor(
-    readonly path: string,
-    readonly point: { readonly x: number; readonly y: number } = { x: 0, y: 0 },
-    readonly type: SourceType = "image",
-  ) {}
-}
-
-/** The video player controller of a detail page; the player brings its controls. */
-export class PlayerControllerImpl {}

@@ -2,17 +2,20 @@ import { Clipboard } from "@capacitor/clipboard";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { DependContainer } from "../dependency_container/depend_container";
 import { DialogKits } from "../dialog/dialog_kits";
+import { HudImpl } from "../module_common/hud_impl";
 import { playNativeSide } from "../platform/native_side_for_tests";
-import { GlobalAppEnv, type EnvName } from "../runa/global_app_env";
+import { GlobalAppEnv } from "../runa/global_app_env";
 import { GlobalAppValue } from "../runa/global_app_value";
 import { CachePathService } from "../service_interface/cache_path_service";
-import { GlobalValueService } from "../service_interface/global_value_service";
+import { GlobalValueService, type EnvName } from "../service_interface/global_value_service";
+import { HudService } from "../service_interface/hud_service";
 import { KVCacheService, type KVKind, type KVKinds } from "../service_interface/kv_cache_service";
 import { PushService } from "../service_interface/third_party_services";
 import { Navigator, PageRoute } from "../toolkit";
 import { AppRouteObserver } from "../ui_base/app_route_observer";
 import { PageTestSetting } from "./page_test_setting";
 import { quitApp } from "./quit_app";
+import { platformProfileChannel } from "../platform_profile/platform_profile";
 
 vi.mock("@capacitor/clipboard", () => ({ Clipboard: { write: vi.fn(async () => {}) } }));
 vi.mock("./quit_app", () => ({ quitApp: vi.fn(async () => {}) }));
@@ -72,6 +75,7 @@ beforeEach(() => {
   vi.spyOn(DialogKits, "showToast").mockImplementation((text) => void toasts.push(text));
   const container = DependContainer.shared;
   container.reg(KVCacheService, () => kv);
+  container.reg(HudService, () => HudImpl.shared);
   container.reg(PushService, () => ({
     name: "umeng",
     initialize: async () => {},
@@ -88,7 +92,7 @@ beforeEach(() => {
   const values = new GlobalAppValue();
   container.reg(GlobalValueService, () => values);
   // 5.1 MB in the video cache.
-  hostSide = playNativeSide("platform_profile", (method) => (method === "getDirSize" ? "5347738" : null));
+  hostSide = playNativeSide(platformProfileChannel, (method) => (method === "getDirSize" ? "5347738" : null));
 });
 
 afterEach(() => hostSide.restore());

@@ -4,8 +4,8 @@ import type { ReactNode } from "react";
 import { TitleBar } from "../custom_widget/title_bar";
 import { DependContainer } from "../dependency_container/depend_container";
 import { AppPackageInfo } from "../module_common/app_package_info";
-import { MotionFilter, PlatformProfile } from "../module_placeholders/third_mediation";
-import { GlobalAppEnv } from "../runa/global_app_env";
+import { MotionFilter } from "../platform_profile/motion_filter";
+import { PlatformProfile } from "../platform_profile/platform_profile";
 import { CachePathService } from "../service_interface/cache_path_service";
 import { GlobalValueService } from "../service_interface/global_value_service";
 import { KVCacheService } from "../service_interface/kv_cache_service";
@@ -77,7 +77,7 @@ export class _TestSettingState extends PageStateBase<PageProps<PageTestSetting>,
   };
 
   override initState(): void {
-    const envName = GlobalAppEnv.envName;
+    const envName = DependContainer.shared.get(GlobalValueService).envName;
     this.setState({ selectedEnv: envName === "official" ? 0 : envName === "beta" ? 1 : 3 });
     void AppPackageInfo.shared
       .initPackageInfo()

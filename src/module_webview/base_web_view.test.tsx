@@ -6,6 +6,7 @@ import { registerTexts } from "../dialog/app_dialogs_for_tests";
 import { mountDialogHost } from "../dialog/dialog_fixture_for_tests";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { PrivacyCheckIsAgree } from "../module_common/privacy_check_is_agree";
+import { ServiceIsAgreePrivacy } from "../service_interface/service_is_agree_privacy";
 import { playNativeSide } from "../platform/native_side_for_tests";
 import { wechatSdkChannel } from "../platform/wechat_sdk";
 import { KVCacheService } from "../service_interface/kv_cache_service";
@@ -15,8 +16,9 @@ import { settle } from "../toolkit/navigator_fixture_for_tests";
 import { NavigatorKits } from "../ui_base/navigator_kits";
 import { fallbackShareTitle, webPageLook, type BaseWebView } from "./base_web_view";
 import { H5PageServiceImpl, PrivacyPageServiceImpl, TermsPageServiceImpl } from "./web_page_service_impls";
-import { WebPageTheme } from "./web_page_theme";
+import { WebPageTheme } from "../service_interface/web_page_theme";
 import { androidWebViewOptions } from "./web_view_options";
+import { socialSharePluginChannel } from "../third_mediation/social_share_plugin";
 
 const texts = {
   refresh_button: "Reload",
@@ -150,8 +152,9 @@ describe("the web page's menu", () => {
     await KVCacheImpl.shared.setBool("isAgreePrivacy_1", true);
     DependContainer.shared.reg(KVCacheService, () => KVCacheImpl.shared);
     PrivacyCheckIsAgree.resetForTests();
+    DependContainer.shared.reg(ServiceIsAgreePrivacy, () => PrivacyCheckIsAgree.instance);
     vi.spyOn(PrivacyCheckIsAgree.prototype, "initThirdSdk").mockResolvedValue();
-    const shareChannel = playNativeSide("social_share_plugin");
+    const shareChannel = playNativeSide(socialSharePluginChannel);
     const wechat = playNativeSide(wechatSdkChannel, () => true);
     onTestFinished(() => {
       shareChannel.restore();

@@ -9,7 +9,7 @@ import { DialogKits } from "../dialog/dialog_kits";
 import { Option, OptionCancel } from "../dialog/dialog_option";
 import { AppPackageInfo } from "../module_common/app_package_info";
 import { shareToWechat } from "../module_common/wechat_kits";
-import { SocialSharePlugin } from "../module_placeholders/third_mediation";
+import { SocialSharePlugin } from "../third_mediation/social_share_plugin";
 import { i18n } from "../service_interface/i18n";
 import { UrlSchemeService } from "../service_interface/url_scheme_service";
 import { argb, useKeyboardInset } from "../toolkit";
@@ -17,7 +17,7 @@ import { PageBase, type PageProps } from "../ui_base/page_base";
 import { PageStateBase } from "../ui_base/page_state_base";
 import type { SystemUiOverlayStyle } from "../ui_base/system_ui_overlay_style";
 import { FrameWebView } from "./frame_web_view";
-import { WebPageTheme } from "./web_page_theme";
+import { WebPageTheme } from "../service_interface/web_page_theme";
 import { isWebAddress, type JavaScriptCall, type WebViewController } from "./web_view_controller";
 import { androidWebViewOptions, type AndroidWebViewOptions } from "./web_view_options";
 

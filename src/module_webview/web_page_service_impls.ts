@@ -6,7 +6,7 @@ import type {
   TermsPageService,
 } from "../service_interface/web_page_services";
 import { BaseWebView } from "./base_web_view";
-import { WebPageTheme } from "./web_page_theme";
+import { WebPageTheme } from "../service_interface/web_page_theme";
 
 /** A web page that its caller fills with `setContent` before handing it on to be pushed. */
 export class H5PageServiceImpl extends BaseWebView implements H5PageService {

@@ -1,4 +1,4 @@
-import type { WebPageTheme } from "./web_page_theme";
+import type { WebPageTheme } from "../service_interface/web_page_theme";
 
 /** The Android web view's settings; the platform's defaults apply elsewhere. */
 export interface AndroidWebViewOptions {

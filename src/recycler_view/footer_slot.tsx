@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import type { LoadMoreConfig } from "./load_more";
 import type { LoadMoreProgress } from "./load_more_progress";
 import { LoadMoreFooter } from "./refresh_load_more_indicator";
-import type { Axis } from "./scroll_metrics";
+import type { Axis } from "../toolkit/scroll/scroll_metrics";
 
 /** How far beyond the viewport the footer is already built, like the items around it. */
 const CACHE_EXTENT = 250;

@@ -1,4 +1,4 @@
-import { stubLayout } from "./stub_layout_for_tests";
+import { stubLayout } from "../toolkit/scroll/stub_layout_for_tests";
 
 // jsdom lays nothing out. These stand-ins give the list views' scroll views a phone-sized viewport
 // and content as long as their laid-out children, and every laid-out child a fixed size, so the

@@ -1,9 +1,9 @@
 import { useCallback, type CSSProperties, type ReactNode } from "react";
-import { OverScrollBehavior } from "../custom_widget/over_scroll_behavior";
-import { axisOf, type AxisDirection } from "./scroll_metrics";
-import type { ScrollPhysics } from "./scroll_physics";
-import type { ScrollController } from "./scroll_position";
-import { Scrollable } from "./scrollable";
+import { OverScrollBehavior } from "../toolkit/scroll/over_scroll_behavior";
+import { axisOf, type AxisDirection } from "../toolkit/scroll/scroll_metrics";
+import type { ScrollPhysics } from "../toolkit/scroll/scroll_physics";
+import type { ScrollController } from "../toolkit/scroll/scroll_position";
+import { Scrollable } from "../toolkit/scroll/scrollable";
 
 const overScrollBehavior = new OverScrollBehavior();
 

@@ -7,7 +7,7 @@ import { SuperGrid } from "./super_grid";
 import { SuperList } from "./super_list";
 import { SuperNormalGrid } from "./super_normal_grid";
 import { SuperPage } from "./super_page";
-import { AlwaysScrollableScrollPhysics } from "./scroll_physics";
+import { AlwaysScrollableScrollPhysics } from "../toolkit/scroll/scroll_physics";
 
 const physics = new AlwaysScrollableScrollPhysics();
 

@@ -11,8 +11,8 @@ import {
   NotificationScope,
   type NotificationDispatch,
   type ScrollNotification,
-} from "./notification_listener";
-import type { AxisDirection } from "./scroll_metrics";
+} from "../toolkit/scroll/notification_listener";
+import type { AxisDirection } from "../toolkit/scroll/scroll_metrics";
 
 beforeEach(() => vi.useFakeTimers());
 

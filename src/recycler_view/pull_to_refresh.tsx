@@ -10,9 +10,9 @@ import {
 import { Logcat } from "../logcat/logcat";
 import { AnimatedValue, Curves, useListenable, type Color } from "../toolkit";
 import { BroadcastStream } from "./broadcast_stream";
-import { NotificationListener, type ScrollNotification } from "./notification_listener";
+import { NotificationListener, type ScrollNotification } from "../toolkit/scroll/notification_listener";
 import { RefreshProgressIndicator } from "./progress_indicator";
-import type { AxisDirection } from "./scroll_metrics";
+import type { AxisDirection } from "../toolkit/scroll/scroll_metrics";
 
 export type ScrollNotificationPredicate = (notification: ScrollNotification) => boolean;
 

@@ -3,7 +3,7 @@ import type { CSSProperties } from "react";
 import { Color } from "../toolkit";
 import { columnStyle } from "./grid_layout";
 import { installLayoutForTests } from "./layout_for_tests";
-import { AlwaysScrollableScrollPhysics } from "./scroll_physics";
+import { AlwaysScrollableScrollPhysics } from "../toolkit/scroll/scroll_physics";
 
 const alwaysScrollable = new AlwaysScrollableScrollPhysics();
 import { LoggingAdapter, LoggingStaggeredAdapter, texts } from "./list_fixtures_for_tests";

@@ -10,9 +10,9 @@ import type { LoadMoreProgress } from "./load_more_progress";
 import type { PullToRefreshConfig } from "./pull_to_refresh";
 import { ListScrollView } from "./list_scroll_view";
 import { EdgeInsets } from "../toolkit";
-import type { Axis } from "./scroll_metrics";
-import { AlwaysScrollableScrollPhysics, type ScrollPhysics } from "./scroll_physics";
-import type { ScrollController } from "./scroll_position";
+import type { Axis } from "../toolkit/scroll/scroll_metrics";
+import { AlwaysScrollableScrollPhysics, type ScrollPhysics } from "../toolkit/scroll/scroll_physics";
+import type { ScrollController } from "../toolkit/scroll/scroll_position";
 import { measureExtent, RowContent, type ChildBuilder } from "./virtual_row";
 
 export interface SuperListProps<T> {

@@ -6,9 +6,9 @@ import { useItemContext } from "./item_context";
 import { useItemVirtualizer } from "./item_virtualizer";
 import { boxExtent } from "./list_box";
 import { ListScrollView } from "./list_scroll_view";
-import type { Axis } from "./scroll_metrics";
-import type { ScrollPhysics } from "./scroll_physics";
-import type { ScrollController } from "./scroll_position";
+import type { Axis } from "../toolkit/scroll/scroll_metrics";
+import type { ScrollPhysics } from "../toolkit/scroll/scroll_physics";
+import type { ScrollController } from "../toolkit/scroll/scroll_position";
 import { useElementSize } from "./use_element_size";
 import { RowContent, type ChildBuilder } from "./virtual_row";
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { PlainCheckAdapter } from "./adapter_fixtures_for_tests";
 import { installLayoutForTests } from "./layout_for_tests";
-import { AlwaysScrollableScrollPhysics } from "./scroll_physics";
+import { AlwaysScrollableScrollPhysics } from "../toolkit/scroll/scroll_physics";
 
 const alwaysScrollable = new AlwaysScrollableScrollPhysics();
 import { LoggingAdapter, texts } from "./list_fixtures_for_tests";
 import { createRef } from "react";
-import { PageController } from "../custom_widget/page_controller";
+import { PageController } from "../toolkit/scroll/page_controller";
 import { SuperPage } from "./super_page";
 
 let restoreLayout: () => void;

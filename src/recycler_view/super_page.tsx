@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { PageController } from "../custom_widget/page_controller";
+import { PageController } from "../toolkit/scroll/page_controller";
 import { Logcat } from "../logcat/logcat";
 import { cancelFrame, scheduleFrame } from "../toolkit/frame_scheduler";
 import { AdapterListView } from "./adapter_list_view";
@@ -9,9 +9,9 @@ import type { HitTestBehavior } from "./item_gesture_detector";
 import { useItemVirtualizer } from "./item_virtualizer";
 import { boxExtent } from "./list_box";
 import { ListScrollView } from "./list_scroll_view";
-import { NotificationListener, type ScrollNotification } from "./notification_listener";
-import type { Axis } from "./scroll_metrics";
-import { PageScrollPhysics, type ScrollPhysics } from "./scroll_physics";
+import { NotificationListener, type ScrollNotification } from "../toolkit/scroll/notification_listener";
+import type { Axis } from "../toolkit/scroll/scroll_metrics";
+import { PageScrollPhysics, type ScrollPhysics } from "../toolkit/scroll/scroll_physics";
 import { useElementSize } from "./use_element_size";
 import { RowContent, type ChildBuilder } from "./virtual_row";
 

@@ -1,4 +1,4 @@
-import { AccountMgr } from "../module_placeholders/account";
+import { AccountMgr } from "../account_module/account_moudle";
 import { Capacitor } from "@capacitor/core";
 import { render, screen, act } from "@testing-library/react";
 import { BuildSettings } from "../app_const/build_settings";
@@ -34,6 +34,7 @@ import { App } from "./app";
 import { ConfigMgr } from "./config_mgr";
 import { ConfigModel } from "../biz_model/config_model";
 import { GlobalHeader } from "./global_header";
+import { platformProfileChannel } from "../platform_profile/platform_profile";
 
 function startApp(): App {
   DependContainer.resetForTests();
@@ -227,7 +228,7 @@ describe("App start-up look and caches", () => {
       vi.spyOn(CachePathKits.shared, "getVideoPlayerCache").mockResolvedValue("/cache/VideoPlayerCache");
       vi.spyOn(CachePathKits.shared, "getEditImageCache").mockResolvedValue("/cache/editImageCache");
       vi.spyOn(CachePathKits.shared, "getDocumentsDirectory").mockResolvedValue("/Documents");
-      const native = playNativeSide("platform_profile", () => true);
+      const native = playNativeSide(platformProfileChannel, () => true);
       PlayerController.cacheDir = undefined;
       try {
         const app = startApp();

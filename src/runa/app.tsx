@@ -29,43 +29,14 @@ import { HudImpl } from "../module_common/hud_impl";
 import { ImageContentReview } from "../module_common/image_content_review";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { PrivacyCheckIsAgree } from "../module_common/privacy_check_is_agree";
-import { AccountMoudle, AccountUtils, PageAccount } from "../module_placeholders/account";
-import {
-  DesignerProvider,
-  PageDesigner,
-  PageTempCollection,
-  SearchProvider,
-  UrlSchemeDispatcher,
-} from "../module_placeholders/discovery";
-import {
-  AvatarKits,
-  HomeProvider,
-  PageDetail,
-  PageGuide,
-  PageHome,
-  PageTemplateGuide,
-  PageWelcome,
-  SubTemplateProvider,
-  TplDetailManager,
-} from "../module_placeholders/home_feed";
-import {
-  FontDownloadMgr,
-  MakeKits,
-  ModuleMake,
-  ModulePhoto,
-  PhotoPicker,
-  PlayerController,
-} from "../module_placeholders/make_pipeline";
-import { FavoriteTemplateProvider, ModuleProfile } from "../module_placeholders/profile";
-import {
-  DeepLinkOperation,
-  MobEvent,
-  PindleEvent,
-  PlatformProfile,
-  StatisticsMediation,
-  ThirdMediation,
-} from "../module_placeholders/third_mediation";
-import { PageTestSetting } from "../module_test/page_test_setting";
+import { AccountMoudle, AccountUtils, PageAccount } from "../account_module/account_moudle";
+import { ModuleDiscovery } from "../module_placeholders/discovery";
+import { ModuleMain } from "../module_placeholders/home_feed";
+import { ModuleMake, ModulePhoto, PlayerController } from "../module_placeholders/make_pipeline";
+import { ModuleProfile } from "../module_profile/module_profile";
+import { PlatformProfile } from "../platform_profile/platform_profile";
+import { ThirdMediation } from "../third_mediation/third_mediation";
+import { ModuleTest } from "../module_test/module_test";
 import { CachePathService } from "../service_interface/cache_path_service";
 import { ConfigService } from "../service_interface/config_service";
 import { CrashlyticsService } from "../service_interface/third_party_services";
@@ -75,33 +46,12 @@ import { I18n, i18n } from "../service_interface/i18n";
 import { ImageCheckService } from "../service_interface/image_check_service";
 import { KVCacheService } from "../service_interface/kv_cache_service";
 import { LoginService, LogoutService } from "../service_interface/login_service";
-import {
-  AvatarCacheService,
-  FontService,
-  MakeService,
-  PhotoService,
-  TplDetailService,
-} from "../service_interface/make_services";
+import { PhotoService } from "../service_interface/make_services";
 import { NavigatorKeyService } from "../service_interface/navigator_key_service";
-import {
-  DesignerDetailService,
-  TemplateCollectService,
-  TestService,
-  WaterfallDetailService,
-} from "../service_interface/page_services";
-import {
-  DeepLinkOperationService,
-  EventStatisticsService,
-  ServicePindleEvent,
-} from "../service_interface/third_party_services";
+import { TestService } from "../service_interface/page_services";
+import { StatisticsService } from "../service_interface/third_party_services";
 import { ServiceIsAgreePrivacy } from "../service_interface/service_is_agree_privacy";
-import { UrlSchemeService } from "../service_interface/url_scheme_service";
-import { H5PageService, PrivacyPageService, TermsPageService } from "../service_interface/web_page_services";
-import {
-  H5PageServiceImpl,
-  PrivacyPageServiceImpl,
-  TermsPageServiceImpl,
-} from "../module_webview/web_page_service_impls";
+import { ModuleWebview } from "../module_webview/module_webview";
 import { RouteArgument } from "../ui_base/route_argument";
 import { TransitionTogetherSlide } from "../ui_base/transition_together_slide";
 import { AppBase, type LocalizationsDelegate } from "./app_base";
@@ -111,7 +61,7 @@ import { ConfigMgr } from "./config_mgr";
 import { GlobalAppEnv, GlobalTimeout, GlobalUrl } from "./global_app_env";
 import { GlobalAppValue } from "./global_app_value";
 import { GlobalHeader } from "./global_header";
-import type { ProviderFactory } from "./app_providers";
+import type { ProviderFactory } from "../ui_base/app_providers";
 
 /** The most the video player's cache may hold: 200 MiB. */
 const videoCacheLimit = 209715200;
@@ -123,7 +73,7 @@ const LOGGED_OUT_CODES = new Set(["1000", "1001"]);
 
 /** The app object: it starts the services in their order and routes the named pages. */
 export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor, HttpStatePrecessor {
-  readonly pageHome = new PageHome();
+  readonly pageHome = ModuleMain.homePage();
   private readonly log = new Logcat("App");
   /** Settles when the start-up steps that `initSDK` awaits are done; tests wait on it. */
   readonly sdkStarted: Promise<void>;
@@ -189,7 +139,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     void this.initVideoPlayerCache();
     void this.lockPortrait();
     void this.deleteCache();
-    StatisticsMediation.instance.startRotationTopicsReport();
+    DependContainer.shared.get(StatisticsService).startRotationTopicsReport();
   }
 
   initNormalDI(): void {
@@ -203,27 +153,16 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     ApiService.setup();
     ModuleMake.regModule();
     ModulePhoto.regModule();
+    ModuleMain.regModule();
+    ModuleDiscovery.regModule();
+    ModuleWebview.regModule();
+    ModuleTest.regModule();
     const container = DependContainer.shared;
-    container.reg(H5PageService, () => new H5PageServiceImpl());
     container.reg(LogoutService, () => this.pageHome);
     container.reg(LoginService, () => this.pageHome);
     container.reg(NavigatorKeyService, () => this);
-    container.reg(WaterfallDetailService, () => new PageDetail(0, "normal"));
-    container.reg(ServicePindleEvent, () => PindleEvent.create());
-    container.reg(DesignerDetailService, () => new PageDesigner());
-    container.reg(TestService, () => new PageTestSetting());
     container.reg(I18n, () => I18nImpl.shared);
-    container.reg(AvatarCacheService, () => AvatarKits.instance);
-    container.reg(EventStatisticsService, () => MobEvent.shared);
-    container.reg(FontService, () => FontDownloadMgr.shared);
-    container.reg(TermsPageService, () => new TermsPageServiceImpl());
-    container.reg(PrivacyPageService, () => new PrivacyPageServiceImpl());
     container.reg(CachePathService, () => CachePathKits.shared);
-    container.reg(TplDetailService, () => TplDetailManager.instance);
-    container.reg(PhotoService, () => PhotoPicker.instance);
-    container.reg(MakeService, () => MakeKits.instance);
-    container.reg(TemplateCollectService, () => new PageTempCollection("defaultCollect"));
-    container.reg(UrlSchemeService, () => new UrlSchemeDispatcher());
   }
 
   async initWaitCacheDI(): Promise<void> {
@@ -235,9 +174,8 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     container.reg(KVCacheService, () => KVCacheImpl.shared);
     container.reg(ConfigService, () => ConfigMgr.shared);
     container.reg(ImageCheckService, () => ImageContentReview.shared);
-    container.reg(DeepLinkOperationService, () => DeepLinkOperation.instance);
     container.reg(ServiceIsAgreePrivacy, () => PrivacyCheckIsAgree.instance);
-    void PhotoPicker.instance.loadImageFromGallery();
+    void container.get(PhotoService).loadImageFromGallery();
     this._listenConfigLoad();
     AccountMoudle.regModule();
     ModuleProfile.regModule();
@@ -350,13 +288,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
   }
 
   get initProviders(): readonly ProviderFactory[] {
-    return [
-      [HomeProvider, () => new HomeProvider()],
-      [SearchProvider, () => new SearchProvider()],
-      [DesignerProvider, () => new DesignerProvider()],
-      [SubTemplateProvider, () => new SubTemplateProvider()],
-      [FavoriteTemplateProvider, () => new FavoriteTemplateProvider()],
-    ];
+    return [...ModuleMain.providers, ...ModuleDiscovery.providers, ...ModuleProfile.providers];
   }
 
   get localizationsDelegates(): readonly LocalizationsDelegate[] {
@@ -369,19 +301,19 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
       new TransitionTogetherSlide({ builder: build, beginOffset: new Offset(1, 0), settings });
     switch (settings.name) {
       case "/":
-        return page(() => new PageWelcome().build());
+        return page(() => ModuleMain.welcomePage().build());
       case "PageHome":
         return page(() => this.pageHome.build());
       case "PageTemplateGuide":
-        return page(() => new PageTemplateGuide().build());
+        return page(() => ModuleMain.templateGuidePage().build());
       case "PageGuide":
-        return page(() => new PageGuide().build());
+        return page(() => ModuleMain.guidePage().build());
       case "PageAccountSetting":
         return page(() => new PageAccount().build());
       case "PageDetail":
-        return withRouteArgument(settings, (argument) => PageDetail.withArgument(argument).build());
+        return withRouteArgument(settings, (argument) => ModuleMain.detailPage(argument).build());
       case "PageTemplateSub":
-        return withRouteArgument(settings, (argument) => PageTempCollection.withArgument(argument).build());
+        return withRouteArgument(settings, (argument) => ModuleDiscovery.collectionPage(argument).build());
       case "PageTestSetting":
         // Until the account page leads there, developers open the test settings by this route.
         return new TransitionTogetherSlide({

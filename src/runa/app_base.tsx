@@ -10,7 +10,7 @@ import {
 } from "../toolkit";
 import { systemLocaleName } from "../platform/system_locale";
 import { AppRouteObserver } from "../ui_base/app_route_observer";
-import { AppProviders, AppProvidersContext, type ProviderFactory } from "./app_providers";
+import { AppProviders, AppProvidersContext, type ProviderFactory } from "../ui_base/app_providers";
 
 /** Loads what the pages need for the device's locale; the root view waits for it. */
 export interface LocalizationsDelegate {

@@ -1,8 +1,8 @@
 import { BuildSettings } from "../app_const/build_settings";
 import { DependContainer } from "../dependency_container/depend_container";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
-import { AccountUtils } from "../module_placeholders/account";
-import { CrashlyticsMediation } from "../module_placeholders/third_mediation";
+import { AccountUtils } from "../account_module/account_moudle";
+import { CrashlyticsMediation } from "../third_mediation/third_mediation";
 import { GlobalValueService } from "../service_interface/global_value_service";
 import { HttpClient } from "../http_request/http_client";
 import { HttpDelegate } from "../http_request/http_delegate";

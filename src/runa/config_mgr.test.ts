@@ -85,7 +85,7 @@ beforeEach(() => {
   DependContainer.shared.reg(KVCacheService, () => store);
   ConfigMgr.resetForTests();
   events = [];
-  for (const name of ["confLoadSuccess", "confLoadFail"]) {
+  for (const name of ["confLoadSuccess", "confLoadFail"] as const) {
     EventBusWrapper.eventBus.listen("configTest", name, () => events.push(name));
   }
 });

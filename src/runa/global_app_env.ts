@@ -3,9 +3,8 @@ import { DependContainer } from "../dependency_container/depend_container";
 import { HttpClient } from "../http_request/http_client";
 import { BaseUrlPrecessor, TimeoutPrecessor } from "../http_request/precessors";
 import { Logcat } from "../logcat/logcat";
+import type { EnvName } from "../service_interface/global_value_service";
 import { KVCacheService } from "../service_interface/kv_cache_service";
-
-export type EnvName = "official" | "beta" | "custom";
 
 /** Stored under "runtimeEnv": which server the app talks to. There is no code 2. */
 export const ENV_CODES: Record<EnvName, number> = { official: 0, beta: 1, custom: 3 };

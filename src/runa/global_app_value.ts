@@ -1,4 +1,5 @@
-import { GlobalValueService } from "../service_interface/global_value_service";
+import { GlobalValueService, type EnvName } from "../service_interface/global_value_service";
+import { GlobalAppEnv } from "./global_app_env";
 
 export class GlobalAppValue extends GlobalValueService {
   static readonly shared = new GlobalAppValue();
@@ -9,6 +10,10 @@ export class GlobalAppValue extends GlobalValueService {
   private adidStr = "";
   setOpenOfficialAdvertising = false;
   readonly customExceptions = new Map<string, string>();
+
+  get envName(): EnvName {
+    return GlobalAppEnv.envName;
+  }
 
   get setAdidStr(): string {
     return this.adidStr;

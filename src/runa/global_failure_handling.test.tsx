@@ -10,7 +10,7 @@ import { fakeServer, send, type FakeAnswer } from "../http_request/pipeline_for_
 import { Logcat } from "../logcat/logcat";
 import { HudImpl } from "../module_common/hud_impl";
 import { I18nImpl } from "../module_common/i18n_impl";
-import { AccountMgr } from "../module_placeholders/account";
+import { AccountMgr } from "../account_module/account_moudle";
 import { AppRouteObserver } from "../ui_base/app_route_observer";
 import { App } from "./app";
 import { ConfigMgr } from "./config_mgr";

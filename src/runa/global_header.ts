@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { appSignature as signatureRule } from "../../shared_rules/app_signature";
 import { BuildSettings } from "../app_const/build_settings";
 import { TextUtils } from "../biz_model/text_utils";
 import { HeaderPrecessor } from "../http_request/precessors";
@@ -13,10 +14,9 @@ function deviceLocale(): { language: string; country: string } {
   return { language: parts[0], country: country || "CN" };
 }
 
-/** "X-APP-SIGN": MD5 of the signing secret followed by the time, then "," and that time. */
+/** "X-APP-SIGN" of a request signed at `timeMs`, with the build's signing secret. */
 export function appSignature(timeMs: number): string {
-  const time = String(Math.floor(timeMs));
-  return `${TextUtils.toMd5(BuildSettings.appSignSecret + time)},${time}`;
+  return signatureRule(BuildSettings.appSignSecret, timeMs, TextUtils.toMd5);
 }
 
 /** The device, app and signature headers of every server request, made anew for each one. */

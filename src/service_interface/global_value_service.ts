@@ -1,3 +1,6 @@
+/** The server environments the app can talk to. */
+export type EnvName = "official" | "beta" | "custom";
+
 /** The app's run-time values: device identifiers, a test switch and the collected request errors. */
 export abstract class GlobalValueService {
   /** The advertising identifier; "" while unknown. */
@@ -9,6 +12,8 @@ export abstract class GlobalValueService {
   abstract set setAdidStr(value: string | null | undefined);
   /** The developer switch that asks for the official ads in a test build. */
   abstract setOpenOfficialAdvertising: boolean;
+  /** The server environment in force. */
+  abstract readonly envName: EnvName;
   /** Failed server calls, record key to error text, until they are reported. */
   abstract readonly customExceptions: Map<string, string>;
 }

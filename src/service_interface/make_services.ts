@@ -24,3 +24,6 @@ export abstract class TplSourceService {}
 
 /** The camera page. */
 export abstract class OpenShootPageService {}
+
+/** The video player controller of a detail page; the player brings its controls. */
+export abstract class PlayerControllerImpl {}

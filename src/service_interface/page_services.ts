@@ -1,13 +1,22 @@
-import { PageWidget } from "../ui_base/page_widget";
+import type { ReactNode } from "react";
+import type { PageWidget } from "../ui_base/page_widget";
 
 /** The template detail pager, handed out as a page object to push. */
-export abstract class WaterfallDetailService extends PageWidget {}
+export abstract class WaterfallDetailService implements PageWidget {
+  abstract build(): ReactNode;
+}
 
 /** A designer's page, handed out as a page object to push. */
-export abstract class DesignerDetailService extends PageWidget {}
+export abstract class DesignerDetailService implements PageWidget {
+  abstract build(): ReactNode;
+}
 
 /** A template collection's page, handed out as a page object to push. */
-export abstract class TemplateCollectService extends PageWidget {}
+export abstract class TemplateCollectService implements PageWidget {
+  abstract build(): ReactNode;
+}
 
 /** The developer test settings page, handed out as a page object to push; it takes no arguments. */
-export abstract class TestService extends PageWidget {}
+export abstract class TestService implements PageWidget {
+  abstract build(): ReactNode;
+}

@@ -12,6 +12,8 @@ export abstract class CrashlyticsService {
 /** The analytics facade. */
 export abstract class StatisticsService {
   abstract initialize(): Promise<void>;
+  /** Starts the rotation of the pending template exposure and click reports. */
+  abstract startRotationTopicsReport(): void;
 }
 
 /** The push facade. */

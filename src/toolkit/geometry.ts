@@ -57,6 +57,21 @@ export class EdgeInsets {
     return new EdgeInsets(left, top, right, bottom);
   }
 
+  /** The sides given; a side left out is 0. */
+  static only({
+    left = 0,
+    top = 0,
+    right = 0,
+    bottom = 0,
+  }: {
+    left?: number;
+    top?: number;
+    right?: number;
+    bottom?: number;
+  }): EdgeInsets {
+    return new EdgeInsets(left, top, right, bottom);
+  }
+
   /** The CSS `padding` / `margin` value. */
   get css(): string {
     return `${this.top}px ${this.right}px ${this.bottom}px ${this.left}px`;

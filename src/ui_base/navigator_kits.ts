@@ -87,6 +87,23 @@ export class NavigatorKits {
     NavigatorKits.navigator?.popUntil((route) => route.settings.name === "PageHome");
   }
 
+  /** Whether the current route has a route below it to go back to. */
+  static canPop(): boolean {
+    return NavigatorKits.navigator?.canPop() ?? false;
+  }
+
+  /** Pops the current route with `result`. */
+  static pop<T = unknown>(result?: T): void {
+    NavigatorKits.navigator?.pop(result);
+  }
+
+  /** Shows the named route in place of the current one, which completes with `result`. */
+  static pushReplacementNamed<T = unknown>(name: string, result?: unknown): Promise<T | undefined> {
+    const navigator = NavigatorKits.navigator;
+    if (!navigator) return Promise.resolve(undefined);
+    return navigator.pushReplacementNamed<T>(name, { result });
+  }
+
   /** Pushes the named route; "PageDetail" and "PageTemplateSub" take a `RouteArgument`. */
   static pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     const navigator = NavigatorKits.navigator;

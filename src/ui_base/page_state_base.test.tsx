@@ -1,6 +1,9 @@
 import { act, screen } from "@testing-library/react";
+import { DependContainer } from "../dependency_container/depend_container";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
 import { DialogKits } from "../dialog/dialog_kits";
+import { HudImpl } from "../module_common/hud_impl";
+import { HudService } from "../service_interface/hud_service";
 import { PageRoute } from "../toolkit";
 import { mountNavigator, settle } from "../toolkit/navigator_fixture_for_tests";
 import { AppRouteObserver } from "./app_route_observer";
@@ -33,6 +36,7 @@ class _StateGreeting extends PageStateBase<PageProps<PageGreeting>> {
 describe("a page on the page bases", () => {
   it("shows its page object, toasts with the app-wide look and stops hearing events once popped", async () => {
     AppRouteObserver.resetForTests();
+    DependContainer.shared.reg(HudService, () => HudImpl.shared);
     const toast = vi.spyOn(DialogKits, "showToast").mockImplementation(() => {});
     const pages: Record<string, PageBase> = { Greeting: new PageGreeting("Hello") };
     const { navigator } = mountNavigator({
@@ -45,7 +49,7 @@ describe("a page on the page bases", () => {
     expect(screen.getByRole("heading").textContent).toBe("Hello");
 
     act(() => EventBusWrapper.eventBus.fire("loginSuccess"));
-    expect(toast).toHaveBeenCalledWith("welcome back");
+    expect(toast.mock.calls.map(([text]) => text)).toEqual(["welcome back"]);
 
     await settle(() => navigator.pop());
     act(() => EventBusWrapper.eventBus.fire("loginSuccess"));

@@ -39,8 +39,8 @@ class _StateProbe extends SystemUIAwareState<PageProps<PageProbe>> {
   }
 
   override initEventBus() {
-    EventBusWrapper.eventBus.listen(this.subscriberKey, "ping", () => this.note("ping"));
-    EventBusWrapper.eventBus.listen(this.subscriberKey, "pong", () => this.note("pong"));
+    EventBusWrapper.eventBus.listen(this.subscriberKey, "loginSuccess", () => this.note("loginSuccess"));
+    EventBusWrapper.eventBus.listen(this.subscriberKey, "logout", () => this.note("logout"));
   }
 
   override overlayStyle() {
@@ -189,22 +189,27 @@ describe("SystemUIAwareState", () => {
     const { navigator } = mountPages({ A: new PageProbe("A", log), B: new PageProbe("B", log) }, "A");
     await settle(() => void navigator.pushNamed("B"));
     act(() => {
-      EventBusWrapper.eventBus.fire("ping");
+      EventBusWrapper.eventBus.fire("loginSuccess");
       appLifecycle.value = "paused";
     });
     expect(log).toEqual(
-      expect.arrayContaining(["A ping", "B ping", "A lifecycle paused", "B lifecycle paused"]),
+      expect.arrayContaining([
+        "A loginSuccess",
+        "B loginSuccess",
+        "A lifecycle paused",
+        "B lifecycle paused",
+      ]),
     );
 
     await settle(() => navigator.pop());
     log.length = 0;
     act(() => {
-      EventBusWrapper.eventBus.fire("ping");
-      EventBusWrapper.eventBus.fire("pong");
+      EventBusWrapper.eventBus.fire("loginSuccess");
+      EventBusWrapper.eventBus.fire("logout");
       appLifecycle.value = "resumed";
     });
     // Two states of one class have keys of their own: B's dispose left A's subscriptions alone.
-    expect(log).toEqual(["A ping", "A pong", "A lifecycle resumed"]);
+    expect(log).toEqual(["A loginSuccess", "A logout", "A lifecycle resumed"]);
   });
 
   it("tells the page once, after its entry transition, that it has finished entering", async () => {

@@ -1,3 +1,4 @@
+import { platformProfileChannel } from "../../platform_profile/platform_profile";
 import type { WebTransport } from "../channel_transport";
 
 /**
@@ -5,7 +6,7 @@ import type { WebTransport } from "../channel_transport";
  * measure and no advertising identifier, so it answers as a phone with empty caches would.
  */
 export function installPlatformProfileStandIn(transport: WebTransport): void {
-  transport.setNativeSide("platform_profile", (method) => {
+  transport.setNativeSide(platformProfileChannel, (method) => {
     switch (method) {
       case "keepSizeForDir":
         return true;

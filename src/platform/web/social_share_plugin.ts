@@ -1,3 +1,4 @@
+import { socialSharePluginChannel } from "../../third_mediation/social_share_plugin";
 import type { WebTransport } from "../channel_transport";
 
 /**
@@ -9,7 +10,7 @@ export const socialShareStandIn = {
   systemShares: [] as { url: string; title: string }[],
 
   install(transport: WebTransport): void {
-    transport.setNativeSide("social_share_plugin", async (method, args) => {
+    transport.setNativeSide(socialSharePluginChannel, async (method, args) => {
       if (method !== "shareToSystem") return null;
       const { url, title } = (args ?? {}) as { url?: unknown; title?: unknown };
       if (typeof url !== "string") return null;

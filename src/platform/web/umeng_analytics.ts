@@ -1,7 +1,5 @@
+import { umengAnalyticsChannel } from "../../third_mediation/umeng_analytics_bridge";
 import type { WebTransport } from "../channel_transport";
-
-/** Channel of the analytics SDK, which also collects crash reports. */
-export const umengAnalyticsChannel = "umeng_analytics";
 
 /**
  * Browser stand-in of the analytics SDK: it starts at once and keeps what it was sent in memory,

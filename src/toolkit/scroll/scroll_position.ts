@@ -1,5 +1,5 @@
-import { ChangeNotifier } from "../toolkit/change_notifier";
-import { Curves, type Curve } from "../toolkit/curves";
+import { ChangeNotifier } from "../change_notifier";
+import { Curves, type Curve } from "../curves";
 import type { NotificationDispatch } from "./notification_listener";
 import {
   BallisticScrollActivity,

@@ -1,11 +1,7 @@
-import { Curves, type Curve } from "../toolkit/curves";
-import { ScrollController } from "../recycler_view/scroll_position";
-import type { ScrollPhysics } from "../recycler_view/scroll_physics";
-import {
-  ScrollPosition,
-  type ScrollContext,
-  type ScrollPositionOptions,
-} from "../recycler_view/scroll_position";
+import { Curves, type Curve } from "../curves";
+import { ScrollController } from "./scroll_position";
+import type { ScrollPhysics } from "./scroll_physics";
+import { ScrollPosition, type ScrollContext, type ScrollPositionOptions } from "./scroll_position";
 
 /** A pager's position: offsets in pixels, read as pages of one viewport width each. */
 export class PagePosition extends ScrollPosition {

@@ -1,9 +1,5 @@
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
-import { NavigatorKits } from "../ui_base/navigator_kits";
-import type { PageWidget } from "../ui_base/page_widget";
 import { DependContainer } from "../dependency_container/depend_container";
-import { MethodChannel } from "../platform/method_channel";
-import { umengAnalyticsChannel } from "../platform/web/umeng_analytics";
 import {
   AdsService,
   AttributionService,
@@ -16,26 +12,10 @@ import {
   ServicePindleEvent,
   StatisticsService,
 } from "../service_interface/third_party_services";
+import { UmengAnalyticsBridge } from "./umeng_analytics_bridge";
 
 // The sharing and outside-service integrations, as far as start-up and the shell reach them.
 // The outside SDKs behind them answer as a phone that has not started them would.
-
-/** The analytics SDK's bridge; it also carries crash reports. */
-export class UmengAnalyticsBridge {
-  static readonly shared = new UmengAnalyticsBridge();
-  private readonly channel = new MethodChannel(umengAnalyticsChannel);
-  initialized = false;
-
-  async initCommon(): Promise<boolean> {
-    this.initialized =
-      (await this.channel.invokeMethod<boolean | null>("initCommon", ["", "", "Android", null])) ?? false;
-    return this.initialized;
-  }
-
-  async reportError(text: string): Promise<void> {
-    await this.channel.invokeMethod("reportError", text);
-  }
-}
 
 export class CrashlyticsMediation implements CrashlyticsService {
   static readonly instance = new CrashlyticsMediation();
@@ -125,6 +105,11 @@ export class TrackingIoKits {
   static async initialize(): Promise<void> {}
 }
 
+/** The carrier one-click-login SDK: no carrier SDK is part of this build, so there is nothing to start. */
+export class ShanyanUtil {
+  static async initialize(): Promise<void> {}
+}
+
 export class AdsMediation implements AdsService {
   static readonly instance = new AdsMediation();
 }
@@ -162,101 +147,8 @@ export class ThirdMediation {
     container.reg(ServiceDeepLink, () => DeepLinkMediation.instance);
     container.reg(PredictionService, () => PredictionMediation.instance);
     container.reg(PushService, () => PushMediation.instance);
-  }
-}
-
-/** The host app's own native side. */
-export class PlatformProfile {
-  private static readonly channel = new MethodChannel("platform_profile");
-
-  static async keepSizeForDir(path: string, size: number): Promise<boolean> {
-    return (await PlatformProfile.channel.invokeMethod<boolean>("keepSizeForDir", { path, size })) === true;
-  }
-
-  static async getAdvertisingId(): Promise<string> {
-    return String((await PlatformProfile.channel.invokeMethod<string | null>("getAdvertisingId")) ?? "");
-  }
-
-  static async getDirSize(path: string): Promise<number> {
-    const text = await PlatformProfile.channel.invokeMethod<string>("getDirSize", { path });
-    const size = Number.parseInt(String(text), 10);
-    return Number.isNaN(size) ? 0 : size;
-  }
-
-  /**
-   * For `h5`, slides `page` in from the right and completes at once, without waiting for it to
-   * close; a caller that passes `h5` always gives a page.
-   */
-  static jumpOtherHomePage(
-    type: LinkAppType,
-    options: { page?: PageWidget; urlStr?: string },
-  ): Promise<void> {
-    if (type === "h5" && options.page) void NavigatorKits.pushR2L(options.page, { sideClose: false });
-    return Promise.resolve();
-  }
-
-  static async openAppStore(options: { packageName: string; isDomestic?: boolean }): Promise<void> {
-    await PlatformProfile.channel.invokeMethod("openAppStore", {
-      packageName: options.packageName,
-      isDomestic: options.isDomestic ?? false,
-    });
-  }
-}
-
-/** Kinds of outside pages the host bridge can jump to; only in-app web pages are reached so far. */
-export type LinkAppType = "h5";
-
-/** Targets of a WeChat share. */
-export type ShareChannel = "wechatFriend";
-/** What a share carries. */
-export type ShareType = "link" | "system";
-
-/** The host app's share channel: the system share sheet and its own WeChat share. */
-export class SocialSharePlugin {
-  private static readonly channel = new MethodChannel("social_share_plugin");
-
-  static async shareToSystem(
-    shareType: ShareType,
-    url: string,
-    options: { title?: string; thumbUrl?: string } = {},
-  ): Promise<void> {
-    await SocialSharePlugin.channel.invokeMethod("shareToSystem", {
-      shareType,
-      url,
-      title: options.title ?? "",
-      thumbUrl: options.thumbUrl ?? "",
-    });
-  }
-
-  static async shareToWechat(
-    channel: ShareChannel,
-    detail: string,
-    shareType: ShareType,
-    title: string,
-    url: string,
-    options: { thumbUrl?: string } = {},
-  ): Promise<void> {
-    await SocialSharePlugin.channel.invokeMethod("shareToWechat", {
-      shareType,
-      channel,
-      url,
-      thumbUrl: options.thumbUrl ?? "",
-      title,
-      detail,
-    });
-  }
-}
-
-/** The tap debounce: one accepted tap per interval. */
-export class MotionFilter {
-  private lastAccepted = 0;
-
-  constructor(private readonly interval: number) {}
-
-  clickLight(): boolean {
-    const now = Date.now();
-    if (now - this.lastAccepted <= this.interval) return false;
-    this.lastAccepted = now;
-    return true;
+    container.reg(EventStatisticsService, () => MobEvent.shared);
+    container.reg(ServicePindleEvent, () => PindleEvent.create());
+    container.reg(DeepLinkOperationService, () => DeepLinkOperation.instance);
   }
 }

@@ -4,10 +4,14 @@ import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { DependContainer } from "../dependency_container/depend_container";
 import { HttpDelegate } from "../http_request/http_delegate";
 import { HeaderPrecessor } from "../http_request/precessors";
-import { AccountMgr, AccountMoudle } from "./account";
+import { KVCacheService } from "../service_interface/kv_cache_service";
+import { AccountMgr, AccountMoudle } from "./account_moudle";
 
 describe("AccountMgr reading the stored user", () => {
-  beforeAll(() => KVCacheImpl.shared.load());
+  beforeAll(async () => {
+    await KVCacheImpl.shared.load();
+    DependContainer.shared.reg(KVCacheService, () => KVCacheImpl.shared);
+  });
 
   it.each([
     [
@@ -27,6 +31,7 @@ describe("AccountMoudle.regModule", () => {
   it("adds the account's bearer header after the header providers registered before it", () => {
     DependContainer.resetForTests();
     HttpDelegate.resetForTests();
+    DependContainer.shared.reg(KVCacheService, () => KVCacheImpl.shared);
     const earlier = { headers: () => ({ Authorization: "earlier" }) };
     HttpDelegate.shared.addPrecessor(HeaderPrecessor, earlier);
     AccountMoudle.regModule();

@@ -1,11 +1,6 @@
 import { playNativeSide } from "../platform/native_side_for_tests";
-import { umengAnalyticsChannel } from "../platform/web/umeng_analytics";
-import {
-  CrashlyticsMediation,
-  MotionFilter,
-  StatisticsMediation,
-  UmengAnalyticsBridge,
-} from "./third_mediation";
+import { CrashlyticsMediation, StatisticsMediation } from "./third_mediation";
+import { UmengAnalyticsBridge, umengAnalyticsChannel } from "./umeng_analytics_bridge";
 
 describe("crash reports", () => {
   it("are sent only once the analytics SDK has started, with absent parts written as null", async () => {
@@ -22,18 +17,5 @@ describe("crash reports", () => {
       "Exception:key, StackTrace:null, ErrorDetail:detail",
     ]);
     native.restore();
-  });
-});
-
-describe("MotionFilter", () => {
-  it("accepts one tap per interval", () => {
-    vi.useFakeTimers({ now: 10_000 });
-    const filter = new MotionFilter(500);
-    expect(filter.clickLight()).toBe(true);
-    vi.advanceTimersByTime(500);
-    expect(filter.clickLight()).toBe(false);
-    vi.advanceTimersByTime(1);
-    expect(filter.clickLight()).toBe(true);
-    vi.useRealTimers();
   });
 });

@@ -4,7 +4,7 @@ import {
   SpringSimulation,
   Tolerance,
   type Simulation,
-} from "../toolkit/simulation";
+} from "../simulation";
 import { outOfRange, type ScrollMetrics } from "./scroll_metrics";
 
 /** Slowdown of a fling: its speed falls to 13.5% each second. */

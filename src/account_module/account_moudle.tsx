@@ -4,7 +4,7 @@ import { HttpDelegate } from "../http_request/http_delegate";
 import { decodeJson } from "../http_request/json_codec";
 import { HeaderPrecessor } from "../http_request/precessors";
 import { AccountService, AccountUpdateService } from "../service_interface/account_services";
-import { KVCacheImpl } from "../module_common/kv_cache_impl";
+import { KVCacheService } from "../service_interface/kv_cache_service";
 import { NamedPlaceholderPage } from "../ui_base/page_widget";
 
 // The account module, as far as the shell reaches it.
@@ -27,7 +27,7 @@ export class AccountMgr implements AccountService, AccountUpdateService, HeaderP
 
   /** Reads the stored user record and its session token, when there is one. */
   async load(): Promise<void> {
-    const text = await KVCacheImpl.shared.get(userInfoCacheKey, "String");
+    const text = await DependContainer.shared.get(KVCacheService).get(userInfoCacheKey, "String");
     if (!text) return;
     try {
       this.userModel = UserModel.fromJson(decodeJson(text));
@@ -41,7 +41,7 @@ export class AccountMgr implements AccountService, AccountUpdateService, HeaderP
   async logoutAccount(): Promise<void> {
     this.sessionToken = "";
     this.userModel = undefined;
-    void KVCacheImpl.shared.remove(userInfoCacheKey);
+    void DependContainer.shared.get(KVCacheService).remove(userInfoCacheKey);
   }
 }
 
@@ -59,11 +59,6 @@ export class AccountUtils {
   static async checkUserArea(): Promise<boolean> {
     return true;
   }
-}
-
-/** The carrier one-click-login SDK: no carrier SDK is part of this build, so there is nothing to start. */
-export class ShanyanUtil {
-  static async initialize(): Promise<void> {}
 }
 
 export class PageAccount extends NamedPlaceholderPage {

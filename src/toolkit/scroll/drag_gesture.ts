@@ -1,4 +1,4 @@
-import { VelocityTracker } from "../toolkit/velocity_tracker";
+import { VelocityTracker } from "../velocity_tracker";
 import type { Axis } from "./scroll_metrics";
 
 /** Where a drag begins: where the finger went down, or where it had moved far enough to count. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { registerTexts } from "../dialog/app_dialogs_for_tests";
-import { DialogKits } from "../dialog/dialog_kits";
+import { registerTexts } from "./app_dialogs_for_tests";
+import { DialogKits } from "./dialog_kits";
 import { hasNetworkConnection } from "../platform/connectivity";
 import { BodyEmpty, type BodyEmptyProps } from "./body_empty";
 

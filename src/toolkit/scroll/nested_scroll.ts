@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import type { Simulation } from "../toolkit/simulation";
+import type { Simulation } from "../simulation";
 import { BallisticScrollActivity, type ScrollActivityDelegate } from "./scroll_activity";
 import { ScrollController } from "./scroll_position";
 import type { ScrollDirection } from "./scroll_metrics";

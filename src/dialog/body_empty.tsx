@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from "react";
 import { BoxButton } from "../custom_widget/box_button";
-import { DialogKits } from "../dialog/dialog_kits";
-import { primaryGradient } from "../dialog/gradient_style";
+import { DialogKits } from "./dialog_kits";
+import { primaryGradient } from "./gradient_style";
 import { hasNetworkConnection } from "../platform/connectivity";
 import { i18n } from "../service_interface/i18n";
 

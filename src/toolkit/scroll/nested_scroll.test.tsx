@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from "@testing-library/react";
-import { ManualFrameClock } from "../toolkit/frame_clock_for_tests";
+import { ManualFrameClock } from "../frame_clock_for_tests";
 import { NestedScrollCoordinator, NestedScrollPosition, type NestedScrollController } from "./nested_scroll";
 import type { ScrollNotification } from "./notification_listener";
 import type { AxisDirection } from "./scroll_metrics";

@@ -2,16 +2,10 @@ import type { TplInfo } from "../biz_model/tpl_info";
 import { DependContainer } from "../dependency_container/depend_container";
 import { TmpDetailProvider } from "../module_common/tmp_detail_provider";
 import { UploadPhotoService } from "../service_interface/upload_photo_service";
+import type { ProviderFactory } from "../ui_base/app_providers";
 import { PhotoUploader } from "./photo_uploader";
 
 // Results, works and favourites, as far as the shell reaches them.
-
-export class ModuleProfile {
-  /** The photo upload; the other profile services arrive with the results and works pages. */
-  static regModule(): void {
-    DependContainer.shared.reg(UploadPhotoService, () => PhotoUploader.shared);
-  }
-}
 
 /** The favourites view model; its list holds the user's favourite templates. */
 export class FavoriteTemplateProvider extends TmpDetailProvider {
@@ -22,4 +16,15 @@ export class FavoriteTemplateProvider extends TmpDetailProvider {
     super.updateTplCollectState(isFavorite, id);
     for (const tplInfo of this.tplList) if (tplInfo.id === id) tplInfo.isFavorite = isFavorite;
   }
+}
+
+export class ModuleProfile {
+  /** The photo upload; the other profile services arrive with the results and works pages. */
+  static regModule(): void {
+    DependContainer.shared.reg(UploadPhotoService, () => PhotoUploader.shared);
+  }
+
+  static readonly providers: readonly ProviderFactory[] = [
+    [FavoriteTemplateProvider, () => new FavoriteTemplateProvider()],
+  ];
 }

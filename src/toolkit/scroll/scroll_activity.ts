@@ -1,6 +1,6 @@
-import { AnimatedValue } from "../toolkit/animated_value";
-import type { Curve } from "../toolkit/curves";
-import type { Simulation } from "../toolkit/simulation";
+import { AnimatedValue } from "../animated_value";
+import type { Curve } from "../curves";
+import type { Simulation } from "../simulation";
 import type { NotificationDispatch } from "./notification_listener";
 import type { ScrollMetrics } from "./scroll_metrics";
 

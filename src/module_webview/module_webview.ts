@@ -1,0 +1,13 @@
+import { DependContainer } from "../dependency_container/depend_container";
+import { H5PageService, PrivacyPageService, TermsPageService } from "../service_interface/web_page_services";
+import { H5PageServiceImpl, PrivacyPageServiceImpl, TermsPageServiceImpl } from "./web_page_service_impls";
+
+/** The in-app web pages: any address, the user agreement and the privacy policy. */
+export class ModuleWebview {
+  static regModule(): void {
+    const container = DependContainer.shared;
+    container.reg(H5PageService, () => new H5PageServiceImpl());
+    container.reg(TermsPageService, () => new TermsPageServiceImpl());
+    container.reg(PrivacyPageService, () => new PrivacyPageServiceImpl());
+  }
+}
