@@ -2,7 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import { AxiosError, isAxiosError } from "axios";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import type { ReactNode } from "react";
-import { Offset, type Route, type RouteSettings } from "../toolkit";
+import { Chunk, NavigatorObserver, Offset, type Route, type RouteSettings } from "../toolkit";
 import { ApiService } from "../api_service/api_service";
 import { HttpApiEntry } from "../api_service/http_api_entry";
 import { BuildSettings } from "../app_const/build_settings";
@@ -26,7 +26,6 @@ import { CachePathKits } from "../module_common/cache_path_kits";
 import { I18nDelegate } from "../module_common/i18n_delegate";
 import { I18nImpl } from "../module_common/i18n_impl";
 import { HudImpl } from "../module_common/hud_impl";
-import { ImageContentReview } from "../module_common/image_content_review";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { PrivacyCheckIsAgree } from "../module_common/privacy_check_is_agree";
 import { AccountMoudle, AccountUtils, PageAccount } from "../account_module/account_moudle";
@@ -43,7 +42,7 @@ import { CrashlyticsService } from "../service_interface/third_party_services";
 import { GlobalValueService } from "../service_interface/global_value_service";
 import { HudService } from "../service_interface/hud_service";
 import { I18n, i18n } from "../service_interface/i18n";
-import { ImageCheckService } from "../service_interface/image_check_service";
+import { ImageCheckService, type ImageCheckAnswer } from "../service_interface/image_check_service";
 import { KVCacheService } from "../service_interface/kv_cache_service";
 import { LoginService, LogoutService } from "../service_interface/login_service";
 import { PhotoService } from "../service_interface/make_services";
@@ -173,7 +172,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     container.reg(HudService, () => HudImpl.shared);
     container.reg(KVCacheService, () => KVCacheImpl.shared);
     container.reg(ConfigService, () => ConfigMgr.shared);
-    container.reg(ImageCheckService, () => ImageContentReview.shared);
+    container.reg(ImageCheckService, () => ImageCheckEntry.shared);
     container.reg(ServiceIsAgreePrivacy, () => PrivacyCheckIsAgree.instance);
     void container.get(PhotoService).loadImageFromGallery();
     this._listenConfigLoad();
@@ -291,6 +290,10 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     return [...ModuleMain.providers, ...ModuleDiscovery.providers, ...ModuleProfile.providers];
   }
 
+  override get navigatorObservers(): NavigatorObserver[] {
+    return [new AfterFirstPaint(() => ModuleWebview.prefetchPages())];
+  }
+
   get localizationsDelegates(): readonly LocalizationsDelegate[] {
     return [I18nDelegate.shared];
   }
@@ -321,7 +324,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
           beginOffset: new Offset(1, 0),
           duration: 250,
           settings,
-        });
+        }).waitFor(() => ModuleTest.pages.load());
       default:
         return page(() => (
           <div style={{ display: "flex", height: "100%", alignItems: "center", justifyContent: "center" }} />
@@ -340,4 +343,36 @@ function withRouteArgument(
     throw new Error(`The route ${settings.name} needs a RouteArgument`);
   }
   return routeArgument.transitionBuilder(settings, () => build(routeArgument.arguments));
+}
+
+/** The photo review as the registry hands it out: its code comes with the first review. */
+class ImageCheckEntry extends ImageCheckService {
+  static readonly shared = new ImageCheckEntry();
+  private readonly review = new Chunk(() => import("../module_common/image_content_review"));
+
+  async uploadOSS(uploadPath: string, imagePath: string): Promise<ImageCheckAnswer> {
+    let review: typeof import("../module_common/image_content_review");
+    try {
+      review = await this.review.load();
+    } catch {
+      // As a review whose upload failed: the user may try again.
+      return ["false", "cfs_upload_fail"];
+    }
+    return review.ImageContentReview.shared.uploadOSS(uploadPath, imagePath);
+  }
+}
+
+/** Runs `then` once, after the frame that shows the first page has been drawn. */
+class AfterFirstPaint extends NavigatorObserver {
+  private seen = false;
+
+  constructor(private readonly then: () => void) {
+    super();
+  }
+
+  override didPush(): void {
+    if (this.seen) return;
+    this.seen = true;
+    requestAnimationFrame(() => setTimeout(this.then));
+  }
 }

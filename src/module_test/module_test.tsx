@@ -1,0 +1,28 @@
+import { DependContainer } from "../dependency_container/depend_container";
+import { ChunkView } from "../module_common/chunk_view";
+import { TestService } from "../service_interface/page_services";
+import { Chunk } from "../toolkit";
+import type { PageTestSetting } from "./page_test_setting";
+
+/** The developer test settings; their page's code is fetched when the page is first opened. */
+export class ModuleTest {
+  static readonly pages = new Chunk(() => import("./page_test_setting"));
+
+  static regModule(): void {
+    DependContainer.shared.reg(TestService, () => new TestSettingEntry());
+  }
+}
+
+/** The test settings page as the registry hands it out: the page itself once its code is here. */
+class TestSettingEntry extends TestService {
+  private page: PageTestSetting | undefined;
+
+  build() {
+    return (
+      <ChunkView
+        chunk={ModuleTest.pages}
+        render={(pages) => (this.page ??= new pages.PageTestSetting()).build()}
+      />
+    );
+  }
+}
