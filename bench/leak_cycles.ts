@@ -76,6 +76,9 @@ async function compiledCodeBytes(cdp: CDPSession): Promise<number> {
 }
 
 async function countersAfterGc(cdp: CDPSession): Promise<Counters> {
+  // The attached tools keep every console message with its arguments, which a phone without them
+  // does not: the cycles' log lines would count as kept.
+  await cdp.send("Runtime.discardConsoleEntries");
   // Twice: objects freed by the first collection's finalisers go in the second.
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");

@@ -197,5 +197,10 @@ function mount(view: ReactNode): void {
   root.render(view);
 }
 
-if (scene === "waterfall") void labImages().then((images) => mount(<WaterfallScene images={images} />));
+// The page is drawn once before the grid mounts, as a home page is before its feed arrives.
+root.render(<div>loading</div>);
+if (scene === "waterfall")
+  void labImages().then((images) =>
+    requestAnimationFrame(() => setTimeout(() => mount(<WaterfallScene images={images} />))),
+  );
 else mount(scene === "pager" ? <PagerScene /> : <RefreshScene />);
