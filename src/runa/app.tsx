@@ -291,7 +291,9 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
   }
 
   override get navigatorObservers(): NavigatorObserver[] {
-    return [new AfterFirstPaint(() => ModuleWebview.prefetchPages())];
+    // The web page is what the home page's promotion items and links open; its code comes
+    // once the first route (the welcome page and the home page) is on screen.
+    return [new AfterPaintOf("PageHome", () => ModuleWebview.prefetchPages())];
   }
 
   get localizationsDelegates(): readonly LocalizationsDelegate[] {
@@ -362,16 +364,27 @@ class ImageCheckEntry extends ImageCheckService {
   }
 }
 
-/** Runs `then` once, after the frame that shows the first page has been drawn. */
-class AfterFirstPaint extends NavigatorObserver {
+/** Runs `then` once, after the frame that first shows the route named `name` has been drawn. */
+class AfterPaintOf extends NavigatorObserver {
   private seen = false;
 
-  constructor(private readonly then: () => void) {
+  constructor(
+    private readonly name: string,
+    private readonly then: () => void,
+  ) {
     super();
   }
 
-  override didPush(): void {
-    if (this.seen) return;
+  override didPush(route: Route<unknown>): void {
+    this.shown(route);
+  }
+
+  override didReplace({ newRoute }: { newRoute: Route<unknown> }): void {
+    this.shown(newRoute);
+  }
+
+  private shown(route: Route<unknown>): void {
+    if (this.seen || route.settings.name !== this.name) return;
     this.seen = true;
     requestAnimationFrame(() => setTimeout(this.then));
   }
