@@ -27,7 +27,11 @@ function number(value: number, unit: string): string {
 function row(figure: Figure): string[] {
   const { name, unit, value, goal, peer } = figure;
   if (!value) return [name, `not measured: ${figure.missing ?? "no runs"}`, "", "", "", "", ""];
-  const goalText = goal ? (goal.text ?? `≤ ${number(goal.atMost, unit)}`) : "—";
+  const goalText = goal
+    ? (goal.text ?? `≤ ${number(goal.atMost, unit)}`)
+    : peer?.ratioGoal !== undefined
+      ? `ratio ≤ ${peer.ratioGoal.toFixed(1)}`
+      : "—";
   const ratio = peer ? value.median / peer.value.median : undefined;
   const met =
     peer?.ratioGoal !== undefined && ratio !== undefined
