@@ -9,7 +9,9 @@ const testFiles = ["**/*.test.ts", "**/*.test.tsx", "**/*_for_tests.ts", "**/*_f
 /** Stand-in pages and services reach no further down than this; the real code they stand for does. */
 const placeholderReach = [
   "toolkit",
+  "app_const",
   "dependency_container",
+  "api_service",
   "service_interface",
   "ui_base",
   "platform_profile",

@@ -117,8 +117,6 @@ export async function openApp(path = "/", { stored = {}, locale }: OpenAppOption
   page.on("console", (message) => {
     if (message.type() !== "error") return;
     const { url } = message.location();
-    // The browser asks for /favicon.ico by itself; the app has no icon and that is not its error.
-    if (url && new URL(url).pathname === "/favicon.ico") return;
     consoleErrors.push(url ? `${message.text()} (${url})` : message.text());
   });
   page.on("pageerror", (error) => consoleErrors.push(`Uncaught ${error.name}: ${error.message}`));
@@ -165,6 +163,13 @@ export async function queueServerAnswer(path: string, response: CannedAnswer): P
 /** Drops answers queued and not yet used, so one test's leftovers cannot reach the next. */
 export async function clearServerAnswers(): Promise<void> {
   await testControl("/next", { method: "DELETE" });
+}
+
+/** The lines the server's log service took, oldest first. */
+export async function serverLogs(): Promise<{ content: string; logLevel: string; source: string }[]> {
+  return (await testControl("/logs")).json() as Promise<
+    { content: string; logLevel: string; source: string }[]
+  >;
 }
 
 /** How long the server's renders take from now on (it starts at a few seconds). */

@@ -94,6 +94,32 @@ it("follows links inside the page but shares the address it was opened with", as
     .toEqual([{ url: pagesUrl("operations.html"), title: "限时活动！" }]);
 });
 
+it("loads a page it follows to once, and the page can go back", async () => {
+  const page = await openLab();
+  const loads: string[] = [];
+  page.on("request", (request) => {
+    if (request.resourceType() === "document") loads.push(new URL(request.url()).pathname);
+  });
+  await openWebPage(page, pagesUrl("operations.html"));
+  await pageFrame(page).locator("#follow-terms").tap();
+  await expect.poll(() => topWebPage(page).getAttribute("data-current-address")).toBe(pagesUrl("terms.html"));
+  await pageFrame(page).locator("h1").filter({ hasText: "用户协议" }).waitFor();
+
+  expect(loads.filter((path) => path.startsWith("/pages/"))).toEqual([
+    "/pages/operations.html",
+    "/pages/terms.html",
+  ]);
+
+  // The frame's history holds each page once, so the page's own way back leads to the one before.
+  await pageFrame(page)
+    .locator("body")
+    .evaluate(() => history.back());
+  await expect
+    .poll(() => topWebPage(page).getAttribute("data-current-address"))
+    .toBe(pagesUrl("operations.html"));
+  await pageFrame(page).locator("#follow-terms").waitFor();
+});
+
 it('ignores "openPage" from a page of another origin', async () => {
   const page = await openLab();
   const otherOrigin = `http://localhost:${new URL(serverUrl()).port}`;

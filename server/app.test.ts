@@ -83,10 +83,11 @@ describe("API routes", () => {
 
 describe("request log", () => {
   it("serves the requests redacted while the in-process capture keeps them whole", async () => {
+    const app = signedHeaders();
     await postJson(
       "/beta-api/distributor/config?page=2&token=q",
       { phone: "138", smsCode: "4321" },
-      { Authorization: "Bearer secret-token", "X-APP-SIGN": "sig", "X-APP-ID": "lumbra" },
+      { Authorization: "Bearer secret-token", ...app },
     );
     await call("/api/health");
 
@@ -101,13 +102,13 @@ describe("request log", () => {
         headers: expect.objectContaining({
           authorization: "[redacted]",
           "x-app-sign": "[redacted]",
-          "x-app-id": "lumbra",
+          "x-app-id": app["X-APP-ID"],
         }),
       }),
     ]);
-    expect(JSON.stringify(await (await call("/__test/requests")).json())).not.toMatch(
-      /secret-token|4321|"sig"/,
-    );
+    const servedText = JSON.stringify(await (await call("/__test/requests")).json());
+    for (const secret of ["secret-token", "4321", app["X-APP-SIGN"]])
+      expect(servedText).not.toContain(secret);
 
     const [raw] = server.state.requests.all("/distributor/config");
     expect(raw.headers.authorization).toBe("Bearer secret-token");
@@ -191,6 +192,8 @@ describe("canned answers", () => {
     [{ path: "/health", response: { rawBody: 5 } }],
     [{ path: "/health", response: { body: {}, rawBody: "" } }],
     [{ path: "/health", response: { delayMs: -1 } }],
+    [{ path: "/health", response: { delayMs: 60_001 } }],
+    [{ path: "/health", response: { delayMs: 1e12 } }],
     [{ path: "/health" }],
   ])("refuses an ill-formed request %j", async (request) => {
     const res = await postJson("/__test/next", request);

@@ -9,9 +9,10 @@ import type { CannedAnswer } from "./canned_answers";
 import type { ApiContext, RequestContext, SocketAnswer, SocketContext } from "./context";
 import { handleCors } from "./cors";
 import { fail } from "./envelope";
+import { isLogServicePath, MAX_LOG_LINE_BYTES, serveLogIngest } from "./log_service";
 import { createMediaFiles, isMediaPath } from "./media_files";
 import { isObjectStorePath, serveObjectStore, serveStoredObject } from "./object_store";
-import { loggedBody, parseBody, readBody, type ParsedBody } from "./request_body";
+import { loggedBody, parseBody, readBody, tooLargeHeaders, type ParsedBody } from "./request_body";
 import { HttpReply, reply, Router } from "./router";
 import { routeModules, socketModules } from "./routes";
 import { ServerState } from "./state";
@@ -118,12 +119,22 @@ export async function createLumbraServer(options: LumbraServerOptions = {}): Pro
     location: ApiLocation,
     query: Record<string, string>,
   ): Promise<HttpReply> {
-    const rawBody = await readBody(req);
-    const parsed = parseBody(rawBody, req.headers["content-type"]);
     const method = req.method ?? "GET";
-    state.requests.add({ method, ...location, query, headers: req.headers, body: loggedBody(parsed) });
+    const record = (body: unknown) =>
+      state.requests.add({ method, ...location, query, headers: req.headers, body });
+    // The signature is in the headers: an unsigned request's body is never read.
     const refusal = refuseUnsigned(location.path, req.headers);
-    if (refusal) return reply(401, fail(401, refusal));
+    if (refusal) {
+      record(undefined);
+      return reply(401, fail(401, refusal));
+    }
+    const rawBody = await readBody(req);
+    if (rawBody === null) {
+      record(undefined);
+      return reply(413, fail(413, "Request body is too large"), tooLargeHeaders);
+    }
+    const parsed = parseBody(rawBody, req.headers["content-type"]);
+    record(loggedBody(parsed));
     const canned = state.cannedAnswers.take(location);
     if (canned?.delayMs) await sleep(canned.delayMs, undefined, { ref: false });
     const cannedAnswer = canned && cannedReply(canned);
@@ -138,6 +149,7 @@ export async function createLumbraServer(options: LumbraServerOptions = {}): Pro
     query: Record<string, string>,
   ): Promise<HttpReply> {
     const rawBody = await readBody(req);
+    if (rawBody === null) return reply(413, { error: "Request body is too large" }, tooLargeHeaders);
     const parsed = parseBody(rawBody, req.headers["content-type"]);
     if (!parsed.ok) return reply(400, { error: "Request body is not valid JSON" });
     return run(testControlRouter, contextOf(req, path, query, rawBody, parsed));
@@ -156,7 +168,29 @@ export async function createLumbraServer(options: LumbraServerOptions = {}): Pro
     } else if (url.pathname === TEST_CONTROL_PREFIX || url.pathname.startsWith(TEST_CONTROL_PREFIX + "/")) {
       send(res, await answerTestControl(req, url.pathname.slice(TEST_CONTROL_PREFIX.length) || "/", query));
     } else if (isObjectStorePath(url.pathname)) {
+      state.requests.add({
+        method: req.method ?? "GET",
+        env: "cloud",
+        path: url.pathname,
+        query,
+        headers: req.headers,
+        body: undefined,
+      });
       await serveObjectStore(state.objectStore, req, res, url.pathname);
+      log(`${req.method} ${url.pathname} ${res.statusCode} ${Date.now() - startedAt}ms`);
+    } else if (isLogServicePath(url.pathname)) {
+      const rawBody = await readBody(req, MAX_LOG_LINE_BYTES);
+      const body = rawBody === null ? undefined : loggedBody(parseBody(rawBody, req.headers["content-type"]));
+      state.requests.add({
+        method: req.method ?? "GET",
+        env: "cloud",
+        path: url.pathname,
+        query,
+        headers: req.headers,
+        body,
+      });
+      serveLogIngest(state.logService, req, res, url.pathname, rawBody);
+      log(`${req.method} ${url.pathname} ${res.statusCode} ${Date.now() - startedAt}ms`);
     } else if (isMediaPath(url.pathname) && (req.method === "GET" || req.method === "HEAD")) {
       // Uploaded objects are read from the same content-delivery path as the fixture media.
       if (!serveStoredObject(state.objectStore, res, url.pathname, req.method)) {

@@ -13,6 +13,9 @@ export interface CannedAnswer {
   delayMs?: number;
 }
 
+/** The longest a queued answer may be held: a test waits no longer than a minute. */
+const MAX_DELAY_MS = 60_000;
+
 interface QueuedAnswer {
   pathPattern: string;
   answer: CannedAnswer;
@@ -49,8 +52,8 @@ export function parseCannedAnswer(value: unknown): CannedAnswer | string {
   }
   if (rawBody !== undefined && typeof rawBody !== "string") return "response.rawBody must be a string";
   if (rawBody !== undefined && body !== undefined) return "give response.body or response.rawBody, not both";
-  if (delayMs !== undefined && !(typeof delayMs === "number" && Number.isFinite(delayMs) && delayMs >= 0)) {
-    return "response.delayMs must be a non-negative number";
+  if (delayMs !== undefined && !(typeof delayMs === "number" && delayMs >= 0 && delayMs <= MAX_DELAY_MS)) {
+    return `response.delayMs must be a number of milliseconds from 0 to ${MAX_DELAY_MS}`;
   }
   return {
     status: status as number | undefined,

@@ -1,10 +1,39 @@
 import type { IncomingMessage } from "node:http";
 
-export async function readBody(req: IncomingMessage): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks);
+/** The most an API or test-control body may hold: the app sends small JSON documents. */
+export const MAX_JSON_BODY_BYTES = 1024 * 1024;
+
+/**
+ * The body, or null when it holds more than `limit` bytes. Its Content-Length gives that away
+ * before anything is read; a body without one is read only up to the limit. Either way the rest is
+ * left unread, and the caller answers 413 and closes the connection (`tooLargeHeaders`).
+ */
+export function readBody(req: IncomingMessage, limit: number = MAX_JSON_BODY_BYTES): Promise<Buffer | null> {
+  if (Number(req.headers["content-length"]) > limit) return Promise.resolve(null);
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const stop = (body: Buffer | null) => {
+      req.off("data", onData).off("end", onEnd).off("error", onError);
+      resolve(body);
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) return void chunks.push(chunk);
+      req.pause();
+      stop(null);
+    };
+    const onEnd = () => stop(Buffer.concat(chunks));
+    const onError = (error: Error) => {
+      req.off("data", onData).off("end", onEnd);
+      reject(error);
+    };
+    req.on("data", onData).once("end", onEnd).once("error", onError);
+  });
 }
+
+/** Headers of a 413 answer: the unread rest of the body must not be taken for the next request. */
+export const tooLargeHeaders = { Connection: "close" } as const;
 
 export type ParsedBody = { ok: true; value: unknown } | { ok: false; text: string };
 

@@ -4,6 +4,7 @@ import { readFileSync } from "node:fs";
 import { WebSocket } from "ws";
 import { createLumbraServer, type LumbraServer } from "../app";
 import { signedHeaders } from "../app_signature";
+import { statusWhileStreaming } from "../streaming_for_tests";
 
 let server: LumbraServer;
 let token: string;
@@ -130,6 +131,71 @@ describe("the object store", () => {
     expect((await fetch(`${server.url}/cdn/${key}`)).status).toBe(404);
   });
 
+  it("finds an upload under the storage's own address form: the bucket's host and the key as path", async () => {
+    const granted = await credentials();
+    const key = `${granted.keyPrefix}origin.jpg`;
+    const path = `/oss/${granted.bucket}/${key}`;
+    await storage("PUT", path, signed(granted, "PUT", path), PHOTO);
+    const { objectStore } = server.state;
+    expect(objectStore.objectAt(`https://${granted.bucket}.oss-local.aliyuncs.com/${key}`)?.bytes).toEqual(
+      PHOTO,
+    );
+    expect(objectStore.objectAt(`https://elsewhere.oss-local.aliyuncs.com/${key}`)).toBeUndefined();
+    expect(
+      objectStore.objectAt(`https://${granted.bucket}.oss-local.aliyuncs.com/${key}.none`),
+    ).toBeUndefined();
+  });
+
+  it("fails or delays uploads while the test switches say so", async () => {
+    const switches = (body: unknown) =>
+      fetch(`${server.url}/__test/storage`, { method: "POST", body: JSON.stringify(body) });
+    const granted = await credentials();
+    const path = `/oss/${granted.bucket}/${granted.keyPrefix}switched.jpg`;
+    expect((await switches({ failPuts: "yes" })).status).toBe(400);
+    await switches({ failPuts: true });
+    expect((await storage("PUT", path, signed(granted, "PUT", path), PHOTO)).status).toBe(503);
+    await switches({ failPuts: false, putDelayMs: 300 });
+    const started = Date.now();
+    const res = await storage("PUT", path, signed(granted, "PUT", path), PHOTO);
+    expect(res.status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+    expect(res.headers.get("x-oss-request-id")).toMatch(/^[0-9A-F]{24}$/);
+    expect(await (await switches({ putDelayMs: 0 })).json()).toEqual({ failPuts: false, putDelayMs: 0 });
+  });
+
+  it("shows storage requests in the request log without their signature or token", async () => {
+    const granted = await credentials();
+    const path = `/oss/${granted.bucket}/${granted.keyPrefix}logged.jpg`;
+    const headers = signed(granted, "PUT", path);
+    await storage(
+      "PUT",
+      `${path}?Signature=abc123sig&security-token=${granted.credentials.SecurityToken}`,
+      headers,
+      PHOTO,
+    );
+    const [shown] = (await (await fetch(`${server.url}/__test/requests?path=${path}`)).json()) as Array<
+      Record<string, unknown>
+    >;
+    expect(shown).toMatchObject({ method: "PUT", env: "cloud", path });
+    const text = JSON.stringify(shown);
+    for (const secret of [granted.credentials.SecurityToken, headers.Authorization, "abc123sig"]) {
+      expect(text).not.toContain(secret);
+    }
+  });
+
+  it("answers 413 to an upload of more than 10 MB while it streams in, and keeps nothing", async () => {
+    const granted = await credentials();
+    const key = `${granted.keyPrefix}big.jpg`;
+    const path = `/oss/${granted.bucket}/${key}`;
+    const status = await statusWhileStreaming(server.url + path, {
+      method: "PUT",
+      headers: signed(granted, "PUT", path),
+      sentBytes: 10 * 1024 * 1024 + 1,
+    });
+    expect(status).toBe(413);
+    expect((await fetch(`${server.url}/cdn/${key}`)).status).toBe(404);
+  });
+
   it("refuses expired credentials", async () => {
     const granted = await credentials();
     const path = `/oss/${granted.bucket}/${granted.keyPrefix}c.jpg`;
@@ -151,7 +217,7 @@ describe("render tasks", () => {
   it("creates a video task that renders, finishes with the sample result and lists the work", async () => {
     const created = await api("POST", "/tasks/create", {
       topicId: "10013",
-      data: { faces: [] },
+      data: [],
       addWaterMaker: 1,
     });
     expect(created).toMatchObject({ code: 0, data: { estimateTime: 1 } });
@@ -176,18 +242,49 @@ describe("render tasks", () => {
   });
 
   it.each([
-    ["a watermark flag given as a boolean", { topicId: "10013", data: {}, addWaterMaker: true }, 400],
+    ["a watermark flag given as a boolean", { topicId: "10013", data: [], addWaterMaker: true }, 400],
     ["no render data", { topicId: "10013", addWaterMaker: 0 }, 400],
-    ["a template that is not offered", { topicId: "nope", data: {}, addWaterMaker: 0 }, 3000],
+    ["a template that is not offered", { topicId: "nope", data: [], addWaterMaker: 0 }, 3000],
   ])("refuses a video task with %s", async (_case, body, code) => {
     expect((await api("POST", "/tasks/create", body)).code).toBe(code);
   });
 
+  it("checks that the render data names uploaded photos", async () => {
+    const url = await upload(PHOTO, "entry.jpg");
+    const merged = (imageUrl: string) => ({
+      srcId: "",
+      type: "image",
+      effectsList: [{ type: "videoSwapFace", effectExtra: { mergeInfos: [{ imageUrl, faceId: "f1" }] } }],
+    });
+    const cases: Array<[unknown, number]> = [
+      [[{ srcId: "s1", type: "image", url }], 0],
+      [
+        [
+          { srcId: "s1", type: "image", url, text: null },
+          { srcId: "t1", type: "image", text: null },
+        ],
+        0,
+      ],
+      [[merged(url), merged("")], 0],
+      [[{ srcId: "s1", type: "image", url: `${server.url}/cdn/never-uploaded.jpg` }], 400],
+      [[{ srcId: "s1", type: "video", url }], 400],
+      [[{ srcId: "s1", url }], 400],
+      [[merged(`${server.url}/oss/bucket/never-uploaded.jpg`)], 400],
+      [{ srcId: "s1", type: "image", url }, 400],
+    ];
+    for (const [data, code] of cases) {
+      const body = { topicId: "10013", data, addWaterMaker: 0 };
+      expect((await api("POST", "/tasks/create", body)).code, JSON.stringify(data)).toBe(code);
+      const effects = { topicId: "10001", data, timeZoneOffset: "8:00:00.000000" };
+      expect((await api("POST", "/tasks/create/effects", effects)).code, JSON.stringify(data)).toBe(code);
+    }
+  });
+
   it("needs a logged-in user, and shows no one else's task", async () => {
     expect(
-      (await api("POST", "/tasks/create", { topicId: "10013", data: {}, addWaterMaker: 0 }, null)).code,
+      (await api("POST", "/tasks/create", { topicId: "10013", data: [], addWaterMaker: 0 }, null)).code,
     ).toBe(1000);
-    const { taskId } = (await api("POST", "/tasks/create", { topicId: "10013", data: {}, addWaterMaker: 0 }))
+    const { taskId } = (await api("POST", "/tasks/create", { topicId: "10013", data: [], addWaterMaker: 0 }))
       .data!;
     const { user } = server.state.accounts.findOrCreate("guest", "someone-else", "Else");
     const other = server.state.accounts.openSession(user);
@@ -196,7 +293,7 @@ describe("render tasks", () => {
 
   it("cancels a running task, which then counts as failed and leaves no work", async () => {
     const { taskId, videoId } = (
-      await api("POST", "/tasks/create", { topicId: "10001", data: {}, addWaterMaker: 0 })
+      await api("POST", "/tasks/create", { topicId: "10001", data: [], addWaterMaker: 0 })
     ).data as Record<string, string>;
     expect((await api("POST", `/tasks/${taskId}`, {})).data).toMatchObject({ status: 2 });
     expect((await api("GET", `/videos/${videoId}`)).code).toBe(404);
@@ -206,7 +303,7 @@ describe("render tasks", () => {
     const effects = (
       await api("POST", "/tasks/create/effects", {
         topicId: "10019",
-        data: {},
+        data: [],
         timeZoneOffset: "8:00:00.000000",
       })
     ).data as Record<string, string>;
@@ -231,7 +328,7 @@ describe("render tasks", () => {
 
   it("sends rising percentages over the progress socket, then 100 and the end of the feed", async () => {
     const { progressUrl } = (
-      await api("POST", "/tasks/create", { topicId: "10013", data: {}, addWaterMaker: 0 })
+      await api("POST", "/tasks/create", { topicId: "10013", data: [], addWaterMaker: 0 })
     ).data as Record<string, string>;
     const socket = new WebSocket(progressUrl);
     const frames: string[] = [];
@@ -255,7 +352,7 @@ describe("render tasks", () => {
 
 describe("works", () => {
   it("reads and deletes one of the user's works", async () => {
-    const { videoId } = (await api("POST", "/tasks/create", { topicId: "10002", data: {}, addWaterMaker: 0 }))
+    const { videoId } = (await api("POST", "/tasks/create", { topicId: "10002", data: [], addWaterMaker: 0 }))
       .data as Record<string, string>;
     expect((await api("GET", `/videos/${videoId}`)).data).toMatchObject({
       videoId,

@@ -24,17 +24,25 @@ export function sendApi<T>(call: ApiCall<T>, [success, fail, error]: ApiCallback
 }
 
 /**
+ * Whether `id` may stand as the last segment of an endpoint's path: not empty or blank, and not
+ * "." or "..", which encoding keeps and the URL would resolve as dot segments, out of the endpoint.
+ */
+export function isUsablePathId(id: string | null | undefined): id is string {
+  return TextUtils.stringIsNotEmpty(id) && id !== "." && id !== "..";
+}
+
+/**
  * Sends a call whose path ends with an identifier: the identifier goes in as one encoded path
- * segment, so ids from links or server data cannot reach another path. An empty or blank id is
- * refused without a request: the error callback hears of it (the global handlers do not, it is no
- * transport failure) after the token has been returned.
+ * segment, so ids from links or server data cannot reach another path. An id that is not usable
+ * (`isUsablePathId`) is refused without a request: the error callback hears of it (the global
+ * handlers do not, it is no transport failure) after the token has been returned.
  */
 export function sendApiToId<T>(
   call: ApiCall<T> & { path: `${string}/` },
   id: string,
   callbacks: ApiCallbacks<T>,
 ): HttpCancelToken {
-  if (TextUtils.stringIsEmpty(id)) {
+  if (!isUsablePathId(id)) {
     const token = new HttpCancelToken();
     const [, , error] = callbacks;
     queueMicrotask(() => error(new HttpError(0, "No identifier for the request", call.path)));

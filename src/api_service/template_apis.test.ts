@@ -22,6 +22,7 @@ import { AdAPIProtocol } from "./ad_api_protocol";
 import { HttpApiEntry } from "./http_api_entry";
 import { SocialAPIProtocol } from "./social_api_protocol";
 import { TopicAPIProtocol } from "./topic_api_protocol";
+import { VideoAPIProtocol } from "./video_api_protocol";
 
 let server: LumbraServer;
 
@@ -198,7 +199,13 @@ describe("template, favourite and ad endpoints", () => {
     ["a tag page", (...c) => topics().getTopicsTagTagId("1", "20", " ", ...c)],
     ["a collection", (...c) => topics().getTopicsCollectionId("1", "20", "", true, ...c)],
     ["a view report", (...c) => topics().postTopicExposure("", ...c)],
-  ])("refuses %s without an identifier, sending nothing", async (_case, start) => {
+    ['a tag page named "."', (...c) => topics().getTopicsTagTagId("1", "20", ".", ...c)],
+    ['a template detail named ".."', (...c) => topics().getTopicsTopicsId("..", ...c)],
+    [
+      'a video deletion named ".."',
+      (...c) => DependContainer.shared.get(VideoAPIProtocol).postVideosVideosId("..", ...c),
+    ],
+  ])("refuses %s without a usable identifier, sending nothing", async (_case, start) => {
     const outcome = await outcomeOf(start);
     expect(outcome.callback).toBe("error");
     expect(server.state.requests.all()).toEqual([]);

@@ -1,3 +1,5 @@
+import type { UploadSuccessEvent } from "../biz_model/render_task_records";
+import type { TopicDetailModel } from "../biz_model/topic_detail_models";
 import type { HttpResponse } from "../http_request/http_response";
 
 /**
@@ -11,10 +13,26 @@ export interface AppEvents {
   confLoadFail: null;
   /** A server-side failure that global handling took, with the answer. */
   httpResponse: HttpResponse<unknown>;
-  /** A user logged in. */
-  loginSuccess: null;
+  /** A user logged in; always true. */
+  loginSuccess: true;
   /** The user logged out, back on the home page. */
   logout: null;
   /** A render finished; the render pipeline brings its payload's type. */
   renderSuccess: unknown;
+  /** A make with snapshots started, a frame after its start. */
+  startUploadTask: null;
+  /** Every photo of the make is uploaded. */
+  uploadSuccessEvent: null;
+  /** The make's photos could not be uploaded; no task was created. */
+  uploadFailEvent: null;
+  /** The render task of a make with photos exists on the server. */
+  submitRenderSuccess: UploadSuccessEvent;
+  /** The render task could not be created (the failure's text), or its render failed (null). */
+  renderFail: string | null;
+  /** A make and its server task were cancelled. */
+  cancelTask: null;
+  /** A template's detail was fetched for a make. */
+  focusTplDataAndListData: TopicDetailModel;
+  /** A template could not be loaded for a make: its id. */
+  downloadFailId: string | null;
 }

@@ -1,3 +1,4 @@
+import { AxiosError } from "axios";
 import { HttpClient } from "./http_client";
 import { HttpDelegate } from "./http_delegate";
 import type { HttpResponse } from "./http_response";
@@ -54,8 +55,29 @@ describe("ResultInterceptor on requests without the version marker", () => {
     ["asked for on an error status", { RequestErrorHandler: true }, '{"code": 5}', ["reqError"], 500],
     ["switched off for that status", { RequestErrorHandler: true, IgnoreStatusCodes: "500" }, "", [], 500],
     ["not asked for on an error status", { BizErrorHandler: true }, "", [], 500],
+    [
+      "not switched off by a code inside a longer token",
+      { BizErrorHandler: true, IgnoreStatusCodes: "5x" },
+      '{"code": 5}',
+      ["bizFail 5"],
+    ],
   ])("runs the global handlers %s", async (_case, extra, body, calls, status = 200) => {
     await sendUnmarked(extra, status, body);
+    expect(handler.calls).toEqual(calls);
+  });
+
+  it.each([
+    ["asked for", { RequestErrorHandler: true }, ["reqError"]],
+    ['switched off by "null"', { RequestErrorHandler: true, IgnoreStatusCodes: "401, null" }, []],
+    ['not switched off by "nullx"', { RequestErrorHandler: true, IgnoreStatusCodes: "nullx" }, ["reqError"]],
+    [
+      "not switched off by status codes",
+      { HttpGlobalProcessing: true, IgnoreStatusCodes: "0,500" },
+      ["reqError"],
+    ],
+  ])("runs the global handlers for a failure without an answer %s", async (_case, extra, calls) => {
+    fakeServer({ failure: (config) => new AxiosError("Network Error", AxiosError.ERR_NETWORK, config) });
+    await HttpClient.network.axios.request({ url: "a", method: "GET", extra }).catch(() => {});
     expect(handler.calls).toEqual(calls);
   });
 

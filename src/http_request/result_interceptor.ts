@@ -7,10 +7,14 @@ import { readEnvelopeHead } from "./http_response_parser";
 import { isJsonMap } from "./json_codec";
 import { HttpStatePrecessor, isSuccessCode, ParseDataPrecessor } from "./precessors";
 
-/** The codes of the "IgnoreStatusCodes" extra: a text listing whole codes, e.g. "401,403". */
+/**
+ * The codes of the "IgnoreStatusCodes" extra: a text listing whole codes, e.g. "401,403", where
+ * "null" stands for a failure without an answer. Anything else in the list is no code.
+ */
 function ignoredCodes(extra: Record<string, unknown>): string[] {
   const listed = extra.IgnoreStatusCodes;
-  return typeof listed === "string" ? listed.split(/[^-\d]+/).filter((code) => code !== "") : [];
+  if (typeof listed !== "string") return [];
+  return listed.split(/[^-\w]+/).filter((token) => /^(-?\d+|null)$/.test(token));
 }
 
 /**

@@ -36,11 +36,17 @@ describe("I18nDelegate", () => {
   it.each([
     ["is not JSON", "{greeting"],
     ["is not an object", '["greeting"]'],
-  ])("falls back to zh.json when the locale's file %s", async (_case, body) => {
+    ["is null", "null"],
+    ["is a text", '"greeting"'],
+    ["is the server's start page", "<!doctype html><html><body><div id=root></div></body></html>"],
+  ])("falls back to zh.json, recording nothing, when the locale's file %s", async (_case, body) => {
     stubTranslationAssets({ ...files, "res/json/en.json": body });
+    const errors = vi.spyOn(console, "error");
+    const warnings = vi.spyOn(console, "warn");
     const delegate = newDelegate();
     await delegate.load("en_US");
     expect(delegate.lookup("greeting")).toBe("zh");
+    expect([...errors.mock.calls, ...warnings.mock.calls]).toEqual([]);
   });
 
   it("has no texts when the fallback fails too", async () => {

@@ -29,17 +29,11 @@ export class I18nDelegate {
   /** Loads the texts for `systemLocale` ("zh_Hant_TW"); never fails, at worst no texts. */
   async load(systemLocale: string): Promise<void> {
     if (this.loadedLocale === systemLocale) return;
-    let document: TranslationDocument;
-    try {
-      document = await this.loadFile(this.fileNameFor(systemLocale));
-    } catch {
-      try {
-        document = await this.loadFile(this.options.fallbackFile);
-      } catch {
-        document = {};
-      }
-    }
-    this.document = document;
+    const ownFile = this.fileNameFor(systemLocale);
+    this.document =
+      (ownFile !== undefined ? await this.loadFile(ownFile) : undefined) ??
+      (await this.loadFile(this.options.fallbackFile)) ??
+      {};
     this.loadedLocale = systemLocale;
   }
 
@@ -56,21 +50,27 @@ export class I18nDelegate {
   }
 
   /** "zh_CN" gives "zh", "zh_Hant_TW" gives "zh-TW"; a locale without a country has no file. */
-  private fileNameFor(systemLocale: string): string {
+  private fileNameFor(systemLocale: string): string | undefined {
     const parts = systemLocale.split("_");
-    if (parts.length < 2) throw new Error(`The locale ${systemLocale} names no country`);
+    if (parts.length < 2) return undefined;
     const language = parts[0];
     const country = parts.length === 3 ? parts[2] : parts[1];
     return this.options.countries.includes(country) ? `${language}-${country}` : language;
   }
 
-  private async loadFile(fileName: string): Promise<TranslationDocument> {
-    const path = `${this.options.baseDir}/${fileName}.json`;
-    const response = await fetch(new URL(path, document.baseURI));
-    if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-    const decoded: unknown = JSON.parse(await response.text());
-    if (!isDocument(decoded)) throw new Error(`${path} is not a JSON object`);
-    return decoded;
+  /**
+   * The texts of one file, or undefined when it is missing. Whatever is not a JSON object counts
+   * as missing: a server that knows no such file may answer with its start page and status 200.
+   */
+  private async loadFile(fileName: string): Promise<TranslationDocument | undefined> {
+    try {
+      const response = await fetch(new URL(`${this.options.baseDir}/${fileName}.json`, document.baseURI));
+      if (!response.ok) return undefined;
+      const decoded: unknown = JSON.parse(await response.text());
+      return isDocument(decoded) ? decoded : undefined;
+    } catch {
+      return undefined;
+    }
   }
 }
 

@@ -1,3 +1,5 @@
+import { isUsablePathId } from "../api_service/api_request";
+import { BuildSettings } from "../app_const/build_settings";
 import { DependContainer } from "../dependency_container/depend_container";
 import { TmpDetailProvider } from "../module_common/tmp_detail_provider";
 import { WebPageTheme } from "../service_interface/web_page_theme";
@@ -22,17 +24,23 @@ export class UrlSchemeDispatcher implements UrlSchemeService {
 
   /**
    * Opens what the link's path names: so far a template's detail page; any other link that is a
-   * web address opens in a new in-app web page. A link that is not a URI fails the call.
+   * web address opens in a new in-app web page. Links come from web pages and the server, so only
+   * the app's own link forms open the detail page (a web address or the app's scheme, and an id
+   * the API takes) and only http(s) addresses a web page; anything else does nothing. A link that
+   * is not a URI fails the call.
    */
   schemeDispatch(link: string, _options?: { backToHome?: boolean }): void {
     const trimmed = link.trim();
     const uri = new URL(trimmed);
+    const webAddress = uri.protocol === "http:" || uri.protocol === "https:";
     if (uri.pathname === "/template/detail") {
+      const appLink = webAddress || uri.protocol === `${BuildSettings.appLinkScheme}:`;
+      if (!appLink || !isUsablePathId(uri.searchParams.get("templateId"))) return;
       void NavigatorKits.pushNamed(
         "PageDetail",
         RouteArgument.routeR2L(Object.fromEntries(uri.searchParams)),
       );
-    } else if (trimmed.startsWith("http")) {
+    } else if (webAddress) {
       const page = DependContainer.shared.get(H5PageService);
       page.setContent(WebPageTheme.dark, trimmed, { showRightIcon: true });
       void PlatformProfile.jumpOtherHomePage("h5", { page, urlStr: trimmed });

@@ -3,7 +3,9 @@ import { DependContainer } from "../dependency_container/depend_container";
 import { TmpDetailProvider } from "../module_common/tmp_detail_provider";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
 import { AccountService, AccountUpdateService } from "../service_interface/account_services";
-import { LoginService, LogoutService } from "../service_interface/login_service";
+import { HudService } from "../service_interface/hud_service";
+import { i18n } from "../service_interface/i18n";
+import { LoginDialogService, LoginService, LogoutService } from "../service_interface/login_service";
 import { MakeService, AvatarCacheService, TplDetailService } from "../service_interface/make_services";
 import { ServiceIsAgreePrivacy } from "../service_interface/service_is_agree_privacy";
 import { WaterfallDetailService } from "../service_interface/page_services";
@@ -17,6 +19,16 @@ import { NamedPlaceholderPage, PageWidget } from "../ui_base/page_widget";
 export class PageHome extends NamedPlaceholderPage implements LoginService, LogoutService {
   constructor() {
     super("PageHome");
+  }
+
+  showLoginDialog(
+    needPush: boolean,
+    { closeCallback }: { closeCallback?: (loggedIn: boolean) => void } = {},
+  ): void {
+    DependContainer.shared.get(LoginDialogService).show(needPush, (loggedIn) => {
+      if (loggedIn) DependContainer.shared.get(HudService).toast(i18n("login_success"));
+      closeCallback?.(loggedIn);
+    });
   }
 
   logoutToLogin(): void {

@@ -4,7 +4,10 @@ import { TestService } from "../service_interface/page_services";
 import { Chunk } from "../toolkit";
 import type { PageTestSetting } from "./page_test_setting";
 
-/** The developer test settings; their page's code is fetched when the page is first opened. */
+/**
+ * The developer test settings (and the research page they lead to), registered only in development
+ * builds; their page's code is fetched when the page is first opened.
+ */
 export class ModuleTest {
   static readonly pages = new Chunk(() => import("./page_test_setting"));
 
@@ -16,6 +19,10 @@ export class ModuleTest {
 /** The test settings page as the registry hands it out: the page itself once its code is here. */
 class TestSettingEntry extends TestService {
   private page: PageTestSetting | undefined;
+
+  whenReady(): Promise<unknown> | null {
+    return ModuleTest.pages.module ? null : ModuleTest.pages.load();
+  }
 
   build() {
     return (

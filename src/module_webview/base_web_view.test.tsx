@@ -78,6 +78,21 @@ describe("the in-app web page", () => {
     expect(element.dataset.currentAddress).toBe("https://lumbra.app/event");
   });
 
+  it("records the address a page moves on to without loading it again", async () => {
+    const { frame, element } = await showPage(filledPage("https://lumbra.app/event"));
+    act(() => {
+      window.dispatchEvent(
+        new MessageEvent("message", {
+          source: frame!.contentWindow,
+          data: { lumbraBridge: true, type: "address", href: "https://lumbra.app/event/rules" },
+        }),
+      );
+    });
+    expect(element.dataset.currentAddress).toBe("https://lumbra.app/event/rules");
+    expect(element.querySelector("iframe")).toBe(frame);
+    expect(frame!.getAttribute("src")).toBe("https://lumbra.app/event");
+  });
+
   it("filled with nothing is a dark page without title or menu over an empty body", async () => {
     const page = filledPage(undefined as unknown as string);
     expect([page.url, page.title, page.thumbUrl, page.theme, page.showRightIcon]).toEqual([

@@ -2,6 +2,7 @@
 import { Capacitor } from "@capacitor/core";
 import type { CSSProperties, ReactNode } from "react";
 import { BuildSettings } from "../app_const/build_settings";
+import { resourceThemeName } from "../app_theme/resource_theme";
 import { TapDownTransparentLayer } from "../custom_widget/tap_down_transparent_layer";
 import { TitleBar } from "../custom_widget/title_bar";
 import { DependContainer } from "../dependency_container/depend_container";
@@ -17,12 +18,11 @@ import type { PageProps } from "../ui_base/page_base";
 import { PageStateBase } from "../ui_base/page_state_base";
 import type { SystemUiOverlayStyle } from "../ui_base/system_ui_overlay_style";
 import { FrameWebView } from "./frame_web_view";
+import { WebPageTheme } from "../service_interface/web_page_theme";
 import { isWebAddress, type JavaScriptCall, type WebViewController } from "./web_view_controller";
 import { androidWebViewOptions, type AndroidWebViewOptions } from "./web_view_options";
 
 import type { BaseWebView } from "./base_web_view";
-import { resourceThemeName } from "../app_theme/resource_theme";
-import { WebPageTheme } from "../service_interface/web_page_theme";
 
 /** The share title of a page without a title of its own. */
 export const fallbackShareTitle = "限时活动！";
@@ -43,7 +43,12 @@ export function webPageLook(theme: WebPageTheme): {
 }
 
 interface WebViewPageState {
-  /** The web view exists once this is not empty; it follows the pages the web view loads. */
+  /**
+   * What the web view is built with; it exists once this is not empty. Only the app changes it:
+   * a page that moves on by itself is not loaded again.
+   */
+  frameUrl: string;
+  /** The address of the page shown, as the web view reports it. */
   currentAddress: string;
 }
 
@@ -52,7 +57,7 @@ const openPageHandler = "openPage";
 
 /** The state that shows a `BaseWebView`; its code comes in a chunk of its own. */
 export class _BaseWebViewState extends PageStateBase<PageProps<BaseWebView>, WebViewPageState> {
-  override state: WebViewPageState = { currentAddress: "" };
+  override state: WebViewPageState = { frameUrl: "", currentAddress: "" };
   private controller: WebViewController | undefined;
   /** Decided once, when the state is made. */
   private readonly options: AndroidWebViewOptions | undefined =
@@ -76,7 +81,7 @@ export class _BaseWebViewState extends PageStateBase<PageProps<BaseWebView>, Web
 
   /** The body stays empty while the page slides in; then the web view is built and loads. */
   override onAnimationFinish(): void {
-    this.setState({ currentAddress: this.page.url });
+    this.setState({ frameUrl: this.page.url, currentAddress: this.page.url });
   }
 
   private readonly onWebViewCreated = (controller: WebViewController): void => {
@@ -165,7 +170,7 @@ export class _BaseWebViewState extends PageStateBase<PageProps<BaseWebView>, Web
 
   build(): ReactNode {
     const look = webPageLook(this.page.theme);
-    const { currentAddress } = this.state;
+    const { frameUrl, currentAddress } = this.state;
     return (
       <div
         data-page="BaseWebView"
@@ -180,9 +185,9 @@ export class _BaseWebViewState extends PageStateBase<PageProps<BaseWebView>, Web
         <div style={safeArea}>
           {this.buildNavigator(look)}
           <KeyboardLiftedBody>
-            {currentAddress !== "" && (
+            {frameUrl !== "" && (
               <FrameWebView
-                initialUrl={currentAddress}
+                initialUrl={frameUrl}
                 options={this.options}
                 onWebViewCreated={this.onWebViewCreated}
                 onAddressChanged={this.onAddressChanged}

@@ -28,14 +28,16 @@ import { I18nImpl } from "../module_common/i18n_impl";
 import { HudImpl } from "../module_common/hud_impl";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { PrivacyCheckIsAgree } from "../module_common/privacy_check_is_agree";
-import { AccountMoudle, AccountUtils, PageAccount } from "../account_module/account_moudle";
+import { AccountMoudle } from "../account_module/account_moudle";
 import { ModuleDiscovery } from "../module_placeholders/discovery";
 import { ModuleMain } from "../module_placeholders/home_feed";
-import { ModuleMake, ModulePhoto, PlayerController } from "../module_placeholders/make_pipeline";
+import { ModuleMake } from "../module_make/module_make";
+import { ModuleMediaUtil, ModulePhoto, PlayerController } from "../module_placeholders/make_pipeline";
+import { AliOss } from "../ali_oss/ali_oss";
 import { ModuleProfile } from "../module_profile/module_profile";
 import { PlatformProfile } from "../platform_profile/platform_profile";
 import { ThirdMediation } from "../third_mediation/third_mediation";
-import { ModuleTest } from "../module_test/module_test";
+import { AccountUtilService } from "../service_interface/account_services";
 import { CachePathService } from "../service_interface/cache_path_service";
 import { ConfigService } from "../service_interface/config_service";
 import { CrashlyticsService } from "../service_interface/third_party_services";
@@ -51,12 +53,14 @@ import { TestService } from "../service_interface/page_services";
 import { StatisticsService } from "../service_interface/third_party_services";
 import { ServiceIsAgreePrivacy } from "../service_interface/service_is_agree_privacy";
 import { ModuleWebview } from "../module_webview/module_webview";
+import type { PageWidget } from "../ui_base/page_widget";
 import { RouteArgument } from "../ui_base/route_argument";
 import { TransitionTogetherSlide } from "../ui_base/transition_together_slide";
 import { AppBase, type LocalizationsDelegate } from "./app_base";
 import { ErrorInterceptor } from "./error_interceptor";
 import { FrameworkErrors } from "./framework_errors";
 import { ConfigMgr } from "./config_mgr";
+import { regDevelopmentModules } from "./development_build";
 import { GlobalAppEnv, GlobalTimeout, GlobalUrl } from "./global_app_env";
 import { GlobalAppValue } from "./global_app_value";
 import { GlobalHeader } from "./global_header";
@@ -150,12 +154,14 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     delegate.addPrecessor(HttpStatePrecessor, this);
     HttpApiEntry.regAllApi();
     ApiService.setup();
+    AliOss.regModule();
     ModuleMake.regModule();
+    ModuleMediaUtil.regModule();
     ModulePhoto.regModule();
     ModuleMain.regModule();
     ModuleDiscovery.regModule();
     ModuleWebview.regModule();
-    ModuleTest.regModule();
+    regDevelopmentModules();
     const container = DependContainer.shared;
     container.reg(LogoutService, () => this.pageHome);
     container.reg(LoginService, () => this.pageHome);
@@ -203,7 +209,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     const kvCache = DependContainer.shared.get(KVCacheService);
     if (await kvCache.exists("isChinaArea")) return;
     if (await kvCache.exists("lastLoginAreaType")) return;
-    const domestic = await AccountUtils.checkUserArea();
+    const domestic = await DependContainer.shared.get(AccountUtilService).checkUserArea();
     await kvCache.setString("lastLoginAreaType", domestic ? "chinaDomestic" : "international");
   }
 
@@ -218,9 +224,12 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
    */
   bizFail(response: HttpResponse<unknown>): boolean {
     const code = String(response.code);
-    const translation = i18n(code);
-    const text = `${translation === code ? response.message : translation}(${code})`;
-    if (!SILENT_CODES.has(code)) DependContainer.shared.get(HudService).toast(text);
+    if (!SILENT_CODES.has(code)) {
+      this.toastTranslated(() => {
+        const translation = i18n(code);
+        return `${translation === code ? response.message : translation}(${code})`;
+      });
+    }
     if (LOGGED_OUT_CODES.has(code)) this.pageHome.logoutToLogin();
     EventBusWrapper.eventBus.fire("httpResponse", response);
     return true;
@@ -239,8 +248,19 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     const status = failure.response?.status;
     if (!answered || status === undefined) return true;
     if (status === 403) this.pageHome.logoutToLogin();
-    else DependContainer.shared.get(HudService).toast(`${i18n("network_res_err")}(${status})`);
+    else this.toastTranslated(() => `${i18n("network_res_err")}(${status})`);
     return true;
+  }
+
+  /**
+   * Toasts the text that `text` makes from translations. A failure during start-up (the
+   * configuration load) can come before the texts are loaded and the navigator shows; its toast
+   * then waits until they are.
+   */
+  private toastTranslated(text: () => string): void {
+    const show = () => DependContainer.shared.get(HudService).toast(text());
+    if (this.navigatorKey.currentState) show();
+    else void this.navigatorShown.then(show);
   }
 
   /** Preloads the guide video that a freshly loaded configuration names. */
@@ -314,24 +334,28 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
       case "PageGuide":
         return page(() => ModuleMain.guidePage().build());
       case "PageAccountSetting":
-        return page(() => new PageAccount().build());
+        return page(() => AccountMoudle.accountPage().build());
       case "PageDetail":
         return withRouteArgument(settings, (argument) => ModuleMain.detailPage(argument).build());
       case "PageTemplateSub":
         return withRouteArgument(settings, (argument) => ModuleDiscovery.collectionPage(argument).build());
       case "PageTestSetting":
-        // Until the account page leads there, developers open the test settings by this route.
+        // Until the account page leads there, developers open the test settings by this route;
+        // a release build has none and shows the empty page.
+        if (!DependContainer.shared.exists(TestService)) break;
         return new TransitionTogetherSlide({
           builder: () => DependContainer.shared.get(TestService).build(),
           beginOffset: new Offset(1, 0),
           duration: 250,
           settings,
-        }).waitFor(() => ModuleTest.pages.load());
-      default:
-        return page(() => (
-          <div style={{ display: "flex", height: "100%", alignItems: "center", justifyContent: "center" }} />
-        ));
+        }).waitFor(() => {
+          const testSettings: PageWidget = DependContainer.shared.get(TestService);
+          return testSettings.whenReady?.() ?? null;
+        });
     }
+    return page(() => (
+      <div style={{ display: "flex", height: "100%", alignItems: "center", justifyContent: "center" }} />
+    ));
   }
 }
 

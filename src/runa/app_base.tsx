@@ -20,6 +20,9 @@ export interface LocalizationsDelegate {
 /** The root object's stateless base: the navigator key and the root view. */
 export abstract class AppBase {
   readonly navigatorKey = new NavigatorKey();
+  private _resolveNavigatorShown: () => void = () => {};
+  /** Settles once the root view shows the navigator, which it does once the texts are loaded. */
+  readonly navigatorShown = new Promise<void>((resolve) => (this._resolveNavigatorShown = resolve));
 
   abstract get title(): string;
   abstract get initProviders(): readonly ProviderFactory[];
@@ -32,6 +35,11 @@ export abstract class AppBase {
 
   build(): ReactNode {
     return <RootView app={this} />;
+  }
+
+  /** @internal The root view calls it once its navigator is mounted. */
+  _markNavigatorShown(): void {
+    this._resolveNavigatorShown();
   }
 }
 
@@ -61,6 +69,10 @@ function RootView({ app }: { app: AppBase }) {
       mounted = false;
     };
   }, [app]);
+  // The navigator's own layout effect has attached it to its key by now.
+  useEffect(() => {
+    if (localized) app._markNavigatorShown();
+  }, [app, localized]);
 
   const root = (
     <div

@@ -1,10 +1,11 @@
 import { BuildSettings } from "../app_const/build_settings";
 import { DependContainer } from "../dependency_container/depend_container";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
-import { AccountUtils } from "../account_module/account_moudle";
+import { AccountUtils } from "../account_module/account_utils";
 import { CrashlyticsMediation } from "../third_mediation/third_mediation";
 import { GlobalValueService } from "../service_interface/global_value_service";
 import { HttpClient } from "../http_request/http_client";
+import { Logcat } from "../logcat/logcat";
 import { HttpDelegate } from "../http_request/http_delegate";
 import { fakeServer } from "../http_request/pipeline_for_tests";
 import { App } from "./app";
@@ -54,6 +55,20 @@ describe("the server environment at start", () => {
     ["3 without a custom host", 3, undefined, "official", BuildSettings.officialApiHost],
     ["3 with a host that is no address", 3, "custom.example", "official", BuildSettings.officialApiHost],
     ["3 with a host of another scheme", 3, "ftp://custom.example", "official", BuildSettings.officialApiHost],
+    [
+      "3 with a plain http host elsewhere",
+      3,
+      "http://evil.example",
+      "official",
+      BuildSettings.officialApiHost,
+    ],
+    [
+      "3 with a plain http host of this machine",
+      3,
+      "http://127.0.0.1:8787/api",
+      "custom",
+      "http://127.0.0.1:8787/api",
+    ],
   ])("with %s stored", async (_case, code, customHost, name, host) => {
     if (code !== undefined) await store.setInt("runtimeEnv", code);
     if (customHost !== undefined) await store.setString("customRuntimeEnv", customHost);
@@ -62,6 +77,15 @@ describe("the server environment at start", () => {
     expect(GlobalAppEnv.host).toBe(host);
     expect(new GlobalUrl().baseUrl()).toBe(host + "/");
     expect(HttpClient.network.axios.defaults.baseURL).toBe(host + "/");
+  });
+
+  it("stays on the environment in force, with an error record, when the stored custom host fails the saving rule", async () => {
+    const errors = vi.spyOn(Logcat.prototype, "e");
+    await store.setInt("runtimeEnv", 3);
+    await store.setString("customRuntimeEnv", "http://evil.example");
+    await startApp();
+    expect(GlobalAppEnv.envName).toBe("official");
+    expect(errors).toHaveBeenCalledWith("No usable custom server address is stored; staying official");
   });
 
   it("re-applies the environment in force when no code is given", async () => {
@@ -105,7 +129,7 @@ describe("the user's area at start", () => {
     ["a last login area stored", { lastLoginAreaType: "international" }, true, "international"],
   ])("with %s", async (_case, stored: Record<string, string>, domestic, expected) => {
     for (const [key, value] of Object.entries(stored)) await store.setString(key, value);
-    const checkArea = vi.spyOn(AccountUtils, "checkUserArea").mockResolvedValue(domestic);
+    const checkArea = vi.spyOn(AccountUtils.prototype, "checkUserArea").mockResolvedValue(domestic);
     await startApp();
     expect(await store.get("lastLoginAreaType", "String")).toBe(expected);
     expect(checkArea).toHaveBeenCalledTimes(Object.keys(stored).length === 0 ? 1 : 0);

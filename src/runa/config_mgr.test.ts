@@ -14,7 +14,10 @@ import { HttpStatePrecessor } from "../http_request/precessors";
 import { KVCacheService, type KVKind, type KVKinds } from "../service_interface/kv_cache_service";
 import { ConfigMgr } from "./config_mgr";
 
-/** A key-value store in memory; `get` may be held back to order a cache read against the server. */
+/**
+ * A key-value store in memory; `get` may be held back to order a cache read against the server.
+ * A held read delivers what was stored when it was asked.
+ */
 class MemoryStore extends KVCacheService {
   readonly values = new Map<string, string>();
   holdReads: Promise<void> = Promise.resolve();
@@ -23,8 +26,9 @@ class MemoryStore extends KVCacheService {
     return true;
   }
   async get<K extends KVKind>(key: string, _kind: K) {
+    const value = this.values.get(key);
     await this.holdReads;
-    return this.values.get(key) as KVKinds[K] | undefined;
+    return value as KVKinds[K] | undefined;
   }
   async exists(key: string) {
     return this.values.has(key);
@@ -157,6 +161,20 @@ describe("ConfigMgr.load", () => {
     await vi.waitFor(() => expect(events).toEqual(["confLoadSuccess"]));
     releaseReads();
     await loading;
+    expect(manager.configModel.shareText).toBe(serverConfig.shareText);
+  });
+
+  it("keeps the server's newly saved configuration when an unreadable cache arrives after it", async () => {
+    store.values.set(cacheKey, "{not json");
+    let releaseReads = () => {};
+    store.holdReads = new Promise((resolve) => (releaseReads = resolve));
+    const manager = ConfigMgr.shared;
+    const loading = manager.load();
+    await vi.waitFor(() => expect(store.values.get(cacheKey)).not.toBe("{not json"));
+    releaseReads();
+    await loading;
+    expect(events).toEqual(["confLoadSuccess"]);
+    expect(decodeJson(store.values.get(cacheKey)!)).toEqual(decodeJson(encodeJson(manager.configModel)));
     expect(manager.configModel.shareText).toBe(serverConfig.shareText);
   });
 

@@ -89,7 +89,9 @@ export class ConfigMgr extends ConfigService {
       cached = ConfigModel.fromJson(decodeJson(text));
     } catch (error) {
       // An unreadable cache would fail every start the same way: it goes, and the start goes on
-      // as one without a cache.
+      // as one without a cache. A server answer applied meanwhile has been saved over it, and
+      // that newer cache stays.
+      if (this.serverConfigsApplied !== appliedBefore) return;
       this.log.e(`The cached configuration cannot be read and is removed: ${String(error)}`);
       await this.kvCache.remove(configCacheKey);
       return;

@@ -3,18 +3,12 @@ import { DependContainer } from "../dependency_container/depend_container";
 import { HttpClient } from "../http_request/http_client";
 import { BaseUrlPrecessor, TimeoutPrecessor } from "../http_request/precessors";
 import { Logcat } from "../logcat/logcat";
+import { isAcceptedCustomServerAddress } from "../module_test/custom_server_address";
 import type { EnvName } from "../service_interface/global_value_service";
 import { KVCacheService } from "../service_interface/kv_cache_service";
 
 /** Stored under "runtimeEnv": which server the app talks to. There is no code 2. */
 export const ENV_CODES: Record<EnvName, number> = { official: 0, beta: 1, custom: 3 };
-
-/** A custom host has to be an absolute http(s) address to be sent requests at all. */
-function isUsableHost(text: string | undefined): text is string {
-  if (text === undefined || !URL.canParse(text)) return false;
-  const { protocol } = new URL(text);
-  return protocol === "https:" || protocol === "http:";
-}
 
 /** The server environment in force: official until start-up applies the stored choice. */
 export class GlobalAppEnv {
@@ -37,9 +31,14 @@ export class GlobalAppEnv {
         break;
       case ENV_CODES.custom: {
         const custom = await DependContainer.shared.get(KVCacheService).get("customRuntimeEnv", "String");
-        if (isUsableHost(custom)) GlobalAppEnv.apply("custom", custom);
-        // Without an address to send to, the environment in force stays: official at start.
-        else GlobalAppEnv.log.e(`No usable custom server address is stored; staying ${GlobalAppEnv.envName}`);
+        // The stored address gets every request and the user's token: it has to pass the rule
+        // it was saved under, whoever wrote it there.
+        if (custom !== undefined && isAcceptedCustomServerAddress(custom)) {
+          GlobalAppEnv.apply("custom", custom.trim());
+        } else {
+          // Without an address to send to, the environment in force stays: official at start.
+          GlobalAppEnv.log.e(`No usable custom server address is stored; staying ${GlobalAppEnv.envName}`);
+        }
         break;
       }
     }

@@ -10,7 +10,8 @@ import { fakeServer, send, type FakeAnswer } from "../http_request/pipeline_for_
 import { Logcat } from "../logcat/logcat";
 import { HudImpl } from "../module_common/hud_impl";
 import { I18nImpl } from "../module_common/i18n_impl";
-import { AccountMgr } from "../account_module/account_moudle";
+import { AccountMgr } from "../account_module/account_mgr";
+import { NavigatorState } from "../toolkit";
 import { AppRouteObserver } from "../ui_base/app_route_observer";
 import { App } from "./app";
 import { ConfigMgr } from "./config_mgr";
@@ -46,6 +47,12 @@ async function startApp(): Promise<void> {
   await app.configLoaded;
 }
 
+/** Plays the root view showing the navigator, as it does once the texts are loaded. */
+function showNavigator(): void {
+  app.navigatorKey._attach(new NavigatorState({ onGenerateRoute: () => null }));
+  app._markNavigatorShown();
+}
+
 /** Sends one request whose callbacks all ask for global handling, answered by `answer`. */
 async function requestAnswered(answer: FakeAnswer): Promise<void> {
   fakeServer(answer);
@@ -70,6 +77,8 @@ beforeEach(async () => {
 afterEach(() => EventBusWrapper.eventBus.off("failureTest"));
 
 describe("App.bizFail, for a failure envelope whose caller asks for global handling", () => {
+  beforeEach(showNavigator);
+
   it.each([
     ["a code with a text", 1001, "expired", ["toast 登录已过期(1001)", "logout", "httpResponse 1001"]],
     ["the other logged-out code", 1000, "gone", ["toast 请重新登录(1000)", "logout", "httpResponse 1000"]],
@@ -90,6 +99,7 @@ describe("App.bizFail, for a failure envelope whose caller asks for global handl
 });
 
 describe("App.reqError, for a transport failure whose caller asks for global handling", () => {
+  beforeEach(showNavigator);
   const logLine = "log Request failed, path: topics/tag";
 
   it.each([
@@ -118,16 +128,32 @@ describe("App.reqError, for a transport failure whose caller asks for global han
   });
 });
 
+describe("a global failure during start-up", () => {
+  it.each([
+    ["an error status", { status: 500, body: "" }, "toast 网络请求出错(500)"],
+    ["a failure code", envelope(1001, "expired"), "toast 登录已过期(1001)"],
+  ] as [string, FakeAnswer, string][])(
+    "is toasted for %s, translated, once the navigator shows",
+    async (_case, answer, toast) => {
+      await requestAnswered(answer);
+      expect(steps.filter((step) => step.startsWith("toast"))).toEqual([]);
+      showNavigator();
+      await app.navigatorShown;
+      expect(steps.filter((step) => step.startsWith("toast"))).toEqual([toast]);
+    },
+  );
+});
+
 describe("the error interceptor's records", () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(NOW);
-    AccountMgr.shared.userModel = UserModel.fromJson({ no: 4711, sessionToken: "secret-session" });
+    AccountMgr.shared.user = UserModel.fromJson({ no: 4711, sessionToken: "secret-session" });
   });
 
   afterEach(() => {
     vi.useRealTimers();
-    AccountMgr.shared.userModel = undefined;
+    AccountMgr.shared.user = new UserModel();
   });
 
   const records = () => Object.fromEntries(GlobalAppValue.shared.customExceptions);
@@ -164,7 +190,7 @@ describe("the error interceptor's records", () => {
   it("keeps nothing for a success, and names no user when none is signed in", async () => {
     await requestAnswered(envelope(0, "ok"));
     expect(records()).toEqual({});
-    AccountMgr.shared.userModel = undefined;
+    AccountMgr.shared.user = new UserModel();
     await requestAnswered(envelope(7, "no"));
     expect(Object.keys(records())).toEqual([`CustomException:userNo->null,7:${AT}`]);
   });

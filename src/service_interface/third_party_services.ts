@@ -7,6 +7,8 @@ export abstract class CrashlyticsService {
     options?: { errorDetail?: unknown },
   ): Promise<void>;
   abstract recordFrameworkError(error: unknown, stack?: string | null): Promise<void>;
+  /** Names the user the next reports come from: the user's number, "-1" without one. */
+  abstract setUserIdentifier(identifier: string): Promise<void>;
 }
 
 /** The analytics facade. */
@@ -36,7 +38,10 @@ export abstract class ServiceDeepLink {
 }
 
 /** The analytics event reporter. */
-export abstract class EventStatisticsService {}
+export abstract class EventStatisticsService {
+  /** Reports one named event; events before the analytics SDK has started are dropped. */
+  abstract reportEvent(name: string, parameters?: Record<string, unknown>): Promise<void>;
+}
 
 /** The partner-platform event reporter. */
 export abstract class ServicePindleEvent {}

@@ -12,6 +12,8 @@ import {
   ServicePindleEvent,
   StatisticsService,
 } from "../service_interface/third_party_services";
+import { TrackingioBridge } from "../trackingio/trackingio_bridge";
+import { AccountService } from "../service_interface/account_services";
 import { UmengAnalyticsBridge } from "./umeng_analytics_bridge";
 
 // The sharing and outside-service integrations, as far as start-up and the shell reach them.
@@ -40,6 +42,11 @@ export class CrashlyticsMediation implements CrashlyticsService {
       `Exception:${String(error)}, StackTrace:${String(stack ?? null)}`,
     );
   }
+
+  async setUserIdentifier(identifier: string): Promise<void> {
+    if (!UmengAnalyticsBridge.shared.initialized) return;
+    UmengAnalyticsBridge.shared.onProfileSignIn(identifier);
+  }
 }
 
 export class StatisticsMediation implements StatisticsService {
@@ -60,6 +67,12 @@ export class StatisticsMediation implements StatisticsService {
       this.checkTopicsReport();
       this.reportTimer = setInterval(() => this.checkTopicsReport(), 300_000);
     }, 1000);
+  }
+
+  /** Hands the event to the analytics SDK once it has started; earlier events are dropped. */
+  async reportEvent(name: string, parameters?: Record<string, unknown>): Promise<void> {
+    if (!UmengAnalyticsBridge.shared.initialized) return;
+    UmengAnalyticsBridge.shared.onEvent(name, parameters ?? {});
   }
 
   /** No template exposures or clicks are collected yet, so there is nothing to send. */
@@ -95,7 +108,10 @@ export class DeepLinkMediation implements ServiceDeepLink {
   async initialize(): Promise<void> {}
 }
 
-/** The attribution SDK and the device-identifier SDK it asks: neither is part of this build. */
+/** What the attribution SDK is told of a login way: a phone login. */
+const phoneLogin = { param1: "手机" };
+
+/** The attribution kit; the attribution SDK and the device-identifier SDK it asks do not start yet. */
 export class TrackingIoKits {
   /** The OAID the device-identifier SDK gave; "" while there is none. */
   static readonly oaid = "";
@@ -103,11 +119,21 @@ export class TrackingIoKits {
   static readonly imei = "";
 
   static async initialize(): Promise<void> {}
-}
 
-/** The carrier one-click-login SDK: no carrier SDK is part of this build, so there is nothing to start. */
-export class ShanyanUtil {
-  static async initialize(): Promise<void> {}
+  /** Attribution of a phone login of an existing user. */
+  static onLogin(): void {
+    TrackingioBridge.login(TrackingIoKits.userId(), phoneLogin);
+  }
+
+  /** Attribution of a phone login that made a new user. */
+  static onRegister(): void {
+    TrackingioBridge.register(TrackingIoKits.userId(), phoneLogin);
+  }
+
+  private static userId(): string {
+    const container = DependContainer.shared;
+    return (container.exists(AccountService) ? container.get(AccountService).user.id : null) ?? "";
+  }
 }
 
 export class AdsMediation implements AdsService {
@@ -120,6 +146,10 @@ export class PredictionMediation implements PredictionService {
 
 export class MobEvent implements EventStatisticsService {
   static readonly shared = new MobEvent();
+
+  reportEvent(name: string, parameters?: Record<string, unknown>): Promise<void> {
+    return StatisticsMediation.instance.reportEvent(name, parameters);
+  }
 }
 
 export class DeepLinkOperation implements DeepLinkOperationService {
