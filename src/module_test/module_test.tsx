@@ -9,7 +9,12 @@ import type { PageTestSetting } from "./page_test_setting";
  * builds; their page's code is fetched when the page is first opened.
  */
 export class ModuleTest {
-  static readonly pages = new Chunk(() => import("./page_test_setting"));
+  private static _pages: Chunk<typeof import("./page_test_setting")> | undefined;
+
+  /** The pages' code; made on first use, so that a bundle that never registers them drops them. */
+  static get pages(): Chunk<typeof import("./page_test_setting")> {
+    return (ModuleTest._pages ??= new Chunk(() => import("./page_test_setting")));
+  }
 
   static regModule(): void {
     DependContainer.shared.reg(TestService, () => new TestSettingEntry());
