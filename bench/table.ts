@@ -46,9 +46,7 @@ function row(figure: Figure): string[] {
     goalText,
     met === undefined ? "" : met ? "met" : "NOT MET",
     peer ? `${peer.name} ${number(peer.value.median, unit)}` : "",
-    ratio === undefined
-      ? ""
-      : `${ratio.toFixed(2)}${peer?.ratioGoal !== undefined ? ` (≤ ${peer.ratioGoal.toFixed(1)})` : ""}`,
+    ratio === undefined ? "" : ratio.toFixed(2),
   ];
 }
 

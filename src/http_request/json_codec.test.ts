@@ -120,3 +120,19 @@ describe("the JSON codec's two paths", () => {
     expect(readsEqual(() => CountsModel.fromJson(JSON.parse(document)), alone)).toBe(exactAsDoubles);
   });
 });
+
+describe("the JSON codec's look for long integers", () => {
+  // The look probes every 16th character, so a long literal must be found wherever it starts.
+  it.each(Array.from({ length: 18 }, (_, offset) => offset))(
+    "finds a 16-digit literal that starts %i characters in",
+    (offset) => {
+      const document = `${" ".repeat(offset)}[9007199254740993, "${"7".repeat(15)}"]`;
+      expect(decodeJson(document)).toEqual([9007199254740993n, "7".repeat(15)]);
+    },
+  );
+
+  it("goes on past short runs of digits to a long one", () => {
+    const shortRuns = Array.from({ length: 40 }, (_, i) => i * 1234567).join(",");
+    expect(decodeJson(`[${shortRuns},-12345678901234567890]`)).toContain(-12345678901234567890n);
+  });
+});
