@@ -25,7 +25,10 @@ interface PaintRun {
 export interface AppPaintFigures {
   /** Gzip bytes of each JavaScript file of the build, by path. */
   chunks: Map<string, number>;
+  /** Every chunk but the face detector's, gzip bytes. */
   wholeApp: number;
+  /** The face detector's chunk, gzip bytes. */
+  detector: number;
   firstRoute: Spread;
   /** The files of the first route in the median run, with their gzip bytes. */
   firstRouteChunks: [string, number][];
@@ -116,9 +119,13 @@ export async function measureAppPaint(
     const medianRun =
       paints.find((paint) => firstRouteBytes(paint) / 1024 === firstRoute.median) ?? paints[0];
     const fcp = paints.map((paint) => paint.firstContentfulPaint).filter((time) => time !== null);
+    // The face detector is a lazy chunk that only the photo screens load: reported on its own.
+    const isDetector = (path: string) => /(^|\/)face-api[^/]*\.js$/.test(path);
+    const total = (paths: string[]) => paths.reduce((sum, path) => sum + (chunks.get(path) ?? 0), 0);
     return {
       chunks,
-      wholeApp: [...chunks.values()].reduce((sum, bytes) => sum + bytes, 0),
+      wholeApp: total([...chunks.keys()].filter((path) => !isDetector(path))),
+      detector: total([...chunks.keys()].filter(isDetector)),
       firstRoute,
       firstRouteChunks: [...new Set(medianRun.scriptsBeforePaint)].map((path) => [
         path,

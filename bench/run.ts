@@ -13,6 +13,7 @@ import { measureLeakCycles, type CycleGrowth } from "./leak_cycles";
 import { measurePager, measureWaterfall } from "./lists";
 import { measureModelEngine } from "./model_engine";
 import { measurePageTransitions } from "./page_transition_frames";
+import { reportRenderProgress } from "./render_progress";
 import { spread } from "./stats";
 import { formatTable, type Figure } from "./table";
 import { THROTTLING } from "./throttle";
@@ -90,6 +91,7 @@ async function measureAll(browser: Browser): Promise<void> {
       return [
         { name: "first-route JavaScript, gzip", unit: "KiB", value: paint.firstRoute, goal: { atMost: 150 } },
         { name: "whole app JavaScript, gzip", unit: "KiB", value: wholeApp, goal: { atMost: 300 } },
+        { name: "face detector chunk, gzip", unit: "KiB", value: spread([paint.detector / 1024]) },
         { name: "home paint, returning user", unit: "ms", value: paint.home, goal: { atMost: 1000 } },
         { name: "first contentful paint", unit: "ms", value: paint.firstContentfulPaint },
       ];
@@ -194,6 +196,12 @@ try {
   notes.push(`The bench stopped early: ${errorText(error)}`);
 } finally {
   await browser.close();
+}
+try {
+  // Prints its own lines: a make followed from the socket's frames to the percentage shown.
+  await reportRenderProgress(root);
+} catch (error) {
+  notes.push(`The render progress figures stopped early: ${errorText(error)}`);
 }
 console.log(`\nBrowser figures at ${THROTTLING}, phone viewport; the model engine runs in Node.\n`);
 console.log(formatTable(figures, RUNS));

@@ -1,4 +1,4 @@
-import type { UploadSuccessEvent } from "../biz_model/render_task_records";
+import type { TplRenderingInfo, UploadSuccessEvent } from "../biz_model/render_task_records";
 import type { TopicDetailModel } from "../biz_model/topic_detail_models";
 import type { HttpResponse } from "../http_request/http_response";
 
@@ -11,12 +11,16 @@ export interface AppEvents {
   confLoadSuccess: null;
   /** The remote configuration could not be loaded, and no stored copy stands in. */
   confLoadFail: null;
+  /** The first album list of the run has been read. */
+  firstLoadImageComplete: null;
   /** A server-side failure that global handling took, with the answer. */
   httpResponse: HttpResponse<unknown>;
   /** A user logged in; always true. */
   loginSuccess: true;
   /** The user logged out, back on the home page. */
   logout: null;
+  /** Any player started (true) or paused (false) its video. */
+  isPlay: boolean;
   /** A render finished; the render pipeline brings its payload's type. */
   renderSuccess: unknown;
   /** A make with snapshots started, a frame after its start. */
@@ -35,4 +39,20 @@ export interface AppEvents {
   focusTplDataAndListData: TopicDetailModel;
   /** A template could not be loaded for a make: its id. */
   downloadFailId: string | null;
+  /** The render progress moved, or a source reported it. */
+  renderProgress: TplRenderingInfo;
+  /** The polled render task is done: {"videoId"}. */
+  notifyHomeRenderSuccess: { videoId: string };
+  /** A first-launch make passed its time limit, or failed a second time. */
+  welcomeThresholdNotice: null;
+  /** Back to the home page's first tab. */
+  notifyBackHome: null;
+  /** Back to the user's works. */
+  notifyBackMyWork: null;
+  /** The result page has shown the work that the home feed's render bar announces (payload 0). */
+  refreshHomeRenderBar: number;
+  /** A failed upload was retried while the progress body was shown. */
+  uploadRenderFailResultReBuild: null;
+  /** The user leaves a failed make to edit it again while the progress body was shown. */
+  uploadRenderFailResultBackEdit: null;
 }
