@@ -18,7 +18,14 @@ export const layers = [
   { name: "feature kits", folders: ["third_mediation", "module_common"] },
   {
     name: "features",
-    folders: ["module_webview", "module_test", "module_profile", "account_module", "module_placeholders"],
+    folders: [
+      "module_webview",
+      "module_test",
+      "module_profile",
+      "account_module",
+      "module_main",
+      "module_placeholders",
+    ],
     isolated: true,
   },
   { name: "start-up", folders: ["runa"] },

@@ -36,7 +36,10 @@ export abstract class ServiceDeepLink {
 }
 
 /** The analytics event reporter. */
-export abstract class EventStatisticsService {}
+export abstract class EventStatisticsService {
+  /** Sends the event `name` to the analytics facade; the caller does not wait. */
+  abstract reportEvent(name: string, options?: { parameters?: Record<string, unknown> }): void;
+}
 
 /** The partner-platform event reporter. */
 export abstract class ServicePindleEvent {}

@@ -120,6 +120,12 @@ export class PredictionMediation implements PredictionService {
 
 export class MobEvent implements EventStatisticsService {
   static readonly shared = new MobEvent();
+
+  /** Sent once the analytics SDK has started, with an empty map when there are no parameters. */
+  reportEvent(name: string, options?: { parameters?: Record<string, unknown> }): void {
+    if (!UmengAnalyticsBridge.shared.initialized) return;
+    void UmengAnalyticsBridge.shared.onEvent(name, options?.parameters ?? {});
+  }
 }
 
 export class DeepLinkOperation implements DeepLinkOperationService {

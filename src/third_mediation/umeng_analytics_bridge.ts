@@ -18,4 +18,8 @@ export class UmengAnalyticsBridge {
   async reportError(text: string): Promise<void> {
     await this.channel.invokeMethod("reportError", text);
   }
+
+  async onEvent(name: string, parameters: Record<string, unknown>): Promise<void> {
+    await this.channel.invokeMethod("onEvent", [name, parameters]);
+  }
 }
