@@ -38,6 +38,11 @@ export class AccountMgr implements AccountService, AccountUpdateService, HeaderP
     }
   }
 
+  /** The server's user refresh comes with the account service; the stored record serves until then. */
+  async updateInfo(): Promise<void> {}
+
+  async updateAccount(): Promise<void> {}
+
   async logoutAccount(): Promise<void> {
     this.sessionToken = "";
     this.userModel = undefined;

@@ -17,4 +17,23 @@ export interface AppEvents {
   logout: null;
   /** A render finished; the render pipeline brings its payload's type. */
   renderSuccess: unknown;
+  /** Back to the home page's first tab. */
+  notifyBackHome: null;
+  /** A bottom tab of the home page was tapped: its index (`BottomTab`), also when it asked for a login. */
+  homeTabChanged: number;
+  /** A template link may be waiting to open. */
+  topicDetailEvent: null;
+  /** The feed's render bar should show the make again: after a login (none), or the result page's 0. */
+  refreshHomeRenderBar: number | null;
+  /** A template link waits for a login; the feed opens the login dialog. */
+  reOpenLoginDialog: null;
+  /** The server told the logged-in user in the foreground that a render task finished. */
+  taskCompleteId: {
+    taskId: string;
+    fromInternal: true;
+    worksType: string | undefined;
+    videoId: string | undefined;
+  };
+  /** The server withdrew a work: its video id. */
+  illegalVideoMessage: string;
 }

@@ -4,6 +4,7 @@ import { DependContainer } from "../dependency_container/depend_container";
 import { TmpDetailProvider } from "../module_common/tmp_detail_provider";
 import { WebPageTheme } from "../service_interface/web_page_theme";
 import { DesignerDetailService, TemplateCollectService } from "../service_interface/page_services";
+import { SearchHotWordsService, SearchTagService } from "../service_interface/search_services";
 import { UrlSchemeService } from "../service_interface/url_scheme_service";
 import { H5PageService } from "../service_interface/web_page_services";
 import type { ProviderFactory } from "../ui_base/app_providers";
@@ -21,6 +22,9 @@ export class UrlSchemeDispatcher implements UrlSchemeService {
   cacheDeepLinkParams(path: string, params: Record<string, string>): void {
     UrlSchemeDispatcher.pendingLinks.set(path, params);
   }
+
+  /** No parser takes queued links yet, so they stay queued. */
+  deepLinkDispatch(): void {}
 
   /**
    * Opens what the link's path names: so far a template's detail page; any other link that is a
@@ -64,7 +68,55 @@ export class PageTempCollection extends NamedPlaceholderPage implements Template
   }
 }
 
-export class SearchProvider extends TmpDetailProvider {}
+/** The search page's view model; so far only its hot words, which the home page keeps fresh. */
+export class SearchProvider extends TmpDetailProvider implements SearchHotWordsService {
+  /** The view model of the live app tree, made by the first of its readers. */
+  static current: SearchProvider | undefined;
+  private _hotWords: readonly string[] = [];
+  private _isLoadingHotTag = true;
+  hotWordsReload: (() => void) | null = null;
+
+  static shared(): SearchProvider {
+    return (SearchProvider.current ??= new SearchProvider());
+  }
+
+  get hotWords(): readonly string[] {
+    return this._hotWords;
+  }
+
+  set hotWords(words: readonly string[]) {
+    this._hotWords = [...words];
+    this.notifyListeners();
+  }
+
+  get isLoadingHotTag(): boolean {
+    return this._isLoadingHotTag;
+  }
+
+  set isLoadingHotTag(loading: boolean) {
+    this._isLoadingHotTag = loading;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    if (SearchProvider.current === this) SearchProvider.current = undefined;
+    super.dispose();
+  }
+}
+
+/** The hot-word cache, kept for the run until the search feature keeps it on the device. */
+export class SearchTagManager implements SearchTagService {
+  static readonly shared = new SearchTagManager();
+  private words: string[] = [];
+
+  async getHotSearchKeyword(): Promise<string[]> {
+    return [...this.words];
+  }
+
+  async saveHotSearchKeyword(words: readonly string[]): Promise<void> {
+    this.words = [...words];
+  }
+}
 export class DesignerProvider extends TmpDetailProvider {}
 
 /** Search, designers, collections and deep links: their services, view models and routed pages. */
@@ -74,10 +126,12 @@ export class ModuleDiscovery {
     container.reg(DesignerDetailService, () => new PageDesigner());
     container.reg(TemplateCollectService, () => new PageTempCollection("defaultCollect"));
     container.reg(UrlSchemeService, () => new UrlSchemeDispatcher());
+    container.reg(SearchHotWordsService, () => SearchProvider.shared());
+    container.reg(SearchTagService, () => SearchTagManager.shared);
   }
 
   static readonly providers: readonly ProviderFactory[] = [
-    [SearchProvider, () => new SearchProvider()],
+    [SearchProvider, () => SearchProvider.shared()],
     [DesignerProvider, () => new DesignerProvider()],
   ];
 

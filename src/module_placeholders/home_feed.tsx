@@ -1,42 +1,13 @@
 import { useEffect } from "react";
+import type { TplInfo } from "../biz_model/tpl_info";
 import { DependContainer } from "../dependency_container/depend_container";
-import { TmpDetailProvider } from "../module_common/tmp_detail_provider";
-import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
-import { AccountService, AccountUpdateService } from "../service_interface/account_services";
-import { LoginService, LogoutService } from "../service_interface/login_service";
-import { MakeService, AvatarCacheService, TplDetailService } from "../service_interface/make_services";
+import { TplDetailService } from "../service_interface/make_services";
 import { ServiceIsAgreePrivacy } from "../service_interface/service_is_agree_privacy";
-import { WaterfallDetailService } from "../service_interface/page_services";
-import type { ProviderFactory } from "../ui_base/app_providers";
+import { WaterfallDetailService, WaterfallEnterType } from "../service_interface/page_services";
 import { NavigatorKits } from "../ui_base/navigator_kits";
 import { NamedPlaceholderPage, PageWidget } from "../ui_base/page_widget";
 
-// The home feed and template detail, as far as the shell reaches them.
-
-/** The one home page of the run; it also answers for logging in and out. */
-export class PageHome extends NamedPlaceholderPage implements LoginService, LogoutService {
-  constructor() {
-    super("PageHome");
-  }
-
-  logoutToLogin(): void {
-    const container = DependContainer.shared;
-    if (
-      !container.exists(AccountService) ||
-      container.get(AccountService).headers().Authorization === undefined
-    ) {
-      return;
-    }
-    container.get(MakeService).cancelUploadTask();
-    void container
-      .get(AccountUpdateService)
-      .logoutAccount()
-      .then(() => {
-        NavigatorKits.popUntil();
-        EventBusWrapper.eventBus.fire("logout");
-      });
-  }
-}
+// The welcome and guide pages and the template detail, as far as the shell reaches them.
 
 /** The page of the route "/": it leads on to the home page. */
 export class PageWelcome extends PageWidget {
@@ -83,14 +54,18 @@ export class PageGuide extends NamedPlaceholderPage {
   }
 }
 
-export type WaterfallEnterType = "normal";
-
 export class PageDetail extends NamedPlaceholderPage implements WaterfallDetailService {
+  tplInfo: TplInfo | null = null;
+
   constructor(
-    readonly position = 0,
-    readonly enterType: WaterfallEnterType = "normal",
+    public position = 0,
+    public type: WaterfallEnterType = WaterfallEnterType.normal,
   ) {
     super("PageDetail");
+  }
+
+  setPosition(position: number): void {
+    this.position = position;
   }
 
   static withArgument(_argument: Record<string, unknown>): PageDetail {
@@ -98,34 +73,16 @@ export class PageDetail extends NamedPlaceholderPage implements WaterfallDetailS
   }
 }
 
-export class HomeProvider extends TmpDetailProvider {}
-export class SubTemplateProvider extends TmpDetailProvider {}
-
-export class AvatarKits implements AvatarCacheService {
-  static readonly instance = new AvatarKits();
-}
-
 export class TplDetailManager implements TplDetailService {
   static readonly instance = new TplDetailManager();
 }
 
-/** The home feed and template detail: its services, view models and the pages start-up routes. */
-export class ModuleMain {
+/** The pages of the home feed and template detail that are still to come, and their services. */
+export class HomeFeedPlaceholders {
   static regModule(): void {
     const container = DependContainer.shared;
-    container.reg(WaterfallDetailService, () => new PageDetail(0, "normal"));
-    container.reg(AvatarCacheService, () => AvatarKits.instance);
+    container.reg(WaterfallDetailService, () => new PageDetail(0, WaterfallEnterType.normal));
     container.reg(TplDetailService, () => TplDetailManager.instance);
-  }
-
-  static readonly providers: readonly ProviderFactory[] = [
-    [HomeProvider, () => new HomeProvider()],
-    [SubTemplateProvider, () => new SubTemplateProvider()],
-  ];
-
-  /** The one home page of a run; it also answers for logging in and out. */
-  static homePage(): LoginService & LogoutService & PageWidget {
-    return new PageHome();
   }
 
   static welcomePage(): PageWidget {

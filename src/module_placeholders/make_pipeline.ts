@@ -1,3 +1,4 @@
+import type { TplRenderingInfo } from "../biz_model/render_task_records";
 import { DependContainer } from "../dependency_container/depend_container";
 import {
   FontService,
@@ -9,8 +10,20 @@ import {
 
 // The make pipeline, as far as the shell reaches it: a fresh install with nothing running.
 
-export class MakeKits implements MakeService {
+export class MakeKits extends MakeService {
   static readonly instance = new MakeKits();
+
+  /** Nothing renders yet, so no task is known. */
+  get currentRenderInfo(): TplRenderingInfo | null {
+    return null;
+  }
+
+  async obtainLastMakeTask(): Promise<TplRenderingInfo | null> {
+    return null;
+  }
+
+  /** Nothing renders yet, so there is nothing to follow. */
+  startMakeProgress(_taskId: string | null, _options?: { needMake?: boolean }): void {}
 
   /** Nothing uploads yet, so there is nothing to cancel. */
   cancelUploadTask(): void {}

@@ -34,7 +34,11 @@ const schemeDispatch = vi.fn();
 beforeEach(() => {
   registerTexts(texts);
   DependContainer.shared.reg(H5PageService, () => new H5PageServiceImpl());
-  DependContainer.shared.reg(UrlSchemeService, () => ({ cacheDeepLinkParams: () => {}, schemeDispatch }));
+  DependContainer.shared.reg(UrlSchemeService, () => ({
+    cacheDeepLinkParams: () => {},
+    schemeDispatch,
+    deepLinkDispatch: () => {},
+  }));
   schemeDispatch.mockReset();
   setResourceThemeName("AppResourceThemeEn");
   vi.useFakeTimers();

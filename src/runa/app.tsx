@@ -31,7 +31,9 @@ import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { PrivacyCheckIsAgree } from "../module_common/privacy_check_is_agree";
 import { AccountMoudle, AccountUtils, PageAccount } from "../account_module/account_moudle";
 import { ModuleDiscovery } from "../module_placeholders/discovery";
-import { ModuleMain } from "../module_placeholders/home_feed";
+import { ModuleMain } from "../module_main/module_main";
+import { HomeFeedPlaceholders } from "../module_placeholders/home_feed";
+import { WorksPlaceholders } from "../module_placeholders/works";
 import { ModuleMake, ModulePhoto, PlayerController } from "../module_placeholders/make_pipeline";
 import { ModuleProfile } from "../module_profile/module_profile";
 import { PlatformProfile } from "../platform_profile/platform_profile";
@@ -47,7 +49,7 @@ import { KVCacheService } from "../service_interface/kv_cache_service";
 import { LoginService, LogoutService } from "../service_interface/login_service";
 import { PhotoService } from "../service_interface/make_services";
 import { NavigatorKeyService } from "../service_interface/navigator_key_service";
-import { TestService } from "../service_interface/page_services";
+import { AccountPageService, TestService } from "../service_interface/page_services";
 import { StatisticsService } from "../service_interface/third_party_services";
 import { ServiceIsAgreePrivacy } from "../service_interface/service_is_agree_privacy";
 import { ModuleWebview } from "../module_webview/module_webview";
@@ -154,6 +156,8 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     ModuleMake.regModule();
     ModulePhoto.regModule();
     ModuleMain.regModule();
+    HomeFeedPlaceholders.regModule();
+    WorksPlaceholders.regModule();
     ModuleDiscovery.regModule();
     ModuleWebview.regModule();
     regDevelopmentModules();
@@ -163,6 +167,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     container.reg(NavigatorKeyService, () => this);
     container.reg(I18n, () => I18nImpl.shared);
     container.reg(CachePathService, () => CachePathKits.shared);
+    container.reg(AccountPageService, () => new PageAccount());
   }
 
   async initWaitCacheDI(): Promise<void> {
@@ -315,17 +320,17 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
       new TransitionTogetherSlide({ builder: build, beginOffset: new Offset(1, 0), settings });
     switch (settings.name) {
       case "/":
-        return page(() => ModuleMain.welcomePage().build());
+        return page(() => HomeFeedPlaceholders.welcomePage().build());
       case "PageHome":
         return page(() => this.pageHome.build());
       case "PageTemplateGuide":
-        return page(() => ModuleMain.templateGuidePage().build());
+        return page(() => HomeFeedPlaceholders.templateGuidePage().build());
       case "PageGuide":
-        return page(() => ModuleMain.guidePage().build());
+        return page(() => HomeFeedPlaceholders.guidePage().build());
       case "PageAccountSetting":
         return page(() => new PageAccount().build());
       case "PageDetail":
-        return withRouteArgument(settings, (argument) => ModuleMain.detailPage(argument).build());
+        return withRouteArgument(settings, (argument) => HomeFeedPlaceholders.detailPage(argument).build());
       case "PageTemplateSub":
         return withRouteArgument(settings, (argument) => ModuleDiscovery.collectionPage(argument).build());
       case "PageTestSetting":

@@ -12,6 +12,10 @@ export abstract class AccountService {
 
 /** Changes to the account. */
 export abstract class AccountUpdateService {
+  /** Refreshes the user from the server, keeping the session token; nothing while logged out. */
+  abstract updateInfo(): Promise<void>;
+  /** The same refresh, for the features that changed something of the user's (feed, makes). */
+  abstract updateAccount(): Promise<void>;
   /** Forgets the current user. */
   abstract logoutAccount(): Promise<void>;
 }

@@ -1,5 +1,14 @@
 /** The home page's part in logging in. */
-export abstract class LoginService {}
+export abstract class LoginService {
+  /**
+   * Opens the login dialog. After a login it toasts the success; `closeCallback` then hears
+   * whether the user logged in (true) or closed the dialog (false).
+   */
+  abstract showLoginDialog(
+    needPush: boolean,
+    options?: { closeCallback?: (loggedIn: boolean) => void },
+  ): void;
+}
 
 /** The home page's part in logging out. */
 export abstract class LogoutService {

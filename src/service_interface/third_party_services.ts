@@ -23,7 +23,25 @@ export abstract class PushService {
   abstract getTokenPostService(): Promise<string>;
   /** The push platform in use: "umeng" once push has started. */
   abstract get name(): string;
+  /**
+   * Registers the push handlers: the authorisation result, a message received in the foreground,
+   * the app launched from a notification and the app resumed from one. Each receives the message.
+   */
+  abstract listener(
+    authorizationResult: PushHandler,
+    onMessage: PushHandler,
+    onLaunch: PushHandler,
+    onResume: PushHandler,
+  ): void;
+  /** Whether push is allowed; none when the platform cannot tell. */
+  abstract isHavePushPermission(): Promise<boolean | undefined>;
+  /** Asks the user to allow push, once per app version. */
+  abstract checkPushPermission(): Promise<void>;
 }
+
+/** A push message or authorisation report as the push platform hands it over. */
+export type PushMessage = Record<string, unknown>;
+export type PushHandler = (message: PushMessage) => void;
 
 /** The attribution facade. */
 export abstract class AttributionService {
@@ -41,14 +59,50 @@ export abstract class EventStatisticsService {
   abstract reportEvent(name: string, options?: { parameters?: Record<string, unknown> }): void;
 }
 
+/** The steps of the partner platform's guide events. */
+export enum KovelGuideEnum {
+  HOME_LOAD_SUCCESS = "HOME_LOAD_SUCCESS",
+  UPDATE_FACE_BUTTON = "UPDATE_FACE_BUTTON",
+  UPDATE_FACE_SUCCESS = "UPDATE_FACE_SUCCESS",
+  LOAD_SUCCESS = "LOAD_SUCCESS",
+  CLICK_NOW_START = "CLICK_NOW_START",
+}
+
 /** The partner-platform event reporter. */
-export abstract class ServicePindleEvent {}
+export abstract class ServicePindleEvent {
+  /** Reports a step of the guide; in this build nothing is sent. */
+  abstract kovelGuide(step: KovelGuideEnum): void;
+}
 
-/** The store of pending deep-link operations. */
-export abstract class DeepLinkOperationService {}
+/** The store of pending deep-link operations, by kind ("moblink": a template id to open). */
+export abstract class DeepLinkOperationService {
+  abstract setOperation(kind: string, parameter: string): void;
+  abstract checkExistOperation(kind: string): boolean;
+  abstract getOperationParameter(kind: string): string | undefined;
+  abstract consumeOperation(kind: string): void;
+}
 
-/** The ad facade. */
-export abstract class AdsService {}
+export enum AdsType {
+  Open = "AdsType.Open",
+  Interstitial = "AdsType.Interstitial",
+}
+
+export enum AdsSceneType {
+  OPEN_AD = "OPEN_AD",
+  INTERSTITIAL_AD_MAKE_TPL = "INTERSTITIAL_AD_MAKE_TPL",
+}
+
+/** The ad facade; no ad platform is selected in this build. */
+export abstract class AdsService {
+  /** Preloads an ad of `type` for `scene` from the platforms in `priority` order; answers whether one loaded. */
+  abstract preLoad(type: AdsType, scene: AdsSceneType, options?: { priority?: unknown }): Promise<boolean>;
+}
+
+/** The store-rating prompts. */
+export abstract class CommentService {
+  /** Counts the app opens of the day and asks for a rating at the third. */
+  abstract showOpenAppCommentDialog(): void;
+}
 
 /** The prediction facade. */
 export abstract class PredictionService {}

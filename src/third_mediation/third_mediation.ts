@@ -2,10 +2,15 @@ import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
 import { DependContainer } from "../dependency_container/depend_container";
 import {
   AdsService,
+  type AdsSceneType,
+  type AdsType,
+  CommentService,
+  type PushHandler,
   AttributionService,
   CrashlyticsService,
   DeepLinkOperationService,
   EventStatisticsService,
+  type KovelGuideEnum,
   PredictionService,
   PushService,
   ServiceDeepLink,
@@ -83,6 +88,27 @@ export class PushMediation implements PushService {
   async getTokenPostService(): Promise<string> {
     return "";
   }
+
+  /** The handlers of the last registration, which the push platform's messages go to. */
+  handlers:
+    Readonly<Record<"authorizationResult" | "onMessage" | "onLaunch" | "onResume", PushHandler>> | undefined;
+
+  listener(
+    authorizationResult: PushHandler,
+    onMessage: PushHandler,
+    onLaunch: PushHandler,
+    onResume: PushHandler,
+  ): void {
+    this.handlers = { authorizationResult, onMessage, onLaunch, onResume };
+  }
+
+  /** No push platform runs here, so push is not allowed. */
+  async isHavePushPermission(): Promise<boolean | undefined> {
+    return false;
+  }
+
+  /** No push platform runs here, so there is nothing to ask for. */
+  async checkPushPermission(): Promise<void> {}
 }
 
 export class AttributionMediation implements AttributionService {
@@ -112,6 +138,18 @@ export class ShanyanUtil {
 
 export class AdsMediation implements AdsService {
   static readonly instance = new AdsMediation();
+
+  /** No ad platform is selected in this build. */
+  async preLoad(_type: AdsType, _scene: AdsSceneType, _options?: { priority?: unknown }): Promise<boolean> {
+    return false;
+  }
+}
+
+/** The store-rating prompts; the rating flow comes with the sharing features. */
+export class CommentMediation implements CommentService {
+  static readonly instance = new CommentMediation();
+
+  showOpenAppCommentDialog(): void {}
 }
 
 export class PredictionMediation implements PredictionService {
@@ -128,8 +166,26 @@ export class MobEvent implements EventStatisticsService {
   }
 }
 
+/** The pending deep-link operations of the run. */
 export class DeepLinkOperation implements DeepLinkOperationService {
   static readonly instance = new DeepLinkOperation();
+  private readonly operations = new Map<string, string>();
+
+  setOperation(kind: string, parameter: string): void {
+    this.operations.set(kind, parameter);
+  }
+
+  checkExistOperation(kind: string): boolean {
+    return this.operations.has(kind);
+  }
+
+  getOperationParameter(kind: string): string | undefined {
+    return this.operations.get(kind);
+  }
+
+  consumeOperation(kind: string): void {
+    this.operations.delete(kind);
+  }
 }
 
 /** The partner-platform reporter: one shared object, subscribed again on every construction. */
@@ -141,6 +197,9 @@ export class PindleEvent implements ServicePindleEvent {
     EventBusWrapper.eventBus.listen("PindleEvent", "renderSuccess", () => {});
     return instance;
   }
+
+  /** No partner platform is selected in this build, so no step is sent. */
+  kovelGuide(_step: KovelGuideEnum): void {}
 }
 
 export class ThirdMediation {
@@ -156,5 +215,6 @@ export class ThirdMediation {
     container.reg(EventStatisticsService, () => MobEvent.shared);
     container.reg(ServicePindleEvent, () => PindleEvent.create());
     container.reg(DeepLinkOperationService, () => DeepLinkOperation.instance);
+    container.reg(CommentService, () => CommentMediation.instance);
   }
 }
