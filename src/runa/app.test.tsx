@@ -1,6 +1,6 @@
 import { AccountMgr } from "../account_module/account_moudle";
 import { Capacitor } from "@capacitor/core";
-import { render, screen, act, waitFor } from "@testing-library/react";
+import { render, act, waitFor } from "@testing-library/react";
 import { BuildSettings } from "../app_const/build_settings";
 import { resourceThemeName, setResourceThemeName } from "../app_theme/resource_theme";
 import { TitleBar } from "../custom_widget/title_bar";
