@@ -13,6 +13,7 @@ export default defineConfig({
       "/beta-api": { target: localServer, ws: true },
       "/oss": localServer,
       "/cdn": localServer,
+      "/sls": localServer,
       "/pages": localServer,
     },
   },

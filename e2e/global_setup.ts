@@ -19,8 +19,8 @@ const outDir = resolve(root, ".cache/e2e-dist");
  * /e2e/lab/): navigation and dialogs, a page nesting a list in a collapsible page, tabs over their
  * cached pages, the started app's making services (photo review, render task and its progress
  * socket), the app with a way in to its developer test settings, the list views (refreshing
- * list, waterfall grid, pager), the app opening in-app web pages, and the shared small elements
- * over the home page.
+ * list, waterfall grid, pager), the app opening in-app web pages, the shared small elements
+ * over the home page, and the app with a way to its login dialog.
  */
 export const appPages = {
   main: resolve(root, "index.html"),
@@ -32,6 +32,7 @@ export const appPages = {
   listsLab: resolve(root, "e2e/lab/lists.html"),
   webPageLab: resolve(root, "e2e/lab/web_page.html"),
   smallElementsLab: resolve(root, "e2e/lab/small_elements.html"),
+  loginLab: resolve(root, "e2e/lab/login.html"),
 };
 
 // Vitest runs with NODE_ENV=test, under which Vite would bundle React's development build; the

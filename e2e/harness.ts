@@ -165,6 +165,13 @@ export async function clearServerAnswers(): Promise<void> {
   await testControl("/next", { method: "DELETE" });
 }
 
+/** The lines the server's log service took, oldest first. */
+export async function serverLogs(): Promise<{ content: string; logLevel: string; source: string }[]> {
+  return (await testControl("/logs")).json() as Promise<
+    { content: string; logLevel: string; source: string }[]
+  >;
+}
+
 /** How long the server's renders take from now on (it starts at a few seconds). */
 export async function setRenderDuration(durationMs: number): Promise<void> {
   await testControl("/render", {

@@ -14,6 +14,20 @@ export const layers = [
   { name: "models", folders: ["biz_model"] },
   { name: "api", folders: ["api_service"] },
   { name: "services", folders: ["service_interface"] },
+  {
+    name: "SDK bridges",
+    folders: [
+      "umeng_push",
+      "moblink",
+      "trackingio",
+      "msa",
+      "shanyan",
+      "apple_login",
+      "zr_inland_thirdplatform",
+      "ali_oss",
+      "ali_sls",
+    ],
+  },
   { name: "ui", folders: ["ui_base", "custom_widget", "recycler_view", "platform_profile", "dialog"] },
   { name: "feature kits", folders: ["third_mediation", "module_common"] },
   {

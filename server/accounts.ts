@@ -34,13 +34,37 @@ export class AccountStore {
   private readonly sessions = new Map<string, string>();
   private readonly codes = new Map<string, PendingCode>();
   private readonly guestIds = new Map<string, string>();
+  /** The last code sent to each phone, for the test control only. */
+  private readonly lastCodes = new Map<string, string>();
+  /** Carrier one-click tokens not yet used, each naming the phone it logs in. */
+  private readonly carrierTokens = new Map<string, string>();
   private nextNo = 100001;
 
   /** A new six-digit code for `phone`, replacing any earlier one. */
   issueCode(phone: string, now = Date.now()): string {
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
     this.codes.set(phone, { code, expiresAt: now + CODE_LIFETIME_MS, attemptsLeft: CODE_ATTEMPTS });
+    this.lastCodes.set(phone, code);
     return code;
+  }
+
+  /** The last code sent to `phone`, used or not. */
+  lastCodeSent(phone: string): string | undefined {
+    return this.lastCodes.get(phone);
+  }
+
+  /** A token as the carrier's SDK hands the app for `phone`: it logs that phone in once. */
+  issueCarrierToken(phone: string): string {
+    const token = randomBytes(16).toString("hex");
+    this.carrierTokens.set(token, phone);
+    return token;
+  }
+
+  /** The phone a carrier token names, using the token up; undefined for an unknown or used one. */
+  takeCarrierToken(token: string): string | undefined {
+    const phone = this.carrierTokens.get(token);
+    this.carrierTokens.delete(token);
+    return phone;
   }
 
   /** Whether `code` is the live code of `phone`; a right code is used up, too many wrong ones end it. */

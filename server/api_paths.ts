@@ -23,7 +23,7 @@ export function splitApiPath(pathname: string): ApiLocation | null {
  * ("/beta-api/user/info") names that path in that env only, one without ("/user/info") the path in
  * either env. A query string or trailing slash in the pattern is ignored.
  */
-export function apiPathMatches(pattern: string, request: ApiLocation): boolean {
+export function apiPathMatches(pattern: string, request: { env: string; path: string }): boolean {
   const cleaned = pattern.split("?")[0];
   const scoped = splitApiPath(cleaned);
   if (scoped) return scoped.env === request.env && scoped.path === request.path;

@@ -9,6 +9,7 @@ import type { CannedAnswer } from "./canned_answers";
 import type { ApiContext, RequestContext, SocketAnswer, SocketContext } from "./context";
 import { handleCors } from "./cors";
 import { fail } from "./envelope";
+import { isLogServicePath, MAX_LOG_LINE_BYTES, serveLogIngest } from "./log_service";
 import { createMediaFiles, isMediaPath } from "./media_files";
 import { isObjectStorePath, serveObjectStore, serveStoredObject } from "./object_store";
 import { loggedBody, parseBody, readBody, tooLargeHeaders, type ParsedBody } from "./request_body";
@@ -167,7 +168,29 @@ export async function createLumbraServer(options: LumbraServerOptions = {}): Pro
     } else if (url.pathname === TEST_CONTROL_PREFIX || url.pathname.startsWith(TEST_CONTROL_PREFIX + "/")) {
       send(res, await answerTestControl(req, url.pathname.slice(TEST_CONTROL_PREFIX.length) || "/", query));
     } else if (isObjectStorePath(url.pathname)) {
+      state.requests.add({
+        method: req.method ?? "GET",
+        env: "cloud",
+        path: url.pathname,
+        query,
+        headers: req.headers,
+        body: undefined,
+      });
       await serveObjectStore(state.objectStore, req, res, url.pathname);
+      log(`${req.method} ${url.pathname} ${res.statusCode} ${Date.now() - startedAt}ms`);
+    } else if (isLogServicePath(url.pathname)) {
+      const rawBody = await readBody(req, MAX_LOG_LINE_BYTES);
+      const body = rawBody === null ? undefined : loggedBody(parseBody(rawBody, req.headers["content-type"]));
+      state.requests.add({
+        method: req.method ?? "GET",
+        env: "cloud",
+        path: url.pathname,
+        query,
+        headers: req.headers,
+        body,
+      });
+      serveLogIngest(state.logService, req, res, url.pathname, rawBody);
+      log(`${req.method} ${url.pathname} ${res.statusCode} ${Date.now() - startedAt}ms`);
     } else if (isMediaPath(url.pathname) && (req.method === "GET" || req.method === "HEAD")) {
       // Uploaded objects are read from the same content-delivery path as the fixture media.
       if (!serveStoredObject(state.objectStore, res, url.pathname, req.method)) {

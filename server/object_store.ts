@@ -1,5 +1,6 @@
-import { createHash, createHmac, timingSafeEqual } from "node:crypto";
+import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { setTimeout as sleep } from "node:timers/promises";
 import { readBody, tooLargeHeaders } from "./request_body";
 import { pathSegments } from "./router";
 
@@ -22,6 +23,12 @@ export interface StorageGrant {
   expiresAt: number;
 }
 
+/** Test switches of the store's uploads: refuse every PUT, or answer each one this much later. */
+export interface StorageSwitches {
+  failPuts: boolean;
+  putDelayMs: number;
+}
+
 export interface StoredObject {
   bytes: Buffer;
   contentType: string;
@@ -40,6 +47,7 @@ export interface StoredObject {
 export class ObjectStore {
   private readonly grants = new Map<string, StorageGrant>();
   private readonly objects = new Map<string, StoredObject>();
+  readonly switches: StorageSwitches = { failPuts: false, putDelayMs: 0 };
 
   grant(grant: StorageGrant): void {
     this.grants.set(grant.securityToken, grant);
@@ -56,13 +64,26 @@ export class ObjectStore {
     return stored;
   }
 
-  /** The object a storage or read address names ("/oss/<bucket>/<key>" or "/cdn/<key>", on any host). */
+  /**
+   * The object an address names: "/oss/<bucket>/<key>" or "/cdn/<key>" on any host, or the
+   * storage's own form, a host that is a granted bucket, a point and the endpoint, and the key as
+   * its path ("https://<bucket>.<endpoint>/<key>").
+   */
   objectAt(address: string): StoredObject | undefined {
     if (!URL.canParse(address, "http://localhost")) return undefined;
-    const segments = pathSegments(new URL(address, "http://localhost").pathname).map(decodeSegment);
+    const url = new URL(address, "http://localhost");
+    const segments = pathSegments(url.pathname).map(decodeSegment);
+    const hostBucket = url.hostname.split(".")[0];
+    if (url.hostname.includes(".") && this.isGrantedBucket(hostBucket))
+      return this.object(segments.join("/"));
     if (segments[0] === "oss") return this.object(segments.slice(2).join("/"));
     if (segments[0] === "cdn") return this.object(segments.slice(1).join("/"));
     return undefined;
+  }
+
+  private isGrantedBucket(bucket: string): boolean {
+    for (const grant of this.grants.values()) if (grant.bucket === bucket) return true;
+    return false;
   }
 
   /** Why the request may not touch `key` of `bucket`, or null when its credentials allow it. */
@@ -140,8 +161,15 @@ export async function serveObjectStore(
   if (req.method === "PUT") {
     const bytes = await readBody(req, MAX_OBJECT_BYTES);
     if (bytes === null) return answer(res, 413, "EntityTooLarge", tooLargeHeaders);
+    const { failPuts, putDelayMs } = store.switches;
+    if (putDelayMs > 0) await sleep(putDelayMs, undefined, { ref: false });
+    if (failPuts) return answer(res, 503, "ServiceUnavailable");
     const stored = store.put(key, bytes, req.headers["content-type"] ?? "application/octet-stream");
-    return answer(res, 200, null, { ETag: `"${stored.md5.toUpperCase()}"` });
+    return answer(res, 200, null, {
+      ETag: `"${stored.md5.toUpperCase()}"`,
+      "x-oss-request-id": randomBytes(12).toString("hex").toUpperCase(),
+      "Access-Control-Expose-Headers": "ETag, x-oss-request-id",
+    });
   }
   if (req.method !== "GET" && req.method !== "HEAD") return answer(res, 405, "MethodNotAllowed");
   const stored = store.object(key);

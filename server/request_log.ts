@@ -1,11 +1,15 @@
 import type { IncomingHttpHeaders } from "node:http";
 import { apiPathMatches, type ApiEnv } from "./api_paths";
 
-/** One API request as it arrived. Held unredacted on the server state, for in-process tests only. */
+/**
+ * One API, object-storage or log-service request as it arrived. Held unredacted on the server
+ * state, for in-process tests only.
+ */
 export interface RecordedRequest {
   method: string;
-  env: ApiEnv;
-  /** The path after the env prefix. */
+  /** The API env, or "cloud" for the object storage and the log service. */
+  env: ApiEnv | "cloud";
+  /** The path after the env prefix; the whole path of a cloud request ("/oss/<bucket>/<key>"). */
   path: string;
   query: Record<string, string>;
   headers: IncomingHttpHeaders;
@@ -42,7 +46,7 @@ export class RequestLog {
 
 export const REDACTED = "[redacted]";
 
-const SECRET_NAME = /authorization|x-app-sign|token|secret|password|code/i;
+const SECRET_NAME = /authorization|x-app-sign|token|secret|password|code|signature|access-?key/i;
 
 function redactValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redactValue);

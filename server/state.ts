@@ -3,6 +3,7 @@ import { AccountStore } from "./accounts";
 import { CannedAnswers } from "./canned_answers";
 import { ContentReviews } from "./content_reviews";
 import { Favorites } from "./favorites";
+import { LogService } from "./log_service";
 import { ObjectStore } from "./object_store";
 import { RenderTasks } from "./render_tasks";
 import { RequestLog } from "./request_log";
@@ -44,6 +45,8 @@ export class ServerState {
   readonly templateViews = new Map<string, number>();
   /** Uploaded objects and the storage credentials handed out for them. */
   readonly objectStore = new ObjectStore();
+  /** Lines written to the log service and the credentials handed out for it. */
+  readonly logService = new LogService();
   /** Render tasks and the works they make. */
   readonly renderTasks = new RenderTasks();
   /** Photo content reviews of uploaded objects. */

@@ -26,6 +26,22 @@ export function createTestControlRouter(): Router<RequestContext> {
       state.cannedAnswers.clear();
       return reply(204, "");
     })
+    .get("/logs", ({ state }) => state.logService.lines)
+    .post("/storage", ({ state, body }) => {
+      const { failPuts, putDelayMs } = (body ?? {}) as { failPuts?: unknown; putDelayMs?: unknown };
+      if (failPuts !== undefined && typeof failPuts !== "boolean")
+        return reply(400, { error: "failPuts must be a boolean" });
+      if (
+        putDelayMs !== undefined &&
+        !(Number.isInteger(putDelayMs) && (putDelayMs as number) >= 0 && (putDelayMs as number) <= 60_000)
+      ) {
+        return reply(400, { error: "putDelayMs must be a whole number of milliseconds up to 60000" });
+      }
+      const { switches } = state.objectStore;
+      if (failPuts !== undefined) switches.failPuts = failPuts;
+      if (putDelayMs !== undefined) switches.putDelayMs = putDelayMs as number;
+      return { ...switches };
+    })
     .post("/render", ({ state, body }) => {
       const { durationMs } = (body ?? {}) as { durationMs?: unknown };
       if (!(
@@ -37,5 +53,18 @@ export function createTestControlRouter(): Router<RequestContext> {
       }
       state.renderTasks.renderDurationMs = durationMs as number;
       return { durationMs };
+    })
+    .get("/sms-code", ({ state, query }) => {
+      // The code the SMS gateway last delivered to the phone, as its owner would read it.
+      const code = state.accounts.lastCodeSent(query.phone ?? "");
+      return code === undefined ? reply(404, { error: "no code was sent to that phone" }) : { code };
+    })
+    .post("/carrier-token", ({ state, body }) => {
+      // What the carrier's SDK hands the app once the user confirmed the phone's number.
+      const { phone } = (body ?? {}) as { phone?: unknown };
+      if (typeof phone !== "string" || !/^1\d{10}$/.test(phone)) {
+        return reply(400, { error: "phone must be 11 digits starting with 1" });
+      }
+      return { token: state.accounts.issueCarrierToken(phone) };
     });
 }

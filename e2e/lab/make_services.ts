@@ -9,13 +9,18 @@ import { HttpDelegate } from "../../src/http_request/http_delegate";
 import type { HttpResponse } from "../../src/http_request/http_response";
 import { HeaderPrecessor } from "../../src/http_request/precessors";
 import { WebSocketWrapper } from "../../src/http_request/web_socket_wrapper";
+import { CachePathKits } from "../../src/module_common/cache_path_kits";
+import { readLocalFile } from "../../src/platform/local_files";
 import { installWebStandIns } from "../../src/platform/web/web_stand_ins";
+import { PlatformProfile } from "../../src/platform_profile/platform_profile";
 import { App } from "../../src/runa/app";
 import { ImageCheckService } from "../../src/service_interface/image_check_service";
+import { LoggerLevel, LoggerService } from "../../src/service_interface/logger_service";
 
 // A test bench page for the end-to-end tests: the app's start-up as on a phone (services only, no
 // pages), with its making services driven from the test through `window.makeLab`: the photo
-// review of a picture the browser holds, and a render task followed over its progress socket.
+// review of a picture the browser holds, a shot compressed by the host, a render task followed
+// over its progress socket, and a line written to the log service.
 
 class LabSession extends HeaderPrecessor {
   token = "";
@@ -53,6 +58,18 @@ const makeLab = {
   async reviewPicture(address: string): Promise<string[]> {
     const picture = URL.createObjectURL(await (await fetch(address)).blob());
     return DependContainer.shared.get(ImageCheckService).uploadOSS(picture, picture);
+  },
+  /** Has the host compress a picture into the face cache; answers the new file's path, type and size. */
+  async compressPicture(address: string): Promise<{ path: string; type: string; size: number }> {
+    const picture = URL.createObjectURL(await (await fetch(address)).blob());
+    const directory = await CachePathKits.shared.getHeadCache();
+    const path = await PlatformProfile.compressImage(picture, directory, `shoot_${Date.now()}.jpg`);
+    const file = await readLocalFile(path);
+    return { path, type: file.type, size: file.size };
+  },
+  /** Writes a line to the log service at the level of the render timing report. */
+  async putLog(content: string): Promise<void> {
+    await DependContainer.shared.get(LoggerService).putLog(content, LoggerLevel.info);
   },
   /** Creates a render task, follows its progress socket to the end, then polls it once. */
   async render(topicId: string): Promise<{ messages: unknown[]; state: string; videoUrl: string | null }> {

@@ -45,15 +45,23 @@ export function registerBasicRoutes(router: ApiRouter): void {
     return ok(upload);
   });
 
-  router.post("/tokens/alilog/report", (ctx) =>
-    ok({
+  router.post("/tokens/alilog/report", (ctx) => {
+    const report = {
       logStore: "app-log",
       logProject: "lumbra",
       endpoint: `${serverHost(ctx)}/sls`,
       expiration: CREDENTIAL_LIFETIME_S,
       credentials: temporaryCredentials(),
-    }),
-  );
+    };
+    ctx.state.logService.grant({
+      accessKeyId: report.credentials.AccessKeyId,
+      securityToken: report.credentials.SecurityToken,
+      project: report.logProject,
+      store: report.logStore,
+      expiresAt: Date.now() + CREDENTIAL_LIFETIME_S * 1000,
+    });
+    return ok(report);
+  });
 
   router.get("/devices/apple_device_guest", (ctx) => {
     const deviceId = filledText(ctx.query.deviceId);

@@ -131,6 +131,58 @@ describe("the object store", () => {
     expect((await fetch(`${server.url}/cdn/${key}`)).status).toBe(404);
   });
 
+  it("finds an upload under the storage's own address form: the bucket's host and the key as path", async () => {
+    const granted = await credentials();
+    const key = `${granted.keyPrefix}origin.jpg`;
+    const path = `/oss/${granted.bucket}/${key}`;
+    await storage("PUT", path, signed(granted, "PUT", path), PHOTO);
+    const { objectStore } = server.state;
+    expect(objectStore.objectAt(`https://${granted.bucket}.oss-local.aliyuncs.com/${key}`)?.bytes).toEqual(
+      PHOTO,
+    );
+    expect(objectStore.objectAt(`https://elsewhere.oss-local.aliyuncs.com/${key}`)).toBeUndefined();
+    expect(
+      objectStore.objectAt(`https://${granted.bucket}.oss-local.aliyuncs.com/${key}.none`),
+    ).toBeUndefined();
+  });
+
+  it("fails or delays uploads while the test switches say so", async () => {
+    const switches = (body: unknown) =>
+      fetch(`${server.url}/__test/storage`, { method: "POST", body: JSON.stringify(body) });
+    const granted = await credentials();
+    const path = `/oss/${granted.bucket}/${granted.keyPrefix}switched.jpg`;
+    expect((await switches({ failPuts: "yes" })).status).toBe(400);
+    await switches({ failPuts: true });
+    expect((await storage("PUT", path, signed(granted, "PUT", path), PHOTO)).status).toBe(503);
+    await switches({ failPuts: false, putDelayMs: 300 });
+    const started = Date.now();
+    const res = await storage("PUT", path, signed(granted, "PUT", path), PHOTO);
+    expect(res.status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+    expect(res.headers.get("x-oss-request-id")).toMatch(/^[0-9A-F]{24}$/);
+    expect(await (await switches({ putDelayMs: 0 })).json()).toEqual({ failPuts: false, putDelayMs: 0 });
+  });
+
+  it("shows storage requests in the request log without their signature or token", async () => {
+    const granted = await credentials();
+    const path = `/oss/${granted.bucket}/${granted.keyPrefix}logged.jpg`;
+    const headers = signed(granted, "PUT", path);
+    await storage(
+      "PUT",
+      `${path}?Signature=abc123sig&security-token=${granted.credentials.SecurityToken}`,
+      headers,
+      PHOTO,
+    );
+    const [shown] = (await (await fetch(`${server.url}/__test/requests?path=${path}`)).json()) as Array<
+      Record<string, unknown>
+    >;
+    expect(shown).toMatchObject({ method: "PUT", env: "cloud", path });
+    const text = JSON.stringify(shown);
+    for (const secret of [granted.credentials.SecurityToken, headers.Authorization, "abc123sig"]) {
+      expect(text).not.toContain(secret);
+    }
+  });
+
   it("answers 413 to an upload of more than 10 MB while it streams in, and keeps nothing", async () => {
     const granted = await credentials();
     const key = `${granted.keyPrefix}big.jpg`;

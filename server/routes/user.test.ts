@@ -74,7 +74,8 @@ describe("phone-code login", () => {
 
   it("refuses a wrong code, a code used once already and a code after five wrong tries", async () => {
     const phone = "13800000002";
-    const wrong = (code: string) => api("POST", "/login/phone", { phone, code, activateTime: "" });
+    const wrong = (code: string) =>
+      api("POST", "/login/phone", { phone, code, activateTime: "1700000000000" });
 
     const code = await sendCode(phone);
     const other = code === "000000" ? "000001" : "000000";
@@ -87,13 +88,107 @@ describe("phone-code login", () => {
     expect((await wrong(again)).json.code).toBe(2001);
   });
 
+  it("refuses a code after a newer one was sent, and one older than five minutes", async () => {
+    const phone = "13800000005";
+    const first = await sendCode(phone);
+    const second = await sendCode(phone);
+    const login = (code: string) => api("POST", "/login/phone", { phone, code, activateTime: "1" });
+    if (first !== second) expect((await login(first)).json.code).toBe(2001);
+
+    const stale = server.state.accounts.issueCode(phone, Date.now() - 5 * 60_000 - 1);
+    expect((await login(stale)).json.code).toBe(2001);
+  });
+
   it.each([
-    ["no phone", { type: "login" }],
-    ["letters for a phone", { phone: "call-me", type: "login" }],
-    ["another code type", { phone: "13800000003", type: "register" }],
-  ])("refuses to send a code with %s", async (_case, body) => {
-    expect((await api("POST", "/verify/code/send", body)).json).toMatchObject({ code: 400, data: null });
+    ["no phone", { type: "login" }, '"phone" is missing'],
+    ["a number for a phone", { phone: 13800000003, type: "login" }, '"phone" must be text'],
+    ["letters for a phone", { phone: "call-me", type: "login" }, '"phone" must be 11 digits'],
+    ["ten digits", { phone: "1380000000", type: "login" }, '"phone" must be 11 digits'],
+    ["twelve digits", { phone: "138000000033", type: "login" }, '"phone" must be 11 digits'],
+    ["a first digit other than 1", { phone: "23800000003", type: "login" }, '"phone" must be 11 digits'],
+    ["no code type", { phone: "13800000003" }, '"type" is missing'],
+    ["another code type", { phone: "13800000003", type: "register" }, '"type" must be "login"'],
+    ["a key more", { phone: "13800000003", type: "login", area: "86" }, '"area" is not expected'],
+  ])("refuses to send a code with %s", async (_case, body, message) => {
+    const answer = await api("POST", "/verify/code/send", body);
+    expect(answer.json).toMatchObject({ code: 400, data: null });
+    expect(answer.json.message).toContain(message);
     expect(consoleLines.filter((line) => line.startsWith("SMS login code"))).toEqual([]);
+  });
+
+  it.each([
+    ["no code", { phone: "13800000006", activateTime: "1" }, '"code" is missing'],
+    ["a number for a code", { phone: "13800000006", code: 123456, activateTime: "1" }, '"code" must be text'],
+    ["no activation time", { phone: "13800000006", code: "123456" }, '"activateTime" is missing'],
+    [
+      "an activation time that is no number",
+      { phone: "13800000006", code: "123456", activateTime: "soon" },
+      '"activateTime" must be decimal milliseconds',
+    ],
+    ["a bad phone", { phone: "1380000000", code: "123456", activateTime: "1" }, '"phone" must be 11'],
+  ])("refuses a phone login with %s", async (_case, body, message) => {
+    const answer = await api("POST", "/login/phone", body);
+    expect(answer.json).toMatchObject({ code: 400, data: null });
+    expect(answer.json.message).toContain(message);
+  });
+});
+
+describe("the test control's SMS inbox", () => {
+  it("answers the last code sent to a phone, and 404 for a phone that got none", async () => {
+    const code = await sendCode("13800000007");
+    const inbox = await fetch(`${server.url}/__test/sms-code?phone=13800000007`);
+    expect(await inbox.json()).toEqual({ code });
+    expect((await fetch(`${server.url}/__test/sms-code?phone=13800000099`)).status).toBe(404);
+  });
+});
+
+describe("carrier one-click login", () => {
+  async function carrierToken(phone: string): Promise<string> {
+    const res = await fetch(`${server.url}/__test/carrier-token`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ phone }),
+    });
+    return ((await res.json()) as { token: string }).token;
+  }
+  const oneClick = (token: string) => api("POST", "/login/shanyan", { token, activateTime: "1700000000000" });
+
+  it("logs in the phone's own account once per token, new only at the phone's first login", async () => {
+    const token = await carrierToken("13800000008");
+    const first = await oneClick(token);
+    expect(first.json.data).toMatchObject({ isNew: true, source: "phone", sessionToken: expect.any(String) });
+    expect((await oneClick(token)).json).toMatchObject({ code: 2002, data: null });
+
+    const again = await oneClick(await carrierToken("13800000008"));
+    expect(again.json.data).toMatchObject({ isNew: false, _id: first.json.data!._id });
+    expect((await phoneLogin("13800000008")).json.data).toMatchObject({
+      isNew: false,
+      _id: first.json.data!._id,
+    });
+  });
+
+  it("refuses a token the server never handed out", async () => {
+    expect((await oneClick("f".repeat(32))).json).toMatchObject({ code: 2002, data: null });
+  });
+
+  it.each([
+    ["no token", { activateTime: "1" }, '"token" is missing'],
+    ["an empty token", { token: "", activateTime: "1" }, '"token" must not be empty'],
+    ["no activation time", { token: "abc" }, '"activateTime" is missing'],
+    ["a number for the time", { token: "abc", activateTime: 1 }, '"activateTime" must be text'],
+  ])("refuses a body with %s", async (_case, body, message) => {
+    const answer = await api("POST", "/login/shanyan", body);
+    expect(answer.json).toMatchObject({ code: 400, data: null });
+    expect(answer.json.message).toContain(message);
+  });
+
+  it("hands tokens out only for a mainland mobile number", async () => {
+    const res = await fetch(`${server.url}/__test/carrier-token`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ phone: "12345" }),
+    });
+    expect(res.status).toBe(400);
   });
 });
 

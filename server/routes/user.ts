@@ -3,11 +3,12 @@ import { withUser } from "../session_guard";
 import { filledText, objectBody } from "../body_fields";
 import type { ApiContext, ApiRouter } from "../context";
 import { fail, ok } from "../envelope";
-
-const PHONE = /^\+?\d{5,20}$/;
+import { checkBody, exactly, filledTextRule, millisecondsRule, phoneRule } from "../login_bodies";
 
 /** Envelope code of a wrong, used up or expired SMS code. */
 export const WRONG_SMS_CODE = 2001;
+/** Envelope code of a carrier token this server did not hand out, or one used already. */
+export const WRONG_CARRIER_TOKEN = 2002;
 
 function badParameter(message: string) {
   return fail(400, message);
@@ -19,24 +20,43 @@ function login(ctx: ApiContext, source: string, loginName: string, displayName: 
   return ok(toUserModel(user, { sessionToken, isNew: created }));
 }
 
+/** A phone's one account, whichever way it proved the number. */
+function phoneLogin(ctx: ApiContext, phone: string) {
+  return login(ctx, "phone", phone, `User ${phone.slice(-4)}`);
+}
+
 /** Logins, SMS codes and the signed-in user's own record. */
 export function registerUserRoutes(router: ApiRouter): void {
   router.post("/verify/code/send", (ctx) => {
-    const { phone, type } = objectBody(ctx.body);
-    if (typeof phone !== "string" || !PHONE.test(phone)) return badParameter("A phone number is required");
-    if (type !== "login") return badParameter('The code type must be "login"');
+    const body = checkBody(ctx.body, { phone: phoneRule, type: exactly("login") });
+    if ("problem" in body) return badParameter(body.problem);
+    const { phone } = body.values;
     // The stand-in's SMS gateway is its console: the code never travels back to the app.
     ctx.log(`SMS login code for ${phone}: ${ctx.state.accounts.issueCode(phone)}`);
     return ok(null);
   });
 
   router.post("/login/phone", (ctx) => {
-    const { phone, code } = objectBody(ctx.body);
-    if (typeof phone !== "string" || !PHONE.test(phone)) return badParameter("A phone number is required");
-    if (typeof code !== "string" || !ctx.state.accounts.checkCode(phone, code)) {
+    const body = checkBody(ctx.body, {
+      phone: phoneRule,
+      code: filledTextRule,
+      activateTime: millisecondsRule,
+    });
+    if ("problem" in body) return badParameter(body.problem);
+    const { phone, code } = body.values;
+    if (!ctx.state.accounts.checkCode(phone, code)) {
       return fail(WRONG_SMS_CODE, "The code is wrong or has expired");
     }
-    return login(ctx, "phone", phone, `User ${phone.slice(-4)}`);
+    return phoneLogin(ctx, phone);
+  });
+
+  router.post("/login/shanyan", (ctx) => {
+    const body = checkBody(ctx.body, { token: filledTextRule, activateTime: millisecondsRule });
+    if ("problem" in body) return badParameter(body.problem);
+    const phone = ctx.state.accounts.takeCarrierToken(body.values.token);
+    if (phone === undefined)
+      return fail(WRONG_CARRIER_TOKEN, "The one-click login has expired, please try again");
+    return phoneLogin(ctx, phone);
   });
 
   router.post("/login/guest", (ctx) => {

@@ -49,10 +49,16 @@ export const BuildSettings = {
     `${socketAddressOf(officialApiHost)}/research/echo`,
   ),
   /**
-   * The object storage's regional endpoint, where photos are uploaded: "{bucket}" and "{region}"
-   * are filled in from the upload credentials, the object's key follows after a "/".
+   * The object storage provider's domain: a storage region followed by it is the region's endpoint
+   * ("oss-cn-hangzhou" + ".aliyuncs.com").
    */
-  objectStorageEndpoint: setting("VITE_OBJECT_STORAGE_ENDPOINT", `${pageOrigin}/oss/{bucket}`),
+  objectStorageDomain: setting("VITE_OBJECT_STORAGE_DOMAIN", ".aliyuncs.com"),
+  /** The analytics and push SDKs' app key: 24 lower-case hexadecimal digits. */
+  umengAppKey: setting("VITE_UMENG_APP_KEY", "5f3c9a1e7b2d4c6e8a0b1d3f"),
+  /** The attribution SDK's app key: 32 lower-case hexadecimal digits. */
+  trackingIoAppKey: setting("VITE_TRACKINGIO_APP_KEY", "9b4e2c7a1d5f3e8b6a0c4d2e7f1a3b5c"),
+  /** The carrier one-click login SDK's app id: 8 letters and digits. */
+  shanyanAppId: setting("VITE_SHANYAN_APP_ID", "Lm7K2q9X"),
   /** The scheme of the app's own links ("lumbra://..."), which open pages of the app. */
   appLinkScheme: setting("VITE_APP_LINK_SCHEME", "lumbra"),
   /** The app's WeChat open-platform app id: "wx" and 16 lower-case hexadecimal digits. */

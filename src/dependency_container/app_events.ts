@@ -11,8 +11,8 @@ export interface AppEvents {
   confLoadFail: null;
   /** A server-side failure that global handling took, with the answer. */
   httpResponse: HttpResponse<unknown>;
-  /** A user logged in. */
-  loginSuccess: null;
+  /** A user logged in; always true. */
+  loginSuccess: true;
   /** The user logged out, back on the home page. */
   logout: null;
   /** A render finished; the render pipeline brings its payload's type. */

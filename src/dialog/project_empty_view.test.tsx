@@ -38,6 +38,7 @@ beforeEach(() => {
   DependContainer.shared.reg(CrashlyticsService, () => ({
     initialize: async () => {},
     recordFrameworkError: async () => {},
+    setUserIdentifier: async () => {},
     recordError: (error, _stack, options) =>
       new Promise<void>((done) => reports.push({ error, detail: options?.errorDetail, done })),
   }));

@@ -60,6 +60,7 @@ export class FakeFilesystem {
               name: entryPath.slice(path.length + 1),
               type: entry.type,
               mtime: entry.mtime,
+              size: typeof entry.data === "string" ? entry.data.length : (entry.data?.size ?? 0),
             }));
           return { files };
         }),

@@ -108,6 +108,9 @@ class MemoryStore extends KVCacheService {
 class InstantUploads extends UploadPhotoService {
   readonly calls: Array<{ path: string; region: number; uploadCompleteCheck: number }> = [];
   failure: Record<string, unknown> | null = null;
+  readonly tokenFetchTime = 0;
+
+  cancelAllTask(): void {}
 
   async put(
     path: string,

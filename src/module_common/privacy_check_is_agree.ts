@@ -15,7 +15,8 @@ import {
 } from "../service_interface/third_party_services";
 import { UrlSchemeService } from "../service_interface/url_scheme_service";
 import { PrivacyPageService, TermsPageService } from "../service_interface/web_page_services";
-import { ShanyanUtil, TrackingIoKits } from "../third_mediation/third_mediation";
+import { ShanyanUtil } from "../third_mediation/shanyan_util";
+import { TrackingIoKits } from "../third_mediation/third_mediation";
 import { NavigatorKits } from "../ui_base/navigator_kits";
 import { AppPackageInfo } from "./app_package_info";
 import { showConsentDialog } from "./privacy_consent_dialog";

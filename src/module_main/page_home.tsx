@@ -14,7 +14,7 @@ import { ConfigService } from "../service_interface/config_service";
 import { HudService } from "../service_interface/hud_service";
 import { i18n } from "../service_interface/i18n";
 import { KVCacheService } from "../service_interface/kv_cache_service";
-import { LoginService, LogoutService } from "../service_interface/login_service";
+import { LoginDialogService, LoginService, LogoutService } from "../service_interface/login_service";
 import { MakeService } from "../service_interface/make_services";
 import {
   AccountPageService,
@@ -73,19 +73,20 @@ function nextFrame(): Promise<void> {
 export class PageHome extends PageBase implements LoginService, LogoutService {
   /** The state showing the page, set when the state is made. */
   homeState: _HomeState | null = null;
-  private readonly log = new Logcat("PageHome");
 
   protected get stateClass() {
     return _HomeState;
   }
 
-  /** The login dialog comes with the account module; until then no login can happen here. */
+  /** Opens the login dialog; a login is toasted, and `closeCallback` hears every result. */
   showLoginDialog(
-    _needPush: boolean,
+    needPush: boolean,
     { closeCallback }: { closeCallback?: (loggedIn: boolean) => void } = {},
   ): void {
-    this.log.e("showLoginDialog: no login dialog in this build");
-    closeCallback?.(false);
+    DependContainer.shared.get(LoginDialogService).show(needPush, (loggedIn) => {
+      if (loggedIn) DependContainer.shared.get(HudService).toast(i18n("login_success"));
+      closeCallback?.(loggedIn);
+    });
   }
 
   logoutToLogin(): void {
@@ -128,6 +129,8 @@ export class _HomeState extends PageStateBase<PageProps<PageHome>> {
       void account.updateAccount();
     });
     this.step("preLoadCacheAd", () => this._qzPreLoadCacheAd());
+    // The host calls back when the app returns to the foreground; a callback must be there for it.
+    this.step("foreground", () => (PlatformProfile.shared.appEnterForegroundCallback = () => {}));
     this.step("hotWords", () => this.initHotWords());
     this.step("openAppComment", () => DependContainer.shared.get(CommentService).showOpenAppCommentDialog());
     // The face cache is made ahead; it is asked for again when a face is needed.

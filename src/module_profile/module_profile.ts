@@ -1,9 +1,12 @@
 import type { TplInfo } from "../biz_model/tpl_info";
 import { DependContainer } from "../dependency_container/depend_container";
 import { TmpDetailProvider } from "../module_common/tmp_detail_provider";
+import { LoggerService } from "../service_interface/logger_service";
 import { UploadPhotoService } from "../service_interface/upload_photo_service";
 import type { ProviderFactory } from "../ui_base/app_providers";
-import { PhotoUploader } from "./photo_uploader";
+import { CloudCredentials } from "./cloud_credentials";
+import { LoggerServiceImpl } from "./logger_service_impl";
+import { UploadPhotoServiceImpl } from "./upload_photo_service_impl";
 
 // Results, works and favourites, as far as the shell reaches them.
 
@@ -19,9 +22,14 @@ export class FavoriteTemplateProvider extends TmpDetailProvider {
 }
 
 export class ModuleProfile {
-  /** The photo upload; the other profile services arrive with the results and works pages. */
+  /**
+   * The photo upload and the log writer, a new one at every lookup, and the dropping of their
+   * credentials at log-out; the other profile services arrive with the results and works pages.
+   */
   static regModule(): void {
-    DependContainer.shared.reg(UploadPhotoService, () => PhotoUploader.shared);
+    DependContainer.shared.reg(UploadPhotoService, () => new UploadPhotoServiceImpl());
+    DependContainer.shared.reg(LoggerService, () => new LoggerServiceImpl());
+    CloudCredentials.listenForLogout();
   }
 
   static readonly providers: readonly ProviderFactory[] = [

@@ -84,7 +84,9 @@ export class _TestSettingState extends PageStateBase<PageProps<PageTestSetting>,
       .then(() => this.update({ version: AppPackageInfo.shared.packageInfo.version }));
     void this.videoCacheDirectory()
       .then((path) => PlatformProfile.getDirSize(path))
-      .then((videoCacheSize) => this.update({ videoCacheSize }));
+      .then((videoCacheSize) => this.update({ videoCacheSize }))
+      // A size the host cannot tell leaves the row as it is.
+      .catch(() => {});
     void DependContainer.shared
       .get(PushService)
       .getTokenPostService()

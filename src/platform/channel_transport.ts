@@ -2,10 +2,18 @@ import { Capacitor, registerPlugin, type PluginListenerHandle } from "@capacitor
 import type { MethodCallHandler } from "./method_channel";
 import { MissingPluginError, PlatformError } from "./platform_errors";
 
+/** Receives what the native side streams on an event channel: events, or an error in the stream. */
+export interface EventSink {
+  event(event: unknown): void;
+  error(error: PlatformError): void;
+}
+
 /** How channel messages travel: chosen once per run. */
 export interface ChannelTransport {
   invoke(channel: string, method: string, args: unknown): Promise<unknown>;
   setHandlerFromNative(channel: string, handler: MethodCallHandler | null): void;
+  /** Where the native side's events of `channel` go; null drops them. */
+  setEventSink(channel: string, sink: EventSink | null): void;
 }
 
 /** The one Capacitor plugin of the native shell that forwards {channel, method, args} to native handlers. */
@@ -16,14 +24,30 @@ interface LumbraChannelPlugin {
     event: "methodCall",
     listener: (call: { callId: string; channel: string; method: string; args: unknown }) => void,
   ): Promise<PluginListenerHandle>;
+  addListener(event: "channelEvent", listener: (message: NativeEvent) => void): Promise<PluginListenerHandle>;
+}
+
+/** One message of an event channel from the native shell: an event, or an error in its stream. */
+interface NativeEvent {
+  channel: string;
+  event?: unknown;
+  error?: { code?: string; message?: string; details?: unknown };
 }
 
 class NativeShellTransport implements ChannelTransport {
   private readonly plugin = registerPlugin<LumbraChannelPlugin>("LumbraChannel");
   private readonly handlers = new Map<string, MethodCallHandler>();
+  private readonly sinks = new Map<string, EventSink>();
 
   constructor() {
     void this.plugin.addListener("methodCall", (call) => void this.answerNative(call));
+    void this.plugin.addListener("channelEvent", (message) => {
+      const sink = this.sinks.get(message.channel);
+      if (!sink) return;
+      const { error } = message;
+      if (error) sink.error(new PlatformError(error.code ?? "error", error.message, error.details));
+      else sink.event(message.event ?? null);
+    });
   }
 
   async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
@@ -39,6 +63,11 @@ class NativeShellTransport implements ChannelTransport {
   setHandlerFromNative(channel: string, handler: MethodCallHandler | null): void {
     if (handler) this.handlers.set(channel, handler);
     else this.handlers.delete(channel);
+  }
+
+  setEventSink(channel: string, sink: EventSink | null): void {
+    if (sink) this.sinks.set(channel, sink);
+    else this.sinks.delete(channel);
   }
 
   private async answerNative(call: { callId: string; channel: string; method: string; args: unknown }) {
@@ -60,6 +89,7 @@ class NativeShellTransport implements ChannelTransport {
 export class WebTransport implements ChannelTransport {
   private readonly nativeSides = new Map<string, MethodCallHandler>();
   private readonly appHandlers = new Map<string, MethodCallHandler>();
+  private readonly sinks = new Map<string, EventSink>();
 
   async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
     const nativeSide = this.nativeSides.get(channel);
@@ -70,6 +100,21 @@ export class WebTransport implements ChannelTransport {
   setHandlerFromNative(channel: string, handler: MethodCallHandler | null): void {
     if (handler) this.appHandlers.set(channel, handler);
     else this.appHandlers.delete(channel);
+  }
+
+  setEventSink(channel: string, sink: EventSink | null): void {
+    if (sink) this.sinks.set(channel, sink);
+    else this.sinks.delete(channel);
+  }
+
+  /** An event the native side streams on an event channel; dropped while the app does not listen. */
+  sendEvent(channel: string, event: unknown): void {
+    this.sinks.get(channel)?.event(event);
+  }
+
+  /** An error in an event channel's stream, as the native side reports one. */
+  sendEventError(channel: string, error: PlatformError): void {
+    this.sinks.get(channel)?.error(error);
   }
 
   /** Installs what answers the app's calls on a channel; null removes it. */

@@ -1,10 +1,25 @@
 import { Capacitor } from "@capacitor/core";
+import { Filesystem } from "@capacitor/filesystem";
+
+/** In the browser, a file the app wrote to its file store (a path such as "/CACHE/x.jpg"); undefined when none. */
+async function fromBrowserStore(path: string): Promise<Blob | undefined> {
+  if (Capacitor.isNativePlatform() || !path.startsWith("/") || path.startsWith("//")) return undefined;
+  try {
+    const { data } = await Filesystem.readFile({ path });
+    return typeof data === "string" ? new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))]) : data;
+  } catch {
+    return undefined;
+  }
+}
 
 /**
- * The bytes of a local file: a device path inside the native shell, or in the browser the object,
- * data or page address that stands for a picked or shot picture. Rejects when it cannot be read.
+ * The bytes of a local file: a device path inside the native shell, or in the browser a file of
+ * the app's file store, or the object, data or page address that stands for a picked or shot
+ * picture. Rejects when it cannot be read.
  */
 export async function readLocalFile(path: string): Promise<Blob> {
+  const stored = await fromBrowserStore(path);
+  if (stored) return stored;
   const answer = await fetch(Capacitor.convertFileSrc(path));
   if (!answer.ok) throw new Error(`The file cannot be read (status ${answer.status})`);
   return answer.blob();

@@ -5,3 +5,12 @@
 export function systemLocaleName(): string {
   return navigator.language.replaceAll("-", "_");
 }
+
+/** The language code of the device's locale ("zh", "en"), with deprecated codes replaced; "" when unknown. */
+export function systemLanguageCode(): string {
+  try {
+    return new Intl.Locale(navigator.language).language;
+  } catch {
+    return "";
+  }
+}

@@ -1,4 +1,4 @@
-import { AccountMgr } from "../account_module/account_moudle";
+import { AccountMgr } from "../account_module/account_mgr";
 import { Capacitor } from "@capacitor/core";
 import { render, act, waitFor } from "@testing-library/react";
 import { BuildSettings } from "../app_const/build_settings";
@@ -24,6 +24,8 @@ import { ConfigService } from "../service_interface/config_service";
 import { ImageCheckService } from "../service_interface/image_check_service";
 import { KVCacheService } from "../service_interface/kv_cache_service";
 import { UploadPhotoService } from "../service_interface/upload_photo_service";
+import { LoggerService } from "../service_interface/logger_service";
+import { OSSUploadServeice } from "../ali_oss/ali_oss";
 import { ImageContentReview } from "../module_common/image_content_review";
 import { LogoutService, LoginService } from "../service_interface/login_service";
 import { WaterfallDetailService } from "../service_interface/page_services";
@@ -70,12 +72,14 @@ describe("App start-up", () => {
     expect(container.get(H5PageService)).not.toBe(container.get(H5PageService));
     expect(container.exists(TermsPageService) && container.exists(PrivacyPageService)).toBe(true);
     expect(container.exists(ServiceIsAgreePrivacy)).toBe(false);
+    expect(container.get(OSSUploadServeice)).not.toBe(container.get(OSSUploadServeice));
 
     pendingLoads.shift()!(true);
     await app.waitCacheRegistered;
     expect(container.get(KVCacheService)).toBe(KVCacheImpl.shared);
     expect(container.get(ImageCheckService)).toBe(ImageContentReview.shared);
-    expect(container.get(UploadPhotoService)).toBe(container.get(UploadPhotoService));
+    expect(container.get(UploadPhotoService)).not.toBe(container.get(UploadPhotoService));
+    expect(container.get(LoggerService)).not.toBe(container.get(LoggerService));
     expect(container.get(ServiceIsAgreePrivacy)).toBe(PrivacyCheckIsAgree.instance);
     const lines = vi.mocked(console.log).mock.calls.map((call) => String(call[0]));
     expect(lines.filter((line) => line.endsWith("ERROR/App: 缓存初始化完成"))).toHaveLength(1);

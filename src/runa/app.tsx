@@ -29,15 +29,17 @@ import { HudImpl } from "../module_common/hud_impl";
 import { ImageContentReview } from "../module_common/image_content_review";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { PrivacyCheckIsAgree } from "../module_common/privacy_check_is_agree";
-import { AccountMoudle, AccountUtils, PageAccount } from "../account_module/account_moudle";
+import { AccountMoudle } from "../account_module/account_moudle";
 import { ModuleDiscovery } from "../module_placeholders/discovery";
 import { ModuleMain } from "../module_main/module_main";
 import { HomeFeedPlaceholders } from "../module_placeholders/home_feed";
 import { WorksPlaceholders } from "../module_placeholders/works";
 import { ModuleMake, ModulePhoto, PlayerController } from "../module_placeholders/make_pipeline";
+import { AliOss } from "../ali_oss/ali_oss";
 import { ModuleProfile } from "../module_profile/module_profile";
 import { PlatformProfile } from "../platform_profile/platform_profile";
 import { ThirdMediation } from "../third_mediation/third_mediation";
+import { AccountUtilService } from "../service_interface/account_services";
 import { CachePathService } from "../service_interface/cache_path_service";
 import { ConfigService } from "../service_interface/config_service";
 import { CrashlyticsService } from "../service_interface/third_party_services";
@@ -153,6 +155,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     delegate.addPrecessor(HttpStatePrecessor, this);
     HttpApiEntry.regAllApi();
     ApiService.setup();
+    AliOss.regModule();
     ModuleMake.regModule();
     ModulePhoto.regModule();
     ModuleMain.regModule();
@@ -167,7 +170,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     container.reg(NavigatorKeyService, () => this);
     container.reg(I18n, () => I18nImpl.shared);
     container.reg(CachePathService, () => CachePathKits.shared);
-    container.reg(AccountPageService, () => new PageAccount());
+    container.reg(AccountPageService, () => AccountMoudle.accountPage());
   }
 
   async initWaitCacheDI(): Promise<void> {
@@ -209,7 +212,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     const kvCache = DependContainer.shared.get(KVCacheService);
     if (await kvCache.exists("isChinaArea")) return;
     if (await kvCache.exists("lastLoginAreaType")) return;
-    const domestic = await AccountUtils.checkUserArea();
+    const domestic = await DependContainer.shared.get(AccountUtilService).checkUserArea();
     await kvCache.setString("lastLoginAreaType", domestic ? "chinaDomestic" : "international");
   }
 
@@ -328,7 +331,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
       case "PageGuide":
         return page(() => HomeFeedPlaceholders.guidePage().build());
       case "PageAccountSetting":
-        return page(() => new PageAccount().build());
+        return page(() => AccountMoudle.accountPage().build());
       case "PageDetail":
         return withRouteArgument(settings, (argument) => HomeFeedPlaceholders.detailPage(argument).build());
       case "PageTemplateSub":

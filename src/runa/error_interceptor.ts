@@ -85,6 +85,6 @@ function locationOf(options: InternalAxiosRequestConfig | undefined): string {
 
 function recordKey(kind: string): string {
   const container = DependContainer.shared;
-  const userNo = container.exists(AccountService) ? container.get(AccountService).userModel?.no : undefined;
+  const userNo = container.exists(AccountService) ? container.get(AccountService).user.no : undefined;
   return `CustomException:userNo->${userNo ?? "null"},${kind}:${localTimeText(new Date())}`;
 }

@@ -10,7 +10,7 @@ import { fakeServer, send, type FakeAnswer } from "../http_request/pipeline_for_
 import { Logcat } from "../logcat/logcat";
 import { HudImpl } from "../module_common/hud_impl";
 import { I18nImpl } from "../module_common/i18n_impl";
-import { AccountMgr } from "../account_module/account_moudle";
+import { AccountMgr } from "../account_module/account_mgr";
 import { NavigatorState } from "../toolkit";
 import { AppRouteObserver } from "../ui_base/app_route_observer";
 import { App } from "./app";
@@ -148,12 +148,12 @@ describe("the error interceptor's records", () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(NOW);
-    AccountMgr.shared.userModel = UserModel.fromJson({ no: 4711, sessionToken: "secret-session" });
+    AccountMgr.shared.user = UserModel.fromJson({ no: 4711, sessionToken: "secret-session" });
   });
 
   afterEach(() => {
     vi.useRealTimers();
-    AccountMgr.shared.userModel = undefined;
+    AccountMgr.shared.user = new UserModel();
   });
 
   const records = () => Object.fromEntries(GlobalAppValue.shared.customExceptions);
@@ -190,7 +190,7 @@ describe("the error interceptor's records", () => {
   it("keeps nothing for a success, and names no user when none is signed in", async () => {
     await requestAnswered(envelope(0, "ok"));
     expect(records()).toEqual({});
-    AccountMgr.shared.userModel = undefined;
+    AccountMgr.shared.user = new UserModel();
     await requestAnswered(envelope(7, "no"));
     expect(Object.keys(records())).toEqual([`CustomException:userNo->null,7:${AT}`]);
   });

@@ -7,6 +7,8 @@ export abstract class CrashlyticsService {
     options?: { errorDetail?: unknown },
   ): Promise<void>;
   abstract recordFrameworkError(error: unknown, stack?: string | null): Promise<void>;
+  /** Names the user the next reports come from: the user's number, "-1" without one. */
+  abstract setUserIdentifier(identifier: string): Promise<void>;
 }
 
 /** The analytics facade. */
@@ -55,8 +57,8 @@ export abstract class ServiceDeepLink {
 
 /** The analytics event reporter. */
 export abstract class EventStatisticsService {
-  /** Sends the event `name` to the analytics facade; the caller does not wait. */
-  abstract reportEvent(name: string, options?: { parameters?: Record<string, unknown> }): void;
+  /** Reports one named event; events before the analytics SDK has started are dropped. */
+  abstract reportEvent(name: string, parameters?: Record<string, unknown>): Promise<void>;
 }
 
 /** The steps of the partner platform's guide events. */

@@ -17,6 +17,9 @@ import {
   ServicePindleEvent,
   StatisticsService,
 } from "../service_interface/third_party_services";
+import { TrackingioBridge } from "../trackingio/trackingio_bridge";
+import { AccountService } from "../service_interface/account_services";
+import { UmengPushBridge } from "../umeng_push/umeng_push_bridge";
 import { UmengAnalyticsBridge } from "./umeng_analytics_bridge";
 
 // The sharing and outside-service integrations, as far as start-up and the shell reach them.
@@ -45,6 +48,11 @@ export class CrashlyticsMediation implements CrashlyticsService {
       `Exception:${String(error)}, StackTrace:${String(stack ?? null)}`,
     );
   }
+
+  async setUserIdentifier(identifier: string): Promise<void> {
+    if (!UmengAnalyticsBridge.shared.initialized) return;
+    UmengAnalyticsBridge.shared.onProfileSignIn(identifier);
+  }
 }
 
 export class StatisticsMediation implements StatisticsService {
@@ -65,6 +73,12 @@ export class StatisticsMediation implements StatisticsService {
       this.checkTopicsReport();
       this.reportTimer = setInterval(() => this.checkTopicsReport(), 300_000);
     }, 1000);
+  }
+
+  /** Hands the event to the analytics SDK once it has started; earlier events are dropped. */
+  async reportEvent(name: string, parameters?: Record<string, unknown>): Promise<void> {
+    if (!UmengAnalyticsBridge.shared.initialized) return;
+    UmengAnalyticsBridge.shared.onEvent(name, parameters ?? {});
   }
 
   /** No template exposures or clicks are collected yet, so there is nothing to send. */
@@ -89,22 +103,26 @@ export class PushMediation implements PushService {
     return "";
   }
 
-  /** The handlers of the last registration, which the push platform's messages go to. */
-  handlers:
-    Readonly<Record<"authorizationResult" | "onMessage" | "onLaunch" | "onResume", PushHandler>> | undefined;
-
+  /**
+   * Hands the handlers to the push SDK's bridge, which calls them with the host's push messages;
+   * a later registration replaces the earlier one.
+   */
   listener(
     authorizationResult: PushHandler,
     onMessage: PushHandler,
     onLaunch: PushHandler,
     onResume: PushHandler,
   ): void {
-    this.handlers = { authorizationResult, onMessage, onLaunch, onResume };
+    UmengPushBridge.shared.configure({ authorizationResult, onMessage, onLaunch, onResume });
   }
 
-  /** No push platform runs here, so push is not allowed. */
+  /** The host's answer; none when it cannot tell. */
   async isHavePushPermission(): Promise<boolean | undefined> {
-    return false;
+    try {
+      return await UmengPushBridge.shared.isHavePushPermission();
+    } catch {
+      return undefined;
+    }
   }
 
   /** No push platform runs here, so there is nothing to ask for. */
@@ -121,7 +139,10 @@ export class DeepLinkMediation implements ServiceDeepLink {
   async initialize(): Promise<void> {}
 }
 
-/** The attribution SDK and the device-identifier SDK it asks: neither is part of this build. */
+/** What the attribution SDK is told of a login way: a phone login. */
+const phoneLogin = { param1: "手机" };
+
+/** The attribution kit; the attribution SDK and the device-identifier SDK it asks do not start yet. */
 export class TrackingIoKits {
   /** The OAID the device-identifier SDK gave; "" while there is none. */
   static readonly oaid = "";
@@ -129,11 +150,21 @@ export class TrackingIoKits {
   static readonly imei = "";
 
   static async initialize(): Promise<void> {}
-}
 
-/** The carrier one-click-login SDK: no carrier SDK is part of this build, so there is nothing to start. */
-export class ShanyanUtil {
-  static async initialize(): Promise<void> {}
+  /** Attribution of a phone login of an existing user. */
+  static onLogin(): void {
+    TrackingioBridge.login(TrackingIoKits.userId(), phoneLogin);
+  }
+
+  /** Attribution of a phone login that made a new user. */
+  static onRegister(): void {
+    TrackingioBridge.register(TrackingIoKits.userId(), phoneLogin);
+  }
+
+  private static userId(): string {
+    const container = DependContainer.shared;
+    return (container.exists(AccountService) ? container.get(AccountService).user.id : null) ?? "";
+  }
 }
 
 export class AdsMediation implements AdsService {
@@ -159,10 +190,8 @@ export class PredictionMediation implements PredictionService {
 export class MobEvent implements EventStatisticsService {
   static readonly shared = new MobEvent();
 
-  /** Sent once the analytics SDK has started, with an empty map when there are no parameters. */
-  reportEvent(name: string, options?: { parameters?: Record<string, unknown> }): void {
-    if (!UmengAnalyticsBridge.shared.initialized) return;
-    void UmengAnalyticsBridge.shared.onEvent(name, options?.parameters ?? {});
+  reportEvent(name: string, parameters?: Record<string, unknown>): Promise<void> {
+    return StatisticsMediation.instance.reportEvent(name, parameters);
   }
 }
 

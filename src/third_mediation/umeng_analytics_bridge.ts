@@ -1,25 +1,37 @@
+import { BuildSettings } from "../app_const/build_settings";
 import { MethodChannel } from "../platform/method_channel";
 
 /** Channel of the analytics SDK, which also collects crash reports. */
 export const umengAnalyticsChannel = "umeng_analytics";
 
-/** The analytics SDK's bridge; it also carries crash reports. */
+/** The analytics SDK's bridge: events, error reports and the signed-in user. */
 export class UmengAnalyticsBridge {
   static readonly shared = new UmengAnalyticsBridge();
+
   private readonly channel = new MethodChannel(umengAnalyticsChannel);
   initialized = false;
 
+  /** Starts the SDK; an absent answer counts as not started. */
   async initCommon(): Promise<boolean> {
-    this.initialized =
-      (await this.channel.invokeMethod<boolean | null>("initCommon", ["", "", "Android", null])) ?? false;
+    const answer = await this.channel.invokeMethod<boolean | null>("initCommon", [
+      BuildSettings.umengAppKey,
+      "",
+      "Android",
+      null,
+    ]);
+    this.initialized = answer === true;
     return this.initialized;
+  }
+
+  onEvent(name: string, parameters: Record<string, unknown>): void {
+    this.channel.invokeMethod("onEvent", [name, parameters]).catch(() => {});
+  }
+
+  onProfileSignIn(userId: string): void {
+    this.channel.invokeMethod("onProfileSignIn", [null, userId]).catch(() => {});
   }
 
   async reportError(text: string): Promise<void> {
     await this.channel.invokeMethod("reportError", text);
-  }
-
-  async onEvent(name: string, parameters: Record<string, unknown>): Promise<void> {
-    await this.channel.invokeMethod("onEvent", [name, parameters]);
   }
 }

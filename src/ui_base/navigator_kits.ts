@@ -111,6 +111,13 @@ export class NavigatorKits {
     return navigator.pushNamed<T>(name, { arguments: args });
   }
 
+  /** Pushes the named route and removes every route below it: it is then the only one. */
+  static pushNamedAndRemoveAll<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const navigator = NavigatorKits.navigator;
+    if (!navigator) return Promise.resolve(undefined);
+    return navigator.pushNamedAndRemoveUntil<T>(name, () => false, { arguments: args });
+  }
+
   /**
    * Closes the newest route of the history that `predicate` accepts: the top route of its
    * navigator is popped (its exit runs), any other is taken out at once, the routes above staying.

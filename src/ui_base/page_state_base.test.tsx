@@ -48,11 +48,11 @@ describe("a page on the page bases", () => {
     await settle(() => void navigator.pushNamed("Greeting"));
     expect(screen.getByRole("heading").textContent).toBe("Hello");
 
-    act(() => EventBusWrapper.eventBus.fire("loginSuccess"));
+    act(() => EventBusWrapper.eventBus.fire("loginSuccess", true));
     expect(toast.mock.calls.map(([text]) => text)).toEqual(["welcome back"]);
 
     await settle(() => navigator.pop());
-    act(() => EventBusWrapper.eventBus.fire("loginSuccess"));
+    act(() => EventBusWrapper.eventBus.fire("loginSuccess", true));
     expect(toast).toHaveBeenCalledTimes(1);
   });
 });

@@ -189,7 +189,7 @@ describe("SystemUIAwareState", () => {
     const { navigator } = mountPages({ A: new PageProbe("A", log), B: new PageProbe("B", log) }, "A");
     await settle(() => void navigator.pushNamed("B"));
     act(() => {
-      EventBusWrapper.eventBus.fire("loginSuccess");
+      EventBusWrapper.eventBus.fire("loginSuccess", true);
       appLifecycle.value = "paused";
     });
     expect(log).toEqual(
@@ -204,7 +204,7 @@ describe("SystemUIAwareState", () => {
     await settle(() => navigator.pop());
     log.length = 0;
     act(() => {
-      EventBusWrapper.eventBus.fire("loginSuccess");
+      EventBusWrapper.eventBus.fire("loginSuccess", true);
       EventBusWrapper.eventBus.fire("logout");
       appLifecycle.value = "resumed";
     });

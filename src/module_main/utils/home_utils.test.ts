@@ -11,7 +11,7 @@ beforeEach(() => DependContainer.resetForTests());
 function recordEvents() {
   const events: [string, Record<string, unknown> | undefined][] = [];
   DependContainer.shared.reg(EventStatisticsService, () => ({
-    reportEvent: (name, options) => void events.push([name, options?.parameters]),
+    reportEvent: async (name, parameters) => void events.push([name, parameters]),
   }));
   return events;
 }

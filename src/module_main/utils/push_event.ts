@@ -3,7 +3,7 @@ import { EventStatisticsService } from "../../service_interface/third_party_serv
 
 /** Reports an analytics event; `parameters` goes on unchanged, absent when not given. Nothing is awaited. */
 export function pushEvent(name: string, parameters?: Record<string, unknown>): void {
-  DependContainer.shared.get(EventStatisticsService).reportEvent(name, { parameters });
+  void DependContainer.shared.get(EventStatisticsService).reportEvent(name, parameters);
 }
 
 /** An analytics event that counts its own sends and reports the new count with each. */

@@ -1,23 +1,148 @@
+import { Filesystem } from "@capacitor/filesystem";
 import { platformProfileChannel } from "../../platform_profile/platform_profile";
 import type { WebTransport } from "../channel_transport";
+import { readLocalFile } from "../local_files";
+import { installRecording, type StandInCall } from "./stand_in_calls";
+
+/** The JPEG quality a captured picture is re-encoded at. */
+const JPEG_QUALITY = 0.9;
+
+const JUMPS = new Set([
+  "jumpSystemWebBrowser",
+  "jumpFacebookPage",
+  "jumpInstagramPage",
+  "jumpMessengerPage",
+  "jumpSnapchatPage",
+  "jumpTwitterPage",
+  "jumpDouyinPage",
+]);
+
+interface StoredFile {
+  path: string;
+  size: number;
+  mtime: number;
+}
+
+function mapOf(args: unknown): Record<string, unknown> {
+  return typeof args === "object" && args !== null ? (args as Record<string, unknown>) : {};
+}
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+/** Every file under `directory` of the file store; none when it does not exist. */
+async function filesUnder(directory: string): Promise<StoredFile[]> {
+  let entries;
+  try {
+    entries = (await Filesystem.readdir({ path: directory })).files;
+  } catch {
+    return [];
+  }
+  const found: StoredFile[] = [];
+  for (const entry of entries) {
+    const path = `${directory}/${entry.name}`;
+    if (entry.type === "directory") found.push(...(await filesUnder(path)));
+    else found.push({ path, size: entry.size, mtime: entry.mtime });
+  }
+  return found;
+}
+
+/** Removes the oldest files until what is left under `directory` holds at most `size` bytes. */
+async function keepSize(directory: string, size: number): Promise<boolean> {
+  const files = (await filesUnder(directory)).sort((a, b) => a.mtime - b.mtime);
+  let total = files.reduce((sum, file) => sum + file.size, 0);
+  for (const file of files) {
+    if (total <= size) break;
+    await Filesystem.deleteFile({ path: file.path });
+    total -= file.size;
+  }
+  return true;
+}
+
+/** Re-encodes the picture as a JPEG on a canvas and writes it to the file store; answers its path. */
+async function compressImage(args: Record<string, unknown>): Promise<string> {
+  const picture = await createImageBitmap(await readLocalFile(text(args.originFilePath)));
+  const canvas = document.createElement("canvas");
+  canvas.width = picture.width;
+  canvas.height = picture.height;
+  canvas.getContext("2d")?.drawImage(picture, 0, 0);
+  picture.close();
+  const jpeg = await new Promise<Blob>((resolve, reject) =>
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error("The picture cannot be encoded"))),
+      "image/jpeg",
+      JPEG_QUALITY,
+    ),
+  );
+  const path = `${text(args.cacheDir)}/${text(args.cacheFileName)}`;
+  await Filesystem.writeFile({ path, data: jpeg, recursive: true });
+  return path;
+}
+
+/** Whether the page has a safe-area inset at its top, as a phone with a notch has. */
+function hasTopInset(): boolean {
+  const probe = document.createElement("div");
+  probe.style.cssText = "position:absolute;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)";
+  document.body.appendChild(probe);
+  const inset = Number.parseFloat(getComputedStyle(probe).paddingTop) || 0;
+  probe.remove();
+  return inset > 0;
+}
+
+/** Opens an http(s) address in a new browser tab; anything else is not opened. */
+function openInBrowser(address: string): void {
+  if (!URL.canParse(address)) return;
+  const { protocol } = new URL(address);
+  if (protocol === "http:" || protocol === "https:") window.open(address, "_blank", "noopener");
+}
 
 /**
- * Browser stand-in of the host app's own native side. A browser has no app directories to trim or
- * measure and no advertising identifier, so it answers as a phone with empty caches would.
+ * Browser stand-in of the host app's own native side: pictures are compressed on a canvas into
+ * the file store, whose directories are measured and trimmed; browser and social-app jumps open
+ * the address in a new tab; there is no store review, no advertising identifier and no photo
+ * sheet; the browser's photo access counts as granted. When the page becomes visible again the
+ * host's "appEnterForeground" call is made.
  */
-export function installPlatformProfileStandIn(transport: WebTransport): void {
-  transport.setNativeSide(platformProfileChannel, (method) => {
-    switch (method) {
-      case "keepSizeForDir":
-        return true;
-      case "getDirSize":
-        return "0";
-      case "getAdvertisingId":
-        return "";
-      case "openAppStore":
+export const platformProfileStandIn = {
+  calls: [] as StandInCall[],
+
+  install(transport: WebTransport): void {
+    installRecording(transport, platformProfileChannel, this.calls, (method, args) => {
+      const map = mapOf(args);
+      if (JUMPS.has(method)) {
+        openInBrowser(text(map.urlStr));
         return null;
-      default:
-        return null;
-    }
-  });
-}
+      }
+      switch (method) {
+        case "compressImage":
+          return compressImage(map);
+        case "getDirSize":
+          return filesUnder(text(map.path)).then((files) =>
+            String(files.reduce((sum, file) => sum + file.size, 0)),
+          );
+        case "keepSizeForDir":
+          return keepSize(text(map.path), Number(map.size));
+        case "deviceIsNotch":
+          return hasTopInset();
+        case "queryPhotoAuthorization":
+          return "authorized";
+        case "requestReview":
+        case "requestMorePhoto":
+          return false;
+        case "getAdvertisingId":
+          return "";
+        case "openAppStore":
+          console.log(`openAppStore: a browser has no app store to open for ${text(map.packageName)}`);
+          return null;
+        default:
+          return null;
+      }
+    });
+    document.addEventListener("visibilitychange", () => {
+      if (document.visibilityState !== "visible") return;
+      // An app that has not set its foreground callback answers with an error, which is its answer.
+      transport.callFromNative(platformProfileChannel, "appEnterForeground").catch(() => {});
+    });
+  },
+};

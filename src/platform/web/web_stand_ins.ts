@@ -1,18 +1,43 @@
 import { webTransport } from "../channel_transport";
-import { installPlatformProfileStandIn } from "./platform_profile";
+import { SecureStorage } from "../secure_storage";
+import { aliOssStandIn } from "./ali_oss";
+import { aliSlsStandIn } from "./ali_sls";
+import { appleLoginStandIn } from "./apple_login";
+import { moblinkStandIn } from "./moblink";
+import { msaStandIn } from "./msa";
+import { platformProfileStandIn } from "./platform_profile";
+import { shanyanStandIn } from "./shanyan";
 import { socialShareStandIn } from "./social_share_plugin";
+import { trackingioStandIn } from "./trackingio";
 import { umengAnalyticsStandIn } from "./umeng_analytics";
+import { umengPushStandIn } from "./umeng_push";
+import { webSecureStorage } from "./secure_storage";
 import { installWeChatSdkStandIn } from "./wechat_sdk";
+import { zrInlandThirdplatformStandIn } from "./zr_inland_thirdplatform";
 
-/** What the stand-ins were sent, where the end-to-end tests read it. */
-interface StandInRecords {
-  umengAnalytics: typeof umengAnalyticsStandIn;
-  socialShare: typeof socialShareStandIn;
-}
+/**
+ * What the stand-ins were sent, where the end-to-end tests read it (never a key or token), and the
+ * hooks through which tests play the native side: push calls (`umengPush.callApp`), a restored
+ * link (`moblink.injectLinkEvent`) and a failing upload (`aliOss.failNextUpload`).
+ */
+const standIns = {
+  platformProfile: platformProfileStandIn,
+  umengAnalytics: umengAnalyticsStandIn,
+  umengPush: umengPushStandIn,
+  moblink: moblinkStandIn,
+  trackingio: trackingioStandIn,
+  msa: msaStandIn,
+  shanyan: shanyanStandIn,
+  appleLogin: appleLoginStandIn,
+  zrInlandThirdplatform: zrInlandThirdplatformStandIn,
+  aliOss: aliOssStandIn,
+  aliSls: aliSlsStandIn,
+  socialShare: socialShareStandIn,
+};
 
 declare global {
   interface Window {
-    lumbraStandIns?: StandInRecords;
+    lumbraStandIns?: typeof standIns;
   }
 }
 
@@ -20,12 +45,8 @@ declare global {
 export function installWebStandIns(): void {
   const transport = webTransport();
   if (!transport) return;
-  umengAnalyticsStandIn.install(transport);
-  installPlatformProfileStandIn(transport);
   installWeChatSdkStandIn(transport);
-  socialShareStandIn.install(transport);
-  window.lumbraStandIns = {
-    umengAnalytics: umengAnalyticsStandIn,
-    socialShare: socialShareStandIn,
-  };
+  for (const standIn of Object.values(standIns)) standIn.install(transport);
+  SecureStorage.installStore(webSecureStorage);
+  window.lumbraStandIns = standIns;
 }

@@ -1,0 +1,152 @@
+import { UserAPIProtocol } from "../api_service/user_api_protocol";
+import { UserModel } from "../biz_model/user_models";
+import { DependContainer } from "../dependency_container/depend_container";
+import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
+import { Logcat } from "../logcat/logcat";
+import { hasNetworkConnection } from "../platform/connectivity";
+import { systemLanguageCode } from "../platform/system_locale";
+import { AccountUtilService, type FastAuthModel } from "../service_interface/account_services";
+import { HudService, type HudController } from "../service_interface/hud_service";
+import { i18n } from "../service_interface/i18n";
+import { KVCacheService } from "../service_interface/kv_cache_service";
+import { NavigatorKits } from "../ui_base/navigator_kits";
+import { AccountMgr } from "./account_mgr";
+import { ShanyanUtil } from "../third_mediation/shanyan_util";
+
+/** The login way the last successful login took; the one-click and the SMS way both count as "Phone". */
+export const lastTimeLoginWayKey = "lastTimeLoginWay";
+/** Ways whose login is not part of this build yet: choosing one ends the attempt without a request. */
+const laterWays = new Set(["Apple", "Facebook", "Gmail", "Email", "Guest", "QQ", "WeChat"]);
+const chinaPhone = /^1[0-9]{10}$/;
+
+const log = new Logcat("AccountUtils");
+
+/** The login dispatcher, the after-login step and the login screens' helpers. Holds no state. */
+export class AccountUtils implements AccountUtilService {
+  async fastAuth(
+    model: FastAuthModel,
+    close: ((result: boolean) => void) | undefined,
+    needPush: boolean,
+    { callBack }: { callBack?: (result: boolean) => void } = {},
+  ): Promise<void> {
+    const hud = DependContainer.shared.get(HudService);
+    if (!(await this.isConnectedNetWork())) {
+      hud.toast(i18n("emptypage_no_connection"));
+      return;
+    }
+    if (model.type !== "Email" && !(await this.firstDomesticDialog())) return;
+    if (laterWays.has(model.type)) return;
+    if (model.type !== "Shanyan") {
+      hud.toast("待接入授权登录...");
+      return;
+    }
+    try {
+      await this._shanyanAuth();
+    } catch (error) {
+      log.e(`One-click login failed: ${error instanceof Error ? error.message : String(error)}`);
+      callBack?.(false);
+      return;
+    }
+    await kvCache().setString(lastTimeLoginWayKey, "Phone");
+    this.toHome({ close, isNew: AccountMgr.shared.user.isNew, needPush });
+  }
+
+  /** The carrier way: the SDK's token, exchanged at the server for the user, who is then stored. */
+  private async _shanyanAuth(): Promise<void> {
+    let indicator: HudController | undefined;
+    try {
+      indicator = await DependContainer.shared.get(HudService).loading({ cancelable: true });
+      const token = await ShanyanUtil.shanyanLogin();
+      if (!token) throw new Error("token null");
+      const user = await new Promise<UserModel>((resolve, reject) => {
+        DependContainer.shared.get(UserAPIProtocol).shanyanLogin(
+          token,
+          String(Date.now()),
+          (response) => {
+            if (response.data instanceof UserModel) resolve(response.data);
+            else reject(new Error("The login answer carries no user"));
+            return true;
+          },
+          (response) => {
+            reject(new Error(response.message));
+            return true;
+          },
+          (error) => {
+            reject(new Error(error.msg));
+            return true;
+          },
+        );
+      });
+      indicator.dismiss();
+      AccountMgr.shared.user = user;
+      await AccountMgr.shared.save();
+    } finally {
+      indicator?.dismiss();
+    }
+  }
+
+  toHome({
+    close,
+    isNew,
+    needPush = true,
+  }: { close?: (result: boolean) => void; isNew?: boolean | null; needPush?: boolean } = {}): void {
+    const newUser = isNew === true;
+    close?.(true);
+    if (needPush) void NavigatorKits.pushNamedAndRemoveAll("PageHome", newUser ? { isNew: true } : {});
+    EventBusWrapper.eventBus.fire("loginSuccess", true);
+    if (newUser) {
+      void kvCache().setInt(`userFirstLaunchTime_${AccountMgr.shared.user.id ?? ""}`, Date.now());
+    }
+  }
+
+  hideKeyboard(): void {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
+  }
+
+  get languageIsZH(): boolean {
+    return systemLanguageCode() === "zh";
+  }
+
+  get firstStartUpTime(): Promise<string> {
+    return kvCache()
+      .get("firstStartUpTime", "String")
+      .then((time) => time ?? "");
+  }
+
+  isChinaPhoneLegal(text: string): boolean {
+    return chinaPhone.test(text);
+  }
+
+  isConnectedNetWork(): Promise<boolean> {
+    return hasNetworkConnection();
+  }
+
+  async checkUserArea(): Promise<boolean> {
+    return true;
+  }
+
+  /**
+   * Before a login while the user's area was never settled: an alert asks whether to go on.
+   * Resolves true at once in every other case.
+   */
+  async firstDomesticDialog(): Promise<boolean> {
+    const kv = kvCache();
+    const isChinaArea = await kv.get("isChinaArea", "bool");
+    const areaType = (await kv.get("lastLoginAreaType", "String")) ?? "internalDomestic";
+    if (isChinaArea !== undefined || areaType !== "internalDomestic") return true;
+    return new Promise<boolean>((resolve) => {
+      void DependContainer.shared.get(HudService).alert({
+        content: i18n("login_confirm_popup_description"),
+        leftButtonStr: i18n("login_confirm_popup_no"),
+        rightButtonStr: i18n("login_confirm_popup_yes"),
+        onLeftPressed: () => resolve(false),
+        onRightPressed: () => resolve(true),
+      });
+    });
+  }
+}
+
+function kvCache(): KVCacheService {
+  return DependContainer.shared.get(KVCacheService);
+}

@@ -1,0 +1,94 @@
+import { MethodChannel } from "../platform/method_channel";
+
+/** Channel of the object-storage SDK. */
+export const aliOssChannel = "ali_oss";
+
+/** Bytes sent so far and bytes in all. */
+export type OssProgressCallback = (currentSize: number, totalSize: number) => void;
+/** The host's completion report: "eTag" and "requestId", or "error" and "msg". */
+export type OssCompleteCallback = (answer: Record<string, unknown>) => void;
+
+/** The temporary credentials an upload is signed with, as the storage SDK names them. */
+export interface OssCredentials {
+  AccessKeySecret: string;
+  SecurityToken: string;
+  Expiration: string;
+  AccessKeyId: string;
+}
+
+export interface PutObjectRequest {
+  bucket: string;
+  endpoint: string;
+  filekey: string;
+  filename: string;
+  filepath: string;
+  credentials: OssCredentials;
+  isResumable: boolean;
+  uploadCompleteCheck: boolean;
+  onProgress: OssProgressCallback;
+  onComplete: OssCompleteCallback;
+}
+
+interface Task {
+  taskId: number;
+  onProgress: OssProgressCallback;
+  onComplete: OssCompleteCallback;
+}
+
+/** What a forgotten upload hears in place of the host's report. */
+const CANCELLED = { error: "cancelled", msg: "cancelled" } as const;
+
+function mapOf(args: unknown): Record<string, unknown> {
+  return typeof args === "object" && args !== null ? (args as Record<string, unknown>) : {};
+}
+
+/**
+ * The uploads handed to the storage SDK, by task id. Each task answers exactly once: with the
+ * host's "completed" report, with a failure when the host cannot be asked, or as cancelled.
+ */
+export class AliOssChannel {
+  private static readonly channel = new MethodChannel(aliOssChannel);
+  private static readonly tasks = new Map<number, Task>();
+  private static lastTaskId = 0;
+
+  /** Hands the upload to the host and answers its task id at once. */
+  static putObject(request: PutObjectRequest): number {
+    const { onProgress, onComplete, ...fields } = request;
+    const taskId = ++AliOssChannel.lastTaskId;
+    AliOssChannel.tasks.set(taskId, { taskId, onProgress, onComplete });
+    AliOssChannel.channel.setMethodCallHandler((method, args) => AliOssChannel.handleHostCall(method, args));
+    AliOssChannel.channel.invokeMethod("putObject", { ...fields, taskId }).catch((error: unknown) => {
+      AliOssChannel.complete(taskId, {
+        taskId,
+        error: error instanceof Error ? error.name : "error",
+        msg: "The upload could not be handed to the storage SDK",
+      });
+    });
+    return taskId;
+  }
+
+  /** Forgets every running upload: each hears once that it was cancelled, later reports are ignored. */
+  static cancelAllTask(): void {
+    const forgotten = [...AliOssChannel.tasks.values()];
+    AliOssChannel.tasks.clear();
+    for (const task of forgotten) task.onComplete({ taskId: task.taskId, ...CANCELLED });
+  }
+
+  private static handleHostCall(method: string, args: unknown): null {
+    const map = mapOf(args);
+    const taskId = Number(map.taskId);
+    if (method === "uploadProccess") {
+      AliOssChannel.tasks.get(taskId)?.onProgress(Number(map.currentSize), Number(map.totalSize));
+    } else if (method === "completed") {
+      AliOssChannel.complete(taskId, map);
+    }
+    return null;
+  }
+
+  private static complete(taskId: number, answer: Record<string, unknown>): void {
+    const task = AliOssChannel.tasks.get(taskId);
+    if (!task) return;
+    AliOssChannel.tasks.delete(taskId);
+    task.onComplete(answer);
+  }
+}

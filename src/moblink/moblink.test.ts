@@ -1,0 +1,29 @@
+import { webTransport } from "../platform/channel_transport";
+import { playNativeSide } from "../platform/native_side_for_tests";
+import { MLSDKScene, Moblink, moblinkChannel, moblinkSceneChannel } from "./moblink";
+
+describe("Moblink", () => {
+  it("hands each restored link to the scene callback, skipping events it cannot read", async () => {
+    const methods = playNativeSide(moblinkChannel);
+    const scenes = playNativeSide(moblinkSceneChannel);
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const moblink = new (Moblink as unknown as new () => Moblink)();
+    await moblink.initMobLink();
+    await moblink.submitPolicyGrantResult();
+    const seen: MLSDKScene[] = [];
+    moblink.restoreScene((scene) => seen.push(scene));
+    const send = (event: unknown) => webTransport()!.sendEvent(moblinkSceneChannel, event);
+    send({ path: "/template/detail", params: { id: "7" }, mobid: "m", className: "", rawURL: "" });
+    send({ path: 7 });
+    send({ path: "/a", params: ["x"] });
+    send({ params: null });
+    expect(seen).toEqual([new MLSDKScene("/template/detail", { id: "7" }), new MLSDKScene("", undefined)]);
+    expect(methods.calls).toEqual([
+      { method: "initMobLink", args: null },
+      { method: "submitPolicyGrantResult", args: true },
+    ]);
+    expect(scenes.calls.map((call) => call.method)).toEqual(["listen"]);
+    methods.restore();
+    scenes.restore();
+  });
+});

@@ -1,0 +1,16 @@
+import { Capacitor } from "@capacitor/core";
+import { MethodChannel } from "../platform/method_channel";
+
+/** Channel of the device-identifier (OAID) service. */
+export const msaChannel = "msa_oaid";
+
+/** The device-identifier service's bridge; iOS has no such service. */
+export class MsaBridge {
+  private static readonly channel = new MethodChannel(msaChannel);
+
+  /** The device's OAID; "" when there is none. */
+  static get oaid(): Promise<string> {
+    if (Capacitor.getPlatform() === "ios") return Promise.resolve("");
+    return MsaBridge.channel.invokeMethod<string | null>("getOAID").then((answer) => answer ?? "");
+  }
+}

@@ -1,0 +1,15 @@
+import { appleLoginChannel } from "../../apple_login/apple_login";
+import type { WebTransport } from "../channel_transport";
+import { PlatformError } from "../platform_errors";
+import { installRecording, type StandInCall } from "./stand_in_calls";
+
+/** Browser stand-in of Sign in with Apple, which a browser does not offer: every sign-in fails. */
+export const appleLoginStandIn = {
+  calls: [] as StandInCall[],
+
+  install(transport: WebTransport): void {
+    installRecording(transport, appleLoginChannel, this.calls, () => {
+      throw new PlatformError("unavailable", "Sign in with Apple is not available on this device");
+    });
+  },
+};

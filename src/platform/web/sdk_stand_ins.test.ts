@@ -1,0 +1,70 @@
+import { appleLoginChannel } from "../../apple_login/apple_login";
+import { moblinkSceneChannel } from "../../moblink/moblink";
+import { msaChannel } from "../../msa/msa_bridge";
+import { shanyanChannel } from "../../shanyan/shanyan_bridge";
+import { trackingioChannel } from "../../trackingio/trackingio_bridge";
+import { umengPushChannel } from "../../umeng_push/umeng_push_bridge";
+import { zrInlandThirdplatformChannel } from "../../zr_inland_thirdplatform/zr_inland_thirdplatform";
+import { channelTransport } from "../channel_transport";
+import { EventChannel } from "../event_channel";
+import { PlatformError } from "../platform_errors";
+import { installWebStandIns } from "./web_stand_ins";
+
+// The stand-ins answer as a phone without these SDKs would.
+
+beforeAll(() => installWebStandIns());
+
+const ask = (channel: string, method: string, args: unknown = null) =>
+  channelTransport().invoke(channel, method, args);
+
+describe("the SDK stand-ins", () => {
+  it.each<[string, string, unknown, unknown]>([
+    [shanyanChannel, "initialize", { appId: "Lm7K2q9X", logEnable: false }, false],
+    [shanyanChannel, "checkAuthEnable", null, false],
+    [shanyanChannel, "preGetPhonenumber", { timeOut: 4 }, null],
+    [shanyanChannel, "quickAuthLogin", null, null],
+    [trackingioChannel, "getIMEI", null, ""],
+    [trackingioChannel, "getOaid", null, null],
+    [msaChannel, "getOAID", null, null],
+    [umengPushChannel, "haveNotificationPermissions", null, false],
+    [umengPushChannel, "getDeviceToken", null, ""],
+    [zrInlandThirdplatformChannel, "QQLogoutMethod", null, null],
+  ])("%s answers %s as a phone without the SDK", async (channel, method, args, answer) => {
+    expect(await ask(channel, method, args)).toEqual(answer);
+  });
+
+  it.each([
+    [appleLoginChannel, "loginAction"],
+    [zrInlandThirdplatformChannel, "QQLoginMethod"],
+  ])("%s fails %s with an error reply", async (channel, method) => {
+    await expect(ask(channel, method)).rejects.toBeInstanceOf(PlatformError);
+  });
+
+  it("records calls without the app keys", async () => {
+    await ask(shanyanChannel, "initialize", { appId: "Lm7K2q9X", logEnable: true });
+    await ask(trackingioChannel, "initWithKeyAndChannelId", ["9b4e2c7a1d5f3e8b6a0c4d2e7f1a3b5c", "web"]);
+    await ask(umengPushChannel, "initUPushSDK", { umengKeyId: "5f3c9a1e7b2d4c6e8a0b1d3f", umengSecret: "" });
+    const records = JSON.stringify(window.lumbraStandIns);
+    expect(records).toContain("logEnable");
+    for (const key of ["Lm7K2q9X", "9b4e2c7a1d5f3e8b6a0c4d2e7f1a3b5c", "5f3c9a1e7b2d4c6e8a0b1d3f"]) {
+      expect(records).not.toContain(key);
+    }
+  });
+
+  it("lets tests play push calls and restored links", async () => {
+    const handled: unknown[] = [];
+    channelTransport().setHandlerFromNative(umengPushChannel, (method, args) => handled.push([method, args]));
+    await window.lumbraStandIns!.umengPush.callApp("onMessage", { topic: "task_finish" });
+    expect(handled).toEqual([["onMessage", { topic: "task_finish" }]]);
+
+    const links: unknown[] = [];
+    const subscription = new EventChannel(moblinkSceneChannel).listen({
+      onEvent: (event) => links.push(event),
+    });
+    window.lumbraStandIns!.moblink.injectLinkEvent({ path: "/template/detail", params: { id: "7" } });
+    subscription.cancel();
+    expect(links).toEqual([
+      { path: "/template/detail", params: { id: "7" }, mobid: "", className: "", rawURL: "" },
+    ]);
+  });
+});
