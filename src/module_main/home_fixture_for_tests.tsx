@@ -1,0 +1,259 @@
+import { act } from "@testing-library/react";
+import { BasicAPIProtocol } from "../api_service/basic_api_protocol";
+import { TopicAPIProtocol } from "../api_service/topic_api_protocol";
+import { HotsearchGroupModel } from "../biz_model/topic_list_models";
+import { TopicDetailModel } from "../biz_model/topic_detail_models";
+import { TplRenderingInfo } from "../biz_model/render_task_records";
+import { UserModel } from "../biz_model/user_models";
+import { DependContainer } from "../dependency_container/depend_container";
+import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
+import type { AppEvents } from "../dependency_container/app_events";
+import { HttpError } from "../http_request/http_error";
+import { HttpResponse } from "../http_request/http_response";
+import { AppPackageInfo } from "../module_common/app_package_info";
+import { KVCacheImpl } from "../module_common/kv_cache_impl";
+import { AccountService, AccountUpdateService } from "../service_interface/account_services";
+import { ConfigService } from "../service_interface/config_service";
+import { HudService, type HudAlertOptions } from "../service_interface/hud_service";
+import { I18n } from "../service_interface/i18n";
+import { KVCacheService } from "../service_interface/kv_cache_service";
+import { LoginService } from "../service_interface/login_service";
+import { MakeService } from "../service_interface/make_services";
+import {
+  AccountPageService,
+  MyProductionService,
+  WaterfallDetailService,
+  WaterfallEnterType,
+} from "../service_interface/page_services";
+import { ProfileService, type VideoResultType } from "../service_interface/profile_service";
+import { SearchHotWordsService, SearchTagService } from "../service_interface/search_services";
+import { ServiceIsAgreePrivacy } from "../service_interface/service_is_agree_privacy";
+import {
+  AdsService,
+  CommentService,
+  DeepLinkOperationService,
+  EventStatisticsService,
+  PushService,
+  type PushHandler,
+} from "../service_interface/third_party_services";
+import { UrlSchemeService } from "../service_interface/url_scheme_service";
+import { DeepLinkOperation } from "../third_mediation/third_mediation";
+import { PageRoute } from "../toolkit";
+import { mountNavigator, settle } from "../toolkit/navigator_fixture_for_tests";
+import { AppRouteObserver } from "../ui_base/app_route_observer";
+import { PageHome } from "./page_home";
+
+/** Everything the home page reached, in order, as short lines. */
+export class HomeWorld {
+  readonly log: string[] = [];
+  readonly toasts: string[] = [];
+  readonly alerts: HudAlertOptions[] = [];
+  readonly events: string[] = [];
+  user = new UserModel();
+  hotWordsCache: string[] = [];
+  /** The search page's view model as the home page keeps its hot words. */
+  readonly searchProvider: SearchHotWordsService = {
+    hotWords: [],
+    isLoadingHotTag: true,
+    hotWordsReload: null,
+  };
+  hotWordsAnswer: string[] | "fail" = ["cat", "dog"];
+  topicAnswer: "ok" | "fail" = "ok";
+  pushHandlers:
+    Record<"authorizationResult" | "onMessage" | "onLaunch" | "onResume", PushHandler> | undefined;
+  readonly make = new FakeMake();
+  readonly operations = new DeepLinkOperation();
+
+  logIn(id = "u1"): void {
+    this.user = new UserModel({ id, sessionToken: "token" });
+  }
+
+  register(): void {
+    const world = this;
+    const container = DependContainer.shared;
+    container.reg(I18n, () => ({ translate: (key: string) => `«${key}»` }));
+    container.reg(
+      HudService,
+      () =>
+        ({
+          toast: (text: string) => void world.toasts.push(text),
+          alert: async (options?: HudAlertOptions) => {
+            world.alerts.push(options ?? {});
+            return { dismiss: () => {} };
+          },
+        }) as unknown as HudService,
+    );
+    container.reg(ServiceIsAgreePrivacy, () => ({
+      checkService: async () => true,
+      isAgreePrivacy: async () => true,
+    }));
+    container.reg(AccountService, () => ({ user: world.user }) as AccountService);
+    container.reg(AccountUpdateService, () => ({
+      updateInfo: async () => void world.log.push("updateInfo"),
+      updateAccount: async () => void world.log.push("updateAccount"),
+      logoutAccount: async () => {
+        world.log.push("logoutAccount");
+        world.user = new UserModel();
+      },
+    }));
+    container.reg(LoginService, () => ({ showLoginDialog: () => void world.log.push("showLoginDialog") }));
+    container.reg(KVCacheService, () => KVCacheImpl.shared);
+    container.reg(
+      ConfigService,
+      () => ({ configModel: {}, load: async () => void world.log.push("config.load") }) as never,
+    );
+    container.reg(MakeService, () => world.make);
+    container.reg(
+      PushService,
+      () =>
+        ({
+          listener: (
+            authorizationResult: PushHandler,
+            onMessage: PushHandler,
+            onLaunch: PushHandler,
+            onResume: PushHandler,
+          ) => {
+            world.log.push("push.listener");
+            world.pushHandlers = { authorizationResult, onMessage, onLaunch, onResume };
+          },
+          isHavePushPermission: async () => false,
+          checkPushPermission: async () => void world.log.push("checkPushPermission"),
+          getTokenPostService: async () => "",
+        }) as unknown as PushService,
+    );
+    container.reg(SearchHotWordsService, () => world.searchProvider);
+    container.reg(SearchTagService, () => ({
+      getHotSearchKeyword: async () => [...world.hotWordsCache],
+      saveHotSearchKeyword: async (words) => void (world.hotWordsCache = [...words]),
+    }));
+    container.reg(
+      BasicAPIProtocol,
+      () =>
+        ({
+          getHotsearchGroup: (
+            success: (r: HttpResponse<HotsearchGroupModel>) => boolean,
+            fail: (r: HttpResponse<unknown>) => boolean,
+          ) => {
+            world.log.push("GET hotsearch/group");
+            const answer = world.hotWordsAnswer;
+            queueMicrotask(() => {
+              const response = new HttpResponse<HotsearchGroupModel>();
+              response.code = answer === "fail" ? 1 : 0;
+              if (answer === "fail") fail(response);
+              else success(Object.assign(response, { data: new HotsearchGroupModel({ list: answer }) }));
+            });
+          },
+        }) as unknown as BasicAPIProtocol,
+    );
+    container.reg(
+      TopicAPIProtocol,
+      () =>
+        ({
+          getTopicsTopicsId: (
+            id: string,
+            success: (r: HttpResponse<TopicDetailModel>) => boolean,
+            _fail: unknown,
+            error: (e: HttpError) => boolean,
+          ) => {
+            world.log.push(`GET topics/${id}`);
+            queueMicrotask(() => {
+              if (world.topicAnswer === "fail") return void error(new HttpError(-1, "offline", ""));
+              const response = new HttpResponse<TopicDetailModel>();
+              response.code = 0;
+              response.data = TopicDetailModel.fromJson({ id, name: "Linked" });
+              success(response);
+            });
+          },
+        }) as unknown as TopicAPIProtocol,
+    );
+    container.reg(WaterfallDetailService, () => new FakeDetailPage(world.log));
+    container.reg(ProfileService, () => ({
+      enterResultPage: (stage: VideoResultType, options?: { videoId?: string; workType?: string }) =>
+        void world.log.push(`enterResultPage ${stage} ${options?.videoId} ${options?.workType}`),
+    }));
+    container.reg(CommentService, () => ({ showOpenAppCommentDialog: () => {} }));
+    container.reg(UrlSchemeService, () => ({
+      cacheDeepLinkParams: () => {},
+      schemeDispatch: () => {},
+      deepLinkDispatch: () => void world.log.push("deepLinkDispatch"),
+    }));
+    container.reg(DeepLinkOperationService, () => world.operations);
+    container.reg(AdsService, () => ({ preLoad: async () => false }));
+    container.reg(EventStatisticsService, () => ({
+      reportEvent: async (name: string) => void world.events.push(name),
+    }));
+    container.reg(MyProductionService, () => ({ build: () => <p data-tab-page="works">works</p> }));
+    container.reg(AccountPageService, () => ({ build: () => <p data-tab-page="account">account</p> }));
+  }
+
+  /** Fires a bus event inside React's act, so what it redraws is on screen afterwards. */
+  fire<K extends keyof AppEvents & string>(name: K, payload?: AppEvents[K]): void {
+    act(() => (EventBusWrapper.eventBus.fire as (n: string, p?: unknown) => void)(name, payload));
+  }
+}
+
+export class FakeMake extends MakeService {
+  lastTask: TplRenderingInfo | null = null;
+  renderInfo: TplRenderingInfo | null = null;
+  readonly calls: string[] = [];
+
+  get currentRenderInfo(): TplRenderingInfo | null {
+    return this.renderInfo;
+  }
+
+  async obtainLastMakeTask(): Promise<TplRenderingInfo | null> {
+    return this.lastTask;
+  }
+
+  startMakeProgress(taskId: string | null, options?: { needMake?: boolean }): void {
+    this.calls.push(`startMakeProgress ${taskId} ${options?.needMake}`);
+  }
+
+  cancelUploadTask(): void {
+    this.calls.push("cancelUploadTask");
+  }
+}
+
+class FakeDetailPage extends WaterfallDetailService {
+  tplInfo = null as WaterfallDetailService["tplInfo"];
+  type = WaterfallEnterType.normal;
+  private position = -1;
+
+  constructor(private readonly log: string[]) {
+    super();
+  }
+
+  setPosition(position: number): void {
+    this.position = position;
+  }
+
+  build() {
+    this.log.push(`PageDetail ${this.tplInfo?.id} ${this.position} ${this.type}`);
+    return <p>detail</p>;
+  }
+}
+
+/** Mounts the home page as the navigator's first route, with the world's services registered. */
+export async function mountHome(world: HomeWorld) {
+  DependContainer.resetForTests();
+  AppRouteObserver.resetForTests();
+  await KVCacheImpl.shared.load();
+  vi.spyOn(AppPackageInfo.shared, "packageInfo", "get").mockReturnValue({
+    packageName: "app",
+    version: "4.4.1",
+  });
+  world.register();
+  const home = new PageHome();
+  const view = await settle(() =>
+    mountNavigator({
+      initialRoute: "PageHome",
+      observers: [AppRouteObserver.instance],
+      onGenerateRoute: (settings) =>
+        new PageRoute({
+          settings,
+          builder: () => (settings.name === "PageHome" ? home.build() : <p>{settings.name}</p>),
+        }),
+    }),
+  );
+  return { home, ...view };
+}
