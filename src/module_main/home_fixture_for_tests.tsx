@@ -69,16 +69,15 @@ export class HomeWorld {
   }
 
   register(): void {
-    const world = this;
     const container = DependContainer.shared;
     container.reg(I18n, () => ({ translate: (key: string) => `«${key}»` }));
     container.reg(
       HudService,
       () =>
         ({
-          toast: (text: string) => void world.toasts.push(text),
+          toast: (text: string) => void this.toasts.push(text),
           alert: async (options?: HudAlertOptions) => {
-            world.alerts.push(options ?? {});
+            this.alerts.push(options ?? {});
             return { dismiss: () => {} };
           },
         }) as unknown as HudService,
@@ -87,22 +86,22 @@ export class HomeWorld {
       checkService: async () => true,
       isAgreePrivacy: async () => true,
     }));
-    container.reg(AccountService, () => ({ user: world.user }) as AccountService);
+    container.reg(AccountService, () => ({ user: this.user }) as AccountService);
     container.reg(AccountUpdateService, () => ({
-      updateInfo: async () => void world.log.push("updateInfo"),
-      updateAccount: async () => void world.log.push("updateAccount"),
+      updateInfo: async () => void this.log.push("updateInfo"),
+      updateAccount: async () => void this.log.push("updateAccount"),
       logoutAccount: async () => {
-        world.log.push("logoutAccount");
-        world.user = new UserModel();
+        this.log.push("logoutAccount");
+        this.user = new UserModel();
       },
     }));
-    container.reg(LoginService, () => ({ showLoginDialog: () => void world.log.push("showLoginDialog") }));
+    container.reg(LoginService, () => ({ showLoginDialog: () => void this.log.push("showLoginDialog") }));
     container.reg(KVCacheService, () => KVCacheImpl.shared);
     container.reg(
       ConfigService,
-      () => ({ configModel: {}, load: async () => void world.log.push("config.load") }) as never,
+      () => ({ configModel: {}, load: async () => void this.log.push("config.load") }) as never,
     );
-    container.reg(MakeService, () => world.make);
+    container.reg(MakeService, () => this.make);
     container.reg(
       PushService,
       () =>
@@ -113,18 +112,18 @@ export class HomeWorld {
             onLaunch: PushHandler,
             onResume: PushHandler,
           ) => {
-            world.log.push("push.listener");
-            world.pushHandlers = { authorizationResult, onMessage, onLaunch, onResume };
+            this.log.push("push.listener");
+            this.pushHandlers = { authorizationResult, onMessage, onLaunch, onResume };
           },
           isHavePushPermission: async () => false,
-          checkPushPermission: async () => void world.log.push("checkPushPermission"),
+          checkPushPermission: async () => void this.log.push("checkPushPermission"),
           getTokenPostService: async () => "",
         }) as unknown as PushService,
     );
-    container.reg(SearchHotWordsService, () => world.searchProvider);
+    container.reg(SearchHotWordsService, () => this.searchProvider);
     container.reg(SearchTagService, () => ({
-      getHotSearchKeyword: async () => [...world.hotWordsCache],
-      saveHotSearchKeyword: async (words) => void (world.hotWordsCache = [...words]),
+      getHotSearchKeyword: async () => [...this.hotWordsCache],
+      saveHotSearchKeyword: async (words) => void (this.hotWordsCache = [...words]),
     }));
     container.reg(
       BasicAPIProtocol,
@@ -134,8 +133,8 @@ export class HomeWorld {
             success: (r: HttpResponse<HotsearchGroupModel>) => boolean,
             fail: (r: HttpResponse<unknown>) => boolean,
           ) => {
-            world.log.push("GET hotsearch/group");
-            const answer = world.hotWordsAnswer;
+            this.log.push("GET hotsearch/group");
+            const answer = this.hotWordsAnswer;
             queueMicrotask(() => {
               const response = new HttpResponse<HotsearchGroupModel>();
               response.code = answer === "fail" ? 1 : 0;
@@ -155,9 +154,9 @@ export class HomeWorld {
             _fail: unknown,
             error: (e: HttpError) => boolean,
           ) => {
-            world.log.push(`GET topics/${id}`);
+            this.log.push(`GET topics/${id}`);
             queueMicrotask(() => {
-              if (world.topicAnswer === "fail") return void error(new HttpError(-1, "offline", ""));
+              if (this.topicAnswer === "fail") return void error(new HttpError(-1, "offline", ""));
               const response = new HttpResponse<TopicDetailModel>();
               response.code = 0;
               response.data = TopicDetailModel.fromJson({ id, name: "Linked" });
@@ -166,21 +165,21 @@ export class HomeWorld {
           },
         }) as unknown as TopicAPIProtocol,
     );
-    container.reg(WaterfallDetailService, () => new FakeDetailPage(world.log));
+    container.reg(WaterfallDetailService, () => new FakeDetailPage(this.log));
     container.reg(ProfileService, () => ({
       enterResultPage: (stage: VideoResultType, options?: { videoId?: string; workType?: string }) =>
-        void world.log.push(`enterResultPage ${stage} ${options?.videoId} ${options?.workType}`),
+        void this.log.push(`enterResultPage ${stage} ${options?.videoId} ${options?.workType}`),
     }));
     container.reg(CommentService, () => ({ showOpenAppCommentDialog: () => {} }));
     container.reg(UrlSchemeService, () => ({
       cacheDeepLinkParams: () => {},
       schemeDispatch: () => {},
-      deepLinkDispatch: () => void world.log.push("deepLinkDispatch"),
+      deepLinkDispatch: () => void this.log.push("deepLinkDispatch"),
     }));
-    container.reg(DeepLinkOperationService, () => world.operations);
+    container.reg(DeepLinkOperationService, () => this.operations);
     container.reg(AdsService, () => ({ preLoad: async () => false }));
     container.reg(EventStatisticsService, () => ({
-      reportEvent: async (name: string) => void world.events.push(name),
+      reportEvent: async (name: string) => void this.events.push(name),
     }));
     container.reg(MyProductionService, () => ({ build: () => <p data-tab-page="works">works</p> }));
     container.reg(AccountPageService, () => ({ build: () => <p data-tab-page="account">account</p> }));
