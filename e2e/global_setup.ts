@@ -20,7 +20,8 @@ const outDir = resolve(root, ".cache/e2e-dist");
  * cached pages, the started app's making services (photo review, render task and its progress
  * socket), the app with a way in to its developer test settings, the list views (refreshing
  * list, waterfall grid, pager), the app opening in-app web pages, the shared small elements
- * over the home page, and the app with a way to its login dialog.
+ * over the home page, the app with a way to its login dialog, and the app making a template from
+ * a photo.
  */
 export const appPages = {
   main: resolve(root, "index.html"),
@@ -33,6 +34,7 @@ export const appPages = {
   webPageLab: resolve(root, "e2e/lab/web_page.html"),
   smallElementsLab: resolve(root, "e2e/lab/small_elements.html"),
   loginLab: resolve(root, "e2e/lab/login.html"),
+  makeJourneyLab: resolve(root, "e2e/lab/make_journey.html"),
 };
 
 // Vitest runs with NODE_ENV=test, under which Vite would bundle React's development build; the

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { signedHeaders } from "../server/app_signature";
 import { AdAPIProtocol } from "../src/api_service/ad_api_protocol";
@@ -15,12 +16,15 @@ import type {
   TopicsTagsModel,
 } from "../src/biz_model/topic_list_models";
 import type { TplInfo } from "../src/biz_model/tpl_info";
+import { TplExtraType } from "../src/biz_model/tpl_extra_type";
 import { DependContainer } from "../src/dependency_container/depend_container";
 import type { ErrorCallback, ResponseCallback } from "../src/http_request/http_client";
 import type { HttpCancelToken } from "../src/http_request/http_cancel_token";
 import { HttpDelegate } from "../src/http_request/http_delegate";
 import { signRequestsForLocalServer, startPipeline } from "../src/http_request/pipeline_for_tests";
 import { HeaderPrecessor } from "../src/http_request/precessors";
+import { TplFormatError } from "../src/module_make/model/format_parser";
+import { Template } from "../src/module_make/model/template";
 import { serverUrl } from "./harness";
 
 // The app's own API classes and models read every page the local server's fixtures make: a fixture
@@ -187,3 +191,43 @@ it("keeps a user's favourites across the favourite endpoints", async () => {
     true,
   );
 });
+
+it("gives every one-face template documents with one photo slot, and the make fixtures their shapes", async () => {
+  const detail = (id: string) => dataOf<TopicDetailModel>((...c) => topics().getTopicsTopicsId(id, ...c));
+  const slots = async (id: string) =>
+    Template.fromJson(...documentsOf(await detail(id))).mediaImportableSources.map(
+      (holder) => holder.source.srcId,
+    );
+  const fixtures = JSON.parse(
+    readFileSync(new URL("../server/fixtures/templates.json", import.meta.url), "utf8"),
+  ) as Array<{
+    id: string;
+    extraFunctions?: string[] | null;
+    photoType?: string;
+    adType?: string;
+    editable?: string;
+  }>;
+  const oneFace = fixtures.filter(
+    ({ id, extraFunctions, photoType, adType }) =>
+      id !== "10038" &&
+      !photoType &&
+      !adType &&
+      (extraFunctions?.length ?? 0) > 0 &&
+      extraFunctions![0] !== TplExtraType.doubleFace,
+  );
+  expect(oneFace.length).toBeGreaterThan(0);
+  for (const { id } of oneFace) expect(await slots(id), id).toEqual(["face"]);
+  expect(await slots("10037")).toEqual(["face-a", "face-b"]);
+  expect((await detail("10037")).extraFunctions).toEqual([]);
+  expect(() => Template.fromJson(...documentsOf(fixturesTemplate(fixtures, "10038")))).toThrow(
+    TplFormatError,
+  );
+});
+
+function documentsOf(tpl: { metadata?: string | null; editable?: string | null; source?: string | null }) {
+  return [tpl.metadata ?? null, tpl.editable ?? null, tpl.source ?? null] as const;
+}
+
+function fixturesTemplate<T extends { id: string }>(fixtures: T[], id: string): T {
+  return fixtures.find((fixture) => fixture.id === id)!;
+}

@@ -37,6 +37,7 @@ export const layers = [
       "module_test",
       "module_profile",
       "account_module",
+      "module_make",
       "module_main",
       "module_placeholders",
     ],

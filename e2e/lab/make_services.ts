@@ -75,7 +75,7 @@ const makeLab = {
   async render(topicId: string): Promise<{ messages: unknown[]; state: string; videoUrl: string | null }> {
     const videos = DependContainer.shared.get(VideoAPIProtocol);
     const task = await dataOf<TasksCreateModel>((ok, fail) =>
-      videos.postTasksCreate(topicId, { faces: [] }, 0, ok, fail, () => false),
+      videos.postTasksCreate(topicId, [], 0, ok, fail, () => false),
     );
     const messages: unknown[] = [];
     await new Promise<void>((done) => {

@@ -217,7 +217,7 @@ describe("render tasks", () => {
   it("creates a video task that renders, finishes with the sample result and lists the work", async () => {
     const created = await api("POST", "/tasks/create", {
       topicId: "10013",
-      data: { faces: [] },
+      data: [],
       addWaterMaker: 1,
     });
     expect(created).toMatchObject({ code: 0, data: { estimateTime: 1 } });
@@ -242,18 +242,49 @@ describe("render tasks", () => {
   });
 
   it.each([
-    ["a watermark flag given as a boolean", { topicId: "10013", data: {}, addWaterMaker: true }, 400],
+    ["a watermark flag given as a boolean", { topicId: "10013", data: [], addWaterMaker: true }, 400],
     ["no render data", { topicId: "10013", addWaterMaker: 0 }, 400],
-    ["a template that is not offered", { topicId: "nope", data: {}, addWaterMaker: 0 }, 3000],
+    ["a template that is not offered", { topicId: "nope", data: [], addWaterMaker: 0 }, 3000],
   ])("refuses a video task with %s", async (_case, body, code) => {
     expect((await api("POST", "/tasks/create", body)).code).toBe(code);
   });
 
+  it("checks that the render data names uploaded photos", async () => {
+    const url = await upload(PHOTO, "entry.jpg");
+    const merged = (imageUrl: string) => ({
+      srcId: "",
+      type: "image",
+      effectsList: [{ type: "videoSwapFace", effectExtra: { mergeInfos: [{ imageUrl, faceId: "f1" }] } }],
+    });
+    const cases: Array<[unknown, number]> = [
+      [[{ srcId: "s1", type: "image", url }], 0],
+      [
+        [
+          { srcId: "s1", type: "image", url, text: null },
+          { srcId: "t1", type: "image", text: null },
+        ],
+        0,
+      ],
+      [[merged(url), merged("")], 0],
+      [[{ srcId: "s1", type: "image", url: `${server.url}/cdn/never-uploaded.jpg` }], 400],
+      [[{ srcId: "s1", type: "video", url }], 400],
+      [[{ srcId: "s1", url }], 400],
+      [[merged(`${server.url}/oss/bucket/never-uploaded.jpg`)], 400],
+      [{ srcId: "s1", type: "image", url }, 400],
+    ];
+    for (const [data, code] of cases) {
+      const body = { topicId: "10013", data, addWaterMaker: 0 };
+      expect((await api("POST", "/tasks/create", body)).code, JSON.stringify(data)).toBe(code);
+      const effects = { topicId: "10001", data, timeZoneOffset: "8:00:00.000000" };
+      expect((await api("POST", "/tasks/create/effects", effects)).code, JSON.stringify(data)).toBe(code);
+    }
+  });
+
   it("needs a logged-in user, and shows no one else's task", async () => {
     expect(
-      (await api("POST", "/tasks/create", { topicId: "10013", data: {}, addWaterMaker: 0 }, null)).code,
+      (await api("POST", "/tasks/create", { topicId: "10013", data: [], addWaterMaker: 0 }, null)).code,
     ).toBe(1000);
-    const { taskId } = (await api("POST", "/tasks/create", { topicId: "10013", data: {}, addWaterMaker: 0 }))
+    const { taskId } = (await api("POST", "/tasks/create", { topicId: "10013", data: [], addWaterMaker: 0 }))
       .data!;
     const { user } = server.state.accounts.findOrCreate("guest", "someone-else", "Else");
     const other = server.state.accounts.openSession(user);
@@ -262,7 +293,7 @@ describe("render tasks", () => {
 
   it("cancels a running task, which then counts as failed and leaves no work", async () => {
     const { taskId, videoId } = (
-      await api("POST", "/tasks/create", { topicId: "10001", data: {}, addWaterMaker: 0 })
+      await api("POST", "/tasks/create", { topicId: "10001", data: [], addWaterMaker: 0 })
     ).data as Record<string, string>;
     expect((await api("POST", `/tasks/${taskId}`, {})).data).toMatchObject({ status: 2 });
     expect((await api("GET", `/videos/${videoId}`)).code).toBe(404);
@@ -272,7 +303,7 @@ describe("render tasks", () => {
     const effects = (
       await api("POST", "/tasks/create/effects", {
         topicId: "10019",
-        data: {},
+        data: [],
         timeZoneOffset: "8:00:00.000000",
       })
     ).data as Record<string, string>;
@@ -297,7 +328,7 @@ describe("render tasks", () => {
 
   it("sends rising percentages over the progress socket, then 100 and the end of the feed", async () => {
     const { progressUrl } = (
-      await api("POST", "/tasks/create", { topicId: "10013", data: {}, addWaterMaker: 0 })
+      await api("POST", "/tasks/create", { topicId: "10013", data: [], addWaterMaker: 0 })
     ).data as Record<string, string>;
     const socket = new WebSocket(progressUrl);
     const frames: string[] = [];
@@ -321,7 +352,7 @@ describe("render tasks", () => {
 
 describe("works", () => {
   it("reads and deletes one of the user's works", async () => {
-    const { videoId } = (await api("POST", "/tasks/create", { topicId: "10002", data: {}, addWaterMaker: 0 }))
+    const { videoId } = (await api("POST", "/tasks/create", { topicId: "10002", data: [], addWaterMaker: 0 }))
       .data as Record<string, string>;
     expect((await api("GET", `/videos/${videoId}`)).data).toMatchObject({
       videoId,

@@ -57,6 +57,34 @@ function templateOf(ctx: ApiContext, topicId: unknown) {
   return template ? { template } : { failure: notOffered("This template") };
 }
 
+/**
+ * Why the render data of a creation cannot be rendered, or null when it can: a list of entries of
+ * type "image" whose photo addresses ("url", and each filled "imageUrl" of the effects' merge
+ * entries) name objects the store holds.
+ */
+function renderDataRefusal(ctx: ApiContext, data: unknown): string | null {
+  if (!Array.isArray(data)) return "data must be a list";
+  const stored = (address: unknown) =>
+    typeof address === "string" && ctx.state.objectStore.objectAt(address) !== undefined;
+  for (const entry of data) {
+    const { type, url, effectsList } = objectBody(entry);
+    if (type !== "image") return 'each data entry must be of type "image"';
+    if (url !== undefined && !stored(url)) return "a data entry's url names no uploaded picture";
+    const mergeInfos = Array.isArray(effectsList)
+      ? effectsList.flatMap((effect) => {
+          const merge = objectBody(objectBody(effect).effectExtra).mergeInfos;
+          return Array.isArray(merge) ? merge : [];
+        })
+      : [];
+    for (const merge of mergeInfos) {
+      const { imageUrl } = objectBody(merge);
+      if (imageUrl !== undefined && imageUrl !== "" && !stored(imageUrl))
+        return "a merge entry's imageUrl names no uploaded picture";
+    }
+  }
+  return null;
+}
+
 /** Render tasks: creation for each kind of template, polls, cancelling and the progress feed. */
 export function registerTaskRoutes(router: ApiRouter): void {
   router.post(
@@ -67,6 +95,8 @@ export function registerTaskRoutes(router: ApiRouter): void {
       if (data === undefined) return badParameter("data is required");
       const found = templateOf(ctx, topicId);
       if (found.failure) return found.failure;
+      const refusal = renderDataRefusal(ctx, data);
+      if (refusal !== null) return badParameter(refusal);
       return ok(creationAnswer(ctx, startRender(ctx, user, "video", found.template).task));
     }),
   );
@@ -79,6 +109,8 @@ export function registerTaskRoutes(router: ApiRouter): void {
       if (data === undefined) return badParameter("data is required");
       const found = templateOf(ctx, topicId);
       if (found.failure) return found.failure;
+      const refusal = renderDataRefusal(ctx, data);
+      if (refusal !== null) return badParameter(refusal);
       return ok(creationAnswer(ctx, startRender(ctx, user, "effects", found.template).task));
     }),
   );

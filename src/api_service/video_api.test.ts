@@ -93,11 +93,11 @@ interface Shape {
 const shapes: Array<[string, (...callbacks: Callbacks) => HttpCancelToken, () => Shape]> = [
   [
     "postTasksCreate",
-    (...c) => videos().postTasksCreate("10013", { faces: ["a"] }, 1, ...c),
+    (...c) => videos().postTasksCreate("10013", [{ srcId: "s1", type: "image" }], 1, ...c),
     () => ({
       method: "POST",
       path: "/tasks/create",
-      body: { topicId: "10013", data: { faces: ["a"] }, addWaterMaker: 1 },
+      body: { topicId: "10013", data: [{ srcId: "s1", type: "image" }], addWaterMaker: 1 },
     }),
   ],
   [
@@ -107,11 +107,11 @@ const shapes: Array<[string, (...callbacks: Callbacks) => HttpCancelToken, () =>
   ],
   [
     "postTasksEffects",
-    (...c) => videos().postTasksEffects("10019", { a: 1 }, ...c, "8:00:00.000000"),
+    (...c) => videos().postTasksEffects("10019", [{ srcId: "s2", type: "image" }], ...c, "8:00:00.000000"),
     () => ({
       method: "POST",
       path: "/tasks/create/effects",
-      body: { topicId: "10019", data: { a: 1 }, timeZoneOffset: "8:00:00.000000" },
+      body: { topicId: "10019", data: [{ srcId: "s2", type: "image" }], timeZoneOffset: "8:00:00.000000" },
     }),
   ],
   [
@@ -199,7 +199,7 @@ describe("render-task, video and review endpoints", () => {
 
   it("reads each answer into its model", async () => {
     const answers = [
-      [await outcomeOf((...c) => videos().postTasksCreate("10013", {}, 0, ...c)), TasksCreateModel],
+      [await outcomeOf((...c) => videos().postTasksCreate("10013", [], 0, ...c)), TasksCreateModel],
       [await outcomeOf((...c) => videos().getTasksTasksId(taskId, ...c)), TaskStateModel],
       [await outcomeOf((...c) => videos().getV2Videos("1", "20", ...c)), VideosV2ResultModel],
       [await outcomeOf((...c) => videos().getVideosVideosId(videoId, ...c)), VideosV2Model],

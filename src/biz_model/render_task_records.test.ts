@@ -131,7 +131,7 @@ describe("SourceSnapshot", () => {
       srcId: "s1",
       type: "image",
       path: "/tmp/a.jpg",
-      origin: new TplImageInfo("/raw/a.jpg"),
+      origin: new TplImageInfo({ photoRawPath: "/raw/a.jpg" }),
       hasImport: true,
       effects: [{ type: "cartoon", effectsId: "" }],
     });

@@ -75,8 +75,11 @@ export class UploadSuccessEvent extends defineModel("UploadSuccessEvent", {
   }
 }
 
-/** One online effect of a source slot; an absent value is the empty text. */
-export type SourceEffect = Record<string, string>;
+/**
+ * One online effect of a source slot: {"type", "effectsId"}, for an extra function also
+ * {"effectExtra": {"mergeInfos": list or null}}, or {"type"} alone.
+ */
+export type SourceEffect = Record<string, unknown>;
 
 export interface SourceSnapshotFields {
   srcId: string;
@@ -104,7 +107,7 @@ export class SourceSnapshot implements SourceSnapshotFields {
   /** True when the user supplied the input. */
   hasImport: boolean;
   size: number | null;
-  /** Each {"type": effect type, "effectsId": effect id}. */
+  /** Each as `SourceEffect` describes. */
   effects: SourceEffect[];
 
   /** The nullable fields may be left out. */

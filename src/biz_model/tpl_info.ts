@@ -113,6 +113,11 @@ export class TplInfo {
   /** Distinct for every record of the run: a key for lists and views. */
   readonly hashCode = ++lastSerial;
 
+  /** When the record was made, milliseconds since the epoch. */
+  get createdTime(): number {
+    return this._createdTime;
+  }
+
   constructor(id: string | null, fields: TplInfoFields = {}) {
     this.id = id;
     this.name = fields.name ?? null;

@@ -1,3 +1,5 @@
+import type { UploadSuccessEvent } from "../biz_model/render_task_records";
+import type { TopicDetailModel } from "../biz_model/topic_detail_models";
 import type { HttpResponse } from "../http_request/http_response";
 
 /**
@@ -36,4 +38,20 @@ export interface AppEvents {
   };
   /** The server withdrew a work: its video id. */
   illegalVideoMessage: string;
+  /** A make with snapshots started, a frame after its start. */
+  startUploadTask: null;
+  /** Every photo of the make is uploaded. */
+  uploadSuccessEvent: null;
+  /** The make's photos could not be uploaded; no task was created. */
+  uploadFailEvent: null;
+  /** The render task of a make with photos exists on the server. */
+  submitRenderSuccess: UploadSuccessEvent;
+  /** The render task could not be created (the failure's text), or its render failed (null). */
+  renderFail: string | null;
+  /** A make and its server task were cancelled. */
+  cancelTask: null;
+  /** A template's detail was fetched for a make. */
+  focusTplDataAndListData: TopicDetailModel;
+  /** A template could not be loaded for a make: its id. */
+  downloadFailId: string | null;
 }

@@ -101,7 +101,7 @@ export class HomeWorld {
       ConfigService,
       () => ({ configModel: {}, load: async () => void this.log.push("config.load") }) as never,
     );
-    container.reg(MakeService, () => this.make);
+    container.reg(MakeService, () => this.make as unknown as MakeService);
     container.reg(
       PushService,
       () =>
@@ -191,7 +191,11 @@ export class HomeWorld {
   }
 }
 
-export class FakeMake extends MakeService {
+/** The make pipeline's flags and the calls the home page makes of it. */
+export class FakeMake {
+  isResultPageOpen = false;
+  isPushFinished = false;
+  isWelcomeEnter = true;
   lastTask: TplRenderingInfo | null = null;
   renderInfo: TplRenderingInfo | null = null;
   readonly calls: string[] = [];

@@ -1,33 +1,7 @@
-import type { TplRenderingInfo } from "../biz_model/render_task_records";
 import { DependContainer } from "../dependency_container/depend_container";
-import {
-  FontService,
-  MakeService,
-  OpenShootPageService,
-  PhotoService,
-  TplSourceService,
-} from "../service_interface/make_services";
+import { FontService, OpenShootPageService, PhotoService } from "../service_interface/make_services";
 
-// The make pipeline, as far as the shell reaches it: a fresh install with nothing running.
-
-export class MakeKits extends MakeService {
-  static readonly instance = new MakeKits();
-
-  /** Nothing renders yet, so no task is known. */
-  get currentRenderInfo(): TplRenderingInfo | null {
-    return null;
-  }
-
-  async obtainLastMakeTask(): Promise<TplRenderingInfo | null> {
-    return null;
-  }
-
-  /** Nothing renders yet, so there is nothing to follow. */
-  startMakeProgress(_taskId: string | null, _options?: { needMake?: boolean }): void {}
-
-  /** Nothing uploads yet, so there is nothing to cancel. */
-  cancelUploadTask(): void {}
-}
+// The photo input and the players, as far as the shell reaches them.
 
 export class PhotoPicker implements PhotoService {
   static readonly instance = new PhotoPicker();
@@ -40,18 +14,12 @@ export class FontDownloadMgr implements FontService {
   static readonly shared = new FontDownloadMgr();
 }
 
-class TplSourceManager implements TplSourceService {
-  static readonly instance = new TplSourceManager();
-}
-
 class PageShoot implements OpenShootPageService {}
 
-export class ModuleMake {
+/** The template renderer's font loader, registered at start-up though nothing looks it up yet. */
+export class ModuleMediaUtil {
   static regModule(): void {
-    const container = DependContainer.shared;
-    container.reg(TplSourceService, () => TplSourceManager.instance);
-    container.reg(MakeService, () => MakeKits.instance);
-    container.reg(FontService, () => FontDownloadMgr.shared);
+    DependContainer.shared.reg(FontService, () => FontDownloadMgr.shared);
   }
 }
 

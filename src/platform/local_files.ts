@@ -24,3 +24,13 @@ export async function readLocalFile(path: string): Promise<Blob> {
   if (!answer.ok) throw new Error(`The file cannot be read (status ${answer.status})`);
   return answer.blob();
 }
+
+/** A local file named by its path (in the browser, the address that stands for it). */
+export class LocalFile {
+  constructor(readonly path: string) {}
+
+  /** Its size in bytes; rejects when it cannot be read. */
+  async length(): Promise<number> {
+    return (await readLocalFile(this.path)).size;
+  }
+}

@@ -34,7 +34,8 @@ import { ModuleDiscovery } from "../module_placeholders/discovery";
 import { ModuleMain } from "../module_main/module_main";
 import { HomeFeedPlaceholders } from "../module_placeholders/home_feed";
 import { WorksPlaceholders } from "../module_placeholders/works";
-import { ModuleMake, ModulePhoto, PlayerController } from "../module_placeholders/make_pipeline";
+import { ModuleMake } from "../module_make/module_make";
+import { ModuleMediaUtil, ModulePhoto, PlayerController } from "../module_placeholders/make_pipeline";
 import { AliOss } from "../ali_oss/ali_oss";
 import { ModuleProfile } from "../module_profile/module_profile";
 import { PlatformProfile } from "../platform_profile/platform_profile";
@@ -157,6 +158,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     ApiService.setup();
     AliOss.regModule();
     ModuleMake.regModule();
+    ModuleMediaUtil.regModule();
     ModulePhoto.regModule();
     ModuleMain.regModule();
     HomeFeedPlaceholders.regModule();

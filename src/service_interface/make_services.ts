@@ -1,22 +1,80 @@
-import type { TplRenderingInfo } from "../biz_model/render_task_records";
+import type { SourceSnapshot, TplRenderingInfo } from "../biz_model/render_task_records";
+import type { TplInfo } from "../biz_model/tpl_info";
+import type { LocalFile } from "../platform/local_files";
+
+/** Where the running make stands. */
+export enum MakeState {
+  Idle = "MakeState.Idle",
+  Uploading = "MakeState.Uploading",
+  CommitTask = "MakeState.CommitTask",
+  Rendering = "MakeState.Rendering",
+  Completed = "MakeState.Completed",
+  RenderFail = "MakeState.RenderFail",
+}
+
+/** The kind of render task; an absent type counts as `EffectsTempTask`. */
+export enum MakeTaskType {
+  /** A video template rendered from the photos ("tasks/create"). */
+  NormalTempTask = "MakeTaskType.NormalTempTask",
+  /** A template whose extra functions name server-side effects ("tasks/create/effects"). */
+  EffectsTempTask = "MakeTaskType.EffectsTempTask",
+  /** A cartoon effect on one photo ("tasks/effect/cartoon"). */
+  ImageTask = "MakeTaskType.ImageTask",
+}
+
+/** What the upload-state listener is told about a photo. */
+export enum UploadState {
+  Uploading = "UploadState.Uploading",
+  UploadSuccess = "UploadState.UploadSuccess",
+  UploadFail = "UploadState.UploadFail",
+}
+
+/** Told the photo being uploaded (from 0), the number of photos, its path ("" at the end) and the state. */
+export type UploadStateListener = (index: number, total: number, path: string, state: UploadState) => void;
 
 /** The make pipeline: uploads photos, creates render tasks and follows them. */
 export abstract class MakeService {
+  /** The running make's template is a photo template. */
+  isPhotoTemplate = false;
+  /** The result page's render view is showing; kept by the result page. */
+  isRenderBodyShown = false;
   /** A result page is open; kept by the result page. */
   isResultPageOpen = false;
   /** The server's push that the task is finished has arrived; the success phase then ends at once. */
   isPushFinished = false;
   /** The make was started from the first-launch template guide. */
   isWelcomeEnter = false;
+  uploadStateListener: UploadStateListener | null = null;
 
+  abstract get makeState(): MakeState;
+  abstract get taskType(): MakeTaskType | null;
   /** The running or last render task, when known in memory. */
   abstract get currentRenderInfo(): TplRenderingInfo | null;
+  abstract get currentRenderProgress(): number;
+
+  /** Starts a make of `tplInfo` from the snapshots; nothing happens without snapshots. Callers do not wait. */
+  abstract commitMake(
+    tplInfo: TplInfo,
+    snapshots: ReadonlyArray<SourceSnapshot | null>,
+    textSnapshots: readonly SourceSnapshot[] | null,
+    isPhotoTemplate: boolean,
+    isWelcomeEnter: boolean,
+    taskType: MakeTaskType | null,
+  ): Promise<void>;
+  /** The last make again, with the same inputs. */
+  abstract retryCommitMake(): Promise<void>;
+  /** Stops a make while its photos upload. */
+  abstract cancelUploadTask(): void;
+  /** Cancels the make and, for a non-empty id, its server task; fails with the cancel request's failure. */
+  abstract cancelTask(taskId: string | null): Promise<void>;
   /** The logged-in user's running or last task; none without a user. */
   abstract obtainLastMakeTask(): Promise<TplRenderingInfo | null>;
+  abstract resetCancelState(): void;
   /** Follows the task until it is done or has failed; `needMake` resumes a stored task. */
   abstract startMakeProgress(taskId: string | null, options?: { needMake?: boolean }): void;
-  /** Cancels the upload task that is running, if any. */
-  abstract cancelUploadTask(): void;
+  abstract startSocket(progressUrl: string | null, taskId: string): Promise<void>;
+  abstract closeSocket(options?: { isResetProgress?: boolean; taskId?: string | null }): Promise<void>;
+  abstract setCurrentRenderProgress(value: number): void;
 }
 
 /** The photo picker. */
@@ -52,8 +110,41 @@ export abstract class AvatarCacheService {
   abstract get headCachePath(): Promise<string>;
 }
 
-/** The template source loader. */
-export abstract class TplSourceService {}
+/** The local photo files handed to a make, in slot order; a slot may be empty. */
+export class TplSourceImport {
+  constructor(readonly files: ReadonlyArray<LocalFile | null>) {}
+}
+
+/** How a template load ended: the result page opened, it failed, it was cancelled, or the template cannot be made. */
+export type TplLoadOutcome = "resultPageOpened" | "failed" | "cancelled" | "notMakeable";
+
+/** The template source loader: fetches, parses and hands a template with the user's photos to the make pipeline. */
+export abstract class TplSourceService {
+  /**
+   * Loads `tplInfo` and starts its make with the photos of `import`; answers at once the function
+   * that cancels the load. `onLoadEnd` hears exactly once how the load ended.
+   */
+  abstract loadTplSource(
+    tplInfo: TplInfo,
+    options?: {
+      afterSourceLoaded?: TplAfterSourceLoaded;
+      import?: TplSourceImport;
+      isWelcomeEnter?: boolean;
+      onLoadEnd?: (templateId: string | null, outcome: TplLoadOutcome) => void;
+    },
+  ): () => void;
+  /** Ends every running load at its next check. */
+  abstract cancelCurrentLoad(): void;
+  /** Fetches the first-launch guide template unless a fetch is in flight. */
+  abstract loadGuideTplSource(): Promise<void>;
+  /** Whether the guide template's detail is stored. */
+  abstract get guideTplIsLoaded(): Promise<boolean>;
+}
+
+/** The template guide page's hook: handed the action that starts the make with the page's own photo. */
+export interface TplAfterSourceLoaded {
+  afterLoaded(start: (importSource: TplSourceImport) => Promise<void>): void;
+}
 
 /** The camera page. */
 export abstract class OpenShootPageService {}

@@ -1,0 +1,44 @@
+// A test bench page for the end-to-end tests: the whole app, started as the entry starts it, with
+// a way to hand a template and a photo to the template source loader while no page of the app
+// leads there yet. The photo lies in the app's file store, as a picked or shot photo does.
+import { Filesystem } from "@capacitor/filesystem";
+import { createRoot } from "react-dom/client";
+import { TplInfo } from "../../src/biz_model/tpl_info";
+import { DependContainer } from "../../src/dependency_container/depend_container";
+import { LocalFile } from "../../src/platform/local_files";
+import { installWebStandIns } from "../../src/platform/web/web_stand_ins";
+import { App } from "../../src/runa/app";
+import { FrameworkErrors } from "../../src/runa/framework_errors";
+import { CachePathService } from "../../src/service_interface/cache_path_service";
+import {
+  TplSourceImport,
+  TplSourceService,
+  type TplLoadOutcome,
+} from "../../src/service_interface/make_services";
+
+installWebStandIns();
+const app = new App();
+const outcomes: TplLoadOutcome[] = [];
+
+(window as unknown as { makeJourney: unknown }).makeJourney = {
+  outcomes,
+  /** Makes the template `id` (fetched by its template number) with the photo `name`, sent as base64. */
+  async make(id: string, name: string, base64: string): Promise<void> {
+    await app.waitCacheRegistered;
+    const photo = `${await DependContainer.shared.get(CachePathService).getEditImageCache()}/${name}`;
+    await Filesystem.writeFile({ path: photo, data: base64 });
+    DependContainer.shared.get(TplSourceService).loadTplSource(new TplInfo(id, { templateNo: id }), {
+      import: new TplSourceImport([new LocalFile(photo)]),
+      onLoadEnd: (_id, outcome) => outcomes.push(outcome),
+    });
+  },
+  /** The size of the make's cover kept under `name`, or -1 when none is kept. */
+  async coverSize(name: string): Promise<number> {
+    const directory = await DependContainer.shared.get(CachePathService).getMakeCoverCache();
+    return Filesystem.readFile({ path: `${directory}/${name}` }).then(
+      ({ data }) => (typeof data === "string" ? atob(data).length : data.size),
+      () => -1,
+    );
+  },
+};
+createRoot(document.getElementById("root")!, FrameworkErrors.rootOptions).render(app.build());

@@ -1,0 +1,431 @@
+// @vitest-environment node
+import { createLumbraServer, type LumbraServer } from "../../../server/app";
+import { HttpApiEntry } from "../../api_service/http_api_entry";
+import { SourceSnapshot, type SourceEffect } from "../../biz_model/render_task_records";
+import { TextUtils } from "../../biz_model/text_utils";
+import { TplInfo } from "../../biz_model/tpl_info";
+import { UserModel } from "../../biz_model/user_models";
+import { DependContainer } from "../../dependency_container/depend_container";
+import type { AppEvents } from "../../dependency_container/app_events";
+import { EventBusWrapper } from "../../dependency_container/event_bus_wrapper";
+import { HttpDelegate } from "../../http_request/http_delegate";
+import type { HttpResponse } from "../../http_request/http_response";
+import { signRequestsForLocalServer, startPipeline } from "../../http_request/pipeline_for_tests";
+import { HeaderPrecessor, HttpStatePrecessor } from "../../http_request/precessors";
+import { TplImageInfo } from "../../biz_model/tpl_image_info";
+import { AppPackageInfo } from "../../module_common/app_package_info";
+import { MakeState, MakeTaskType, UploadState } from "../../service_interface/make_services";
+import { registerMakeServices, type MakeServices } from "./make_fakes_for_tests";
+import { MakeKits } from "./make_kits";
+import { timeZoneOffsetText } from "./make_render_data";
+
+let server: LumbraServer;
+let services: MakeServices;
+
+class BearerHeader extends HeaderPrecessor {
+  token = "";
+
+  headers(): Record<string, string> {
+    return { Authorization: `Bearer ${this.token}` };
+  }
+}
+
+/** What the global failure handling was handed: what the user would see toasted. */
+class GlobalFailures extends HttpStatePrecessor {
+  readonly failures: HttpResponse<unknown>[] = [];
+
+  bizFail(response: HttpResponse<unknown>): boolean {
+    this.failures.push(response);
+    return true;
+  }
+
+  reqError(): boolean {
+    return true;
+  }
+}
+const bearer = new BearerHeader();
+const global = new GlobalFailures();
+
+const EVENTS = [
+  "startUploadTask",
+  "uploadSuccessEvent",
+  "uploadFailEvent",
+  "submitRenderSuccess",
+  "renderFail",
+  "cancelTask",
+];
+let events: Array<[string, unknown]>;
+
+beforeAll(async () => {
+  server = await createLumbraServer({ port: 0, quiet: true });
+  const { user } = server.state.accounts.findOrCreate("guest", "make-kits", "Make Kits");
+  bearer.token = server.state.accounts.openSession(user);
+  startPipeline(`${server.url}/api/`);
+  signRequestsForLocalServer();
+  HttpDelegate.shared.addPrecessor(HeaderPrecessor, bearer);
+  HttpDelegate.shared.addPrecessor(HttpStatePrecessor, global);
+  vi.stubGlobal("requestAnimationFrame", (callback: () => void) => setTimeout(callback, 16));
+  await AppPackageInfo.shared.initPackageInfo();
+});
+afterAll(async () => {
+  vi.unstubAllGlobals();
+  DependContainer.resetForTests();
+  await server.close();
+});
+beforeEach(() => {
+  DependContainer.resetForTests();
+  HttpApiEntry.regAllApi();
+  services = registerMakeServices(server);
+  server.state.requests.clear();
+  server.state.cannedAnswers.clear();
+  global.failures.length = 0;
+  events = [];
+  for (const name of EVENTS)
+    EventBusWrapper.eventBus.listen("test", name as keyof AppEvents, (payload) =>
+      events.push([name, payload]),
+    );
+});
+afterEach(() => EventBusWrapper.eventBus.off("test"));
+
+function snapshot(
+  path: string,
+  fields: { srcId?: string; effects?: SourceEffect[]; raw?: string | null } = {},
+) {
+  const raw = fields.raw === undefined ? path : fields.raw;
+  return new SourceSnapshot({
+    srcId: fields.srcId ?? "s1",
+    type: "image",
+    path,
+    origin: new TplImageInfo({ photoRawPath: raw }),
+    hasImport: true,
+    size: 5,
+    effects: fields.effects ?? [],
+  });
+}
+
+const oneFace = () =>
+  new TplInfo("10001", { extraFunctions: ["face"], imageUrl: "/cover.jpg", thumbUrl: "/thumb.jpg" });
+const eventNames = () => events.map(([name]) => name);
+const createBodies = () =>
+  server.state.requests
+    .all()
+    .filter((request) => request.path.startsWith("/tasks/create"))
+    .map((r) => r.body as Record<string, unknown>);
+
+async function made(kits: MakeKits, ...args: Parameters<MakeKits["commitMake"]>) {
+  await kits.commitMake(...args);
+  await vi.waitFor(() => expect(kits.makeState).not.toBe(MakeState.CommitTask));
+}
+
+describe("commitMake", () => {
+  it("does nothing without snapshots", async () => {
+    const kits = new MakeKits();
+    await kits.commitMake(oneFace(), [], null, false, false, MakeTaskType.EffectsTempTask);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([events, services.uploads.calls, kits.makeState]).toEqual([[], [], MakeState.Idle]);
+  });
+
+  it("uploads, creates the task and announces each step in order", async () => {
+    const kits = new MakeKits();
+    const states: string[] = [];
+    kits.uploadStateListener = (index, total, path, state) =>
+      states.push(`${index}/${total} ${path} ${state}`);
+    await made(
+      kits,
+      oneFace(),
+      [snapshot("/photos/me.jpg")],
+      null,
+      true,
+      false,
+      MakeTaskType.EffectsTempTask,
+    );
+
+    expect(eventNames()).toEqual(["startUploadTask", "uploadSuccessEvent", "submitRenderSuccess"]);
+    const [, success] = events[2] as [string, Record<string, unknown>];
+    const body = createBodies()[0];
+    expect(success).toMatchObject({
+      imageName: "me.jpg",
+      thumbUrl: "/cover.jpg",
+      isEffect: true,
+      isPhotoTemplate: true,
+    });
+    expect(success.taskId).toBe(kits.currentRenderInfo?.taskId);
+    expect(success.videoId).toBe(kits.currentRenderInfo?.videoId);
+    expect(states).toEqual([
+      `0/1 /photos/me.jpg ${UploadState.Uploading}`,
+      `0/1  ${UploadState.UploadSuccess}`,
+    ]);
+    expect(kits.makeState).toBe(MakeState.Rendering);
+    expect(body.timeZoneOffset).toMatch(/^-?\d+:\d\d:00\.000000$/);
+    expect(body.data).toEqual([
+      {
+        srcId: "s1",
+        type: "image",
+        url: expect.stringMatching(/\/oss\/lumbra\/uploads\//),
+        fileHash: TextUtils.toMd5("user1_/photos/me.jpg"),
+      },
+    ]);
+    expect(services.store.values.get("user1__inLastTaskKey")).toContain(success.taskId as string);
+  });
+
+  it("uploads a photo in two slots once, and sends effects only where there are some", async () => {
+    const kits = new MakeKits();
+    const effects = [{ type: "face", effectsId: "m1" }];
+    await made(
+      kits,
+      new TplInfo("10037", { extraFunctions: [] }),
+      [snapshot("/p/a.jpg", { srcId: "a", effects }), snapshot("/p/a.jpg", { srcId: "b" })],
+      null,
+      false,
+      false,
+      MakeTaskType.NormalTempTask,
+    );
+    expect(services.uploads.calls.map(({ path }) => path)).toEqual(["/p/a.jpg"]);
+    const [body] = createBodies();
+    const [first, second] = body.data as Array<Record<string, unknown>>;
+    expect(first).toMatchObject({ srcId: "a", effectsList: effects });
+    expect(second).not.toHaveProperty("effectsList");
+    expect(second.url).toBe(first.url);
+    expect(body.addWaterMaker).toBe(1);
+    expect(eventNames()).toContain("submitRenderSuccess");
+  });
+
+  it.each([
+    [MakeTaskType.NormalTempTask, 2],
+    [MakeTaskType.EffectsTempTask, 3],
+    [null, 3],
+  ])("uploads a %s make's photos to region %d", async (taskType, region) => {
+    await made(new MakeKits(), oneFace(), [snapshot("/p/r.jpg")], null, false, false, taskType);
+    expect(services.uploads.calls.map((call) => call.region)).toEqual([region]);
+  });
+
+  it("sends a two-face make as one entry with the addresses in its merge entries", async () => {
+    const kits = new MakeKits();
+    const merge = {
+      mergeInfos: [
+        { imageUrl: "", faceId: "f1" },
+        { imageUrl: "", faceId: "f2" },
+        { imageUrl: "", faceId: "f3" },
+      ],
+    };
+    const effects = [{ type: "videoSwapFace", effectsId: "m13", effectExtra: merge }];
+    const tpl = new TplInfo("10013", { extraFunctions: ["multiplayerVideoFusion", "videoSwapFace"] });
+    await made(
+      kits,
+      tpl,
+      [
+        snapshot("/p/one.jpg", { srcId: "", effects }),
+        snapshot("", { srcId: "", raw: null }),
+        snapshot("/p/two.jpg", { srcId: "" }),
+      ],
+      null,
+      false,
+      false,
+      MakeTaskType.EffectsTempTask,
+    );
+    const [body] = createBodies();
+    const entries = body.data as Array<Record<string, unknown>>;
+    expect(entries).toHaveLength(1);
+    expect(entries[0]).not.toHaveProperty("url");
+    const infos = (entries[0].effectsList as Array<{ effectExtra: typeof merge }>)[0].effectExtra.mergeInfos;
+    expect(infos.map((info) => info.faceId)).toEqual(["f1", "f2", "f3"]);
+    const [firstUrl, blank, thirdUrl] = infos.map((info) => info.imageUrl);
+    expect([blank, firstUrl !== "", thirdUrl !== "", firstUrl !== thirdUrl]).toEqual(["", true, true, true]);
+    expect(entries[0].fileHash).toBe(TextUtils.toMd5("user1_/p/one.jpg0user1_1user1_/p/two.jpg2"));
+    expect(effects[0].effectExtra.mergeInfos[0].imageUrl).toBe("");
+  });
+
+  it("fails the upload step on an upload failure, once cancelled", async () => {
+    const kits = new MakeKits();
+    const states: UploadState[] = [];
+    kits.uploadStateListener = (_i, _t, _p, state) => states.push(state);
+    services.uploads.plans.set("/p/bad.jpg", { error: "NoSuchBucket", msg: "denied" });
+    await kits.commitMake(
+      oneFace(),
+      [snapshot("/p/bad.jpg")],
+      null,
+      false,
+      false,
+      MakeTaskType.EffectsTempTask,
+    );
+    expect(eventNames()).toEqual(["startUploadTask", "uploadFailEvent"]);
+    expect(services.analytics.events).toEqual(["failure_upload_photos"]);
+    expect(states.at(-1)).toBe(UploadState.UploadFail);
+    expect([kits.makeState, kits.currentRenderInfo, createBodies()]).toEqual([MakeState.Idle, null, []]);
+  });
+});
+
+describe("create failures", () => {
+  it.each<[string, MakeTaskType, string, unknown, MakeState, string, boolean]>([
+    [
+      "code 1109",
+      MakeTaskType.EffectsTempTask,
+      "/tasks/create/effects",
+      { code: 1109, message: "busy" },
+      MakeState.Idle,
+      "1109",
+      true,
+    ],
+    [
+      "the message timeout",
+      MakeTaskType.NormalTempTask,
+      "/tasks/create",
+      { code: 500, message: "timeout" },
+      MakeState.RenderFail,
+      "timeout",
+      true,
+    ],
+    [
+      "code 1115 of the effects request",
+      MakeTaskType.EffectsTempTask,
+      "/tasks/create/effects",
+      { code: 1115, message: "x" },
+      MakeState.RenderFail,
+      "1115",
+      false,
+    ],
+    [
+      "an answer without taskId",
+      MakeTaskType.EffectsTempTask,
+      "/tasks/create/effects",
+      { code: 0, data: { videoId: "v" } },
+      MakeState.RenderFail,
+      "tid == null",
+      false,
+    ],
+    [
+      "a success answer without data",
+      MakeTaskType.NormalTempTask,
+      "/tasks/create",
+      { code: 0, data: null },
+      MakeState.RenderFail,
+      "tid == null",
+      false,
+    ],
+  ])("%s", async (_case, taskType, path, answer, state, text, toasted) => {
+    server.state.cannedAnswers.add(path, { body: answer });
+    const kits = new MakeKits();
+    await made(kits, oneFace(), [snapshot("/p/f.jpg")], null, false, false, taskType);
+    await vi.waitFor(() => expect(eventNames()).toContain("renderFail"));
+    expect(events.at(-1)).toEqual(["renderFail", text]);
+    expect(kits.makeState).toBe(state);
+    expect(global.failures.length > 0).toBe(toasted);
+    expect(await kits.obtainLastMakeTask()).toBeNull();
+    expect(services.store.values.has("user1__inLastTaskKey")).toBe(false);
+  });
+});
+
+describe("cancelling", () => {
+  it("stops a make whose photos upload: the listener hears it, nothing of that make follows", async () => {
+    const kits = new MakeKits();
+    const states: UploadState[] = [];
+    kits.uploadStateListener = (_i, _t, _p, state) => states.push(state);
+    services.uploads.plans.set("/p/slow.jpg", "hold");
+    const make = kits.commitMake(
+      oneFace(),
+      [snapshot("/p/slow.jpg")],
+      null,
+      false,
+      false,
+      MakeTaskType.EffectsTempTask,
+    );
+    await vi.waitFor(() => expect(services.uploads.calls).toHaveLength(1));
+    expect((await kits.obtainLastMakeTask())?.taskId).toBe("");
+    kits.cancelUploadTask();
+    services.uploads.release();
+    await make;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(states).toEqual([UploadState.Uploading, UploadState.UploadFail]);
+    expect(eventNames()).toEqual(["startUploadTask"]);
+    expect([createBodies(), kits.makeState, await kits.obtainLastMakeTask()]).toEqual([
+      [],
+      MakeState.Idle,
+      null,
+    ]);
+  });
+
+  it("cancels locally only for an empty task id, and still announces it", async () => {
+    await new MakeKits().cancelTask("");
+    expect(server.state.requests.all()).toEqual([]);
+    expect(eventNames()).toEqual(["cancelTask"]);
+  });
+
+  it("cancels the server task that a cancelled make's slow create request made", async () => {
+    server.state.cannedAnswers.add("/tasks/create/effects", { delayMs: 300 });
+    const kits = new MakeKits();
+    await kits.commitMake(
+      oneFace(),
+      [snapshot("/p/c.jpg")],
+      null,
+      false,
+      false,
+      MakeTaskType.EffectsTempTask,
+    );
+    await vi.waitFor(() => expect(createBodies()).toHaveLength(1));
+    await kits.cancelTask(kits.currentRenderInfo?.taskId ?? "");
+    await vi.waitFor(() =>
+      expect(
+        server.state.requests
+          .all()
+          .filter((request) => request.method === "POST" && /^\/tasks\/[0-9a-f]+$/.test(request.path)),
+      ).toHaveLength(1),
+    );
+    await vi.waitFor(() => expect(services.store.values.has("user1__inLastTaskKey")).toBe(false));
+    expect(kits.makeState).toBe(MakeState.Idle);
+    expect(eventNames()).toEqual(["startUploadTask", "uploadSuccessEvent", "cancelTask"]);
+  });
+});
+
+describe("obtainLastMakeTask", () => {
+  it("answers the stored task after a restart, and none without a user", async () => {
+    const kits = new MakeKits();
+    await made(kits, oneFace(), [snapshot("/p/s.jpg")], null, false, false, MakeTaskType.EffectsTempTask);
+    const taskId = kits.currentRenderInfo?.taskId;
+    expect(taskId).toBeTruthy();
+    expect((await new MakeKits().obtainLastMakeTask())?.taskId).toBe(taskId);
+    services.account.user = new UserModel();
+    expect(await new MakeKits().obtainLastMakeTask()).toBeNull();
+  });
+
+  it("stores nothing under a user id unfit for a key", async () => {
+    services.account.user = UserModel.fromJson({ _id: "../u", type: 0 });
+    const kits = new MakeKits();
+    await made(kits, oneFace(), [snapshot("/p/k.jpg")], null, false, false, MakeTaskType.EffectsTempTask);
+    expect([...services.store.values.keys()].filter((key) => key.includes("LastTask"))).toEqual([]);
+  });
+});
+
+describe("the developer toast", () => {
+  it.each([
+    [1, true, true],
+    [0, true, false],
+    [1, false, false],
+  ])("for a user of type %d with the test settings %s shows %s", async (type, testConfig, shown) => {
+    services.account.user = UserModel.fromJson({ _id: "dev1", type });
+    if (testConfig) services.store.values.set("testConfig_dev1", "1");
+    // A snapshot without a photo path gives no entry, so fewer entries than photos go.
+    await made(
+      new MakeKits(),
+      oneFace(),
+      [snapshot("/p/d.jpg", { raw: null })],
+      null,
+      false,
+      false,
+      MakeTaskType.EffectsTempTask,
+    );
+    await vi.waitFor(() => expect(eventNames()).toContain("uploadSuccessEvent"));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(services.hud.toasts).toEqual(shown ? ["图片数量不足,应上传:1,实际:0"] : []);
+  });
+});
+
+describe("timeZoneOffsetText", () => {
+  it.each([
+    [480, "8:00:00.000000"],
+    [0, "0:00:00.000000"],
+    [-330, "-5:30:00.000000"],
+    [345, "5:45:00.000000"],
+  ])("writes %d minutes as %s", (minutes, text) => {
+    expect(timeZoneOffsetText(minutes)).toBe(text);
+  });
+});
