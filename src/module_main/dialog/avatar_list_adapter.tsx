@@ -1,9 +1,9 @@
-import { Capacitor } from "@capacitor/core";
 import type { ReactNode } from "react";
 import { resourceThemeName } from "../../app_theme/resource_theme";
 import { CheckableAdapter } from "../../recycler_view/checkable_adapter";
 import { Color } from "../../toolkit";
 import type { AvatarModel } from "../model/avatar_model";
+import { LocalImage } from "./local_image";
 
 export interface ItemSize {
   width: number;
@@ -57,9 +57,8 @@ export class AvatarListAdapter extends CheckableAdapter<AvatarListItem> {
           data-avatar-ring
           style={{ width, height, borderRadius: width / 2, background: this.ringColor(item)?.css ?? "none" }}
         />
-        <img
-          alt=""
-          src={item.localUrl ? Capacitor.convertFileSrc(item.localUrl) : undefined}
+        <LocalImage
+          path={item.localUrl}
           width={picture}
           height={picture}
           style={{
