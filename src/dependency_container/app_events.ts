@@ -17,6 +17,8 @@ export interface AppEvents {
   loginSuccess: true;
   /** The user logged out, back on the home page. */
   logout: null;
+  /** Any player started (true) or paused (false) its video. */
+  isPlay: boolean;
   /** A render finished; the render pipeline brings its payload's type. */
   renderSuccess: unknown;
   /** Back to the home page's first tab. */
