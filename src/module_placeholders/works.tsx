@@ -1,17 +1,27 @@
+import { lazy, Suspense } from "react";
 import { DependContainer } from "../dependency_container/depend_container";
 import { MyProductionService } from "../service_interface/page_services";
-import { NamedPlaceholderPage } from "../ui_base/page_widget";
 
-// The works library, as far as the home page reaches it.
+// The works library, as far as the home page reaches it: its code loads when its tab is first shown.
 
-export class PageMyProduction extends NamedPlaceholderPage implements MyProductionService {
-  constructor() {
-    super("PageMyProduction");
+const WorksPage = lazy(async () => {
+  const { PageMyProduction } = await import("./works_page");
+  const page = new PageMyProduction();
+  return { default: () => page.build() };
+});
+
+class WorksEntry extends MyProductionService {
+  build() {
+    return (
+      <Suspense fallback={null}>
+        <WorksPage />
+      </Suspense>
+    );
   }
 }
 
 export class WorksPlaceholders {
   static regModule(): void {
-    DependContainer.shared.reg(MyProductionService, () => new PageMyProduction());
+    DependContainer.shared.reg(MyProductionService, () => new WorksEntry());
   }
 }
