@@ -1,4 +1,4 @@
-import type { UploadSuccessEvent } from "../biz_model/render_task_records";
+import type { TplRenderingInfo, UploadSuccessEvent } from "../biz_model/render_task_records";
 import type { TopicDetailModel } from "../biz_model/topic_detail_models";
 import type { HttpResponse } from "../http_request/http_response";
 
@@ -27,7 +27,7 @@ export interface AppEvents {
   homeTabChanged: number;
   /** A template link may be waiting to open. */
   topicDetailEvent: null;
-  /** The feed's render bar should show the make again: after a login (none), or the result page's 0. */
+  /** The feed's render bar should look again: after a login (none), or once the result page has shown its work (0). */
   refreshHomeRenderBar: number | null;
   /** A template link waits for a login; the feed opens the login dialog. */
   reOpenLoginDialog: null;
@@ -56,4 +56,16 @@ export interface AppEvents {
   focusTplDataAndListData: TopicDetailModel;
   /** A template could not be loaded for a make: its id. */
   downloadFailId: string | null;
+  /** The render progress moved, or a source reported it. */
+  renderProgress: TplRenderingInfo;
+  /** The polled render task is done: {"videoId"}. */
+  notifyHomeRenderSuccess: { videoId: string };
+  /** A first-launch make passed its time limit, or failed a second time. */
+  welcomeThresholdNotice: null;
+  /** Back to the user's works. */
+  notifyBackMyWork: null;
+  /** A failed upload was retried while the progress body was shown. */
+  uploadRenderFailResultReBuild: null;
+  /** The user leaves a failed make to edit it again while the progress body was shown. */
+  uploadRenderFailResultBackEdit: null;
 }

@@ -47,6 +47,8 @@ export abstract class MakeService {
   uploadStateListener: UploadStateListener | null = null;
 
   abstract get makeState(): MakeState;
+  /** The template of the running or last make. */
+  abstract get tplInfo(): TplInfo | null;
   abstract get taskType(): MakeTaskType | null;
   /** The running or last render task, when known in memory. */
   abstract get currentRenderInfo(): TplRenderingInfo | null;

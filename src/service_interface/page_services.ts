@@ -56,3 +56,8 @@ export abstract class MyProductionService implements PageWidget {
 export abstract class AccountPageService implements PageWidget {
   abstract build(): ReactNode;
 }
+
+/** The user's works library, handed out as a page object to push. */
+export abstract class VideomakeLibraryPageService implements PageWidget {
+  abstract build(): ReactNode;
+}

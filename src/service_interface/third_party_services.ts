@@ -74,6 +74,13 @@ export enum KovelGuideEnum {
 export abstract class ServicePindleEvent {
   /** Reports a step of the guide; in this build nothing is sent. */
   abstract kovelGuide(step: KovelGuideEnum): void;
+  /** Reports a step of the make model to the partner platform, with the template's id. */
+  abstract kovelModel(step: KovelModelEnum, topicId: string): void;
+}
+
+/** The make-model steps the partner platform hears of. */
+export enum KovelModelEnum {
+  MAKE_SUCCESS = "KovelModelEnum.MAKE_SUCCESS",
 }
 
 /** The store of pending deep-link operations, by kind ("moblink": a template id to open). */

@@ -15,6 +15,7 @@ import {
   PushService,
   ServiceDeepLink,
   ServicePindleEvent,
+  type KovelModelEnum,
   StatisticsService,
 } from "../service_interface/third_party_services";
 import { TrackingioBridge } from "../trackingio/trackingio_bridge";
@@ -229,6 +230,9 @@ export class PindleEvent implements ServicePindleEvent {
 
   /** No partner platform is selected in this build, so no step is sent. */
   kovelGuide(_step: KovelGuideEnum): void {}
+
+  /** Partner-platform events are not sent in the domestic build. */
+  kovelModel(_step: KovelModelEnum, _topicId: string): void {}
 }
 
 export class ThirdMediation {

@@ -22,7 +22,7 @@ beforeEach(async () => {
   fakeFilesystem.reset();
   DependContainer.resetForTests();
   DependContainer.shared.reg(CachePathService, () => new CachePathKits());
-  DependContainer.shared.reg(ServicePindleEvent, () => ({ kovelGuide: () => {} }));
+  DependContainer.shared.reg(ServicePindleEvent, () => ({ kovelGuide: () => {}, kovelModel: () => {} }));
 });
 
 /** A cache holding face files of these names, stored newest first. */
