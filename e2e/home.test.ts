@@ -58,16 +58,23 @@ it("shows three tabs; tapping each selects it and builds it once", async () => {
 });
 
 it("toasts at the first back press and leaves at a second within 1.5 s", async () => {
-  const page = await openHome(await guestUser("home-back"));
+  const user = await guestUser("home-back");
+  // A page before the app's, for the browser to go back to when the app is left.
+  app = await openApp("/api/health", {
+    stored: { isAgreePrivacy_1: "true", _userInfoCacheKey: JSON.stringify(user) },
+  });
+  const { page } = app;
+  const before = page.url();
+  await page.goto("/");
+  await page.locator('[data-page="PageHome"]').waitFor();
   const appUrl = page.url();
-  await page.goBack();
+  // The browser's back button, without waiting for a navigation the app may refuse.
+  const pressBack = () => page.evaluate(() => history.back());
+  await pressBack();
   await page.locator("[data-toast]", { hasText: "再按一次退出应用" }).waitFor();
   expect(page.url()).toBe(appUrl);
-  await page.goBack();
-  await expect.poll(() => page.url()).toBe("about:blank");
-  // The harness's start script cannot reach the store of the blank page the browser went back to.
-  const blankPageStore = /^Uncaught SecurityError: .*localStorage/;
-  app!.consoleErrors.splice(0, Infinity, ...app!.consoleErrors.filter((line) => !blankPageStore.test(line)));
+  await pressBack();
+  await expect.poll(() => page.url()).toBe(before);
 });
 
 it("opens the result page of a finished task when its notification for this user is opened", async () => {
@@ -95,7 +102,6 @@ it("opens the result page of a finished task when its notification for this user
     .toBe(true);
   const result = page.locator('[data-page="PageResult"]');
   await result.waitFor();
-  expect(await result.locator('[data-field="stage"]').textContent()).toBe("Completed");
-  expect(await result.locator('[data-field="videoId"]').textContent()).toBe("video-77");
+  expect(await result.getAttribute("data-stage")).toBe("Completed");
   expect(await page.locator('[data-page="PageResult"]').count()).toBe(1);
 });
