@@ -48,6 +48,7 @@ export const layers = [
       "module_profile",
       "account_module",
       "module_make",
+      "module_photo",
       "module_main",
       "module_placeholders",
     ],

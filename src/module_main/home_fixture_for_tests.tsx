@@ -28,16 +28,16 @@ import {
 import { ProfileService, type VideoResultType } from "../service_interface/profile_service";
 import { SearchHotWordsService, SearchTagService } from "../service_interface/search_services";
 import { ServiceIsAgreePrivacy } from "../service_interface/service_is_agree_privacy";
+import { CommentService } from "../service_interface/comment_service";
 import {
   AdsService,
-  CommentService,
   DeepLinkOperationService,
   EventStatisticsService,
   PushService,
-  type PushHandler,
+  type PushListener,
 } from "../service_interface/third_party_services";
 import { UrlSchemeService } from "../service_interface/url_scheme_service";
-import { DeepLinkOperation } from "../third_mediation/third_mediation";
+import { DeepLinkOperation } from "../third_mediation/deep_link_mediation";
 import { PageRoute } from "../toolkit";
 import { mountNavigator, settle } from "../toolkit/navigator_fixture_for_tests";
 import { AppRouteObserver } from "../ui_base/app_route_observer";
@@ -59,8 +59,7 @@ export class HomeWorld {
   };
   hotWordsAnswer: string[] | "fail" = ["cat", "dog"];
   topicAnswer: "ok" | "fail" = "ok";
-  pushHandlers:
-    Record<"authorizationResult" | "onMessage" | "onLaunch" | "onResume", PushHandler> | undefined;
+  pushHandlers: PushListener | undefined;
   readonly make = new FakeMake();
   readonly operations = new DeepLinkOperation();
 
@@ -106,17 +105,15 @@ export class HomeWorld {
       PushService,
       () =>
         ({
-          listener: (
-            authorizationResult: PushHandler,
-            onMessage: PushHandler,
-            onLaunch: PushHandler,
-            onResume: PushHandler,
-          ) => {
+          listener: (callbacks: PushListener) => {
             this.log.push("push.listener");
-            this.pushHandlers = { authorizationResult, onMessage, onLaunch, onResume };
+            this.pushHandlers = callbacks;
           },
           isHavePushPermission: async () => false,
-          checkPushPermission: async () => void this.log.push("checkPushPermission"),
+          checkPushPermission: async () => {
+            this.log.push("checkPushPermission");
+            return false;
+          },
           getTokenPostService: async () => "",
         }) as unknown as PushService,
     );
@@ -170,14 +167,17 @@ export class HomeWorld {
       enterResultPage: (stage: VideoResultType, options?: { videoId?: string; workType?: string }) =>
         void this.log.push(`enterResultPage ${stage} ${options?.videoId} ${options?.workType}`),
     }));
-    container.reg(CommentService, () => ({ showOpenAppCommentDialog: () => {} }));
+    container.reg(CommentService, () => ({
+      showOpenAppCommentDialog: () => {},
+      showMakeCompleteCommentDialog: () => {},
+    }));
     container.reg(UrlSchemeService, () => ({
       cacheDeepLinkParams: () => {},
       schemeDispatch: () => {},
       deepLinkDispatch: () => void this.log.push("deepLinkDispatch"),
     }));
     container.reg(DeepLinkOperationService, () => this.operations);
-    container.reg(AdsService, () => ({ preLoad: async () => false }));
+    container.reg(AdsService, () => ({ preLoad: async () => false }) as unknown as AdsService);
     container.reg(EventStatisticsService, () => ({
       reportEvent: async (name: string) => void this.events.push(name),
     }));

@@ -162,7 +162,7 @@ describe("server failures and log-out", () => {
 
 describe("a pending template link", () => {
   it("waits for a login while logged out, asking the feed for one", async () => {
-    world.operations.setOperation("moblink", "10001");
+    world.operations.setupOperation("moblink", "10001");
     await mountHome(world);
     expect(heard).toContain("reOpenLoginDialog null");
     expect(world.operations.checkExistOperation("moblink")).toBe(true);
@@ -177,7 +177,7 @@ describe("a pending template link", () => {
     ["is used up when the template cannot be fetched", "fail", ["GET topics/10001"]],
   ] as const)("%s", async (_case, answer, expected) => {
     world.topicAnswer = answer;
-    world.operations.setOperation("moblink", "10001");
+    world.operations.setupOperation("moblink", "10001");
     await mountHome(world);
     world.logIn();
     world.fire("loginSuccess", true);

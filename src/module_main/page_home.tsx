@@ -25,14 +25,13 @@ import {
 import { ProfileService, VideoResultType, type WorkType } from "../service_interface/profile_service";
 import { SearchHotWordsService, SearchTagService } from "../service_interface/search_services";
 import { ServiceIsAgreePrivacy } from "../service_interface/service_is_agree_privacy";
+import { CommentService } from "../service_interface/comment_service";
 import {
   AdsSceneType,
   AdsService,
   AdsType,
-  CommentService,
   DeepLinkOperationService,
   PushService,
-  type PushMessage,
 } from "../service_interface/third_party_services";
 import { UrlSchemeService } from "../service_interface/url_scheme_service";
 import { WillPopScope, type AppLifecycleState } from "../toolkit";
@@ -52,6 +51,9 @@ const MOBLINK = "moblink";
 const EXIT_WINDOW_MS = 1501;
 /** The server's failure code of an app version it no longer serves. */
 const CODE_UPDATE_REQUIRED = -18;
+
+/** A push message as the push facade hands it over. */
+type PushMessage = Record<string, unknown>;
 
 /** A value of a push message as text; absent when the message has none. */
 function textOf(message: PushMessage, key: string): string | undefined {
@@ -268,12 +270,12 @@ export class _HomeState extends PageStateBase<PageProps<PageHome>> {
     const key = `checkVersionNotification_${AppPackageInfo.shared.packageInfo.version}`;
     const checked = await DependContainer.shared.get(KVCacheService).get(key, "int");
     if (checked === undefined || checked < 2) void push.checkPushPermission();
-    push.listener(
-      (message) => this.onAuthorizationResult(message),
-      (message) => this._foregroundPushMessage(message),
-      (message) => this._clickPushMessage(message),
-      (message) => this._clickPushMessage(message),
-    );
+    push.listener({
+      onAuthorizationResult: (message) => this.onAuthorizationResult(message),
+      onMessage: (message) => this._foregroundPushMessage(message),
+      onLaunch: (message) => this._clickPushMessage(message),
+      onResume: (message) => this._clickPushMessage(message),
+    });
     if ((await push.isHavePushPermission()) === true) void push.getTokenPostService();
   }
 
@@ -347,7 +349,7 @@ export class _HomeState extends PageStateBase<PageProps<PageHome>> {
       return;
     }
     if (this.jumpingDetail) return;
-    void this._deepLinkJumpDetail(operations.getOperationParameter(MOBLINK) ?? "");
+    void this._deepLinkJumpDetail(operations.getOperationParameter(MOBLINK));
   }
 
   /** Fetches the template and opens it in the detail pager; the link is used up either way. */
@@ -389,7 +391,7 @@ export class _HomeState extends PageStateBase<PageProps<PageHome>> {
         DependContainer.shared
           .get(AdsService)
           .preLoad(AdsType.Interstitial, AdsSceneType.INTERSTITIAL_AD_MAKE_TPL, {
-            priority: DependContainer.shared.get(ConfigService).configModel.adSortConfig,
+            priority: DependContainer.shared.get(ConfigService).configModel.adSortConfig ?? undefined,
           }),
       );
     }, 100);

@@ -92,7 +92,7 @@ describe("the result page", () => {
     expect(world.workRequests).toEqual(["v9"]);
     expect(world.make.currentRenderProgress).toBe(0);
     expect(document.querySelector(`[data-field="${shown}"]`)).not.toBeNull();
-    expect(world.kovel).toEqual(["KovelModelEnum.MAKE_SUCCESS "]);
+    expect(world.kovel).toEqual(["MAKE_SUCCESS "]);
   });
 
   it("shows an image work when a push message's success names one, and loads it", async () => {
@@ -102,7 +102,7 @@ describe("the result page", () => {
     await waitFor(() => expect(stage()).toBe("Completed"));
     expect(field("workType")).toBe("image");
     expect(field("address")).toBe("https://cdn.test/v2.jpg");
-    expect(world.kovel).toEqual(["KovelModelEnum.MAKE_SUCCESS topic-1"]);
+    expect(world.kovel).toEqual(["MAKE_SUCCESS topic-1"]);
   });
 
   it("opened with a complete record sends no request", async () => {

@@ -22,7 +22,11 @@ beforeEach(async () => {
   fakeFilesystem.reset();
   DependContainer.resetForTests();
   DependContainer.shared.reg(CachePathService, () => new CachePathKits());
-  DependContainer.shared.reg(ServicePindleEvent, () => ({ kovelGuide: () => {}, kovelModel: () => {} }));
+  DependContainer.shared.reg(ServicePindleEvent, () => ({
+    kovelGuide: async () => {},
+    kovelModel: async () => {},
+    kovelMake: async () => {},
+  }));
 });
 
 /** A cache holding face files of these names, stored newest first. */

@@ -90,7 +90,7 @@ export class AvatarKits implements AvatarCacheService {
   }
 
   async add(name: string): Promise<boolean> {
-    DependContainer.shared.get(ServicePindleEvent).kovelGuide(KovelGuideEnum.UPDATE_FACE_SUCCESS);
+    void DependContainer.shared.get(ServicePindleEvent).kovelGuide(KovelGuideEnum.UPDATE_FACE_SUCCESS);
     const text = await this.kvCache.get(this.cacheKey, "String");
     this._setLatestAvatar(name);
     if (text === undefined) return this.store({ [NAMES_MEMBER]: [name] });
