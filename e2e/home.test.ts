@@ -23,11 +23,21 @@ async function guestUser(account: string): Promise<Record<string, unknown>> {
   return ((await res.json()) as { data: Record<string, unknown> }).data;
 }
 
+/**
+ * What a phone holds after its first start with this user: consent, the user, and the push
+ * permission prompt of this version answered (the browser build's version is 0.1.0).
+ */
+function storedFor(user: Record<string, unknown>): Record<string, string> {
+  return {
+    isAgreePrivacy_1: "true",
+    _userInfoCacheKey: JSON.stringify(user),
+    "checkVersionNotification_0.1.0": "2",
+  };
+}
+
 /** The app with consent given and a logged-in user stored, on its home page. */
 async function openHome(user: Record<string, unknown>): Promise<Page> {
-  app = await openApp("/", {
-    stored: { isAgreePrivacy_1: "true", _userInfoCacheKey: JSON.stringify(user) },
-  });
+  app = await openApp("/", { stored: storedFor(user) });
   await app.page.locator('[data-page="PageHome"]').waitFor();
   return app.page;
 }
@@ -60,9 +70,7 @@ it("shows three tabs; tapping each selects it and builds it once", async () => {
 it("toasts at the first back press and leaves at a second within 1.5 s", async () => {
   const user = await guestUser("home-back");
   // A page before the app's, for the browser to go back to when the app is left.
-  app = await openApp("/api/health", {
-    stored: { isAgreePrivacy_1: "true", _userInfoCacheKey: JSON.stringify(user) },
-  });
+  app = await openApp("/api/health", { stored: storedFor(user) });
   const { page } = app;
   const before = page.url();
   await page.goto("/");
