@@ -6,6 +6,11 @@ import { OpenShootPageService, PhotoService } from "../service_interface/make_se
 export class PhotoPicker implements PhotoService {
   static readonly instance = new PhotoPicker();
 
+  /** The browser asks no photo permission: saving to the album is a download. */
+  async requestPermission(): Promise<boolean> {
+    return true;
+  }
+
   /** The browser grants no standing photo permission, so there is no gallery to preload. */
   async loadImageFromGallery(): Promise<void> {}
 }

@@ -79,6 +79,8 @@ export abstract class MakeService {
 
 /** The photo picker. */
 export abstract class PhotoService {
+  /** The photo permission, asked with an explanation first; answers whether it is granted. */
+  abstract requestPermission(): Promise<boolean>;
   /** Reloads the picker's gallery when the photo permission is already granted; never asks for it. */
   abstract loadImageFromGallery(): Promise<void>;
 }
