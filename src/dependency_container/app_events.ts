@@ -19,6 +19,8 @@ export interface AppEvents {
   logout: null;
   /** Any player started (true) or paused (false) its video. */
   isPlay: boolean;
+  /** A push reported a work illegal: its id, a text (payloads of another type are ignored). */
+  illegalVideoMessage: unknown;
   /** A render finished; the render pipeline brings its payload's type. */
   renderSuccess: unknown;
   /** A make with snapshots started, a frame after its start. */
