@@ -1,5 +1,6 @@
 // `npm run bench`: the production bundle's JavaScript size, how soon the home page paints, the frame
-// timing of page pushes and pops and how smoothly the list views scroll, in headless Chromium. It
+// timing of page pushes and pops, how smoothly the list views scroll and how the render progress
+// reaches the result page, in headless Chromium. It
 // reports figures and never fails the run.
 import { readdir, readFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
@@ -11,6 +12,7 @@ import { launchBrowser, newPhoneContext } from "../e2e/harness";
 import { createLumbraServer } from "../server/app";
 import { reportListScrolling } from "./lists";
 import { reportPageTransitionFrames } from "./page_transition_frames";
+import { reportRenderProgress } from "./render_progress";
 
 // The figures are for the bundle the app ships, whatever NODE_ENV the shell has.
 process.env.NODE_ENV = "production";
@@ -153,6 +155,7 @@ for (const [name, step] of [
   ["home page first paint", reportFirstPaint],
   ["page push and pop frames", () => reportPageTransitionFrames(root)],
   ["list scrolling", () => reportListScrolling(root)],
+  ["render progress", () => reportRenderProgress(root)],
 ] as const) {
   try {
     await step();

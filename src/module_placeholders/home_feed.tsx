@@ -115,6 +115,9 @@ export class SubTemplateProvider extends TmpDetailProvider {}
 
 export class AvatarKits implements AvatarCacheService {
   static readonly instance = new AvatarKits();
+
+  /** No face is saved yet, so there is nothing to forget. */
+  async removeAll(): Promise<void> {}
 }
 
 export class TplDetailManager implements TplDetailService {

@@ -44,7 +44,15 @@ export abstract class EventStatisticsService {
 }
 
 /** The partner-platform event reporter. */
-export abstract class ServicePindleEvent {}
+export abstract class ServicePindleEvent {
+  /** Reports a step of the make model to the partner platform, with the template's id. */
+  abstract kovelModel(step: KovelModelEnum, topicId: string): void;
+}
+
+/** The make-model steps the partner platform hears of. */
+export enum KovelModelEnum {
+  MAKE_SUCCESS = "KovelModelEnum.MAKE_SUCCESS",
+}
 
 /** The store of pending deep-link operations. */
 export abstract class DeepLinkOperationService {}

@@ -10,6 +10,7 @@ import {
   PushService,
   ServiceDeepLink,
   ServicePindleEvent,
+  type KovelModelEnum,
   StatisticsService,
 } from "../service_interface/third_party_services";
 import { TrackingioBridge } from "../trackingio/trackingio_bridge";
@@ -165,6 +166,9 @@ export class PindleEvent implements ServicePindleEvent {
     EventBusWrapper.eventBus.listen("PindleEvent", "renderSuccess", () => {});
     return instance;
   }
+
+  /** Partner-platform events are not sent in the domestic build. */
+  kovelModel(_step: KovelModelEnum, _topicId: string): void {}
 }
 
 export class ThirdMediation {
