@@ -1,5 +1,6 @@
 import { Filesystem } from "@capacitor/filesystem";
 import type { ReactNode } from "react";
+import { TitleBar } from "../custom_widget/title_bar";
 import { EmptyType } from "../dialog/body_empty";
 import { ProjectEmptyView } from "../dialog/project_empty_view";
 import { Logcat } from "../logcat/logcat";
@@ -237,7 +238,14 @@ export class BodyImageResult extends StateBodyCompleted {
         data-body="Completed"
         data-work="image"
         data-result="image"
-        style={{ ...fill, display: "flex", flexDirection: "column" }}
+        style={{
+          ...fill,
+          display: "flex",
+          flexDirection: "column",
+          // The work sits in the area below the title bar, which lies over the body's top.
+          paddingTop: TitleBar.titleBarConfig.barHeight,
+          boxSizing: "border-box",
+        }}
       >
         {this.imageWidget()}
         {this.shareWidget()}

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { TitleBar } from "../custom_widget/title_bar";
 import { CachedNetworkImageExpand } from "../custom_widget/cached_network_image_expand";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
 import { EmptyType } from "../dialog/body_empty";
@@ -199,7 +200,14 @@ export class BodyVideoResult extends StateBodyCompleted {
         data-body="Completed"
         data-work="video"
         data-result="video"
-        style={{ ...fill, display: "flex", flexDirection: "column" }}
+        style={{
+          ...fill,
+          display: "flex",
+          flexDirection: "column",
+          // The work sits in the area below the title bar, which lies over the body's top.
+          paddingTop: TitleBar.titleBarConfig.barHeight,
+          boxSizing: "border-box",
+        }}
       >
         {this.videoWidget(this.ratio())}
         {this.shareWidget()}
