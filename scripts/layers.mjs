@@ -49,6 +49,7 @@ export const layers = [
       "module_profile",
       "account_module",
       "module_make",
+      "module_photo",
       "module_placeholders",
     ],
     isolated: true,

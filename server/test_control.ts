@@ -47,6 +47,7 @@ export function createTestControlRouter(): Router<RequestContext> {
       return reply(204, "");
     })
     .get("/logs", ({ state }) => state.logService.lines)
+    .get("/topic-reports", ({ state }) => state.topicReports)
     .post("/storage", ({ state, body }) => {
       const { failPuts, putDelayMs } = (body ?? {}) as { failPuts?: unknown; putDelayMs?: unknown };
       if (failPuts !== undefined && typeof failPuts !== "boolean")

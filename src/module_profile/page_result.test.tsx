@@ -108,7 +108,7 @@ describe("the result page", () => {
     expect(world.workRequests).toEqual(["v9"]);
     expect(world.make.currentRenderProgress).toBe(0);
     expect(result()).toBe(shown);
-    expect(world.kovel).toEqual(["KovelModelEnum.MAKE_SUCCESS "]);
+    expect(world.kovel).toEqual(["MAKE_SUCCESS "]);
   });
 
   it("shows an image work when a push message's success names one, and loads it", async () => {
@@ -117,7 +117,7 @@ describe("the result page", () => {
     act(() => bus.fire("renderSuccess", { videoId: "v2", workType: "image" }));
     await waitFor(() => expect(stage()).toBe("Completed"));
     expect(document.querySelector('[data-body="Completed"][data-work="image"]')).not.toBeNull();
-    expect(world.kovel).toEqual(["KovelModelEnum.MAKE_SUCCESS topic-1"]);
+    expect(world.kovel).toEqual(["MAKE_SUCCESS topic-1"]);
   });
 
   it("opened with a complete record sends no request", async () => {

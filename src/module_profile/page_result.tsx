@@ -175,7 +175,7 @@ class _StatePageResult extends PageStateBase<PageProps<PageResult>> {
     provider.videoId = videoId;
     await provider.getVideoData(videoId);
     if (!this.shown) return;
-    DependContainer.shared
+    void DependContainer.shared
       .get(ServicePindleEvent)
       .kovelModel(KovelModelEnum.MAKE_SUCCESS, provider.videoModel?.topicId ?? "");
     provider.workType =

@@ -19,7 +19,11 @@ import {
   MakeState,
   type MakeTaskType,
 } from "../service_interface/make_services";
-import { EventStatisticsService, ServicePindleEvent } from "../service_interface/third_party_services";
+import {
+  EventStatisticsService,
+  type KovelModelEnum,
+  ServicePindleEvent,
+} from "../service_interface/third_party_services";
 import {
   Navigator,
   NavigatorKey,
@@ -103,7 +107,9 @@ export class ResultWorld {
       reportEvent: async (name: string) => void this.events.push(name),
     }));
     container.reg(ServicePindleEvent, () => ({
-      kovelModel: (step: string, id: string) => this.kovel.push(`${step} ${id}`),
+      kovelGuide: async () => {},
+      kovelModel: async (step: KovelModelEnum, id: string) => void this.kovel.push(`${step.name} ${id}`),
+      kovelMake: async () => {},
     }));
     container.reg(AvatarCacheService, () => ({ removeAll: async () => void this.removedFaces++ }));
     container.reg(HudService, () => ({
