@@ -8,6 +8,7 @@ import { closeBrowser, openApp, serverUrl, setRenderDuration, type AppSession } 
 // nothing, a picture work opens full screen, and a work the review rejected shows nothing of it.
 
 const RESULT_VIDEO = readFileSync(new URL("../server/fixtures/cdn/results/result.mp4", import.meta.url));
+const RESULT_PICTURE = readFileSync(new URL("../server/fixtures/cdn/results/result.jpg", import.meta.url));
 
 interface Lab {
   openResult(videoId: string, workType: "video" | "image"): Promise<void>;
@@ -48,10 +49,23 @@ async function renderedWork(template: string): Promise<string> {
   return String(created.videoId);
 }
 
+/** The first save asks for photo access: the explanation is agreed to and the chooser answered. */
+async function grantPhotos(app: AppSession): Promise<void> {
+  await app.page.getByText("允许访问你的照片").waitFor();
+  await app.page.getByText("同意", { exact: true }).tap();
+}
+
 async function openResult(videoId: string, workType: "video" | "image"): Promise<AppSession> {
   const app = await openApp("/e2e/lab/make_journey.html", {
     stored: { isAgreePrivacy_1: "true", _userInfoCacheKey: JSON.stringify(user) },
   });
+  // Photo access in the browser is its file chooser: the first save's permission request opens it,
+  // and a chosen photo grants it.
+  app.page.on(
+    "filechooser",
+    (chooser) =>
+      void chooser.setFiles({ name: "result.jpg", mimeType: "image/jpeg", buffer: RESULT_PICTURE }),
+  );
   await app.page.locator('[data-page="PageHome"]').waitFor();
   await app.page.evaluate(
     ([id, type]) => (window as unknown as LabWindow).makeJourney.openResult(id, type as "video" | "image"),
@@ -91,6 +105,7 @@ it("plays the finished video, saves it as a download, and hands over the copy at
     await testControl("/result-media", { throttleBytesPerSecond: 20_000 });
     const downloaded = page.waitForEvent("download");
     await page.locator("[data-result-save]").tap();
+    await grantPhotos(app);
     await page.locator("[data-share-download-dialog]").waitFor();
     const download = await downloaded;
     const bytes = readFileSync((await download.path())!);
@@ -126,6 +141,7 @@ it("cancels a throttled save: no download, no alert", async () => {
     let downloads = 0;
     page.on("download", () => downloads++);
     await page.locator("[data-result-save]").tap();
+    await grantPhotos(app);
     await page.locator("[data-share-download-close]").waitFor();
     await page.locator("[data-share-download-close]").tap();
     await page.getByText("取消下载", { exact: true }).tap();
