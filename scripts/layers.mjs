@@ -38,6 +38,7 @@ export const layers = [
       "media_player",
       "module_common",
       "media_util",
+      "module_share",
     ],
   },
   {

@@ -88,6 +88,29 @@ export function createTestControlRouter(): Router<RequestContext> {
       state.renderTasks.renderDurationMs = durationMs as number;
       return { durationMs };
     })
+    .post("/works/:videoId/invalid", ({ state, params }) =>
+      state.renderTasks.flagInvalid(params.videoId ?? "")
+        ? { invalid: params.videoId }
+        : reply(404, { error: "no such work" }),
+    )
+    .post("/result-media", ({ state, body }) => {
+      const { throttleBytesPerSecond, failNext } = (body ?? {}) as Record<string, unknown>;
+      if (
+        throttleBytesPerSecond !== undefined &&
+        !(Number.isInteger(throttleBytesPerSecond) && (throttleBytesPerSecond as number) >= 0)
+      ) {
+        return reply(400, {
+          error: "throttleBytesPerSecond must be a whole number of bytes, 0 for full speed",
+        });
+      }
+      if (failNext !== undefined && typeof failNext !== "boolean")
+        return reply(400, { error: "failNext must be true or false" });
+      const switches = state.resultMedia;
+      if (throttleBytesPerSecond !== undefined)
+        switches.throttleBytesPerSecond = throttleBytesPerSecond as number;
+      if (failNext !== undefined) switches.failNext = failNext;
+      return { throttleBytesPerSecond: switches.throttleBytesPerSecond, failNext: switches.failNext };
+    })
     .get("/sms-code", ({ state, query }) => {
       // The code the SMS gateway last delivered to the phone, as its owner would read it.
       const code = state.accounts.lastCodeSent(query.phone ?? "");

@@ -21,6 +21,8 @@ export interface AppEvents {
   logout: null;
   /** Any player started (true) or paused (false) its video. */
   isPlay: boolean;
+  /** A push reported a work illegal: its id, a text (payloads of another type are ignored). */
+  illegalVideoMessage: unknown;
   /** A render finished; the render pipeline brings its payload's type. */
   renderSuccess: unknown;
   /** Back to the home page's first tab. */
@@ -40,8 +42,6 @@ export interface AppEvents {
     worksType: string | undefined;
     videoId: string | undefined;
   };
-  /** The server withdrew a work: its video id. */
-  illegalVideoMessage: string;
   /** A make with snapshots started, a frame after its start. */
   startUploadTask: null;
   /** Every photo of the make is uploaded. */
