@@ -1,7 +1,15 @@
 import { isUsablePathId } from "../api_service/api_request";
 import { BuildSettings } from "../app_const/build_settings";
 import { DependContainer } from "../dependency_container/depend_container";
-import { TmpDetailProvider } from "../module_common/tmp_detail_provider";
+import type { TopicTagModel } from "../biz_model/topic_list_models";
+import type { TplInfo } from "../biz_model/tpl_info";
+import {
+  DesignerDetailProvider,
+  SearchDetailProvider,
+  type DetailItemList,
+  type DetailPageInfo,
+} from "../module_common/detail_list_providers";
+import { LoadingMoreState } from "../recycler_view/load_more";
 import { WebPageTheme } from "../service_interface/web_page_theme";
 import { DesignerDetailService, TemplateCollectService } from "../service_interface/page_services";
 import { UrlSchemeService } from "../service_interface/url_scheme_service";
@@ -64,8 +72,43 @@ export class PageTempCollection extends NamedPlaceholderPage implements Template
   }
 }
 
-export class SearchProvider extends TmpDetailProvider {}
-export class DesignerProvider extends TmpDetailProvider {}
+/** A list that has loaded nothing and knows of no further page. */
+const emptyPageInfo: DetailPageInfo = { tplInfoList: [], page: 1, hasNext: false, sid: null };
+
+/** The search page's view model, until search comes: what it holds is set by hand; nothing loads. */
+export class SearchProvider extends SearchDetailProvider {
+  keyword: string | null = null;
+  isMatched = false;
+  currentTag: TopicTagModel | null = null;
+  readonly tplDataInfos = new Map<string, DetailPageInfo>();
+  readonly gridItems = new Map<string, (TplInfo | null)[]>();
+
+  getTplDataInfo(key: string): DetailPageInfo {
+    return this.tplDataInfos.get(key) ?? emptyPageInfo;
+  }
+
+  waterFallGridAdapter(key: string): DetailItemList {
+    return { items: this.gridItems.get(key) ?? [] };
+  }
+
+  async getSearchResultModelData(): Promise<LoadingMoreState> {
+    return LoadingMoreState.noMore;
+  }
+
+  async getTopicModelData(): Promise<LoadingMoreState> {
+    return LoadingMoreState.noMore;
+  }
+}
+
+/** A designer page's view model, until designer pages come: what it holds is set by hand; nothing loads. */
+export class DesignerProvider extends DesignerDetailProvider {
+  designerId = "";
+  designerTemplateData: DetailPageInfo = emptyPageInfo;
+
+  async getDesignerTemplateData(): Promise<LoadingMoreState> {
+    return LoadingMoreState.noMore;
+  }
+}
 
 /** Search, designers, collections and deep links: their services, view models and routed pages. */
 export class ModuleDiscovery {

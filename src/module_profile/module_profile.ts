@@ -1,7 +1,8 @@
 import { createElement } from "react";
 import type { TplInfo } from "../biz_model/tpl_info";
 import { DependContainer } from "../dependency_container/depend_container";
-import { TmpDetailProvider } from "../module_common/tmp_detail_provider";
+import { FavoriteDetailProvider, type DetailItemList } from "../module_common/detail_list_providers";
+import { LoadingMoreState } from "../recycler_view/load_more";
 import { LoggerService } from "../service_interface/logger_service";
 import { ProfileService, type VideoResultType, type WorkType } from "../service_interface/profile_service";
 import { UploadPhotoService } from "../service_interface/upload_photo_service";
@@ -37,8 +38,18 @@ class PageResultStub extends PageWidget {
 }
 
 /** The favourites view model; its list holds the user's favourite templates. */
-export class FavoriteTemplateProvider extends TmpDetailProvider {
+export class FavoriteTemplateProvider extends FavoriteDetailProvider {
   tplList: TplInfo[] = [];
+  hasMore = false;
+
+  get adapter(): DetailItemList {
+    return { items: this.tplList };
+  }
+
+  /** The favourites page is still to come, so there is no further page to load. */
+  async getFavoriteData(): Promise<LoadingMoreState> {
+    return LoadingMoreState.noMore;
+  }
 
   /** Also marks the entries of its own list that are that template. */
   override updateTplCollectState(isFavorite: boolean, id: string): void {

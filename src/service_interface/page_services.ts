@@ -1,8 +1,34 @@
 import type { ReactNode } from "react";
+import type { TplInfo } from "../biz_model/tpl_info";
 import type { PageWidget } from "../ui_base/page_widget";
 
-/** The template detail pager, handed out as a page object to push. */
+/** Where the detail pager was opened from, which decides whose templates it pages through. */
+export enum WaterfallEnterType {
+  normal = "WaterfallEnterType.normal",
+  daily = "WaterfallEnterType.daily",
+  topicId = "WaterfallEnterType.topicId",
+  search = "WaterfallEnterType.search",
+  favorite = "WaterfallEnterType.favorite",
+  designer = "WaterfallEnterType.designer",
+  subTemplate = "WaterfallEnterType.subTemplate",
+}
+
+/** Which way the detail pager moved: `up` towards higher positions, `down` towards lower ones. */
+export enum ScrollDirection {
+  up = "ScrollDirection.up",
+  down = "ScrollDirection.down",
+  none = "ScrollDirection.none",
+}
+
+/** The template detail pager, handed out as a page object that the caller sets up and pushes. */
 export abstract class WaterfallDetailService implements PageWidget {
+  /** The template that was tapped. */
+  abstract tplInfo: TplInfo | null;
+  abstract type: WaterfallEnterType;
+  /** For the daily list: the `_id` of the day whose grid holds the template. */
+  abstract dailyId: string | null;
+  /** The index of the tapped template in its source list. */
+  abstract setPosition(position: number): void;
   abstract build(): ReactNode;
 }
 
