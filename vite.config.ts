@@ -1,11 +1,47 @@
-import { defineConfig } from "vitest/config";
+import { createReadStream, readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { defineConfig, type Plugin } from "vitest/config";
 import react from "@vitejs/plugin-react";
 
 // The local server the dev build proxies to; `npm start` sets it.
 const localServer = process.env.LUMBRA_SERVER_URL ?? "http://127.0.0.1:8787";
 
+/**
+ * The browser's face detector model, served from the installed package as the app's assets under
+ * res/models/ (by the dev server, and copied into the build); never committed.
+ */
+function faceDetectorModel(): Plugin {
+  const modelDir = new URL("./node_modules/@vladmandic/face-api/model/", import.meta.url);
+  const files: Record<string, string> = {
+    "tiny_face_detector_model-weights_manifest.json": "application/json",
+    "tiny_face_detector_model.bin": "application/octet-stream",
+  };
+  const publicPath = "/res/models/";
+  return {
+    name: "face-detector-model",
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const pathname = (req.url ?? "").split("?")[0];
+        const name = pathname.startsWith(publicPath) ? pathname.slice(publicPath.length) : "";
+        if (!(name in files)) return next();
+        res.setHeader("Content-Type", files[name]);
+        createReadStream(fileURLToPath(new URL(name, modelDir))).pipe(res);
+      });
+    },
+    generateBundle() {
+      for (const name of Object.keys(files)) {
+        this.emitFile({
+          type: "asset",
+          fileName: `res/models/${name}`,
+          source: readFileSync(fileURLToPath(new URL(name, modelDir))),
+        });
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), faceDetectorModel()],
   server: {
     host: "127.0.0.1",
     proxy: {
@@ -20,6 +56,9 @@ export default defineConfig({
   build: {
     // Logger tags, subscriber keys and registry messages use class names.
     rolldownOptions: { output: { keepNames: true } },
+    // The face detector (with its TensorFlow build) is one lazy chunk of about 1.3 MB that only
+    // the photo screens load; every other chunk stays far below this.
+    chunkSizeWarningLimit: 1400,
   },
   test: {
     globals: true,

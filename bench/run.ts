@@ -52,15 +52,28 @@ async function reportBundleSize(): Promise<void> {
     logLevel: "warn",
     build: { outDir, emptyOutDir: true },
   });
+  const files = await javaScriptFiles(outDir);
+  // The face detector is a lazy chunk that only the photo screens load: reported on its own.
+  const isDetector = (file: string) => /[\\/]face-api[^\\/]*\.js$/.test(file);
+  const app = await sizes(files.filter((file) => !isDetector(file)));
+  const detector = await sizes(files.filter(isDetector));
+  console.log(
+    `JavaScript bundle: ${kB(app.raw)} raw, ${kB(app.gzip)} gzip (${app.count} files in ${outDir}, face detector excluded)`,
+  );
+  console.log(
+    `Face detector chunk: ${kB(detector.raw)} raw, ${kB(detector.gzip)} gzip (${detector.count} files)`,
+  );
+}
+
+async function sizes(files: string[]): Promise<{ raw: number; gzip: number; count: number }> {
   let raw = 0;
   let gzip = 0;
-  const files = await javaScriptFiles(outDir);
   for (const file of files) {
     const content = await readFile(file);
     raw += content.length;
     gzip += gzipSync(content, { level: 9 }).length;
   }
-  console.log(`JavaScript bundle: ${kB(raw)} raw, ${kB(gzip)} gzip (${files.length} files in ${outDir})`);
+  return { raw, gzip, count: files.length };
 }
 
 async function measureOnce(browser: Browser, baseUrl: string): Promise<PaintTimes> {

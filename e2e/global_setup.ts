@@ -20,8 +20,8 @@ const outDir = resolve(root, ".cache/e2e-dist");
  * cached pages, the started app's making services (photo review, render task and its progress
  * socket), the app with a way in to its developer test settings, the list views (refreshing
  * list, waterfall grid, pager), the app opening in-app web pages, the shared small elements
- * over the home page, the app with a way to its login dialog, and the app making a template from
- * a photo.
+ * over the home page, the app with a way to its login dialog, players of the app's video player
+ * facade, the media channel with its face detector, and the app making a template from a photo.
  */
 export const appPages = {
   main: resolve(root, "index.html"),
@@ -34,6 +34,8 @@ export const appPages = {
   webPageLab: resolve(root, "e2e/lab/web_page.html"),
   smallElementsLab: resolve(root, "e2e/lab/small_elements.html"),
   loginLab: resolve(root, "e2e/lab/login.html"),
+  videoPlayerLab: resolve(root, "e2e/lab/video_player.html"),
+  mediaUtilLab: resolve(root, "e2e/lab/media_util.html"),
   makeJourneyLab: resolve(root, "e2e/lab/make_journey.html"),
 };
 

@@ -33,13 +33,18 @@ it("sends the app's headers with its requests, and the server accepts their sign
       expect(request.headers).not.toHaveProperty(absent);
     }
 
-    const answered = app.page.waitForResponse((response) =>
-      response.url().includes("/api/distributor/config"),
-    );
+    // The first load may still be answering when the reload starts, and the body of an answer to a
+    // page that has gone cannot be read: take the first answer whose body can.
+    let body: unknown;
+    const answered = app.page.waitForResponse(async (response) => {
+      if (!response.url().includes("/api/distributor/config")) return false;
+      body = await response.json().catch(() => undefined);
+      return body !== undefined;
+    });
     await app.page.reload();
     const response = await answered;
     expect(response.status()).toBe(200);
-    expect(await response.json()).toMatchObject({ code: 0 });
+    expect(body).toMatchObject({ code: 0 });
     expect(app.consoleErrors).toEqual([]);
   } finally {
     await app.close();

@@ -29,7 +29,17 @@ export const layers = [
     ],
   },
   { name: "ui", folders: ["ui_base", "custom_widget", "recycler_view", "platform_profile", "dialog"] },
-  { name: "feature kits", folders: ["third_mediation", "module_common"] },
+  {
+    name: "feature kits",
+    folders: [
+      "third_mediation",
+      "preload_player_interface",
+      "preload_player",
+      "media_player",
+      "module_common",
+      "media_util",
+    ],
+  },
   {
     name: "features",
     folders: [

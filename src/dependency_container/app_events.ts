@@ -18,6 +18,8 @@ export interface AppEvents {
   loginSuccess: true;
   /** The user logged out, back on the home page. */
   logout: null;
+  /** Any player started (true) or paused (false) its video. */
+  isPlay: boolean;
   /** A render finished; the render pipeline brings its payload's type. */
   renderSuccess: unknown;
   /** A make with snapshots started, a frame after its start. */

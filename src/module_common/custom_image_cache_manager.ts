@@ -2,6 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import { Filesystem } from "@capacitor/filesystem";
 import SparkMD5 from "spark-md5";
 import type { CachedImageFile, ImageCacheManager } from "../custom_widget/cached_network_image_expand";
+import { writeLocalFile } from "../platform/local_files";
 import type { CachePathService } from "../service_interface/cache_path_service";
 import { CachePathKits } from "./cache_path_kits";
 
@@ -52,7 +53,7 @@ export class CustomImageCacheManager implements ImageCacheManager {
     const blob = await response.blob();
     // The directory may have been cleared while the picture was on its way.
     await this.paths.getNormalImageCache();
-    await writeBlob(path, blob);
+    await writeLocalFile(path, blob);
     void this.trim(directory);
     return { path, src: Capacitor.isNativePlatform() ? nativeSrc(path) : URL.createObjectURL(blob) };
   }
@@ -79,11 +80,6 @@ async function statOf(path: string): Promise<{ mtime: number } | undefined> {
   }
 }
 
-/** Native file systems take text (base64); the browser's store keeps the blob itself. */
-async function writeBlob(path: string, blob: Blob): Promise<void> {
-  await Filesystem.writeFile({ path, data: Capacitor.isNativePlatform() ? await base64Of(blob) : blob });
-}
-
 async function shownSrc(path: string): Promise<string> {
   if (Capacitor.isNativePlatform()) return nativeSrc(path);
   const { data } = await Filesystem.readFile({ path });
@@ -95,14 +91,4 @@ async function shownSrc(path: string): Promise<string> {
 
 function nativeSrc(path: string): string {
   return Capacitor.convertFileSrc(`file://${path}`);
-}
-
-async function base64Of(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let binary = "";
-  // In slices: spreading a whole picture into one call would overflow the argument stack.
-  for (let start = 0; start < bytes.length; start += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
-  }
-  return btoa(binary);
 }

@@ -1,7 +1,7 @@
 import { TopicAPIProtocol } from "../api_service/topic_api_protocol";
 import type { TplInfo } from "../biz_model/tpl_info";
 import { DependContainer } from "../dependency_container/depend_container";
-import type { PlayerControllerImpl } from "../service_interface/make_services";
+import type { PlayerControllerImpl } from "../media_player/player_controller";
 import { ChangeNotifier } from "../toolkit";
 
 /**

@@ -25,6 +25,22 @@ export async function readLocalFile(path: string): Promise<Blob> {
   return answer.blob();
 }
 
+/** Writes `blob` to the device file at `path`, replacing its content. */
+export async function writeLocalFile(path: string, blob: Blob): Promise<void> {
+  // Native file systems take text (base64); the browser's store keeps the blob itself.
+  await Filesystem.writeFile({ path, data: Capacitor.isNativePlatform() ? await base64Of(blob) : blob });
+}
+
+async function base64Of(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = "";
+  // In slices: spreading a whole picture into one call would overflow the argument stack.
+  for (let start = 0; start < bytes.length; start += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
+  }
+  return btoa(binary);
+}
+
 /** A local file named by its path (in the browser, the address that stands for it). */
 export class LocalFile {
   constructor(readonly path: string) {}

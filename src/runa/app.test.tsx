@@ -19,7 +19,7 @@ import { PrivacyCheckIsAgree } from "../module_common/privacy_check_is_agree";
 import { ServiceIsAgreePrivacy } from "../service_interface/service_is_agree_privacy";
 import { H5PageService, PrivacyPageService, TermsPageService } from "../service_interface/web_page_services";
 import { i18n } from "../service_interface/i18n";
-import { PlayerController } from "../module_placeholders/make_pipeline";
+import { PlayerController } from "../media_player/player_controller";
 import { ConfigService } from "../service_interface/config_service";
 import { ImageCheckService } from "../service_interface/image_check_service";
 import { KVCacheService } from "../service_interface/kv_cache_service";
@@ -233,13 +233,13 @@ describe("App start-up look and caches", () => {
       vi.spyOn(CachePathKits.shared, "getEditImageCache").mockResolvedValue("/cache/editImageCache");
       vi.spyOn(CachePathKits.shared, "getDocumentsDirectory").mockResolvedValue("/Documents");
       const native = playNativeSide(platformProfileChannel, () => true);
-      PlayerController.cacheDir = undefined;
+      const setCacheDir = vi.spyOn(PlayerController, "setCacheDir").mockResolvedValue();
       try {
         const app = startApp();
         await app.sdkStarted;
         await vi.waitFor(() => expect(native.calls).toHaveLength(trims.length));
         expect(native.calls).toEqual(expect.arrayContaining([...trims]));
-        expect(PlayerController.cacheDir).toBe(cacheDir);
+        expect(setCacheDir.mock.calls).toEqual(cacheDir ? [[cacheDir]] : []);
       } finally {
         native.restore();
       }

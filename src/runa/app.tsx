@@ -33,7 +33,9 @@ import { AccountMoudle } from "../account_module/account_moudle";
 import { ModuleDiscovery } from "../module_placeholders/discovery";
 import { ModuleMain } from "../module_placeholders/home_feed";
 import { ModuleMake } from "../module_make/module_make";
-import { ModuleMediaUtil, ModulePhoto, PlayerController } from "../module_placeholders/make_pipeline";
+import { ModulePhoto } from "../module_placeholders/make_pipeline";
+import { PlayerController } from "../media_player/player_controller";
+import { ModuleMediaUtil } from "../media_util/module_media_util";
 import { AliOss } from "../ali_oss/ali_oss";
 import { ModuleProfile } from "../module_profile/module_profile";
 import { PlatformProfile } from "../platform_profile/platform_profile";
@@ -139,7 +141,9 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     ThirdMediation.regModule();
     this.waitCacheRegistered = this.initWaitCacheDI();
     this.initNormalDI();
-    void this.initVideoPlayerCache();
+    this.initVideoPlayerCache().catch((error: unknown) =>
+      this.log.e(`Video player cache not set: ${String(error)}`),
+    );
     void this.lockPortrait();
     void this.deleteCache();
     DependContainer.shared.get(StatisticsService).startRotationTopicsReport();
@@ -268,7 +272,11 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     EventBusWrapper.eventBus.listen("configLoadSubscriber", "confLoadSuccess", () => {
       const guidePage = this.configServiceIfReady()?.configModel.unLogin?.guidePage ?? "";
       // An empty address would only make the player fetch the page itself.
-      if (guidePage !== "") void PlayerController.preloadVideos([guidePage]);
+      if (guidePage === "") return;
+      // A preload only saves time later; the video plays from the network without it.
+      PlayerController.preloadVideos([guidePage]).catch((error: unknown) =>
+        this.log.e(`Guide video preload failed: ${String(error)}`),
+      );
     });
   }
 
@@ -279,7 +287,9 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
   /** On Android the video player caches into the app's "VideoPlayerCache" directory. */
   async initVideoPlayerCache(): Promise<void> {
     if (Capacitor.getPlatform() !== "android") return;
-    PlayerController.setCacheDir(await DependContainer.shared.get(CachePathService).getVideoPlayerCache());
+    await PlayerController.setCacheDir(
+      await DependContainer.shared.get(CachePathService).getVideoPlayerCache(),
+    );
   }
 
   /** Keeps the video caches within their limit and, on Android, empties the edit-image cache. */

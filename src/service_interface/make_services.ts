@@ -161,6 +161,3 @@ export interface TplAfterSourceLoaded {
 
 /** The camera page. */
 export abstract class OpenShootPageService {}
-
-/** The video player controller of a detail page; the player brings its controls. */
-export abstract class PlayerControllerImpl {}

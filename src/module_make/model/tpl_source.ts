@@ -1,5 +1,5 @@
 import { debugText, DocReader, TplFormatError } from "./format_parser";
-import { RenderKits } from "./render_kits";
+import { RenderKits } from "../../media_util/render_kits";
 import type { Template } from "./template";
 import { TextAttrs } from "./tpl_text_attrs";
 import { TplTransform } from "./tpl_transform";

@@ -1,6 +1,6 @@
 import { TextKits } from "../../biz_model/text_utils";
 import { debugText, type DocReader } from "./format_parser";
-import { RenderKits } from "./render_kits";
+import { RenderKits } from "../../media_util/render_kits";
 
 const STROKE_BIT = 0x1;
 const SHADOW_BIT = 0x2;

@@ -3,6 +3,7 @@ import { SecureStorage } from "../secure_storage";
 import { aliOssStandIn } from "./ali_oss";
 import { aliSlsStandIn } from "./ali_sls";
 import { appleLoginStandIn } from "./apple_login";
+import { mediaUtilStandIn } from "./media_util";
 import { moblinkStandIn } from "./moblink";
 import { msaStandIn } from "./msa";
 import { platformProfileStandIn } from "./platform_profile";
@@ -12,13 +13,15 @@ import { trackingioStandIn } from "./trackingio";
 import { umengAnalyticsStandIn } from "./umeng_analytics";
 import { umengPushStandIn } from "./umeng_push";
 import { webSecureStorage } from "./secure_storage";
+import { videoPlayerStandIn } from "./video_player";
 import { installWeChatSdkStandIn } from "./wechat_sdk";
 import { zrInlandThirdplatformStandIn } from "./zr_inland_thirdplatform";
 
 /**
  * What the stand-ins were sent, where the end-to-end tests read it (never a key or token), and the
  * hooks through which tests play the native side: push calls (`umengPush.callApp`), a restored
- * link (`moblink.injectLinkEvent`) and a failing upload (`aliOss.failNextUpload`).
+ * link (`moblink.injectLinkEvent`), a failing upload (`aliOss.failNextUpload`), a failing face
+ * detection (`mediaUtil.failNextDetection`) and the video cache's size (`videoPlayer.setCacheCapacity`).
  */
 const standIns = {
   platformProfile: platformProfileStandIn,
@@ -33,6 +36,8 @@ const standIns = {
   aliOss: aliOssStandIn,
   aliSls: aliSlsStandIn,
   socialShare: socialShareStandIn,
+  videoPlayer: videoPlayerStandIn,
+  mediaUtil: mediaUtilStandIn,
 };
 
 declare global {

@@ -1,0 +1,64 @@
+import { Capacitor } from "@capacitor/core";
+import { mediaUtilChannel } from "../../media_util/media_util";
+import type { WebTransport } from "../channel_transport";
+import { readLocalFile } from "../local_files";
+import { MissingPluginError, PlatformError } from "../platform_errors";
+
+/** Puts the file at `path` into the browser's downloads, where a phone would save it to the album. */
+function download(path: string): Record<string, string> {
+  const link = document.createElement("a");
+  link.href = Capacitor.convertFileSrc(path);
+  link.download = path.split("/").pop() || "download";
+  link.click();
+  return { path, localIdentifier: crypto.randomUUID() };
+}
+
+/**
+ * Browser stand-in of the host app's media channel: saving is a download, and faces are found by
+ * a real detector that loads with the first detection.
+ */
+export const mediaUtilStandIn = {
+  failNext: false,
+
+  /** For tests: the next detection answers an error. */
+  failNextDetection(): void {
+    this.failNext = true;
+  },
+
+  install(transport: WebTransport): void {
+    transport.setNativeSide(mediaUtilChannel, async (method, args) => {
+      switch (method) {
+        case "saveVideo":
+        case "saveImage":
+          return download(String((args as { path?: unknown } | null)?.path ?? ""));
+        case "faceDetect":
+          return (await this.faces(args)).length > 0;
+        case "tryFaceDetect": {
+          const faces = await this.faces(args);
+          if (faces.length === 0) return null;
+          const area = (face: (typeof faces)[number]) => (face.right - face.left) * (face.bottom - face.top);
+          const largest = faces.reduce((a, b) => (area(b) > area(a) ? b : a));
+          return {
+            left: String(largest.left),
+            top: String(largest.top),
+            right: String(largest.right),
+            bottom: String(largest.bottom),
+          };
+        }
+        default:
+          throw new MissingPluginError(mediaUtilChannel, method);
+      }
+    });
+  },
+
+  async faces(path: unknown) {
+    if (this.failNext) {
+      this.failNext = false;
+      throw new PlatformError("faceDetectError", "The face detector failed");
+    }
+    if (typeof path !== "string" || path === "")
+      throw new PlatformError("faceDetectError", "No photo was given");
+    const [{ detectFaces }, photo] = await Promise.all([import("./face_detector"), readLocalFile(path)]);
+    return detectFaces(photo);
+  },
+};
