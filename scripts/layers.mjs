@@ -48,6 +48,7 @@ export const layers = [
       "module_profile",
       "account_module",
       "module_make",
+      "module_main",
       "module_placeholders",
     ],
     isolated: true,

@@ -1,6 +1,6 @@
 import type { TopicTagModel } from "../biz_model/topic_list_models";
 import type { TplInfo } from "../biz_model/tpl_info";
-import type { LoadingMoreState } from "../recycler_view/load_more";
+import { LoadingMoreState } from "../recycler_view/load_more";
 import { TmpDetailProvider } from "./tmp_detail_provider";
 
 // The list view models of other features as the detail pager reads them. Each feature's view model
@@ -51,4 +51,9 @@ export abstract class FavoriteDetailProvider extends TmpDetailProvider {
   abstract readonly hasMore: boolean;
   /** Loads the next page. */
   abstract getFavoriteData(): Promise<LoadingMoreState>;
+}
+
+/** The loader of a list that has no further page. */
+export async function nothingMoreToLoad(): Promise<LoadingMoreState> {
+  return LoadingMoreState.noMore;
 }

@@ -5,11 +5,11 @@ import type { TopicTagModel } from "../biz_model/topic_list_models";
 import type { TplInfo } from "../biz_model/tpl_info";
 import {
   DesignerDetailProvider,
+  nothingMoreToLoad,
   SearchDetailProvider,
   type DetailItemList,
   type DetailPageInfo,
 } from "../module_common/detail_list_providers";
-import { LoadingMoreState } from "../recycler_view/load_more";
 import { WebPageTheme } from "../service_interface/web_page_theme";
 import { DesignerDetailService, TemplateCollectService } from "../service_interface/page_services";
 import { UrlSchemeService } from "../service_interface/url_scheme_service";
@@ -91,13 +91,8 @@ export class SearchProvider extends SearchDetailProvider {
     return { items: this.gridItems.get(key) ?? [] };
   }
 
-  async getSearchResultModelData(): Promise<LoadingMoreState> {
-    return LoadingMoreState.noMore;
-  }
-
-  async getTopicModelData(): Promise<LoadingMoreState> {
-    return LoadingMoreState.noMore;
-  }
+  getSearchResultModelData = nothingMoreToLoad;
+  getTopicModelData = nothingMoreToLoad;
 }
 
 /** A designer page's view model, until designer pages come: what it holds is set by hand; nothing loads. */
@@ -105,9 +100,7 @@ export class DesignerProvider extends DesignerDetailProvider {
   designerId = "";
   designerTemplateData: DetailPageInfo = emptyPageInfo;
 
-  async getDesignerTemplateData(): Promise<LoadingMoreState> {
-    return LoadingMoreState.noMore;
-  }
+  getDesignerTemplateData = nothingMoreToLoad;
 }
 
 /** Search, designers, collections and deep links: their services, view models and routed pages. */

@@ -6,9 +6,8 @@ import { AccountService, AccountUpdateService } from "../service_interface/accou
 import { HudService } from "../service_interface/hud_service";
 import { i18n } from "../service_interface/i18n";
 import { LoginDialogService, LoginService, LogoutService } from "../service_interface/login_service";
-import { MakeService, AvatarCacheService, TplDetailService } from "../service_interface/make_services";
+import { MakeService, AvatarCacheService } from "../service_interface/make_services";
 import { ServiceIsAgreePrivacy } from "../service_interface/service_is_agree_privacy";
-import { WaterfallDetailService } from "../service_interface/page_services";
 import type { ProviderFactory } from "../ui_base/app_providers";
 import { NavigatorKits } from "../ui_base/navigator_kits";
 import { NamedPlaceholderPage, PageWidget } from "../ui_base/page_widget";
@@ -95,21 +94,6 @@ export class PageGuide extends NamedPlaceholderPage {
   }
 }
 
-export type WaterfallEnterType = "normal";
-
-export class PageDetail extends NamedPlaceholderPage implements WaterfallDetailService {
-  constructor(
-    readonly position = 0,
-    readonly enterType: WaterfallEnterType = "normal",
-  ) {
-    super("PageDetail");
-  }
-
-  static withArgument(_argument: Record<string, unknown>): PageDetail {
-    return new PageDetail();
-  }
-}
-
 export class HomeProvider extends TmpDetailProvider {}
 export class SubTemplateProvider extends TmpDetailProvider {}
 
@@ -117,17 +101,11 @@ export class AvatarKits implements AvatarCacheService {
   static readonly instance = new AvatarKits();
 }
 
-export class TplDetailManager implements TplDetailService {
-  static readonly instance = new TplDetailManager();
-}
-
 /** The home feed and template detail: its services, view models and the pages start-up routes. */
 export class ModuleMain {
   static regModule(): void {
     const container = DependContainer.shared;
-    container.reg(WaterfallDetailService, () => new PageDetail(0, "normal"));
     container.reg(AvatarCacheService, () => AvatarKits.instance);
-    container.reg(TplDetailService, () => TplDetailManager.instance);
   }
 
   static readonly providers: readonly ProviderFactory[] = [
@@ -150,9 +128,5 @@ export class ModuleMain {
 
   static guidePage(): PageWidget {
     return new PageGuide();
-  }
-
-  static detailPage(argument: Record<string, unknown>): PageWidget {
-    return PageDetail.withArgument(argument);
   }
 }

@@ -31,6 +31,7 @@ import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { PrivacyCheckIsAgree } from "../module_common/privacy_check_is_agree";
 import { AccountMoudle } from "../account_module/account_moudle";
 import { ModuleDiscovery } from "../module_placeholders/discovery";
+import { ModuleDetail } from "../module_main/waterfall/detail/module_detail";
 import { ModuleMain } from "../module_placeholders/home_feed";
 import { ModuleMake } from "../module_make/module_make";
 import { ModulePhoto } from "../module_placeholders/make_pipeline";
@@ -163,6 +164,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     ModuleMediaUtil.regModule();
     ModulePhoto.regModule();
     ModuleMain.regModule();
+    ModuleDetail.regModule();
     ModuleDiscovery.regModule();
     ModuleWebview.regModule();
     regDevelopmentModules();
@@ -340,7 +342,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
       case "PageAccountSetting":
         return page(() => AccountMoudle.accountPage().build());
       case "PageDetail":
-        return withRouteArgument(settings, (argument) => ModuleMain.detailPage(argument).build());
+        return withRouteArgument(settings, (argument) => ModuleDetail.detailPage(argument).build());
       case "PageTemplateSub":
         return withRouteArgument(settings, (argument) => ModuleDiscovery.collectionPage(argument).build());
       case "PageTestSetting":

@@ -1,6 +1,7 @@
 import type { SourceSnapshot, TplRenderingInfo } from "../biz_model/render_task_records";
 import type { TplInfo } from "../biz_model/tpl_info";
 import type { LocalFile } from "../platform/local_files";
+import type { PlayerControllerImpl } from "../media_player/player_controller";
 import type { ScrollDirection } from "./page_services";
 
 /** Where the running make stands. */
@@ -87,11 +88,6 @@ export abstract class PhotoService {
 /** The font loader of the template renderer. */
 export abstract class FontService {}
 
-/** What the detail preloader asks of the page's player: whether an address is completely in the player's cache. */
-export interface PreloadCacheQuery {
-  isCachedComplete(address: string): Promise<boolean>;
-}
-
 /** The detail pager's helper: the make-load guard and the preloading of neighbouring templates' videos. */
 export abstract class TplDetailService {
   /** Raised while the make button loads a template. */
@@ -103,7 +99,7 @@ export abstract class TplDetailService {
   abstract prepareLoadVideoTpl(
     list: readonly (TplInfo | null)[],
     index: number,
-    playerController: PreloadCacheQuery | null,
+    playerController: PlayerControllerImpl | null,
     direction: ScrollDirection,
   ): void;
   /** Preloads up to 3 neighbour addresses of `list[index]` in `direction` at once. */

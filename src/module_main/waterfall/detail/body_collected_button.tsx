@@ -54,8 +54,10 @@ export class BodyCollectedButton extends SystemUIAwareState<{ provider: TmpDetai
     const tplInfo = this.detailProvider.currentTplInfo;
     this.isCollected = !this.isCollected;
     this.forceUpdate();
-    void this.detailProvider.changeTplCollectedState(tplInfo?.isFavorite ?? false, tplInfo?.id ?? "", (added) =>
-      showCollectToast(added),
+    void this.detailProvider.changeTplCollectedState(
+      tplInfo?.isFavorite ?? false,
+      tplInfo?.id ?? "",
+      (added) => showCollectToast(added),
     );
   }
 

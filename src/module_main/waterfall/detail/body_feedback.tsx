@@ -50,9 +50,20 @@ export function BodyFeedback() {
       <div
         data-testid="feedback-close"
         onClick={() => (feedbackClosed.value = true)}
-        style={{ position: "absolute", top: 0, right: 0, padding: "13px 13px 0 0", background: "transparent" }}
+        style={{
+          position: "absolute",
+          top: 0,
+          right: 0,
+          padding: "13px 13px 0 0",
+          background: "transparent",
+        }}
       >
-        <img src="res/images/icon_feedback_close.png" alt="" draggable={false} style={{ width: 13, height: 13, display: "block" }} />
+        <img
+          src="res/images/icon_feedback_close.png"
+          alt=""
+          draggable={false}
+          style={{ width: 13, height: 13, display: "block" }}
+        />
       </div>
     </div>
   );

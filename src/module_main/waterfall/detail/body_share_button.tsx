@@ -21,7 +21,12 @@ export function BodyShareButton({ provider }: { provider: TmpDetailProvider }) {
       style={{ width: 25, height: 25, display: "flex", alignItems: "center", justifyContent: "center" }}
       onClick={() => void _shareAction(provider.currentTplInfo)}
     >
-      <img src="res/images/detail_icon_share.png" alt="" draggable={false} style={{ width: 15, height: 15 }} />
+      <img
+        src="res/images/detail_icon_share.png"
+        alt=""
+        draggable={false}
+        style={{ width: 15, height: 15 }}
+      />
     </div>
   );
 }

@@ -8,7 +8,9 @@ const tenVideos = () => Array.from({ length: 10 }, (_, n) => video(n));
 function preloaderLog() {
   const calls: string[] = [];
   const preloader = {
-    preloadVideos: vi.fn(async (urls: string[]) => void calls.push(`preload ${urls.map((u) => u.slice(17)).join(",")}`)),
+    preloadVideos: vi.fn(
+      async (urls: string[]) => void calls.push(`preload ${urls.map((u) => u.slice(17)).join(",")}`),
+    ),
     cancelAllPreload: vi.fn(async () => void calls.push("cancel")),
   };
   return { calls, manager: new TplDetailManager(preloader) };
@@ -28,20 +30,23 @@ describe("TplDetailManager.prepareLoadVideoTpl", () => {
     ["on opening", 2, ScrollDirection.none, "preload v3.mp4,v4.mp4,v5.mp4"],
     ["from 1 to 0", 0, ScrollDirection.down, undefined],
     ["from 8 to the last", 9, ScrollDirection.up, undefined],
-  ])("%s: cancels first, then preloads once the page's video is cached", async (_, index, direction, preload) => {
-    const { calls, manager } = preloaderLog();
-    const list = tenVideos();
-    let cached = false;
-    const player = cachedPlayer((address) => cached && address === list[index].videoUrl);
-    manager.prepareLoadVideoTpl(list, index, player, direction);
-    await vi.advanceTimersByTimeAsync(4000);
-    expect(calls).toEqual(["cancel"]);
-    cached = true;
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(calls).toEqual(preload ? ["cancel", preload] : ["cancel"]);
-    await vi.advanceTimersByTimeAsync(6000);
-    expect(player.isCachedComplete).toHaveBeenCalledTimes(3);
-  });
+  ])(
+    "%s: cancels first, then preloads once the page's video is cached",
+    async (_, index, direction, preload) => {
+      const { calls, manager } = preloaderLog();
+      const list = tenVideos();
+      let cached = false;
+      const player = cachedPlayer((address) => cached && address === list[index].videoUrl);
+      manager.prepareLoadVideoTpl(list, index, player, direction);
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(calls).toEqual(["cancel"]);
+      cached = true;
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(calls).toEqual(preload ? ["cancel", preload] : ["cancel"]);
+      await vi.advanceTimersByTimeAsync(6000);
+      expect(player.isCachedComplete).toHaveBeenCalledTimes(3);
+    },
+  );
 
   it("starts at once for a photo template or a picture promotion", async () => {
     for (const opened of [
@@ -49,7 +54,12 @@ describe("TplDetailManager.prepareLoadVideoTpl", () => {
       new TplInfo("a", { adType: "3", adContentUrl: "https://cdn.test/banner.webp" }),
     ]) {
       const { calls, manager } = preloaderLog();
-      manager.prepareLoadVideoTpl([opened, video(1)], 0, cachedPlayer(() => false), ScrollDirection.none);
+      manager.prepareLoadVideoTpl(
+        [opened, video(1)],
+        0,
+        cachedPlayer(() => false),
+        ScrollDirection.none,
+      );
       await vi.advanceTimersByTimeAsync(0);
       expect(calls).toEqual(["cancel", "preload v1.mp4"]);
     }

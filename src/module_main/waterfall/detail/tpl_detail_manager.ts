@@ -2,7 +2,8 @@ import type { TplInfo } from "../../../biz_model/tpl_info";
 import { Logcat } from "../../../logcat/logcat";
 import { PlatformProfile } from "../../../platform_profile/platform_profile";
 import { UrlKits } from "../../../platform_profile/url_kits";
-import { type PreloadCacheQuery, TplDetailService } from "../../../service_interface/make_services";
+import { PlayerController, type PlayerControllerImpl } from "../../../media_player/player_controller";
+import { TplDetailService } from "../../../service_interface/make_services";
 import { ScrollDirection } from "../../../service_interface/page_services";
 import { isPhotoTemplate, previewAddress } from "./tpl_preview";
 
@@ -22,7 +23,7 @@ const PRELOAD_COUNT = 3;
  * once the video on screen is completely cached, so that it keeps the bandwidth until then.
  */
 export class TplDetailManager extends TplDetailService {
-  static readonly instance = new TplDetailManager(noPreloader());
+  static readonly instance = new TplDetailManager(PlayerController);
   private readonly log = new Logcat("TplDetailManager");
   isLoadingTpl = false;
   private preloadTimer: ReturnType<typeof setInterval> | undefined;
@@ -36,7 +37,7 @@ export class TplDetailManager extends TplDetailService {
   prepareLoadVideoTpl(
     list: readonly (TplInfo | null)[],
     index: number,
-    playerController: PreloadCacheQuery | null,
+    playerController: Pick<PlayerControllerImpl, "isCachedComplete"> | null,
     direction: ScrollDirection,
   ): void {
     if (index < 0 || index >= list.length) return;
@@ -101,11 +102,16 @@ export class TplDetailManager extends TplDetailService {
   }
 
   private cancelPreloads(): void {
-    this.preloader.cancelAllPreload().catch((error: unknown) => this.log.e(`cancelAllPreload: ${String(error)}`));
+    this.preloader
+      .cancelAllPreload()
+      .catch((error: unknown) => this.log.e(`cancelAllPreload: ${String(error)}`));
   }
 
   /** A check that cannot be made (no address, no player, a failing call) counts as not cached yet. */
-  private async checkCached(playerController: PreloadCacheQuery | null, address: string): Promise<boolean> {
+  private async checkCached(
+    playerController: Pick<PlayerControllerImpl, "isCachedComplete"> | null,
+    address: string,
+  ): Promise<boolean> {
     if (address === "" || playerController === null) return false;
     try {
       return await playerController.isCachedComplete(address);
@@ -120,9 +126,4 @@ function preloadAddress(entry: TplInfo): string | null {
   if ((entry.videoUrl ?? "") !== "") return entry.videoUrl;
   const content = entry.adContentUrl ?? "";
   return content !== "" && !UrlKits.checkIsImage(content) ? content : null;
-}
-
-/** Until the player's cache is in the build, preloading asks nothing of it. */
-function noPreloader(): VideoPreloader {
-  return { preloadVideos: async () => {}, cancelAllPreload: async () => {} };
 }
