@@ -36,7 +36,7 @@ export function _feedbackAction(): void {
 
 /** The feedback entry that the home feed's detail pager lays over its pages. */
 export function BodyFeedback() {
-  const closed = useListenable(feedbackClosed);
+  const closed = useListenable(feedbackClosed).value;
   if (!isAllowFeedback() || closed) return null;
   return (
     <div data-testid="feedback" style={{ position: "absolute", top: 50, right: 0, width: 55, height: 55 }}>

@@ -36,7 +36,13 @@ describe("the player of the page on screen", () => {
     ["jpg only in the query", "/cdn/v.mp4?cover=jpg", 0],
     ["a picture promotion", "/cdn/ad.webp", 0],
   ])("%s: %s gets %i players", async (_, address, players) => {
-    const opened = await openSearch([tpl("a", { videoUrl: address, adType: address.includes("ad") ? "3" : null, adContentUrl: address })]);
+    const opened = await openSearch([
+      tpl("a", {
+        videoUrl: address,
+        adType: address.includes("ad") ? "3" : undefined,
+        adContentUrl: address,
+      }),
+    ]);
     // The pager's first controller is made empty with the pager; a page with a playable preview adds one.
     expect(opened.created.length - 1).toBe(players);
   });

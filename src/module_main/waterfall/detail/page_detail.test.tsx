@@ -135,7 +135,7 @@ describe("PageDetail page changes", () => {
 
   it("loads more at len − 4 and len − 1, never twice at once, and keeps the page on screen", async () => {
     const list = ids(10);
-    const search = await openOn(WaterfallEnterType.search, list, 5, { hasNext: true });
+    const search = (await openOn(WaterfallEnterType.search, list, 5, { hasNext: true })) as SearchProvider;
     let finish: (state: LoadingMoreState) => void = () => {};
     const load = vi
       .spyOn(search, "getSearchResultModelData")
@@ -153,7 +153,7 @@ describe("PageDetail page changes", () => {
   });
 
   it("never loads more for a list of 5", async () => {
-    const search = await openOn(WaterfallEnterType.search, ids(5), 0, { hasNext: true });
+    const search = (await openOn(WaterfallEnterType.search, ids(5), 0, { hasNext: true })) as SearchProvider;
     const load = vi.spyOn(search, "getSearchResultModelData");
     for (const index of [1, 2, 3, 4]) detail.swipeTo(index);
     expect(load).not.toHaveBeenCalled();
