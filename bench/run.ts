@@ -1,6 +1,6 @@
 // `npm run bench`: the production bundle's JavaScript size, how soon the home page paints, the frame
-// timing of page pushes and pops and how smoothly the list views scroll, in headless Chromium. It
-// reports figures and never fails the run.
+// timing of page pushes and pops, how smoothly the list views scroll and how the detail pager plays
+// and preloads, in headless Chromium. It reports figures and never fails the run.
 import { readdir, readFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -9,6 +9,7 @@ import type { Browser } from "playwright-core";
 import { build } from "vite";
 import { launchBrowser, newPhoneContext } from "../e2e/harness";
 import { createLumbraServer } from "../server/app";
+import { reportDetailPager } from "./detail_pager";
 import { reportListScrolling } from "./lists";
 import { reportPageTransitionFrames } from "./page_transition_frames";
 
@@ -153,6 +154,7 @@ for (const [name, step] of [
   ["home page first paint", reportFirstPaint],
   ["page push and pop frames", () => reportPageTransitionFrames(root)],
   ["list scrolling", () => reportListScrolling(root)],
+  ["detail pager", () => reportDetailPager(root)],
 ] as const) {
   try {
     await step();

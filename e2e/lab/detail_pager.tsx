@@ -6,6 +6,7 @@ import { EventBusWrapper } from "../../src/dependency_container/event_bus_wrappe
 import { PageDetail } from "../../src/module_main/waterfall/detail/page_detail";
 import { TplDetailManager } from "../../src/module_main/waterfall/detail/tpl_detail_manager";
 import { SearchProvider } from "../../src/module_placeholders/discovery";
+import { LoadingMoreState } from "../../src/recycler_view/load_more";
 import { installWebStandIns } from "../../src/platform/web/web_stand_ins";
 import { I18n } from "../../src/service_interface/i18n";
 import { TplDetailService, TplSourceService } from "../../src/service_interface/make_services";
@@ -58,14 +59,23 @@ createRoot(document.getElementById("root")!).render(
   </AppProvidersContext.Provider>,
 );
 
-/** The fixture templates 10001 onwards, each with its cover and preview. */
-function fixtureTemplates(count: number): TplInfo[] {
+/** The fixture templates that have media of their own. */
+const MEDIA_COUNT = 36;
+/** How many templates a load-more brings. */
+const PAGE_SIZE = 20;
+
+/**
+ * Templates `from` onwards: ids 10001 onwards, each with the cover and preview of a fixture
+ * template in turn (past the fixtures, the ids count on while the media repeat).
+ */
+function fixtureTemplates(count: number, from = 0): TplInfo[] {
   return Array.from({ length: count }, (_, n) => {
-    const id = String(10001 + n);
+    const id = String(10001 + from + n);
+    const media = String(10001 + ((from + n) % MEDIA_COUNT));
     return new TplInfo(id, {
       name: `template ${id}`,
-      thumbUrl: `/cdn/templates/${id}/cover.jpg`,
-      videoUrl: `/cdn/templates/${id}/preview.mp4`,
+      thumbUrl: `/cdn/templates/${media}/cover.jpg`,
+      videoUrl: `/cdn/templates/${media}/preview.mp4`,
       imageRatio: 0.5625,
     });
   });
@@ -78,12 +88,22 @@ new MutationObserver(() => {
 }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["src"] });
 
 const detailLab = {
-  /** Opens the pager on the result at `position` of `count` fixture templates. */
-  open(count: number, position: number): void {
+  /**
+   * Opens the pager on the result at `position` of `count` fixture templates; with `loadMore`,
+   * each load-more brings 20 more templates, without end.
+   */
+  open(count: number, position: number, loadMore = false): void {
     const list = fixtureTemplates(count);
     const search = providers.read(SearchProvider);
     search.keyword = "lab";
+    search.isMatched = true;
     search.gridItems.set("lab", list);
+    search.tplDataInfos.set("lab", { tplInfoList: list, page: 1, hasNext: loadMore, sid: "lab" });
+    search.getSearchResultModelData = async () => {
+      requests.push("loadMore");
+      list.push(...fixtureTemplates(PAGE_SIZE, list.length));
+      return LoadingMoreState.complete;
+    };
     void NavigatorKits.pushR2L(new PageDetail(list[position], position, WaterfallEnterType.search));
   },
   back: () => NavigatorKits.pop(),
