@@ -62,31 +62,29 @@ async function swipeUp(page: Page): Promise<void> {
  * on screen and no longer moving) to its video's first presented frame.
  */
 async function swipeToFirstFrame(page: Page, id: string): Promise<number> {
-  const waiting = page.evaluate(
-    (wanted) =>
-      new Promise<number>((done) => {
-        let settledAt = 0;
-        let lastTop = Number.NaN;
-        const watch = () => {
-          const onScreen = document.querySelector(`[data-on-screen="true"][data-template="${wanted}"]`);
-          const pageBox = onScreen?.closest("[data-index]")?.getBoundingClientRect();
-          if (!onScreen || !pageBox) return requestAnimationFrame(watch);
-          if (settledAt === 0) {
-            if (pageBox.top !== lastTop) {
-              lastTop = pageBox.top;
-              return requestAnimationFrame(watch);
-            }
-            settledAt = performance.now();
-          }
-          const video = onScreen.querySelector("video");
-          if (!video?.getAttribute("src")) return requestAnimationFrame(watch);
-          if (video.readyState >= 2 && !video.paused && video.currentTime > 0) return done(0);
-          video.requestVideoFrameCallback((now) => done(Math.max(0, now - settledAt)));
-        };
-        requestAnimationFrame(watch);
-      }),
-    id,
-  );
+  // Written as page source: functions defined inside an evaluated callback would carry the runner's helpers.
+  const waiting = page.evaluate(`new Promise((done) => {
+    const wanted = ${JSON.stringify(id)};
+    let settledAt = 0;
+    let lastTop = Number.NaN;
+    const watch = () => {
+      const onScreen = document.querySelector('[data-on-screen="true"][data-template="' + wanted + '"]');
+      const pageBox = onScreen && onScreen.closest("[data-index]")?.getBoundingClientRect();
+      if (!onScreen || !pageBox) return requestAnimationFrame(watch);
+      if (settledAt === 0) {
+        if (pageBox.top !== lastTop) {
+          lastTop = pageBox.top;
+          return requestAnimationFrame(watch);
+        }
+        settledAt = performance.now();
+      }
+      const video = onScreen.querySelector("video");
+      if (!video || !video.getAttribute("src")) return requestAnimationFrame(watch);
+      if (video.readyState >= 2 && !video.paused && video.currentTime > 0) return done(0);
+      video.requestVideoFrameCallback((now) => done(Math.max(0, now - settledAt)));
+    };
+    requestAnimationFrame(watch);
+  })`) as Promise<number>;
   await swipeUp(page);
   return waiting;
 }

@@ -9,6 +9,7 @@ import { CustomImageCacheManager } from "../../../module_common/custom_image_cac
 import { PlatformProfile } from "../../../platform_profile/platform_profile";
 import { resourceThemeName } from "../../../app_theme/resource_theme";
 import { argb, useListenable, ValueNotifier, type AppLifecycleState } from "../../../toolkit";
+import { shortIdentity } from "../../../ui_base/short_identity";
 import { SystemUIAwareState } from "../../../ui_base/system_ui_aware_state";
 import { BodyDesignerInfoWidget } from "./body_designer_info_widget";
 import { isPhotoTemplate } from "./tpl_preview";
@@ -71,7 +72,12 @@ export class BodyTplDetailNormal extends SystemUIAwareState<BodyTplDetailNormalP
               <PhotoContent tplInfo={tplInfo} />
             </AspectBox>
           ) : (
-            <VideoContent tplInfo={tplInfo} controller={playerController} />
+            // A view shows the player it was made with: a new player gets a new view.
+            <VideoContent
+              key={shortIdentity(playerController)}
+              tplInfo={tplInfo}
+              controller={playerController}
+            />
           )}
         </CrossFade>
         {!photo && (
