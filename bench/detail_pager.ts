@@ -15,6 +15,7 @@ const SWIPES = 5;
 const LONG_RUN_SWIPES = 200;
 /** Long enough for the pager's cache check (every 2 s) to start the neighbours' preload and finish it. */
 const PRELOAD_WAIT_MS = 6000;
+const FRAME_WAIT_MS = 15_000;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -65,6 +66,8 @@ async function swipeToFirstFrame(page: Page, id: string): Promise<number> {
   // Written as page source: functions defined inside an evaluated callback would carry the runner's helpers.
   const waiting = page.evaluate(`new Promise((done) => {
     const wanted = ${JSON.stringify(id)};
+    // A page that never shows a frame counts as missing, not as a wait without end.
+    setTimeout(() => done(-1), ${FRAME_WAIT_MS});
     let settledAt = 0;
     let lastTop = Number.NaN;
     const watch = () => {
@@ -89,29 +92,49 @@ async function swipeToFirstFrame(page: Page, id: string): Promise<number> {
   return waiting;
 }
 
+/**
+ * Preloaded: the pager rests on each page until the neighbours' preload has run, then swipes.
+ * Cold: a fresh browser context (empty video cache) swipes on as soon as the first page plays,
+ * before any preload has started.
+ */
 async function firstFrames(
   browser: Browser,
   url: string,
   preloaded: boolean,
 ): Promise<{ times: number[]; most: number }> {
-  const { page, close } = await openLab(browser, url);
-  try {
-    await page.evaluate(() =>
-      (window as unknown as { detailLab: { open(c: number, p: number): void } }).detailLab.open(30, 0),
-    );
-    await page.waitForSelector('[data-on-screen="true"] video[src]');
-    const times: number[] = [];
-    for (let n = 1; n <= SWIPES; n++) {
-      if (preloaded) await page.waitForTimeout(PRELOAD_WAIT_MS);
-      times.push(await swipeToFirstFrame(page, String(10001 + n)));
+  const times: number[] = [];
+  let most = 0;
+  const open = async () => {
+    const lab = await openLab(browser, url);
+    await lab.page.evaluate(`window.detailLab.open(30, 0)`);
+    await lab.page.waitForSelector('[data-on-screen="true"] video[src]');
+    return lab;
+  };
+  const sampled = async (page: Page) =>
+    Math.max(most, (await page.evaluate(`window.mostSourcedVideos`)) as number);
+  if (preloaded) {
+    const { page, close } = await open();
+    try {
+      for (let n = 1; n <= SWIPES; n++) {
+        await page.waitForTimeout(PRELOAD_WAIT_MS);
+        times.push(await swipeToFirstFrame(page, String(10001 + n)));
+      }
+      most = await sampled(page);
+    } finally {
+      await close();
     }
-    const most = await page.evaluate(
-      () => (window as unknown as { mostSourcedVideos: number }).mostSourcedVideos,
-    );
     return { times, most };
-  } finally {
-    await close();
   }
+  for (let run = 0; run < SWIPES; run++) {
+    const { page, close } = await open();
+    try {
+      times.push(await swipeToFirstFrame(page, "10002"));
+      most = await sampled(page);
+    } finally {
+      await close();
+    }
+  }
+  return { times, most };
 }
 
 interface Footprint {
@@ -134,33 +157,28 @@ async function footprint(cdp: CDPSession): Promise<Footprint> {
 async function longRun(
   browser: Browser,
   url: string,
-): Promise<{ start: Footprint; end: Footprint; pages: number; most: number }> {
+): Promise<{ start: Footprint; end: Footprint; loads: number; most: number }> {
   const { page, cdp, close } = await openLab(browser, url);
   try {
     await cdp.send("Performance.enable");
-    await page.evaluate(() =>
-      (window as unknown as { detailLab: { open(c: number, p: number, m: boolean): void } }).detailLab.open(
-        40,
-        0,
-        true,
-      ),
-    );
-    await page.waitForSelector('[data-on-screen="true"] video[src]');
+    await page.evaluate(`window.detailLab.open(40, 0, true)`);
+    await page.waitForSelector('[data-on-screen="true"] video[src]', { state: "attached" });
     await page.waitForTimeout(1000);
     const start = await footprint(cdp);
     for (let n = 1; n <= LONG_RUN_SWIPES; n++) {
       await swipeUp(page);
       await page.waitForSelector(`[data-on-screen="true"][data-template="${10001 + n}"]`, {
+        state: "attached",
         timeout: 10_000,
       });
     }
     await page.waitForTimeout(1000);
     const end = await footprint(cdp);
-    const pages = await page.evaluate(() => document.querySelectorAll("[data-template]").length);
-    const most = await page.evaluate(
-      () => (window as unknown as { mostSourcedVideos: number }).mostSourcedVideos,
-    );
-    return { start, end, pages, most };
+    const loads = (await page.evaluate(
+      `window.detailLab.requests().filter((request) => request === "loadMore").length`,
+    )) as number;
+    const most = (await page.evaluate(`window.mostSourcedVideos`)) as number;
+    return { start, end, loads, most };
   } finally {
     await close();
   }
@@ -183,18 +201,20 @@ export async function reportDetailPager(root: string): Promise<void> {
     launchBrowser(),
   ]);
   try {
-    const list = (values: number[]) => values.map((value) => value.toFixed(0)).join(", ");
+    const list = (values: number[]) =>
+      values.map((value) => (value < 0 ? "no frame" : value.toFixed(0))).join(", ");
+    const shown = (values: number[]) => values.filter((value) => value >= 0);
     const preloaded = await firstFrames(browser, server.url, true);
     console.log(
-      `Detail pager, preloaded clip's first frame after a swipe: median ${median(preloaded.times).toFixed(0)} ms (${list(preloaded.times)})`,
+      `Detail pager, preloaded clip's first frame after a swipe: median ${median(shown(preloaded.times)).toFixed(0)} ms (${list(preloaded.times)})`,
     );
     const cold = await firstFrames(browser, server.url, false);
     console.log(
-      `Detail pager, cold clip's first frame after a swipe: median ${median(cold.times).toFixed(0)} ms (${list(cold.times)})`,
+      `Detail pager, cold clip's first frame after a swipe: median ${median(shown(cold.times)).toFixed(0)} ms (${list(cold.times)})`,
     );
     const run = await longRun(browser, server.url);
     console.log(
-      `Detail pager, ${LONG_RUN_SWIPES} swipes with load-more: DOM nodes ${change(run.start.nodes, run.end.nodes)}, ` +
+      `Detail pager, ${LONG_RUN_SWIPES} swipes with ${run.loads} load-mores: DOM nodes ${change(run.start.nodes, run.end.nodes)}, ` +
         `listeners ${change(run.start.listeners, run.end.listeners)}, JS heap MB ${change(run.start.heapMB, run.end.heapMB)}`,
     );
     console.log(
