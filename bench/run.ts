@@ -1,6 +1,7 @@
 // `npm run bench`: the production bundle's JavaScript size, how soon the home page paints, the frame
-// timing of page pushes and pops, how smoothly the list views scroll and how the detail pager plays
-// and preloads, in headless Chromium. It reports figures and never fails the run.
+// timing of page pushes and pops, how smoothly the list views scroll, how the render progress reaches
+// the result page and how the detail pager plays and preloads, in headless Chromium. It reports
+// figures and never fails the run.
 import { readdir, readFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -12,6 +13,7 @@ import { createLumbraServer } from "../server/app";
 import { reportDetailPager } from "./detail_pager";
 import { reportListScrolling } from "./lists";
 import { reportPageTransitionFrames } from "./page_transition_frames";
+import { reportRenderProgress } from "./render_progress";
 
 // The figures are for the bundle the app ships, whatever NODE_ENV the shell has.
 process.env.NODE_ENV = "production";
@@ -154,6 +156,7 @@ for (const [name, step] of [
   ["home page first paint", reportFirstPaint],
   ["page push and pop frames", () => reportPageTransitionFrames(root)],
   ["list scrolling", () => reportListScrolling(root)],
+  ["render progress", () => reportRenderProgress(root)],
   ["detail pager", () => reportDetailPager(root)],
 ] as const) {
   try {

@@ -1,7 +1,15 @@
 import { existsSync, readFileSync } from "node:fs";
-import { afterAll, expect, it } from "vitest";
+import { afterAll, afterEach, expect, it } from "vitest";
 import { signedHeaders } from "../server/app_signature";
-import { clearServerRequests, closeBrowser, openApp, serverRequests, serverUrl } from "./harness";
+import {
+  clearServerRequests,
+  closeBrowser,
+  openApp,
+  serverRequests,
+  serverUrl,
+  setRenderDuration,
+  type AppSession,
+} from "./harness";
 
 // A make from the browser: a one-face template of the local server and a face photo in the app's
 // file store go to the template source loader, which fetches and parses the template, has the
@@ -11,6 +19,8 @@ import { clearServerRequests, closeBrowser, openApp, serverRequests, serverUrl }
 interface MakeJourney {
   outcomes: string[];
   make(id: string, name: string, base64: string): Promise<void>;
+  resume(): Promise<string | null>;
+  makeState(): string;
   coverSize(name: string): Promise<number>;
 }
 type LabWindow = Window & { makeJourney: MakeJourney };
@@ -27,6 +37,7 @@ function sharedPhoto(name: string): Buffer {
 const PHOTO = sharedPhoto("astronaut.png");
 
 afterAll(closeBrowser);
+afterEach(() => setRenderDuration(6000));
 
 async function guestUser(): Promise<Record<string, unknown>> {
   const res = await fetch(`${serverUrl()}/api/login/guest`, {
@@ -51,8 +62,7 @@ it("makes a one-face template from a photo and opens the result page while it up
     );
     const result = app.page.locator('[data-page="PageResult"]');
     await result.waitFor();
-    expect(await result.locator('[data-field="stage"]').textContent()).toBe("Uploading");
-    expect(await result.locator('[data-field="workType"]').textContent()).toBe("video");
+    expect(await result.getAttribute("data-stage")).toBe("Uploading");
 
     await expect
       .poll(async () => (await serverRequests("/tasks/create/effects")).length, { timeout: 15000 })
@@ -77,6 +87,106 @@ it("makes a one-face template from a photo and opens the result page while it up
       )
       .toBe(PHOTO.length);
     expect(app.consoleErrors).toEqual([]);
+  } finally {
+    await app.close();
+  }
+});
+
+/** Opens the lab page logged in and starts a make of the one-face template with the face photo. */
+async function startMake(): Promise<AppSession> {
+  await clearServerRequests();
+  const user = await guestUser();
+  const app = await openApp("/e2e/lab/make_journey.html", {
+    stored: { isAgreePrivacy_1: "true", _userInfoCacheKey: JSON.stringify(user) },
+  });
+  await app.page.locator('[data-page="PageHome"]').waitFor();
+  await app.page.evaluate(
+    (photo) => (window as unknown as LabWindow).makeJourney.make("10001", "astronaut.png", photo),
+    PHOTO.toString("base64"),
+  );
+  await app.page.locator('[data-page="PageResult"]').waitFor();
+  return app;
+}
+
+/** The API requests whose path starts with `prefix`, oldest first. */
+async function requestsUnder(prefix: string) {
+  return (await serverRequests()).filter((request) => request.path.startsWith(prefix));
+}
+
+function makeState(app: AppSession): Promise<string> {
+  return app.page.evaluate(() => (window as unknown as LabWindow).makeJourney.makeState());
+}
+
+/** The percentage the progress body shows, as a number. */
+async function shownPercent(app: AppSession): Promise<number> {
+  const text = await app.page.locator('[data-field="progress"]').textContent();
+  return Number.parseInt(text ?? "", 10);
+}
+
+it("follows the make on the result page from its upload to the finished work", async () => {
+  const app = await startMake();
+  try {
+    const result = app.page.locator('[data-page="PageResult"]');
+    expect(await result.getAttribute("data-stage")).toBe("Uploading");
+    await expect.poll(() => shownPercent(app)).toBeGreaterThanOrEqual(10);
+    await result.locator('[data-body="WorkRender"] img').waitFor({ timeout: 10000 });
+    const first = await shownPercent(app);
+    // The page moves to rendering without building anew: the same body stays, the make renders.
+    await expect.poll(() => makeState(app), { timeout: 15000 }).toBe("MakeState.Rendering");
+    await expect.poll(() => shownPercent(app), { timeout: 15000 }).toBeGreaterThan(first);
+
+    await expect.poll(() => result.getAttribute("data-stage"), { timeout: 30000 }).toBe("Completed");
+    const [load] = await requestsUnder("/videos/");
+    const videoId = load.path.slice("/videos/".length);
+    expect(videoId).not.toBe("");
+    expect(await result.locator('[data-field="videoId"]').textContent()).toBe(videoId);
+    expect(await result.locator('[data-field="address"]').textContent()).toMatch(/\/cdn\/results\//);
+    expect(app.consoleErrors).toEqual([]);
+  } finally {
+    await app.close();
+  }
+});
+
+it("cancels a running make from its result page, which closes", async () => {
+  await setRenderDuration(30000);
+  const app = await startMake();
+  try {
+    const result = app.page.locator('[data-page="PageResult"]');
+    await expect.poll(() => makeState(app), { timeout: 15000 }).toBe("MakeState.Rendering");
+    await expect
+      .poll(async () => (await requestsUnder("/tasks/create/effects/")).length, { timeout: 15000 })
+      .toBeGreaterThan(0);
+    const [poll] = await requestsUnder("/tasks/create/effects/");
+    const taskId = poll.path.slice("/tasks/create/effects/".length);
+    await result.locator('[data-button="cancel"]').tap();
+    await app.page.locator('[data-button="confirmCancel"]').tap();
+    await result.waitFor({ state: "detached" });
+    const cancels = (await serverRequests(`/tasks/${taskId}`)).filter((request) => request.method === "POST");
+    expect(cancels).toHaveLength(1);
+    expect(await makeState(app)).toBe("MakeState.Idle");
+    expect(app.consoleErrors).toEqual([]);
+  } finally {
+    await app.close();
+  }
+});
+
+it("resumes the same task after a reload mid-render", async () => {
+  await setRenderDuration(30000);
+  const app = await startMake();
+  try {
+    await expect
+      .poll(async () => (await requestsUnder("/tasks/create/effects/")).length, { timeout: 15000 })
+      .toBeGreaterThan(0);
+    const [poll] = await requestsUnder("/tasks/create/effects/");
+    const taskId = poll.path.slice("/tasks/create/effects/".length);
+    await app.page.reload();
+    await app.page.locator('[data-page="PageHome"]').waitFor();
+    const before = (await serverRequests(`/tasks/create/effects/${taskId}`)).length;
+    expect(await app.page.evaluate(() => (window as unknown as LabWindow).makeJourney.resume())).toBe(taskId);
+    await expect
+      .poll(async () => (await serverRequests(`/tasks/create/effects/${taskId}`)).length, { timeout: 10000 })
+      .toBeGreaterThan(before);
+    expect(await serverRequests("/tasks/create/effects")).toHaveLength(1);
   } finally {
     await app.close();
   }

@@ -8,6 +8,21 @@ export const RESULT_IMAGE_URL = `${MEDIA_URL_PREFIX}results/result.jpg`;
 /** Video templates, photo-effect templates, the cartoon effect of one image. */
 export type RenderKind = "video" | "effects" | "cartoon";
 
+/** How a render ends once its time is up: finished, failed, or with a status no poll names. */
+export type RenderOutcome = "finish" | "fail" | "unknownStatus";
+
+/**
+ * What the next progress feed sends instead of the clock's percentages: `frames` first (one every
+ * `frameIntervalMs`, 100 by default) and then the usual feed; the feed closed by the server after
+ * `closeAfterMs` without finishing; or nothing at all while it stays open (`silent`).
+ */
+export interface ProgressScript {
+  frames?: string[];
+  frameIntervalMs?: number;
+  closeAfterMs?: number;
+  silent?: boolean;
+}
+
 export interface RenderTask {
   taskId: string;
   videoId: string;
@@ -16,6 +31,7 @@ export interface RenderTask {
   topicId: string;
   createdAt: number;
   durationMs: number;
+  outcome: RenderOutcome;
   cancelled: boolean;
 }
 
@@ -36,7 +52,11 @@ export interface Work {
 }
 
 export type RenderProgress =
-  { state: "rendering"; percent: number } | { state: "finished" } | { state: "cancelled" };
+  | { state: "rendering"; percent: number }
+  | { state: "finished" }
+  | { state: "cancelled" }
+  | { state: "failed" }
+  | { state: "unknown" };
 
 function newId(): string {
   return randomBytes(12).toString("hex");
@@ -50,8 +70,14 @@ function newId(): string {
 export class RenderTasks {
   /** How long each new render takes. */
   renderDurationMs = 6000;
+  /** How each new render ends. */
+  renderOutcome: RenderOutcome = "finish";
+  /** Scripts for the next progress feeds, oldest first. */
+  readonly progressScripts: ProgressScript[] = [];
   private readonly tasks = new Map<string, RenderTask>();
   private readonly works = new Map<string, Work>();
+  /** Works that existed and were deleted or cancelled, by video id, with their user's id. */
+  private readonly goneWorks = new Map<string, string>();
 
   create(
     kind: RenderKind,
@@ -66,6 +92,7 @@ export class RenderTasks {
       topicId: work.topicId,
       createdAt: now,
       durationMs: this.renderDurationMs,
+      outcome: this.renderOutcome,
       cancelled: false,
     };
     const made: Work = { ...work, videoId: task.videoId, taskId: task.taskId, createdAt: now };
@@ -88,7 +115,10 @@ export class RenderTasks {
   progress(task: RenderTask, now = Date.now()): RenderProgress {
     if (task.cancelled) return { state: "cancelled" };
     const elapsed = now - task.createdAt;
-    if (elapsed >= task.durationMs) return { state: "finished" };
+    if (elapsed >= task.durationMs) {
+      if (task.outcome === "fail") return { state: "failed" };
+      return task.outcome === "unknownStatus" ? { state: "unknown" } : { state: "finished" };
+    }
     return { state: "rendering", percent: Math.floor((elapsed / task.durationMs) * 100) };
   }
 
@@ -96,6 +126,7 @@ export class RenderTasks {
   cancel(task: RenderTask, now = Date.now()): void {
     if (this.progress(task, now).state !== "rendering") return;
     task.cancelled = true;
+    this.goneWorks.set(task.videoId, task.userId);
     this.works.delete(task.videoId);
   }
 
@@ -112,7 +143,18 @@ export class RenderTasks {
   }
 
   deleteWork(work: Work): void {
+    this.goneWorks.set(work.videoId, work.userId);
     this.works.delete(work.videoId);
+  }
+
+  /** Whether the user's work once existed and was deleted or cancelled since. */
+  isGone(videoId: string, userId: string): boolean {
+    return this.goneWorks.get(videoId) === userId;
+  }
+
+  /** The script of the next progress feed, if a test queued one. */
+  takeProgressScript(): ProgressScript | undefined {
+    return this.progressScripts.shift();
   }
 
   /** The work as the app reads it (`VideosV2Model`): finished works carry the result's addresses. */

@@ -1,6 +1,26 @@
 import { parseCannedAnswer } from "./canned_answers";
 import type { RequestContext } from "./context";
+import type { ProgressScript } from "./render_tasks";
 import { reply, Router } from "./router";
+
+/** A progress script from a test's body, or why it was refused. */
+function parseProgressScript(body: unknown): ProgressScript | string {
+  if (body === null || typeof body !== "object" || Array.isArray(body)) return "the script must be an object";
+  const { frames, frameIntervalMs, closeAfterMs, silent } = body as Record<string, unknown>;
+  if (frames !== undefined && !(Array.isArray(frames) && frames.every((frame) => typeof frame === "string")))
+    return "frames must be a list of texts";
+  const delay = (value: unknown) =>
+    value === undefined || (Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 60_000);
+  if (!delay(frameIntervalMs) || !delay(closeAfterMs))
+    return "intervals must be whole milliseconds up to 60000";
+  if (silent !== undefined && typeof silent !== "boolean") return "silent must be true or false";
+  return {
+    frames: frames as string[] | undefined,
+    frameIntervalMs: frameIntervalMs as number | undefined,
+    closeAfterMs: closeAfterMs as number | undefined,
+    silent: silent as boolean | undefined,
+  };
+}
 
 /**
  * The endpoints tests steer the server with, under /__test/. Bodies are plain JSON, not the API
@@ -27,6 +47,7 @@ export function createTestControlRouter(): Router<RequestContext> {
       return reply(204, "");
     })
     .get("/logs", ({ state }) => state.logService.lines)
+    .get("/topic-reports", ({ state }) => state.topicReports)
     .post("/storage", ({ state, body }) => {
       const { failPuts, putDelayMs } = (body ?? {}) as { failPuts?: unknown; putDelayMs?: unknown };
       if (failPuts !== undefined && typeof failPuts !== "boolean")
@@ -53,8 +74,21 @@ export function createTestControlRouter(): Router<RequestContext> {
       for (const path of failing as string[]) state.failingMedia.add(path);
       return { failing: [...state.failingMedia] };
     })
+    .post("/progress", ({ state, body }) => {
+      const script = parseProgressScript(body);
+      if (typeof script === "string") return reply(400, { error: script });
+      state.renderTasks.progressScripts.push(script);
+      return { queued: script };
+    })
     .post("/render", ({ state, body }) => {
-      const { durationMs } = (body ?? {}) as { durationMs?: unknown };
+      const { durationMs, outcome } = (body ?? {}) as { durationMs?: unknown; outcome?: unknown };
+      if (outcome !== undefined) {
+        if (outcome !== "finish" && outcome !== "fail" && outcome !== "unknownStatus") {
+          return reply(400, { error: 'outcome must be "finish", "fail" or "unknownStatus"' });
+        }
+        state.renderTasks.renderOutcome = outcome;
+        if (durationMs === undefined) return { outcome };
+      }
       if (!(
         Number.isInteger(durationMs) &&
         (durationMs as number) >= 0 &&

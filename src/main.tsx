@@ -1,6 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { setResourceThemeName } from "./app_theme/resource_theme";
-import { CrashlyticsMediation } from "./third_mediation/third_mediation";
+import { CrashlyticsMediation } from "./third_mediation/crashlytics_mediation";
 import { installWebStandIns } from "./platform/web/web_stand_ins";
 import { App } from "./runa/app";
 import { FrameworkErrors } from "./runa/framework_errors";

@@ -1,6 +1,6 @@
 // A test bench page for the end-to-end tests: the whole app, started as the entry starts it, with
-// a way to hand a template and a photo to the template source loader while no page of the app
-// leads there yet. The photo lies in the app's file store, as a picked or shot photo does.
+// a way to hand a template and a photo to the template source loader, and to resume the last task,
+// while no page of the app leads there yet. The photo lies in the app's file store, as a picked or shot photo does.
 import { Filesystem } from "@capacitor/filesystem";
 import { createRoot } from "react-dom/client";
 import { TplInfo } from "../../src/biz_model/tpl_info";
@@ -11,6 +11,7 @@ import { App } from "../../src/runa/app";
 import { FrameworkErrors } from "../../src/runa/framework_errors";
 import { CachePathService } from "../../src/service_interface/cache_path_service";
 import {
+  MakeService,
   TplSourceImport,
   TplSourceService,
   type TplLoadOutcome,
@@ -31,6 +32,22 @@ const outcomes: TplLoadOutcome[] = [];
       import: new TplSourceImport([new LocalFile(photo)]),
       onLoadEnd: (_id, outcome) => outcomes.push(outcome),
     });
+  },
+  /**
+   * Resumes the user's last task as the home page will once its render banner is built: the stored
+   * task is followed again. Answers the task's id, or null when none is stored.
+   */
+  async resume(): Promise<string | null> {
+    await app.waitCacheRegistered;
+    const make = DependContainer.shared.get(MakeService);
+    const task = await make.obtainLastMakeTask();
+    if (!task) return null;
+    make.startMakeProgress(task.taskId, { needMake: true });
+    return task.taskId;
+  },
+  /** The make's state as its text form. */
+  makeState(): string {
+    return DependContainer.shared.get(MakeService).makeState;
   },
   /** The size of the make's cover kept under `name`, or -1 when none is kept. */
   async coverSize(name: string): Promise<number> {

@@ -75,11 +75,16 @@ describe("hot words and topic reports", () => {
     expect((data!.list as unknown[]).every((word) => typeof word === "string")).toBe(true);
   });
 
-  it("keeps a report of three lists and refuses anything else", async () => {
+  it("accepts a report of three lists, lists it for tests and refuses anything else", async () => {
     const report = { exposureCount: [{ t1: 2 }], clickCount: [], clickTimes: [] };
-    expect(await api("POST", "/topics/report", report)).toEqual({ code: 0, message: "success", data: null });
+    expect(await api("POST", "/topics/report", report)).toEqual({
+      code: 0,
+      message: "success",
+      data: { status: 0 },
+    });
     expect(await api("POST", "/topics/report", { ...report, clickTimes: "1" })).toMatchObject({ code: 400 });
     expect(server.state.topicReports).toEqual([report]);
+    expect(await (await fetch(`${server.url}/__test/topic-reports`)).json()).toEqual([report]);
   });
 });
 

@@ -77,6 +77,6 @@ export function registerBasicRoutes(router: ApiRouter): void {
       return fail(400, "exposureCount, clickCount and clickTimes must be lists");
     }
     ctx.state.topicReports.push({ exposureCount, clickCount, clickTimes } as TopicReport);
-    return ok(null);
+    return ok({ status: 0 });
   });
 }

@@ -296,7 +296,7 @@ describe("render tasks", () => {
       await api("POST", "/tasks/create", { topicId: "10001", data: [], addWaterMaker: 0 })
     ).data as Record<string, string>;
     expect((await api("POST", `/tasks/${taskId}`, {})).data).toMatchObject({ status: 2 });
-    expect((await api("GET", `/videos/${videoId}`)).code).toBe(404);
+    expect((await api("GET", `/videos/${videoId}`)).code).toBe(1200);
   });
 
   it("follows photo-effect and single-image tasks with their own status codes", async () => {
@@ -341,6 +341,89 @@ describe("render tasks", () => {
     expect(percents.length).toBeGreaterThan(1);
   });
 
+  it.each([
+    ["fail", "/tasks/", 2, "/tasks/create/effects/", 2],
+    ["unknownStatus", "/tasks/", 7, "/tasks/create/effects/", 7],
+  ])(
+    "ends renders as %s while the test switch says so",
+    async (outcome, videoPoll, videoStatus, effectsPoll, effectsStatus) => {
+      await fetch(`${server.url}/__test/render`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ outcome }),
+      });
+      try {
+        const video = (await api("POST", "/tasks/create", { topicId: "10013", data: [], addWaterMaker: 0 }))
+          .data as Record<string, string>;
+        const effects = (
+          await api("POST", "/tasks/create/effects", {
+            topicId: "10019",
+            data: [],
+            timeZoneOffset: "8:00:00.000000",
+          })
+        ).data as Record<string, string>;
+        renderFinished();
+        expect((await api("GET", `${videoPoll}${video.taskId}`)).data).toMatchObject({
+          status: videoStatus,
+          videoUrl: "",
+        });
+        expect((await api("GET", `${effectsPoll}${effects.taskId}`)).data).toMatchObject({
+          status: effectsStatus,
+        });
+      } finally {
+        server.state.renderTasks.renderOutcome = "finish";
+      }
+    },
+  );
+
+  async function feed(script: Record<string, unknown>, waitMs = 2500) {
+    const queued = await fetch(`${server.url}/__test/progress`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(script),
+    });
+    expect(queued.status).toBe(200);
+    server.state.renderTasks.renderDurationMs = 60_000;
+    const { progressUrl } = (
+      await api("POST", "/tasks/create", { topicId: "10013", data: [], addWaterMaker: 0 })
+    ).data as Record<string, string>;
+    const socket = new WebSocket(progressUrl);
+    const frames: string[] = [];
+    socket.on("message", (data) => frames.push(String(data)));
+    const closed = await Promise.race([
+      new Promise<number>((resolve) => socket.on("close", (code) => resolve(code))),
+      new Promise<null>((resolve) => setTimeout(() => resolve(null), waitMs)),
+    ]);
+    socket.close();
+    return { frames, closed };
+  }
+
+  it("sends the frames a test scripted before the feed's own percentages", async () => {
+    const { frames } = await feed({ frames: ["30", "60", "90", "100"], frameIntervalMs: 50 }, 600);
+    expect(frames.slice(0, 4)).toEqual(["30", "60", "90", "100"]);
+    expect(frames.length).toBeGreaterThan(4);
+  });
+
+  it("closes a feed mid-render when a test says so, without 100", async () => {
+    const { frames, closed } = await feed({ closeAfterMs: 700 });
+    expect(closed).toBe(1011);
+    expect(frames).not.toContain("100");
+    expect(frames.length).toBeGreaterThan(0);
+  });
+
+  it("keeps a silent feed open and sends nothing", async () => {
+    expect(await feed({ silent: true }, 1200)).toEqual({ frames: [], closed: null });
+  });
+
+  it("refuses a script that is not one", async () => {
+    const res = await fetch(`${server.url}/__test/progress`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ frames: [30] }),
+    });
+    expect(res.status).toBe(400);
+  });
+
   it("refuses a progress socket for an unknown task", async () => {
     const socket = new WebSocket(`${server.url.replace("http", "ws")}/api/tasks/progress/unknown`);
     const status = await new Promise((resolve) =>
@@ -360,7 +443,8 @@ describe("works", () => {
       cfsInvalid: 0,
     });
     expect((await api("POST", `/videos/${videoId}`, {})).data).toMatchObject({ videoId });
-    expect((await api("GET", `/videos/${videoId}`)).code).toBe(404);
+    expect((await api("GET", `/videos/${videoId}`)).code).toBe(1200);
+    expect((await api("GET", "/videos/never-made")).code).toBe(404);
   });
 });
 

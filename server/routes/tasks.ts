@@ -12,6 +12,8 @@ import { badParameter, notOffered } from "./template_failures";
 export const NOT_FOUND = 404;
 /** How often the progress feed sends the percentage. */
 const PROGRESS_INTERVAL_MS = 500;
+/** The status a render that a test ends "unknownStatus" answers its polls with. */
+const UNKNOWN_STATUS = 7;
 
 const noSuch = (what: string) => fail(NOT_FOUND, `No such ${what}`);
 
@@ -157,7 +159,9 @@ export function registerTaskRoutes(router: ApiRouter): void {
       const task = ctx.state.renderTasks.task(ctx.params.taskId, user.id);
       if (task?.kind !== "effects") return noSuch("task");
       const progress = ctx.state.renderTasks.progress(task);
-      const status = { rendering: 0, finished: 1, cancelled: 2 }[progress.state];
+      const status = { rendering: 0, finished: 1, cancelled: 2, failed: 2, unknown: UNKNOWN_STATUS }[
+        progress.state
+      ];
       const finished = progress.state === "finished";
       return ok({
         taskId: task.taskId,
@@ -189,27 +193,27 @@ export function registerTaskRoutes(router: ApiRouter): void {
   );
 }
 
-/** `TaskStateModel`: 0 while rendering, 1 finished, 2 failed (a cancelled task never finishes). */
+/** `TaskStateModel`: 0 while rendering, 1 finished, 2 failed or cancelled. */
 function taskState(ctx: ApiContext, task: RenderTask) {
   const progress = ctx.state.renderTasks.progress(task);
   const finished = progress.state === "finished";
   return {
     empty__: 0,
-    status: { rendering: 0, finished: 1, cancelled: 2 }[progress.state],
+    status: { rendering: 0, finished: 1, cancelled: 2, failed: 2, unknown: UNKNOWN_STATUS }[progress.state],
     videoUrl: finished ? RESULT_VIDEO_URL : "",
     videoId: task.videoId,
     imageUrl: finished ? RESULT_IMAGE_URL : "",
   };
 }
 
-/** `TasksEffectCartoonModel` of a single-image task: 0 rendering, 1 finished with its work, -1 failed. */
+/** `TasksEffectCartoonModel` of a single-image task: 0 rendering, 1 finished with its work, -2 failed, -1 cancelled. */
 function cartoonAnswer(ctx: ApiContext, task: RenderTask) {
   const { renderTasks } = ctx.state;
   const progress = renderTasks.progress(task);
   const work = renderTasks.work(task.videoId, task.userId);
   return {
     taskId: task.taskId,
-    status: { rendering: 0, finished: 1, cancelled: -1 }[progress.state],
+    status: { rendering: 0, finished: 1, cancelled: -1, failed: -2, unknown: UNKNOWN_STATUS }[progress.state],
     result: progress.state === "finished" && work ? renderTasks.toWorkModel(work) : null,
     videoId: task.videoId,
   };
@@ -217,23 +221,36 @@ function cartoonAnswer(ctx: ApiContext, task: RenderTask) {
 
 /**
  * The progress feed of a render: the percentage as a text frame every half second, "100" once it
- * has finished, and then the end of the feed.
+ * has finished, and then the end of the feed. A script a test queued changes the next feed.
  */
 export function registerTaskSockets(router: SocketRouter): void {
   router.get("/tasks/progress/:taskId", ({ params, state }): SocketAnswer => {
     const task = state.renderTasks.taskById(params.taskId);
     if (!task) return 404;
+    const script = state.renderTasks.takeProgressScript() ?? {};
     return (socket) => {
+      const timers: ReturnType<typeof setTimeout>[] = [];
+      socket.on("close", () => timers.forEach((timer) => clearTimeout(timer)));
+      if (script.silent) return;
       const report = () => {
         const progress = state.renderTasks.progress(task);
         if (progress.state === "rendering") return socket.send(String(progress.percent));
-        clearInterval(timer);
+        timers.forEach((timer) => clearInterval(timer));
         if (progress.state === "finished") socket.send("100");
         socket.close(1000);
       };
-      const timer = setInterval(report, PROGRESS_INTERVAL_MS);
-      socket.on("close", () => clearInterval(timer));
-      report();
+      const frames = script.frames ?? [];
+      const frameInterval = script.frameIntervalMs ?? 100;
+      frames.forEach((frame, i) => timers.push(setTimeout(() => socket.send(frame), i * frameInterval)));
+      timers.push(
+        setTimeout(() => {
+          timers.push(setInterval(report, PROGRESS_INTERVAL_MS));
+          report();
+        }, frames.length * frameInterval),
+      );
+      if (script.closeAfterMs !== undefined) {
+        timers.push(setTimeout(() => socket.close(1011, "dropped"), script.closeAfterMs));
+      }
     };
   });
 }

@@ -5,6 +5,9 @@ import { pageOf, queryInteger } from "../paging";
 import { badParameter } from "./template_failures";
 import { NOT_FOUND } from "./tasks";
 
+/** Envelope code of a work that existed and was deleted. */
+export const WORK_DELETED = 1200;
+
 /** The user's works: the list by page, one work, and deleting one. */
 export function registerVideoRoutes(router: ApiRouter): void {
   router.get(
@@ -23,7 +26,10 @@ export function registerVideoRoutes(router: ApiRouter): void {
     "/videos/:videoId",
     withUser(({ state, params }, user) => {
       const work = state.renderTasks.work(params.videoId, user.id);
-      return work ? ok(state.renderTasks.toWorkModel(work)) : fail(NOT_FOUND, "No such work");
+      if (work) return ok(state.renderTasks.toWorkModel(work));
+      if (state.renderTasks.isGone(params.videoId, user.id))
+        return fail(WORK_DELETED, "The work was deleted");
+      return fail(NOT_FOUND, "No such work");
     }),
   );
 

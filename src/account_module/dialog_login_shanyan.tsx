@@ -7,7 +7,7 @@ import { TranslateAnimation, type DialogAnimationValues } from "../dialog/dialog
 import { primaryGradient } from "../dialog/gradient_style";
 import { Logcat } from "../logcat/logcat";
 import { MotionFilter } from "../platform_profile/motion_filter";
-import { TrackingIoKits } from "../third_mediation/third_mediation";
+import { TrackingIoKits } from "../third_mediation/attribution_mediation";
 import { AccountUtilService } from "../service_interface/account_services";
 import { HudService } from "../service_interface/hud_service";
 import { i18n } from "../service_interface/i18n";

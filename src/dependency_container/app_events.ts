@@ -1,4 +1,4 @@
-import type { UploadSuccessEvent } from "../biz_model/render_task_records";
+import type { TplRenderingInfo, UploadSuccessEvent } from "../biz_model/render_task_records";
 import type { TopicDetailModel } from "../biz_model/topic_detail_models";
 import type { TplInfo } from "../biz_model/tpl_info";
 import type { HttpResponse } from "../http_request/http_response";
@@ -38,6 +38,22 @@ export interface AppEvents {
   focusTplDataAndListData: TopicDetailModel;
   /** A template could not be loaded for a make: its id. */
   downloadFailId: string | null;
+  /** The render progress moved, or a source reported it. */
+  renderProgress: TplRenderingInfo;
+  /** The polled render task is done: {"videoId"}. */
+  notifyHomeRenderSuccess: { videoId: string };
+  /** A first-launch make passed its time limit, or failed a second time. */
+  welcomeThresholdNotice: null;
+  /** Back to the home page's first tab. */
+  notifyBackHome: null;
+  /** Back to the user's works. */
+  notifyBackMyWork: null;
+  /** The result page has shown the work that the home feed's render bar announces (payload 0). */
+  refreshHomeRenderBar: number;
+  /** A failed upload was retried while the progress body was shown. */
+  uploadRenderFailResultReBuild: null;
+  /** The user leaves a failed make to edit it again while the progress body was shown. */
+  uploadRenderFailResultBackEdit: null;
   /** Whether the detail pager's page on screen failed to play: every page then shows the failure view. */
   videoPlayerPrepareFailure: boolean;
   /** The detail pager of a feed tab closed: where it stood, then true when the user paged away from the tapped template. */

@@ -187,3 +187,34 @@ describe("failed connections", () => {
     ]);
   });
 });
+
+describe("connections the server closes", () => {
+  it("reopens one closed mid-feed at once, and leaves one closed after 100", async () => {
+    const messages: unknown[] = [];
+    await wrapper.connect("t1", (message) => messages.push(message), server.url("/p/t1"));
+    server.latest().send("40");
+    await until(() => messages.length === 1);
+    server.latest().close();
+    await until(() => server.connections.length === 2 && wrapper.existSocket("t1"));
+    expect(errors).toEqual([expect.stringMatching(/^SocketException:closed by the server ,currentRetry:1$/)]);
+
+    server.latest().send("100");
+    await until(() => messages.length === 2);
+    server.latest().close();
+    await until(() => !wrapper.existSocket("t1"));
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(server.connections).toHaveLength(2);
+  });
+
+  it("gives up after three drops in a row with no message between", async () => {
+    await wrapper.connect("t1", () => {}, server.url("/p/t1"));
+    for (let drop = 1; drop <= 3; drop++) {
+      await until(() => server.connections.length === drop && wrapper.existSocket("t1"));
+      server.latest().close();
+    }
+    await until(() => !wrapper.existSocket("t1"));
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(server.connections).toHaveLength(3);
+    expect(errors).toHaveLength(3);
+  });
+});

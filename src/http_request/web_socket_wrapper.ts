@@ -41,6 +41,10 @@ interface Connection {
   readonly onData: SocketDataHandler;
   readonly silenceLimitMs: number;
   attempt: number;
+  /** Open connections the server closed in a row, with no message between. */
+  droppedInARow: number;
+  /** The last message, to tell a finished feed ("100") from a dropped one. */
+  lastMessage: unknown;
   settled: boolean;
   resolve(channel: SocketChannel): void;
   reject(error: Error): void;
@@ -60,7 +64,8 @@ const WATCH_TICK_MS = 1000;
 /**
  * The render-progress sockets, keyed by an id (the render task's). Every message goes to the
  * caller's handler; a connection that stays silent for 10 s is opened again; a connection that
- * fails is retried at once, three attempts in all. Only one connection is open at a time: every
+ * fails is retried at once, three attempts in all; one the server closes before its feed finished
+ * is opened again at once, three drops in a row at most. Only one connection is open at a time: every
  * attempt first closes all the others.
  */
 export class WebSocketWrapper {
@@ -77,6 +82,8 @@ export class WebSocketWrapper {
   private readonly sockets = new Map<string, SocketEntity>();
   /** The connections asked for that have no open socket yet. */
   private readonly opening = new Map<string, OpeningSocket>();
+  /** Sockets this client closed itself: their close is no drop. */
+  private readonly closedByClient = new WeakSet<WebSocket>();
 
   /**
    * Opens the progress feed `url` under `id`. Answers the channel once a first connection stands
@@ -99,6 +106,8 @@ export class WebSocketWrapper {
       onData,
       silenceLimitMs: this.connectTimeoutMs,
       attempt: 1,
+      droppedInARow: 0,
+      lastMessage: undefined,
       settled: false,
       resolve,
       reject,
@@ -115,6 +124,7 @@ export class WebSocketWrapper {
     const entity = this.sockets.get(id);
     if (!entity) return;
     this._resetHeartBeat(id);
+    this.closedByClient.add(entity.socket);
     await entity.channel.closeSink();
     await closeWebSocket(entity.socket);
     // A connection made for the id while this one was closing stays.
@@ -125,6 +135,7 @@ export class WebSocketWrapper {
   async closeAllSocket(): Promise<void> {
     this.heartBeats.forEach((timer) => clearInterval(timer));
     this.sockets.forEach((entity) => {
+      this.closedByClient.add(entity.socket);
       void entity.channel.closeSink().then(() => closeWebSocket(entity.socket));
     });
     [...this.opening.keys()].forEach((id) => this.dropOpening(id));
@@ -178,14 +189,33 @@ export class WebSocketWrapper {
     connection.attempt = 1;
     this._startHeartBeat(connection);
     channel.listen((message) => {
+      connection.droppedInARow = 0;
+      connection.lastMessage = message;
       this._resetHeartBeat(id);
       this._startHeartBeat(connection);
       connection.onData(message);
     });
+    socket.addEventListener("close", () => this.closedByServer(connection, socket), { once: true });
     if (!connection.settled) {
       connection.settled = true;
       connection.resolve(channel);
     }
+  }
+
+  /**
+   * The server closed an open connection that this client did not close: unless the feed had
+   * finished ("100"), it is opened again at once as a failed attempt, three drops in a row at most.
+   */
+  private closedByServer(connection: Connection, socket: WebSocket): void {
+    const { id } = connection;
+    if (this.closedByClient.has(socket) || this.sockets.get(id)?.socket !== socket) return;
+    this.sockets.delete(id);
+    this._resetHeartBeat(id);
+    if (connection.lastMessage === "100") return;
+    connection.droppedInARow += 1;
+    this.log.e(`SocketException:closed by the server ,currentRetry:${connection.droppedInARow}`);
+    if (connection.droppedInARow >= MAX_ATTEMPTS) return;
+    this._buildConnect(connection);
   }
 
   private attemptFailed(connection: Connection, error: unknown): void {

@@ -1,4 +1,5 @@
 import { webTransport } from "../platform/channel_transport";
+import { PlatformError } from "../platform/method_channel";
 import { playNativeSide } from "../platform/native_side_for_tests";
 import { MLSDKScene, Moblink, moblinkChannel, moblinkSceneChannel } from "./moblink";
 
@@ -24,6 +25,27 @@ describe("Moblink", () => {
     ]);
     expect(scenes.calls.map((call) => call.method)).toEqual(["listen"]);
     methods.restore();
+    scenes.restore();
+  });
+});
+
+describe("Moblink's stream errors", () => {
+  it("are logged as one line that carries nothing of the link", () => {
+    const scenes = playNativeSide(moblinkSceneChannel);
+    const printed = vi.spyOn(console, "log").mockImplementation(() => {});
+    const moblink = new (Moblink as unknown as new () => Moblink)();
+    moblink.restoreScene(() => {
+      throw new Error("lumbra://app/tplDetail?id=7&token=secret");
+    });
+    webTransport()!.sendEventError(
+      moblinkSceneChannel,
+      new PlatformError("error", "bad scene lumbra://app/tplDetail?token=secret"),
+    );
+    webTransport()!.sendEvent(moblinkSceneChannel, { path: "/tplDetail" });
+    const lines = printed.mock.calls.map((call) => call.join(" "));
+    expect(lines.some((line) => line.includes("Moblink scene stream error"))).toBe(true);
+    expect(lines.some((line) => line.includes("Moblink scene not handled"))).toBe(true);
+    expect(lines.join("\n")).not.toMatch(/secret|tplDetail/);
     scenes.restore();
   });
 });

@@ -1,3 +1,4 @@
+import { Logcat } from "../logcat/logcat";
 import { EventChannel, type EventSubscription } from "../platform/event_channel";
 import { MethodChannel } from "../platform/method_channel";
 
@@ -21,6 +22,9 @@ export const MobLinkMethods = {
   initMobLink: new MobLinkMethod("initMobLink"),
   submitPolicyGrantResult: new MobLinkMethod("submitPolicyGrantResult"),
 } as const;
+
+// Errors are logged by kind only: their texts may carry the link and its parameters.
+const log = new Logcat("Moblink");
 
 export type SceneCallback = (scene: MLSDKScene) => void;
 
@@ -61,7 +65,7 @@ export class Moblink {
     this.sceneCallback = callback;
     this.subscription ??= this.scenes.listen({
       onEvent: (event) => this.handleEvent(event),
-      onError: (error) => console.log(`Moblink scene stream error: ${error.message}`),
+      onError: (error) => log.e(`Moblink scene stream error (${error.name})`),
     });
   }
 
@@ -71,7 +75,7 @@ export class Moblink {
     try {
       callback(sceneOf(event));
     } catch (error) {
-      console.log(`Moblink scene not handled: ${error instanceof Error ? error.message : String(error)}`);
+      log.e(`Moblink scene not handled (${error instanceof Error ? error.name : typeof error})`);
     }
   }
 }

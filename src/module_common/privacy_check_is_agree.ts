@@ -16,7 +16,7 @@ import {
 import { UrlSchemeService } from "../service_interface/url_scheme_service";
 import { PrivacyPageService, TermsPageService } from "../service_interface/web_page_services";
 import { ShanyanUtil } from "../third_mediation/shanyan_util";
-import { TrackingIoKits } from "../third_mediation/third_mediation";
+import { TrackingIoKits } from "../third_mediation/attribution_mediation";
 import { NavigatorKits } from "../ui_base/navigator_kits";
 import { AppPackageInfo } from "./app_package_info";
 import { showConsentDialog } from "./privacy_consent_dialog";

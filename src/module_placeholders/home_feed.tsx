@@ -99,6 +99,9 @@ export class SubTemplateProvider extends TmpDetailProvider {}
 
 export class AvatarKits implements AvatarCacheService {
   static readonly instance = new AvatarKits();
+
+  /** No face is saved yet, so there is nothing to forget. */
+  async removeAll(): Promise<void> {}
 }
 
 /** The home feed and template detail: its services, view models and the pages start-up routes. */

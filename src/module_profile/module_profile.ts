@@ -1,41 +1,23 @@
-import { createElement } from "react";
+import type { VideosV2Model } from "../biz_model/task_models";
 import type { TplInfo } from "../biz_model/tpl_info";
 import { DependContainer } from "../dependency_container/depend_container";
 import { FavoriteDetailProvider, type DetailItemList } from "../module_common/detail_list_providers";
 import { LoadingMoreState } from "../recycler_view/load_more";
+import { Logcat } from "../logcat/logcat";
+import { CommentService } from "../service_interface/comment_service";
 import { LoggerService } from "../service_interface/logger_service";
-import { ProfileService, type VideoResultType, type WorkType } from "../service_interface/profile_service";
+import { VideomakeLibraryPageService } from "../service_interface/page_services";
+import { ProfileService, VideoResultType, type WorkType } from "../service_interface/profile_service";
 import { UploadPhotoService } from "../service_interface/upload_photo_service";
 import type { ProviderFactory } from "../ui_base/app_providers";
 import { NavigatorKits } from "../ui_base/navigator_kits";
-import { PageWidget } from "../ui_base/page_widget";
+import { NamedPlaceholderPage } from "../ui_base/page_widget";
 import { CloudCredentials } from "./cloud_credentials";
 import { LoggerServiceImpl } from "./logger_service_impl";
+import { PageResult } from "./page_result";
 import { UploadPhotoServiceImpl } from "./upload_photo_service_impl";
 
 // Results, works and favourites, as far as the shell reaches them.
-
-/** Until the result page comes: a page that shows the stage, work type and video id it opened with. */
-class PageResultStub extends PageWidget {
-  constructor(
-    private readonly stage: VideoResultType,
-    private readonly workType: string,
-    private readonly videoId: string,
-  ) {
-    super();
-  }
-
-  build() {
-    const field = (name: string, text: string) => createElement("div", { "data-field": name }, text);
-    return createElement(
-      "div",
-      { "data-page": "PageResult", style: { padding: 24, display: "grid", gap: 8 } },
-      field("stage", this.stage.slice(this.stage.indexOf(".") + 1)),
-      field("workType", this.workType),
-      field("videoId", this.videoId),
-    );
-  }
-}
 
 /** The favourites view model; its list holds the user's favourite templates. */
 export class FavoriteTemplateProvider extends FavoriteDetailProvider {
@@ -58,25 +40,68 @@ export class FavoriteTemplateProvider extends FavoriteDetailProvider {
   }
 }
 
-export class ModuleProfile implements ProfileService {
-  static readonly shared = new ModuleProfile();
+/** The works library, until it is built. */
+export class PageMyProduction extends NamedPlaceholderPage implements VideomakeLibraryPageService {
+  constructor() {
+    super("PageMyProduction");
+  }
+}
 
+/** The rating prompt, until sharing is built: each prompt that would show is only recorded. */
+export class ResultShareAction implements CommentService {
+  private readonly log = new Logcat("ResultShareAction");
+
+  showOpenAppCommentDialog(): void {
+    this.log.e("The rating prompt is not part of this build yet: no prompt at the app's opening");
+  }
+
+  showMakeCompleteCommentDialog(): void {
+    this.log.e("The rating prompt is not part of this build yet: no prompt after the make");
+  }
+}
+
+export class ProfileServiceImpl implements ProfileService {
+  enterResultPage(stage: VideoResultType, options: { videoId?: string; workType?: WorkType } = {}): void {
+    ModuleProfile.enterResultPage(stage, options.workType ?? "video", { videoId: options.videoId ?? null });
+  }
+}
+
+export class ModuleProfile {
   /**
-   * The photo upload and the log writer, a new one at every lookup, the result page, and the
-   * dropping of the credentials at log-out; the other profile services arrive with the works pages.
+   * Five factories, each making a new object at every lookup, and the dropping of the cloud
+   * credentials at log-out.
    */
   static regModule(): void {
-    DependContainer.shared.reg(UploadPhotoService, () => new UploadPhotoServiceImpl());
-    DependContainer.shared.reg(LoggerService, () => new LoggerServiceImpl());
-    DependContainer.shared.reg(ProfileService, () => ModuleProfile.shared);
+    const container = DependContainer.shared;
+    container.reg(VideomakeLibraryPageService, () => new PageMyProduction());
+    container.reg(UploadPhotoService, () => new UploadPhotoServiceImpl());
+    container.reg(LoggerService, () => new LoggerServiceImpl());
+    container.reg(CommentService, () => new ResultShareAction());
+    container.reg(ProfileService, () => new ProfileServiceImpl());
     CloudCredentials.listenForLogout();
+  }
+
+  /** Opens the result page of a work: a finished one over the page below, a running one beside it. */
+  static enterResultPage(
+    stage: VideoResultType,
+    workType: string,
+    {
+      videoId = null,
+      videoModel = null,
+    }: { videoId?: string | null; videoModel?: VideosV2Model | null } = {},
+  ): Promise<unknown> {
+    const page = new PageResult(stage, workType, { videoId, videoModel });
+    if (stage === VideoResultType.Completed) return NavigatorKits.pushR2L(page);
+    return NavigatorKits.pushR2L(page, { togetherSlide: true, duration: 250 });
+  }
+
+  /** Opens the result page of the make that is still running, with cancelling as its only action. */
+  static jumpToRenderPage(videoId: string, workType: string): Promise<unknown> {
+    const page = new PageResult(VideoResultType.Rendering, workType, { videoId, fromMakeLimit: true });
+    return NavigatorKits.pushR2L(page, { togetherSlide: true, duration: 250 });
   }
 
   static readonly providers: readonly ProviderFactory[] = [
     [FavoriteTemplateProvider, () => new FavoriteTemplateProvider()],
   ];
-
-  enterResultPage(stage: VideoResultType, options: { videoId?: string; workType?: WorkType } = {}): void {
-    void NavigatorKits.pushR2L(new PageResultStub(stage, options.workType ?? "", options.videoId ?? ""));
-  }
 }

@@ -41,10 +41,20 @@ import { AliOss } from "../ali_oss/ali_oss";
 import { ModuleProfile } from "../module_profile/module_profile";
 import { PlatformProfile } from "../platform_profile/platform_profile";
 import { ThirdMediation } from "../third_mediation/third_mediation";
+import { MobEvent } from "../third_mediation/statistics_mediation";
+import { PindleEvent } from "../third_mediation/pindle_event";
+import { DeepLinkOperation } from "../third_mediation/deep_link_mediation";
+import { PushMediation } from "../third_mediation/push_mediation";
 import { AccountUtilService } from "../service_interface/account_services";
 import { CachePathService } from "../service_interface/cache_path_service";
 import { ConfigService } from "../service_interface/config_service";
-import { CrashlyticsService } from "../service_interface/third_party_services";
+import {
+  CrashlyticsService,
+  DeepLinkOperationService,
+  EventStatisticsService,
+  ServicePindleEvent,
+  StatisticsService,
+} from "../service_interface/third_party_services";
 import { GlobalValueService } from "../service_interface/global_value_service";
 import { HudService } from "../service_interface/hud_service";
 import { I18n, i18n } from "../service_interface/i18n";
@@ -54,7 +64,6 @@ import { LoginService, LogoutService } from "../service_interface/login_service"
 import { PhotoService } from "../service_interface/make_services";
 import { NavigatorKeyService } from "../service_interface/navigator_key_service";
 import { TestService } from "../service_interface/page_services";
-import { StatisticsService } from "../service_interface/third_party_services";
 import { ServiceIsAgreePrivacy } from "../service_interface/service_is_agree_privacy";
 import { ModuleWebview } from "../module_webview/module_webview";
 import { RouteArgument } from "../ui_base/route_argument";
@@ -140,6 +149,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
 
   initApp(): void {
     ThirdMediation.regModule();
+    PushMediation.appVersion = () => AppPackageInfo.shared.packageInfo.version;
     this.waitCacheRegistered = this.initWaitCacheDI();
     this.initNormalDI();
     this.initVideoPlayerCache().catch((error: unknown) =>
@@ -174,6 +184,8 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     container.reg(NavigatorKeyService, () => this);
     container.reg(I18n, () => I18nImpl.shared);
     container.reg(CachePathService, () => CachePathKits.shared);
+    container.reg(EventStatisticsService, () => MobEvent.shared);
+    container.reg(ServicePindleEvent, () => PindleEvent.create());
   }
 
   async initWaitCacheDI(): Promise<void> {
@@ -185,6 +197,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     container.reg(KVCacheService, () => KVCacheImpl.shared);
     container.reg(ConfigService, () => ConfigMgr.shared);
     container.reg(ImageCheckService, () => ImageContentReview.shared);
+    container.reg(DeepLinkOperationService, () => DeepLinkOperation.instance);
     container.reg(ServiceIsAgreePrivacy, () => PrivacyCheckIsAgree.instance);
     void container.get(PhotoService).loadImageFromGallery();
     this._listenConfigLoad();

@@ -2,7 +2,7 @@ import { BuildSettings } from "../app_const/build_settings";
 import { DependContainer } from "../dependency_container/depend_container";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { AccountUtils } from "../account_module/account_utils";
-import { CrashlyticsMediation } from "../third_mediation/third_mediation";
+import { CrashlyticsMediation } from "../third_mediation/crashlytics_mediation";
 import { GlobalValueService } from "../service_interface/global_value_service";
 import { HttpClient } from "../http_request/http_client";
 import { Logcat } from "../logcat/logcat";

@@ -49,6 +49,8 @@ export abstract class MakeService {
   uploadStateListener: UploadStateListener | null = null;
 
   abstract get makeState(): MakeState;
+  /** The template of the running or last make. */
+  abstract get tplInfo(): TplInfo | null;
   abstract get taskType(): MakeTaskType | null;
   /** The running or last render task, when known in memory. */
   abstract get currentRenderInfo(): TplRenderingInfo | null;
@@ -117,7 +119,10 @@ export abstract class TplDetailService {
 }
 
 /** The local cache of the user's faces. */
-export abstract class AvatarCacheService {}
+export abstract class AvatarCacheService {
+  /** Forgets the logged-in user's saved faces and the latest face. */
+  abstract removeAll(): Promise<void>;
+}
 
 /** The local photo files handed to a make, in slot order; a slot may be empty. */
 export class TplSourceImport {

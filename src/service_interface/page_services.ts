@@ -46,3 +46,8 @@ export abstract class TemplateCollectService implements PageWidget {
 export abstract class TestService implements PageWidget {
   abstract build(): ReactNode;
 }
+
+/** The user's works library, handed out as a page object to push. */
+export abstract class VideomakeLibraryPageService implements PageWidget {
+  abstract build(): ReactNode;
+}

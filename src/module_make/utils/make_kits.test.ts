@@ -18,6 +18,7 @@ import { MakeState, MakeTaskType, UploadState } from "../../service_interface/ma
 import { registerMakeServices, type MakeServices } from "./make_fakes_for_tests";
 import { MakeKits } from "./make_kits";
 import { timeZoneOffsetText } from "./make_render_data";
+import { MakeProgress } from "./make_progress";
 
 let server: LumbraServer;
 let services: MakeServices;
@@ -73,6 +74,12 @@ afterAll(async () => {
   await server.close();
 });
 beforeEach(() => {
+  // Following a created task and moving its progress are the progress tracking's, tested with it;
+  // here their timers and polls would run on after each test.
+  vi.spyOn(MakeProgress.prototype, "startMakeProgress").mockImplementation(() => {});
+  vi.spyOn(MakeProgress.prototype, "startSocket").mockResolvedValue();
+  vi.spyOn(MakeProgress.prototype, "startSimulateProgress").mockImplementation(() => {});
+  vi.spyOn(MakeProgress.prototype, "startEstimatedTimeProgress").mockImplementation(() => {});
   DependContainer.resetForTests();
   HttpApiEntry.regAllApi();
   services = registerMakeServices(server);

@@ -14,7 +14,6 @@ import { TplExtraType } from "../../biz_model/tpl_extra_type";
 import type { TplInfo } from "../../biz_model/tpl_info";
 import { DependContainer } from "../../dependency_container/depend_container";
 import { EventBusWrapper } from "../../dependency_container/event_bus_wrapper";
-import type { HttpCancelToken } from "../../http_request/http_cancel_token";
 import type { JsonMap } from "../../http_request/json_codec";
 import { Logcat } from "../../logcat/logcat";
 import { AppPackageInfo } from "../../module_common/app_package_info";
@@ -26,6 +25,9 @@ import { HudService } from "../../service_interface/hud_service";
 import { KVCacheService } from "../../service_interface/kv_cache_service";
 import { MakeService, MakeState, MakeTaskType, UploadState } from "../../service_interface/make_services";
 import { UploadPhotoService } from "../../service_interface/upload_photo_service";
+import { WebSocketWrapper } from "../../http_request/web_socket_wrapper";
+import { MakeProgress, type MakeProgressHost } from "./make_progress";
+import { resultPreload } from "./make_result_preload";
 import { photoEntries, textEntry, timeZoneOffsetText, twoFaceEntry } from "./make_render_data";
 import { ErrorException, pushEvent } from "./make_module_kits";
 
@@ -81,7 +83,6 @@ export class MakeKits extends MakeService {
   private _tplInfo: TplInfo | null = null;
   private _taskType: MakeTaskType | null = null;
   private _currentRenderInfo: TplRenderingInfo | null = null;
-  private _currentRenderProgress = 0;
   private _isCancelled = false;
   private _allSnapshots: ReadonlyArray<SourceSnapshot | null> = [];
   private _imageSnapshots: SourceSnapshot[] = [];
@@ -90,15 +91,11 @@ export class MakeKits extends MakeService {
   private _uploadTotal = 0;
   private _taskData: JsonMap[] = [];
   private _reportModel: ReportSlsModel | null = null;
-  private _progressTimer: ReturnType<typeof setInterval> | undefined;
-  private _successTimer: ReturnType<typeof setInterval> | undefined;
-  /** The last poll of the task; a new make drops it. */
-  private _pollToken: HttpCancelToken | null = null;
   private _submitTime = 0;
-  /** Render failures of the running make, counted while the task is followed. */
-  private _failCount = 0;
   /** Uploads in flight; a cancel settles them at once, since their callbacks never come. */
   private readonly pendingUploads = new Set<(result: UploadResult) => void>();
+  /** Follows the task once it exists; it reads and writes the make's state through this host. */
+  private readonly progress = new MakeProgress(this.progressHost(), WebSocketWrapper.client, resultPreload);
 
   get makeState(): MakeState {
     return this._makeState;
@@ -117,7 +114,7 @@ export class MakeKits extends MakeService {
   }
 
   get currentRenderProgress(): number {
-    return this._currentRenderProgress;
+    return this.progress.currentRenderProgress;
   }
 
   async commitMake(
@@ -130,14 +127,12 @@ export class MakeKits extends MakeService {
   ): Promise<void> {
     if (snapshots.length === 0) return;
     void this.closeSocket({ isResetProgress: false });
-    if (this._pollToken && !this._pollToken.isCancelled) this._pollToken.cancel();
+    this.progress.reset();
 
     this.isPhotoTemplate = isPhotoTemplate;
     this.isWelcomeEnter = isWelcomeEnter;
     this._taskType = taskType;
     this._tplInfo = tplInfo;
-    this._currentRenderProgress = 0;
-    this.cancelTimers();
     this._isCancelled = false;
     this._makeState = MakeState.Idle;
     this._allSnapshots = snapshots;
@@ -147,10 +142,9 @@ export class MakeKits extends MakeService {
     this._uploadTotal = this._imageSnapshots.length;
     this._taskData = [];
     this._reportModel = this.buildReportSlsModel();
-    this._failCount = 0;
 
-    this.resetProgress();
-    if (taskType !== null && taskType !== MakeTaskType.EffectsTempTask) this.startSimulateProgress();
+    this.progress.resetProgress();
+    if (taskType !== null && taskType !== MakeTaskType.EffectsTempTask) this.progress.startSimulateProgress();
     await this.removeStoredTask();
     this._currentRenderInfo = new TplRenderingInfo({
       thumbUrl: tplInfo.thumbUrl ?? "",
@@ -236,19 +230,67 @@ export class MakeKits extends MakeService {
     this._isCancelled = false;
   }
 
-  // Following the task once it exists: the progress tracking builds on these.
-
-  startMakeProgress(_taskId: string | null, options: { needMake?: boolean } = {}): void {
-    this._makeState = MakeState.Rendering;
-    if (options.needMake) this._isCancelled = false;
+  startMakeProgress(taskId: string | null, options: { needMake?: boolean } = {}): void {
+    this.progress.startMakeProgress(taskId, options);
   }
 
-  async startSocket(_progressUrl: string | null, _taskId: string): Promise<void> {}
+  startSocket(progressUrl: string | null, taskId: string): Promise<void> {
+    return this.progress.startSocket(progressUrl, taskId);
+  }
 
-  async closeSocket(_options: { isResetProgress?: boolean; taskId?: string | null } = {}): Promise<void> {}
+  closeSocket(options: { isResetProgress?: boolean; taskId?: string | null } = {}): Promise<void> {
+    return this.progress.closeSocket(options);
+  }
 
   setCurrentRenderProgress(value: number): void {
-    this._currentRenderProgress = value;
+    this.progress.currentRenderProgress = value;
+  }
+
+  /** The make's state as the progress tracking reads and writes it. */
+  private progressHost(): MakeProgressHost {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the host's accessors read this make.
+    const make = this;
+    return {
+      get makeState() {
+        return make._makeState;
+      },
+      set makeState(state) {
+        make._makeState = state;
+      },
+      get taskType() {
+        return make._taskType;
+      },
+      get tplInfo() {
+        return make._tplInfo;
+      },
+      get currentRenderInfo() {
+        return make._currentRenderInfo;
+      },
+      set currentRenderInfo(info) {
+        make._currentRenderInfo = info;
+      },
+      get isCancelled() {
+        return make._isCancelled;
+      },
+      set isCancelled(cancelled) {
+        make._isCancelled = cancelled;
+      },
+      get isPushFinished() {
+        return make.isPushFinished;
+      },
+      get isWelcomeEnter() {
+        return make.isWelcomeEnter;
+      },
+      get submitTime() {
+        return make._submitTime;
+      },
+      get reportModel() {
+        return make._reportModel;
+      },
+      storeTask: (task) => this.storeTask(task),
+      removeStoredTask: () => this.removeStoredTask(),
+      commitTaskFail: (text) => this.commitTaskFail(text),
+    };
   }
 
   /** The timing report of a make that starts now: every time 0, one per photo. */
@@ -263,21 +305,8 @@ export class MakeKits extends MakeService {
     });
   }
 
-  /** The progress every make starts from. */
-  private resetProgress(): void {
-    if (this._progressTimer !== undefined) clearInterval(this._progressTimer);
-    this._progressTimer = undefined;
-    this._currentRenderProgress = 10;
-  }
-
-  private startSimulateProgress(): void {}
-
-  private startEstimatedTimeProgress(_taskId: string, _estimateMs: number): void {}
-
   private cancelTimers(): void {
-    if (this._progressTimer !== undefined) clearInterval(this._progressTimer);
-    if (this._successTimer !== undefined) clearInterval(this._successTimer);
-    this._progressTimer = this._successTimer = undefined;
+    this.progress.cancelTimers();
   }
 
   /** Uploads each image snapshot's photo once per path and builds the photos' data entries. */
@@ -385,7 +414,7 @@ export class MakeKits extends MakeService {
 
     const progressUrl = this._currentRenderInfo.progressUrl;
     if (taskType === MakeTaskType.EffectsTempTask) {
-      this.startEstimatedTimeProgress(taskId, Number(model.estimateTime ?? 0) * 1000);
+      this.progress.startEstimatedTimeProgress(taskId, Number(model.estimateTime ?? 0) * 1000);
     }
     this._makeState = MakeState.Rendering;
     this.startMakeProgress(taskId);
