@@ -166,11 +166,17 @@ async function longRun(
     await page.waitForTimeout(1000);
     const start = await footprint(cdp);
     for (let n = 1; n <= LONG_RUN_SWIPES; n++) {
-      await swipeUp(page);
-      await page.waitForSelector(`[data-on-screen="true"][data-template="${10001 + n}"]`, {
-        state: "attached",
-        timeout: 10_000,
-      });
+      const next = `[data-on-screen="true"][data-template="${10001 + n}"]`;
+      // A swipe that starts while the pager still settles can be taken up by the settling; swipe again.
+      for (let attempt = 0; ; attempt++) {
+        await swipeUp(page);
+        const moved = await page
+          .waitForSelector(next, { state: "attached", timeout: 3000 })
+          .then(() => true)
+          .catch(() => false);
+        if (moved) break;
+        if (attempt === 2) throw new Error(`the pager did not move on to page ${n}`);
+      }
     }
     await page.waitForTimeout(1000);
     const end = await footprint(cdp);
