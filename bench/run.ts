@@ -1,170 +1,217 @@
-// `npm run bench`: the production bundle's JavaScript size, how soon the home page paints, the frame
-// timing of page pushes and pops, how smoothly the list views scroll, how the render progress reaches
-// the result page and how the detail pager plays and preloads, in headless Chromium. It reports
-// figures and never fails the run.
-import { readdir, readFile } from "node:fs/promises";
-import { join, resolve } from "node:path";
+// `npm run bench`: what a phone user feels, measured in headless Chromium at a phone viewport with
+// the CPU and network throttled (see throttle.ts), each browser figure the median of several runs
+// with the least and most beside it, printed as one table. It reports and never fails the run.
+import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 import { build } from "vite";
-import { launchBrowser, newPhoneContext } from "../e2e/harness";
-import { createLumbraServer } from "../server/app";
+import { appPages } from "../e2e/global_setup";
+import { launchBrowser } from "../e2e/harness";
+import { createLumbraServer, type LumbraServer } from "../server/app";
+import { measureAppPaint } from "./app_paint";
+import { measureLeakCycles, type CycleGrowth } from "./leak_cycles";
+import { measurePager, measureWaterfall } from "./lists";
+import { measureModelEngine } from "./model_engine";
+import { measurePageTransitions } from "./page_transition_frames";
 import { reportDetailPager } from "./detail_pager";
-import { reportListScrolling } from "./lists";
-import { reportPageTransitionFrames } from "./page_transition_frames";
 import { reportRenderProgress } from "./render_progress";
+import { spread } from "./stats";
+import { formatTable, type Figure } from "./table";
+import { THROTTLING } from "./throttle";
 
 // The figures are for the bundle the app ships, whatever NODE_ENV the shell has.
 process.env.NODE_ENV = "production";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
-const outDir = resolve(root, ".cache/bench-dist");
 const RUNS = 5;
-const HOME_TIMEOUT_MS = 30_000;
-const FCP_WAIT_MS = 1_000;
-const HOME_SELECTOR = '[data-page="PageHome"]';
+/** A frame gap beyond this is a dropped frame on a 60 Hz screen, give or take the timer. */
+const FRAME_GOAL_MS = 20;
+const WITHIN_TEN_PERCENT = { atMost: 10, text: "within 10 %" };
 
-interface PaintTimes {
-  /** ms from navigation start to the first frame with the home page in it. */
-  home: number;
-  firstContentfulPaint: number | null;
+const figures: Figure[] = [];
+const notes: string[] = [];
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message.split("\n")[0] : String(error);
 }
 
-async function javaScriptFiles(dir: string): Promise<string[]> {
-  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
-  return entries
-    .filter((entry) => entry.isFile() && entry.name.endsWith(".js"))
-    .map((entry) => join(entry.parentPath, entry.name));
+/** Runs one measurement; if it fails, its figures show why instead of ending the bench. */
+async function step(names: readonly [string, string][], measure: () => Promise<Figure[]>): Promise<void> {
+  try {
+    figures.push(...(await measure()));
+  } catch (error) {
+    const missing = errorText(error);
+    figures.push(...names.map(([name, unit]) => ({ name, unit, value: null, missing })));
+  }
 }
 
-function kB(bytes: number): string {
-  return `${(bytes / 1024).toFixed(1)} kB`;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-async function reportBundleSize(): Promise<void> {
+async function buildLabPages(): Promise<LumbraServer> {
+  const outDir = resolve(root, ".cache/bench-lab-dist");
   await build({
     root,
     configFile: resolve(root, "vite.config.ts"),
     logLevel: "warn",
-    build: { outDir, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true, rolldownOptions: { input: appPages } },
   });
-  const files = await javaScriptFiles(outDir);
-  // The face detector is a lazy chunk that only the photo screens load: reported on its own.
-  const isDetector = (file: string) => /[\\/]face-api[^\\/]*\.js$/.test(file);
-  const app = await sizes(files.filter((file) => !isDetector(file)));
-  const detector = await sizes(files.filter(isDetector));
-  console.log(
-    `JavaScript bundle: ${kB(app.raw)} raw, ${kB(app.gzip)} gzip (${app.count} files in ${outDir}, face detector excluded)`,
-  );
-  console.log(
-    `Face detector chunk: ${kB(detector.raw)} raw, ${kB(detector.gzip)} gzip (${detector.count} files)`,
-  );
+  return createLumbraServer({ port: 0, staticDir: outDir, quiet: true });
 }
 
-async function sizes(files: string[]): Promise<{ raw: number; gzip: number; count: number }> {
-  let raw = 0;
-  let gzip = 0;
-  for (const file of files) {
-    const content = await readFile(file);
-    raw += content.length;
-    gzip += gzipSync(content, { level: 9 }).length;
-  }
-  return { raw, gzip, count: files.length };
+function growthFigures(label: string, growth: CycleGrowth): Figure[] {
+  return [
+    { name: `${label}: DOM nodes`, unit: "%", value: growth.nodes, goal: WITHIN_TEN_PERCENT },
+    { name: `${label}: event listeners`, unit: "%", value: growth.listeners, goal: WITHIN_TEN_PERCENT },
+    { name: `${label}: JS heap after GC`, unit: "%", value: growth.heap, goal: WITHIN_TEN_PERCENT },
+    {
+      name: `${label}: JS heap less compiled code`,
+      unit: "%",
+      value: growth.objects,
+      goal: WITHIN_TEN_PERCENT,
+    },
+    { name: `${label}: JS heap growth`, unit: "MB", value: growth.heapMb },
+    { name: `${label}: of it compiled code`, unit: "MB", value: growth.codeMb },
+  ];
 }
 
-async function measureOnce(browser: Browser, baseUrl: string): Promise<PaintTimes> {
-  const context = await newPhoneContext(browser, baseUrl);
+async function measureAll(browser: Browser): Promise<void> {
+  await step(
+    [
+      ["first-route JavaScript, gzip", "KiB"],
+      ["whole app JavaScript, gzip", "KiB"],
+      ["home paint, returning user", "ms"],
+    ],
+    async () => {
+      const paint = await measureAppPaint(root, browser, RUNS);
+      notes.push(
+        "First-route chunks (gzip): " +
+          paint.firstRouteChunks
+            .map(([path, bytes]) => `${path} ${(bytes / 1024).toFixed(1)} KiB`)
+            .join(", "),
+        `Whole app: ${paint.chunks.size} JavaScript files.`,
+      );
+      const wholeApp = spread([paint.wholeApp / 1024]);
+      return [
+        { name: "first-route JavaScript, gzip", unit: "KiB", value: paint.firstRoute, goal: { atMost: 150 } },
+        { name: "whole app JavaScript, gzip", unit: "KiB", value: wholeApp, goal: { atMost: 300 } },
+        { name: "face detector chunk, gzip", unit: "KiB", value: spread([paint.detector / 1024]) },
+        { name: "home paint, returning user", unit: "ms", value: paint.home, goal: { atMost: 1000 } },
+        { name: "first contentful paint", unit: "ms", value: paint.firstContentfulPaint },
+      ];
+    },
+  );
+
+  await step(
+    [
+      ["model engine, page from JSON text", "ms"],
+      ["model engine, page from decoded objects", "ms"],
+    ],
+    async () => {
+      const engine = measureModelEngine(root, RUNS);
+      return [
+        {
+          name: "model engine, 100-template page from JSON text",
+          unit: "ms",
+          value: engine.fromText.engine,
+          peer: { name: "zod", value: engine.fromText.zod, ratioGoal: 1 },
+        },
+        {
+          name: "model engine, 100-template page from decoded objects",
+          unit: "ms",
+          value: engine.fromObjects.engine,
+          peer: { name: "zod", value: engine.fromObjects.zod, ratioGoal: 1 },
+        },
+      ];
+    },
+  );
+
+  const lab = await buildLabPages();
   try {
-    const page = await context.newPage();
-    // A returning user's start: consent was given at an earlier start, so no dialog comes first.
-    await page.addInitScript(() => localStorage.setItem("CapacitorStorage.isAgreePrivacy_1", "true"));
-    // Watches from before the first byte, so the moment is taken in the page, not by polling it.
-    await page.addInitScript((selector) => {
-      const seen = window as unknown as { __homePaintedAt?: number };
-      const observer = new MutationObserver(() => {
-        if (!document.querySelector(selector)) return;
-        observer.disconnect();
-        requestAnimationFrame(() => (seen.__homePaintedAt = performance.now()));
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    }, HOME_SELECTOR);
-    await page.goto("/");
-    await page.waitForFunction(
-      () => (window as unknown as { __homePaintedAt?: number }).__homePaintedAt !== undefined,
-      null,
-      {
-        timeout: HOME_TIMEOUT_MS,
+    await step(
+      [
+        ["waterfall of 1000 cells: elements at most", ""],
+        ["waterfall of 1000 cells: mount", "ms"],
+        ["waterfall of 1000 cells: frame gap p95 while flung", "ms"],
+      ],
+      async () => {
+        const waterfall = await measureWaterfall(browser, lab.url, RUNS);
+        return [
+          {
+            name: "waterfall of 1000 cells: elements at most",
+            unit: "",
+            value: waterfall.mostElements,
+            goal: { atMost: 300 },
+          },
+          {
+            name: "waterfall of 1000 cells: mount",
+            unit: "ms",
+            value: waterfall.mount,
+            goal: { atMost: 100 },
+          },
+          {
+            name: "waterfall of 1000 cells: frame gap p95 while flung",
+            unit: "ms",
+            value: waterfall.flingGapP95,
+            goal: { atMost: FRAME_GOAL_MS },
+          },
+        ];
       },
     );
-    // The paint entry lands after the frame is drawn, so it may still be on its way.
-    const firstContentfulPaint = await page.evaluate(
-      (waitMs) =>
-        new Promise<number | null>((resolvePaint) => {
-          const timer = setTimeout(() => resolvePaint(null), waitMs);
-          new PerformanceObserver((entries) => {
-            const entry = entries.getEntriesByName("first-contentful-paint")[0];
-            if (!entry) return;
-            clearTimeout(timer);
-            resolvePaint(entry.startTime);
-          }).observe({ type: "paint", buffered: true });
-        }),
-      FCP_WAIT_MS,
-    );
-    const home = await page.evaluate(
-      () => (window as unknown as { __homePaintedAt: number }).__homePaintedAt,
-    );
-    return { home, firstContentfulPaint };
+    await step([["pager of 100 pages: frame gap p95 while swiped", "ms"]], async () => [
+      {
+        name: "pager of 100 pages: frame gap p95 while swiped",
+        unit: "ms",
+        value: await measurePager(browser, lab.url, RUNS),
+        goal: { atMost: FRAME_GOAL_MS },
+      },
+    ]);
+    await step([["page push and pop: frame gap p95", "ms"]], async () => {
+      const frames = await measurePageTransitions(browser, lab.url, RUNS);
+      const frame = (name: string, value: Figure["value"]): Figure => ({
+        name,
+        unit: "ms",
+        value,
+        goal: { atMost: FRAME_GOAL_MS },
+      });
+      return [
+        frame("page push, together slide: frame gap p95", frames.togetherPush),
+        frame("page pop, together slide: frame gap p95", frames.togetherPop),
+        frame("page push, swipe-back page: frame gap p95", frames.swipeBackPush),
+        frame("page pop, swipe-back page: frame gap p95", frames.swipeBackPop),
+      ];
+    });
+    await step([["push/pop and dialog cycles", "%"]], async () => {
+      const leaks = await measureLeakCycles(browser, lab.url, RUNS);
+      return [
+        ...growthFigures("100 page push/pop cycles", leaks.page),
+        ...growthFigures("100 dialog open/close cycles", leaks.dialog),
+      ];
+    });
   } finally {
-    await context.close();
+    await lab.close();
   }
 }
 
-async function reportFirstPaint(): Promise<void> {
-  const browser = await launchBrowser();
-  const server = await createLumbraServer({ port: 0, staticDir: outDir, quiet: true });
-  try {
-    const runs: PaintTimes[] = [];
-    for (let run = 0; run < RUNS; run++) runs.push(await measureOnce(browser, server.url));
-    const home = runs.map((times) => times.home);
-    const fcp = runs
-      .map((times) => times.firstContentfulPaint)
-      .filter((time): time is number => time !== null);
-    const list = (values: number[]) => values.map((value) => value.toFixed(0)).join(", ");
-    console.log(
-      `Home page first paint: median ${median(home).toFixed(0)} ms over ${RUNS} runs (${list(home)})`,
-    );
-    console.log(
-      fcp.length > 0
-        ? `First contentful paint: median ${median(fcp).toFixed(0)} ms over ${fcp.length} runs (${list(fcp)})`
-        : "First contentful paint: not reported by the browser",
-    );
-  } finally {
-    await server.close();
-    await browser.close();
-  }
+const browser = await launchBrowser();
+try {
+  await measureAll(browser);
+} catch (error) {
+  notes.push(`The bench stopped early: ${errorText(error)}`);
+} finally {
+  await browser.close();
 }
-
-for (const [name, step] of [
-  ["bundle size", reportBundleSize],
-  ["home page first paint", reportFirstPaint],
-  ["page push and pop frames", () => reportPageTransitionFrames(root)],
-  ["list scrolling", () => reportListScrolling(root)],
-  ["render progress", () => reportRenderProgress(root)],
-  ["detail pager", () => reportDetailPager(root)],
+// These print their own lines: a make followed from the socket's frames to the percentage shown,
+// and the detail pager's first frames, video elements and growth over many swipes.
+for (const [name, report] of [
+  ["render progress", reportRenderProgress],
+  ["detail pager", reportDetailPager],
 ] as const) {
   try {
-    await step();
+    await report(root);
   } catch (error) {
-    console.log(
-      `Could not measure ${name}: ${error instanceof Error ? error.message.split("\n")[0] : String(error)}`,
-    );
+    notes.push(`The ${name} figures stopped early: ${errorText(error)}`);
   }
 }
+console.log(`\nBrowser figures at ${THROTTLING}, phone viewport; the model engine runs in Node.\n`);
+console.log(formatTable(figures, RUNS));
+console.log("");
+for (const note of notes) console.log(note);
 process.exit(0);

@@ -59,3 +59,28 @@ it("switches the server environment only with a safe address, and talks to the e
     await app.close();
   }
 });
+
+it("shows the failed-load view with its retry while the page's code cannot be fetched, then the page", async () => {
+  const app = await openApp("/e2e/lab/test_setting.html", { stored: { isAgreePrivacy_1: "true" } });
+  const { page, context } = app;
+  try {
+    await page.locator('[data-page="PageHome"]').waitFor();
+    const chunk = "**/assets/page_test_setting-*.js";
+    await context.route(chunk, (route) => route.abort("internetdisconnected"));
+    await page.evaluate(() =>
+      (window as unknown as { testSettingLab: { open(): void } }).testSettingLab.open(),
+    );
+    const failed = page.locator("[data-chunk-failed]");
+    await failed.getByText("重新加载").waitFor();
+    expect(await page.locator('[data-page="PageTestSetting"]').count()).toBe(0);
+
+    await context.unroute(chunk);
+    await failed.getByText("重新加载").tap();
+    await page.locator('[data-page="PageTestSetting"]').waitFor();
+    expect(await failed.count()).toBe(0);
+    // The browser reports the refused fetch; nothing else went wrong.
+    expect(app.consoleErrors.every((line) => line.includes("page_test_setting"))).toBe(true);
+  } finally {
+    await app.close();
+  }
+});

@@ -42,8 +42,12 @@ it("stays empty while it slides in, then loads its address under a dark title ba
   const page = await openLab();
   const emptyWhileEntering = await page.evaluate(async (url) => {
     window.webPageLab.open(url, { title: "活动" });
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    const webPage = document.querySelector('[data-page="BaseWebView"]');
+    // The push waits for the page's code when it has not arrived yet; then the page slides in.
+    let webPage: Element | null = null;
+    for (let frame = 0; frame < 600 && !webPage; frame++) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      webPage = document.querySelector('[data-page="BaseWebView"]');
+    }
     const entering = [...document.querySelectorAll("[data-route-page]")].some((element) =>
       element.getAnimations().some((animation) => animation.playState === "running"),
     );

@@ -49,6 +49,7 @@ export const layers = [
       "account_module",
       "module_make",
       "module_main",
+      "module_photo",
       "module_placeholders",
     ],
     isolated: true,

@@ -3,7 +3,10 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { createLumbraServer, type LumbraServer } from "./app";
+
+const HASHED_SCRIPT = "export const greeting = 'hello';\n".repeat(200);
 
 let server: LumbraServer;
 let base: string;
@@ -14,6 +17,7 @@ beforeAll(async () => {
   await mkdir(join(dist, "assets"), { recursive: true });
   await writeFile(join(dist, "index.html"), "<!doctype html><title>app</title>");
   await writeFile(join(dist, "assets", "main.js"), "console.log(1)");
+  await writeFile(join(dist, "assets", "index-B4x_9kQz.js"), HASHED_SCRIPT);
   await writeFile(join(dist, "clip.mp4"), Buffer.from("0123456789"));
   await writeFile(join(base, "secret.txt"), "outside");
   server = await createLumbraServer({ port: 0, quiet: true, staticDir: dist });
@@ -23,17 +27,38 @@ afterAll(async () => {
   await rm(base, { recursive: true, force: true });
 });
 
-/** A request whose path goes out exactly as written (fetch would normalise "..", "%2e%2e"). */
-function rawGet(path: string): Promise<{ status: number; body: string }> {
+interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  bytes: Buffer;
+  body: string;
+}
+
+/**
+ * A request that goes out exactly as written, path and headers (fetch would normalise "..",
+ * "%2e%2e", and ask for and undo compression itself).
+ */
+function rawGet(path: string, headers: Record<string, string> = {}): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
-    request(server.url + "/", { path }, (res) => {
-      let body = "";
-      res.on("data", (chunk) => (body += chunk)).on("end", () => resolve({ status: res.statusCode!, body }));
+    request(server.url + "/", { path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res
+        .on("data", (chunk: Buffer) => chunks.push(chunk))
+        .on("end", () => {
+          const bytes = Buffer.concat(chunks);
+          resolve({ status: res.statusCode!, headers: res.headers, bytes, body: bytes.toString() });
+        });
     })
       .on("error", reject)
       .end();
   });
 }
+
+const decompress: Record<string, (bytes: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  identity: (bytes) => bytes,
+};
 
 describe("static app", () => {
   it.each([
@@ -73,5 +98,49 @@ describe("static app", () => {
 
   it("still routes API paths to the API", async () => {
     expect(await (await fetch(server.url + "/api/health")).json()).toMatchObject({ code: 0 });
+  });
+});
+
+describe("static app as a CDN serves it", () => {
+  it.each([
+    ["br", "br"],
+    ["gzip, deflate", "gzip"],
+    ["gzip;q=0.5, br;q=0.8", "br"],
+    ["br;q=0, gzip", "gzip"],
+    ["*", "br"],
+    ["identity", "identity"],
+    ["", "identity"],
+  ])("answers Accept-Encoding %j with %s", async (accept, encoding) => {
+    const res = await rawGet("/assets/index-B4x_9kQz.js", { "Accept-Encoding": accept });
+    expect(res.status).toBe(200);
+    expect(res.headers["content-encoding"] ?? "identity").toBe(encoding);
+    expect(res.headers.vary).toBe("Accept-Encoding");
+    expect(Number(res.headers["content-length"])).toBe(res.bytes.length);
+    expect(decompress[encoding](res.bytes).toString()).toBe(HASHED_SCRIPT);
+    if (encoding !== "identity") expect(res.bytes.length).toBeLessThan(HASHED_SCRIPT.length / 10);
+  });
+
+  it("sends a byte range of a text file as it is, uncompressed", async () => {
+    const res = await rawGet("/assets/index-B4x_9kQz.js", { "Accept-Encoding": "br", Range: "bytes=0-5" });
+    expect(res.status).toBe(206);
+    expect(res.headers["content-encoding"]).toBeUndefined();
+    expect(res.body).toBe("export");
+  });
+
+  it("leaves media uncompressed", async () => {
+    const res = await rawGet("/clip.mp4", { "Accept-Encoding": "br, gzip" });
+    expect(res.headers["content-encoding"]).toBeUndefined();
+    expect(res.body).toBe("0123456789");
+  });
+
+  it.each([
+    ["/assets/index-B4x_9kQz.js", "public, max-age=31536000, immutable"],
+    ["/assets/main.js", "no-cache"],
+    ["/", "no-cache"],
+    ["/make/result", "no-cache"],
+    ["/clip.mp4", "no-cache"],
+  ])("caches %s with %s", async (path, cacheControl) => {
+    const res = await rawGet(path, { "Accept-Encoding": "gzip" });
+    expect(res.headers["cache-control"]).toBe(cacheControl);
   });
 });

@@ -1,7 +1,9 @@
 import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
+import { readFile, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { extname, join, resolve, sep } from "node:path";
+import { extname, join, relative, resolve, sep } from "node:path";
+import { promisify } from "node:util";
+import { brotliCompress, constants, gzip } from "node:zlib";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -17,6 +19,41 @@ const CONTENT_TYPES: Record<string, string> = {
   ".ico": "image/x-icon",
   ".mp4": "video/mp4",
 };
+
+/** Text that a CDN would send compressed; media is compressed already. */
+const COMPRESSIBLE = new Set([".html", ".js", ".mjs", ".css", ".json", ".svg"]);
+
+/**
+ * The build's hashed output ("assets/name-<hash>.ext"): a changed file gets a new name, so a
+ * browser may keep one for a year without asking again. Everything else is checked each time.
+ */
+const HASHED_ASSET = /^assets\/.+-[\w-]{8,}\.\w+$/;
+const LONG_LIVED = "public, max-age=31536000, immutable";
+
+type Encoding = "br" | "gzip";
+
+const compressors: Record<Encoding, (content: Buffer) => Promise<Buffer>> = {
+  br: (content) =>
+    promisify(brotliCompress)(content, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+      },
+    }),
+  gzip: (content) => promisify(gzip)(content, { level: constants.Z_BEST_COMPRESSION }),
+};
+
+/** The encoding the browser prefers of those we offer (brotli, then gzip), or null for none. */
+function chooseEncoding(header: string | string[] | undefined): Encoding | null {
+  const accepted = new Map<string, number>();
+  for (const part of String(header ?? "").split(",")) {
+    const [name, ...options] = part.trim().toLowerCase().split(";");
+    const q = options.map((option) => option.trim().match(/^q=([\d.]+)$/)?.[1]).find(Boolean);
+    if (name) accepted.set(name, q === undefined ? 1 : Number(q));
+  }
+  const weight = (name: Encoding) => accepted.get(name) ?? accepted.get("*") ?? 0;
+  return (["br", "gzip"] as const).find((name) => weight(name) > 0) ?? null;
+}
 
 type ByteRange = { start: number; end: number };
 
@@ -36,10 +73,16 @@ function parseRange(header: string | undefined, size: number): ByteRange | "unsa
   return start > end || start >= size ? "unsatisfiable" : { start, end };
 }
 
-async function fileSize(path: string): Promise<number | null> {
+interface FoundFile {
+  path: string;
+  size: number;
+  modified: number;
+}
+
+async function fileAt(path: string): Promise<FoundFile | null> {
   try {
     const info = await stat(path);
-    return info.isFile() ? info.size : null;
+    return info.isFile() ? { path, size: info.size, modified: info.mtimeMs } : null;
   } catch {
     return null;
   }
@@ -51,13 +94,28 @@ function notFound(res: ServerResponse): void {
 }
 
 /**
- * Serves a built app: files under `root` (never outside it), index.html for "/" and for paths
- * without an extension (the app's own routes), byte ranges for video seeking.
+ * Serves a built app as a CDN would: files under `root` (never outside it), index.html for "/" and
+ * for paths without an extension (the app's own routes), byte ranges for video seeking, text
+ * compressed with brotli or gzip as the browser accepts, and hashed build output cached for a year.
  */
 export function createStaticFiles(rootDir: string) {
   const root = resolve(rootDir);
+  /** Each text file compressed once per encoding and version of the file. */
+  const compressed = new Map<string, Promise<Buffer>>();
 
-  async function locate(pathname: string): Promise<{ path: string; size: number } | null> {
+  function compressedContent(file: FoundFile, encoding: Encoding): Promise<Buffer> {
+    const key = `${encoding}:${file.path}:${file.modified}:${file.size}`;
+    let content = compressed.get(key);
+    if (!content) {
+      content = readFile(file.path).then(compressors[encoding]);
+      // A failed read is not kept, so the next request tries again.
+      content.catch(() => compressed.delete(key));
+      compressed.set(key, content);
+    }
+    return content;
+  }
+
+  async function locate(pathname: string): Promise<FoundFile | null> {
     let decoded: string;
     try {
       decoded = decodeURIComponent(pathname);
@@ -66,12 +124,10 @@ export function createStaticFiles(rootDir: string) {
     }
     const path = resolve(join(root, decoded));
     if (path !== root && !path.startsWith(root + sep)) return null;
-    const size = await fileSize(path);
-    if (size !== null) return { path, size };
+    const file = await fileAt(path);
+    if (file) return file;
     if (extname(decoded) !== "") return null;
-    const index = join(root, "index.html");
-    const indexSize = await fileSize(index);
-    return indexSize === null ? null : { path: index, size: indexSize };
+    return fileAt(join(root, "index.html"));
   }
 
   return async function serveStatic(
@@ -81,11 +137,28 @@ export function createStaticFiles(rootDir: string) {
   ): Promise<void> {
     const file = await locate(pathname);
     if (!file) return notFound(res);
+    const extension = extname(file.path).toLowerCase();
+    const name = relative(root, file.path).split(sep).join("/");
     const headers: Record<string, string | number> = {
-      "Content-Type": CONTENT_TYPES[extname(file.path).toLowerCase()] ?? "application/octet-stream",
-      "Accept-Ranges": "bytes",
-      "Cache-Control": "no-cache",
+      "Content-Type": CONTENT_TYPES[extension] ?? "application/octet-stream",
+      "Cache-Control": HASHED_ASSET.test(name) ? LONG_LIVED : "no-cache",
     };
+    if (COMPRESSIBLE.has(extension)) {
+      headers.Vary = "Accept-Encoding";
+      const encoding = req.headers.range ? null : chooseEncoding(req.headers["accept-encoding"]);
+      if (encoding) {
+        let body: Buffer;
+        try {
+          body = await compressedContent(file, encoding);
+        } catch {
+          return notFound(res);
+        }
+        res.writeHead(200, { ...headers, "Content-Encoding": encoding, "Content-Length": body.length });
+        res.end(req.method === "HEAD" ? undefined : body);
+        return;
+      }
+    }
+    headers["Accept-Ranges"] = "bytes";
     const range = parseRange(req.headers.range, file.size);
     if (range === "unsatisfiable") {
       res.writeHead(416, { ...headers, "Content-Range": `bytes */${file.size}` });

@@ -182,6 +182,25 @@ function PagerScene() {
   );
 }
 
-const root = createRoot(document.getElementById("root")!);
-if (scene === "waterfall") void labImages().then((images) => root.render(<WaterfallScene images={images} />));
-else root.render(scene === "pager" ? <PagerScene /> : <RefreshScene />);
+const container = document.getElementById("root")!;
+const root = createRoot(container);
+
+/** Renders the scene and times it until the first frame with its children has been drawn. */
+function mount(view: ReactNode): void {
+  const started = performance.now();
+  const observer = new MutationObserver(() => {
+    if (!container.querySelector("[data-index]")) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (lab.mountTime = performance.now() - started)));
+  });
+  observer.observe(container, { childList: true, subtree: true });
+  root.render(view);
+}
+
+// The page is drawn once before the grid mounts, as a home page is before its feed arrives.
+root.render(<div>loading</div>);
+if (scene === "waterfall")
+  void labImages().then((images) =>
+    requestAnimationFrame(() => setTimeout(() => mount(<WaterfallScene images={images} />))),
+  );
+else mount(scene === "pager" ? <PagerScene /> : <RefreshScene />);

@@ -8,6 +8,8 @@ export interface ListsLab {
   /** The pager's checked positions. */
   checked: () => number[];
   mountedCells: () => number;
+  /** ms from the scene's render call to the end of the first frame that shows its children. */
+  mountTime?: number;
 }
 
 declare global {

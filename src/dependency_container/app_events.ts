@@ -12,6 +12,8 @@ export interface AppEvents {
   confLoadSuccess: null;
   /** The remote configuration could not be loaded, and no stored copy stands in. */
   confLoadFail: null;
+  /** The first album list of the run has been read. */
+  firstLoadImageComplete: null;
   /** A server-side failure that global handling took, with the answer. */
   httpResponse: HttpResponse<unknown>;
   /** A user logged in; always true. */

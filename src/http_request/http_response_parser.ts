@@ -44,9 +44,9 @@ export class HttpResponseParser extends ParseDataPrecessor {
       response.data = this.entry.mapper(modelName, data);
     }
     if (body.code !== undefined && body.code !== null)
-      response.code = Field.integer.read(body.code, "HttpResponse.code");
+      response.code = Field.integer.read(body.code, "HttpResponse", "code");
     if (body.message !== undefined && body.message !== null) {
-      response.message = Field.text.read(body.message, "HttpResponse.message");
+      response.message = Field.text.read(body.message, "HttpResponse", "message");
     }
     return response;
   }

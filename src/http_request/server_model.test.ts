@@ -1,5 +1,5 @@
 import { decodeJson, encodeJson, type Int64 } from "./json_codec";
-import { defineModel, Field, ModelReadError } from "./server_model";
+import { compileTable, defineModel, Field, ModelReadError, tableCode } from "./server_model";
 
 // A small model of each shape the tables use; the way a model file declares its records.
 class ShelfModel extends defineModel("ShelfModel", {
@@ -7,7 +7,7 @@ class ShelfModel extends defineModel("ShelfModel", {
   width: Field.number,
 }) {}
 
-class SampleModel extends defineModel("SampleModel", {
+const sampleFields = {
   name: Field.text,
   count: Field.integer,
   isNew: Field.boolean,
@@ -22,7 +22,9 @@ class SampleModel extends defineModel("SampleModel", {
   __v: Field.integer,
   empty__: Field.integer,
   theme: Field.text.initially(""),
-}) {
+} as const;
+
+class SampleModel extends defineModel("SampleModel", sampleFields) {
   /** Not a JSON member: neither read nor written. */
   insertCount = 0;
 }
@@ -167,5 +169,43 @@ describe("server models", () => {
     for (const json of [{}, { seat: null }]) {
       expect(() => TicketModel.fromJson(json)).toThrow("TicketModel.seat: required");
     }
+  });
+});
+
+describe("a table's code", () => {
+  const table = compileTable({ ...sampleFields, seat: Field.text.required("-") });
+  const [written, loops] = [tableCode(table, true), tableCode(table, false)];
+
+  /** What one of the two codes does with the input: the members it sets, or the failure it reports. */
+  function outcome(run: (record: Record<string, unknown>) => void): unknown {
+    const record: Record<string, unknown> = {};
+    try {
+      run(record);
+      return record;
+    } catch (error) {
+      return error instanceof ModelReadError ? error.message : error;
+    }
+  }
+
+  it.each([
+    ["no members", undefined],
+    ["some members", { name: "made", theme: "light", count: 2n }],
+  ])("initialises a record alike written out and as loops, given %s", (_case, init) => {
+    const made = outcome((record) => written.initialise(record, init));
+    expect(made).toEqual(outcome((record) => loops.initialise(record, init)));
+    expect(made).toHaveProperty("theme", init?.theme ?? "");
+  });
+
+  it.each([
+    ["every key", { ...FULL, seat: "1A" }],
+    ["no key", {}],
+    ["a null required key", { ...FULL, seat: null }],
+    ["keys an object inherits", Object.create({ name: "inherited", seat: "1A" }) as object],
+    ["a wrong type in a nested list", { ...FULL, banners: [null, { width: "2" }] }],
+    ["a wrong type at the top", { ...FULL, isNew: "yes" }],
+  ])("reads %s alike written out and as loops", (_case, json) => {
+    expect(outcome((record) => written.read(record, json, "SampleModel"))).toEqual(
+      outcome((record) => loops.read(record, json, "SampleModel")),
+    );
   });
 });

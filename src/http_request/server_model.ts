@@ -18,17 +18,47 @@ function jsonKind(value: unknown): string {
   return typeof value;
 }
 
+/**
+ * Where a value sits in the JSON being read: a model's name, or one step (a key or a list index)
+ * below another place. Reading passes places along and builds their text only for a failure.
+ */
+export type ValuePlace = string | PlaceStep;
+
+class PlaceStep {
+  constructor(
+    readonly parent: ValuePlace,
+    readonly step: string | number,
+  ) {}
+
+  toString(): string {
+    return placeText(this.parent, this.step);
+  }
+}
+
+function placeText(parent: ValuePlace, step: string | number): string {
+  return typeof step === "number" ? `${String(parent)}[${step}]` : `${String(parent)}.${step}`;
+}
+
+function missingRequired(parent: ValuePlace, key: string, value: unknown): ModelReadError {
+  return new ModelReadError(
+    `${placeText(parent, key)}: required, got ${value === null ? "null" : "nothing"}`,
+  );
+}
+
 function mismatch(at: string, expected: string, value: unknown): ModelReadError {
   return new ModelReadError(`${at}: expected ${expected}, got ${jsonKind(value)}`);
 }
 
 /** What a table entry holds: how one key's non-null JSON value becomes the member's value. */
 export class FieldType<T> {
-  constructor(private readonly readValue: (value: unknown, at: string) => T) {}
+  constructor(private readonly readValue: (value: unknown, parent: ValuePlace, step: string | number) => T) {}
 
-  /** Reads a value that is neither absent nor null; `at` names it in failure messages. */
-  read(value: unknown, at: string): T {
-    return this.readValue(value, at);
+  /**
+   * Reads a value that is neither absent nor null, found at `step` (a key or a list index) of
+   * `parent`; the two name it in failure messages.
+   */
+  read(value: unknown, parent: ValuePlace, step: string | number): T {
+    return this.readValue(value, parent, step);
   }
 
   /** The same type, with the value a record made without JSON starts with (`fromJson` ignores it). */
@@ -116,7 +146,7 @@ export interface AnyModelClass<R extends ServerModel = ServerModel> {
   /** The class's name as the envelope parser matches it; written out so minifying cannot change it. */
   readonly modelName: string;
   /** The engine's reader behind `fromJson`; `at` names the value in failure messages. */
-  readRecord(json: unknown, at: string): ServerModel;
+  readRecord(json: unknown, at: ValuePlace): ServerModel;
 }
 
 /** The class `defineModel` makes; extend it to name the model (and to add members that are not JSON). */
@@ -126,7 +156,7 @@ export interface ModelClass<M> extends AnyModelClass<ServerModel & M> {
   fromJson<R extends ServerModel & M>(this: new () => R, json: unknown): R;
 }
 
-interface CompiledField {
+export interface CompiledField {
   key: string;
   member: string;
   type: FieldType<unknown>;
@@ -134,7 +164,7 @@ interface CompiledField {
   required: boolean;
 }
 
-function compile(fields: FieldTable): CompiledField[] {
+export function compileTable(fields: FieldTable): CompiledField[] {
   return Object.entries(fields).map(([key, entry]) => {
     const plain = entry instanceof FieldType;
     return {
@@ -145,6 +175,90 @@ function compile(fields: FieldTable): CompiledField[] {
       required: entry instanceof RequiredField,
     };
   });
+}
+
+type Members = Record<string, unknown>;
+
+/** How one table's records are filled: from named members when made, from JSON when read. */
+interface TableCode {
+  /** Sets every member from `init` where it names one, else to its initial value. */
+  initialise(record: Members, init: Members | undefined): void;
+  /** Sets every member from the JSON object's keys, each read by its type. */
+  read(record: Members, json: JsonMap, at: ValuePlace): void;
+}
+
+/** The plain loops over the table; the written-out code below does exactly this. */
+function loopCode(table: readonly CompiledField[]): TableCode {
+  return {
+    initialise(record, init) {
+      for (const { member, initial } of table) {
+        const given = init?.[member];
+        record[member] = given === undefined ? initial : given;
+      }
+    },
+    read(record, json, at) {
+      for (const { key, member, type, required } of table) {
+        const value = Object.hasOwn(json, key) ? json[key] : undefined;
+        if (value === undefined || value === null) {
+          if (required) throw missingRequired(at, key, value);
+          record[member] = null;
+        } else record[member] = type.read(value, at, key);
+      }
+    },
+  };
+}
+
+/** Whether this page may turn text into code (a content security policy can forbid it). */
+const codeFromTextAllowed = (() => {
+  try {
+    return new Function("return true")() === true;
+  } catch {
+    return false;
+  }
+})();
+
+/**
+ * The table's loops written out as code, one statement per key with the key and member as fixed
+ * names, so that the engine sets and reads them at the speed of hand-written code rather than
+ * looking each one up by name. Only the table's own keys, quoted as JSON strings, enter the code;
+ * values never do. Where the page forbids code from text, the plain loops do the same work.
+ */
+export function tableCode(table: readonly CompiledField[], written = codeFromTextAllowed): TableCode {
+  if (!written) return loopCode(table);
+  const initialise = table.map(({ member }, index) => {
+    const m = JSON.stringify(member);
+    return `given = init === undefined ? undefined : init[${m}];\nrecord[${m}] = given === undefined ? initials[${index}] : given;`;
+  });
+  const read = table.map(({ key, member, required }, index) => {
+    const k = JSON.stringify(key);
+    const absent = required
+      ? `throw missingRequired(at, ${k}, hasOwn(json, ${k}) ? value : undefined)`
+      : `record[${JSON.stringify(member)}] = null`;
+    return (
+      `value = json[${k}];\nif (value === undefined || value === null || !hasOwn(json, ${k})) ` +
+      `${absent};\nelse record[${JSON.stringify(member)}] = readers[${index}](value, at, ${k});`
+    );
+  });
+  const make = new Function(
+    "initials",
+    "readers",
+    "hasOwn",
+    "missingRequired",
+    `return {
+      initialise(record, init) {\nlet given;\n${initialise.join("\n")}\n},
+      read(record, json, at) {\nlet value;\n${read.join("\n")}\n},
+    };`,
+  );
+  return make(
+    table.map(({ initial }) => initial),
+    table.map(
+      ({ type }) =>
+        (value: unknown, at: ValuePlace, key: string) =>
+          type.read(value, at, key),
+    ),
+    Object.hasOwn,
+    missingRequired,
+  ) as TableCode;
 }
 
 /**
@@ -172,36 +286,27 @@ export function defineModel<const F extends FieldTable>(
   modelName: string,
   fields: F,
 ): ModelClass<ModelMembers<F>> {
-  const table = compile(fields);
+  const table = compileTable(fields);
+  const code = tableCode(table);
 
   class Model extends ModelBase {
     static readonly modelName = modelName;
 
     constructor(init?: Record<string, unknown>) {
       super();
-      const record = this as unknown as Record<string, unknown>;
-      for (const { member, initial } of table) {
-        const given = init?.[member];
-        record[member] = given === undefined ? initial : given;
-      }
+      code.initialise(this as unknown as Members, init);
     }
 
     static fromJson(json: unknown): Model {
       return this.readRecord(json, modelName);
     }
 
-    static readRecord(json: unknown, at: string): Model {
+    static readRecord(json: unknown, at: ValuePlace): Model {
       if (json instanceof ModelBase) json = json.toJson();
-      if (!isJsonMap(json)) throw mismatch(at, "object", json);
-      const record = new this() as unknown as Record<string, unknown>;
-      for (const { key, member, type, required } of table) {
-        const value = Object.hasOwn(json, key) ? json[key] : undefined;
-        if ((value === undefined || value === null) && required) {
-          throw new ModelReadError(`${at}.${key}: required, got ${value === null ? "null" : "nothing"}`);
-        }
-        record[member] = value === undefined || value === null ? null : type.read(value, `${at}.${key}`);
-      }
-      return record as unknown as Model;
+      if (!isJsonMap(json)) throw mismatch(String(at), "object", json);
+      const record = new this();
+      code.read(record as unknown as Members, json, at);
+      return record;
     }
 
     toJson(): JsonMap {
@@ -217,21 +322,30 @@ export function defineModel<const F extends FieldTable>(
 
 function readList<T>(
   value: unknown,
-  at: string,
+  parent: ValuePlace,
+  step: string | number,
   expected: string,
-  readElement: (element: unknown, at: string) => T,
+  readElement: (element: unknown, list: ValuePlace, index: number) => T,
 ): T[] {
-  if (!Array.isArray(value)) throw mismatch(at, expected, value);
-  return value.map((element, index) => readElement(element, `${at}[${index}]`));
+  if (!Array.isArray(value)) throw mismatch(placeText(parent, step), expected, value);
+  const list = new PlaceStep(parent, step);
+  const read = new Array<T>(value.length);
+  for (let index = 0; index < value.length; index++) read[index] = readElement(value[index], list, index);
+  return read;
 }
 
-function readNested<R extends ServerModel>(model: () => AnyModelClass<R>, value: unknown, at: string): R {
+function readNested<R extends ServerModel>(
+  model: () => AnyModelClass<R>,
+  value: unknown,
+  parent: ValuePlace,
+  step: string | number,
+): R {
   // `readRecord` makes its record with `new this()`, so it is an instance of the class asked for.
-  return model().readRecord(value, at) as R;
+  return model().readRecord(value, new PlaceStep(parent, step)) as R;
 }
 
-const text = new FieldType<string>((value, at) => {
-  if (typeof value !== "string") throw mismatch(at, "text", value);
+const text = new FieldType<string>((value, parent, step) => {
+  if (typeof value !== "string") throw mismatch(placeText(parent, step), "text", value);
   return value;
 });
 
@@ -240,51 +354,54 @@ export const Field = {
   /** A JSON string. */
   text,
   /** A JSON integer of up to 64 bits (`Int64`); a fraction or a digit string fails. */
-  integer: new FieldType<Int64>((value, at) => {
+  integer: new FieldType<Int64>((value, parent, step) => {
     if (typeof value === "bigint" || Number.isSafeInteger(value)) return value as Int64;
-    throw mismatch(at, "integer", value);
+    throw mismatch(placeText(parent, step), "integer", value);
   }),
   /** A JSON boolean. */
-  boolean: new FieldType<boolean>((value, at) => {
-    if (typeof value !== "boolean") throw mismatch(at, "boolean", value);
+  boolean: new FieldType<boolean>((value, parent, step) => {
+    if (typeof value !== "boolean") throw mismatch(placeText(parent, step), "boolean", value);
     return value;
   }),
   /** Any JSON number, held as a double. */
-  number: new FieldType<number>((value, at) => {
+  number: new FieldType<number>((value, parent, step) => {
     if (typeof value === "bigint") return Number(value);
-    if (typeof value !== "number") throw mismatch(at, "number", value);
+    if (typeof value !== "number") throw mismatch(placeText(parent, step), "number", value);
     return value;
   }),
   /** Any JSON number, held as it came: an integer stays an integer (a `bigint` beyond 2^53). */
-  numberAsSent: new FieldType<number | bigint>((value, at) => {
-    if (typeof value !== "number" && typeof value !== "bigint") throw mismatch(at, "number", value);
+  numberAsSent: new FieldType<number | bigint>((value, parent, step) => {
+    if (typeof value !== "number" && typeof value !== "bigint")
+      throw mismatch(placeText(parent, step), "number", value);
     return value;
   }),
   /** A JSON object read by the model's table; `model` is a thunk so a table may name a later class. */
   record<R extends ServerModel>(model: () => AnyModelClass<R>): FieldType<R> {
-    return new FieldType<R>((value, at) => readNested(model, value, at));
+    return new FieldType<R>((value, parent, step) => readNested(model, value, parent, step));
   },
   /** A list whose every element is a string (a null element fails); read into a new list. */
-  textList: new FieldType<string[]>((value, at) =>
-    readList(value, at, "list of text", (element, elementAt) => text.read(element, elementAt)),
+  textList: new FieldType<string[]>((value, parent, step) =>
+    readList(value, parent, step, "list of text", (element, list, index) => text.read(element, list, index)),
   ),
   /** A list of JSON objects, each read by the model (a null element fails); read into a new list. */
   recordList<R extends ServerModel>(model: () => AnyModelClass<R>): FieldType<R[]> {
-    return new FieldType<R[]>((value, at) =>
-      readList(value, at, "list of objects", (element, elementAt) => readNested(model, element, elementAt)),
+    return new FieldType<R[]>((value, parent, step) =>
+      readList(value, parent, step, "list of objects", (element, list, index) =>
+        readNested(model, element, list, index),
+      ),
     );
   },
   /** Like `recordList`, but a null element stays a null entry. */
   recordOrNullList<R extends ServerModel>(model: () => AnyModelClass<R>): FieldType<(R | null)[]> {
-    return new FieldType<(R | null)[]>((value, at) =>
-      readList(value, at, "list of objects", (element, elementAt) =>
-        element === null ? null : readNested(model, element, elementAt),
+    return new FieldType<(R | null)[]>((value, parent, step) =>
+      readList(value, parent, step, "list of objects", (element, list, index) =>
+        element === null ? null : readNested(model, element, list, index),
       ),
     );
   },
   /** A list of any JSON values, kept as decoded: neither copied nor read into records. */
-  jsonList: new FieldType<unknown[]>((value, at) => {
-    if (!Array.isArray(value)) throw mismatch(at, "list", value);
+  jsonList: new FieldType<unknown[]>((value, parent, step) => {
+    if (!Array.isArray(value)) throw mismatch(placeText(parent, step), "list", value);
     return value;
   }),
 } as const;

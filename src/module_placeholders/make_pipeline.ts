@@ -1,20 +1,13 @@
 import { DependContainer } from "../dependency_container/depend_container";
-import { OpenShootPageService, PhotoService } from "../service_interface/make_services";
+import { OpenShootPageService } from "../service_interface/make_services";
 
-// The photo input, as far as the shell reaches it.
-
-export class PhotoPicker implements PhotoService {
-  static readonly instance = new PhotoPicker();
-
-  /** The browser grants no standing photo permission, so there is no gallery to preload. */
-  async loadImageFromGallery(): Promise<void> {}
-}
+// The camera page, as far as the shell reaches it.
 
 class PageShoot implements OpenShootPageService {}
 
-export class ModulePhoto {
+/** The camera page, until it is built. */
+export class ModuleShoot {
   static regModule(): void {
     DependContainer.shared.reg(OpenShootPageService, () => new PageShoot());
-    DependContainer.shared.reg(PhotoService, () => PhotoPicker.instance);
   }
 }

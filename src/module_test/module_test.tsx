@@ -1,34 +1,40 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from "react";
 import { DependContainer } from "../dependency_container/depend_container";
+import { ChunkView } from "../module_common/chunk_view";
 import { TestService } from "../service_interface/page_services";
+import { Chunk } from "../toolkit";
+import type { PageTestSetting } from "./page_test_setting";
 
-let testSettingPage: LazyExoticComponent<ComponentType> | undefined;
+/**
+ * The developer test settings (and the research page they lead to), registered only in development
+ * builds; their page's code is fetched when the page is first opened.
+ */
+export class ModuleTest {
+  private static _pages: Chunk<typeof import("./page_test_setting")> | undefined;
 
-/** The page's code loads on first use; made then too, so a bundle that never registers it drops it. */
-function lazyTestSettingPage(): LazyExoticComponent<ComponentType> {
-  testSettingPage ??= lazy(async () => {
-    const { PageTestSetting } = await import("./page_test_setting");
-    const page = new PageTestSetting();
-    return { default: () => page.build() };
-  });
-  return testSettingPage;
-}
+  /** The pages' code; made on first use, so that a bundle that never registers them drops them. */
+  static get pages(): Chunk<typeof import("./page_test_setting")> {
+    return (ModuleTest._pages ??= new Chunk(() => import("./page_test_setting")));
+  }
 
-/** The test settings page object: it shows the page once its code is loaded. */
-class LazyTestSetting extends TestService {
-  build(): ReactNode {
-    const Page = lazyTestSettingPage();
-    return (
-      <Suspense fallback={null}>
-        <Page />
-      </Suspense>
-    );
+  static regModule(): void {
+    DependContainer.shared.reg(TestService, () => new TestSettingEntry());
   }
 }
 
-/** The developer test settings (and the research page they lead to), loaded on first use. */
-export class ModuleTest {
-  static regModule(): void {
-    DependContainer.shared.reg(TestService, () => new LazyTestSetting());
+/** The test settings page as the registry hands it out: the page itself once its code is here. */
+class TestSettingEntry extends TestService {
+  private page: PageTestSetting | undefined;
+
+  whenReady(): Promise<unknown> | null {
+    return ModuleTest.pages.module ? null : ModuleTest.pages.load();
+  }
+
+  build() {
+    return (
+      <ChunkView
+        chunk={ModuleTest.pages}
+        render={(pages) => (this.page ??= new pages.PageTestSetting()).build()}
+      />
+    );
   }
 }

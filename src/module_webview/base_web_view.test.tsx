@@ -14,7 +14,8 @@ import { UrlSchemeService } from "../service_interface/url_scheme_service";
 import { H5PageService } from "../service_interface/web_page_services";
 import { settle } from "../toolkit/navigator_fixture_for_tests";
 import { NavigatorKits } from "../ui_base/navigator_kits";
-import { fallbackShareTitle, webPageLook, type BaseWebView } from "./base_web_view";
+import { webViewStates, type BaseWebView } from "./base_web_view";
+import { fallbackShareTitle, webPageLook } from "./base_web_view_state";
 import { H5PageServiceImpl, PrivacyPageServiceImpl, TermsPageServiceImpl } from "./web_page_service_impls";
 import { WebPageTheme } from "../service_interface/web_page_theme";
 import { androidWebViewOptions } from "./web_view_options";
@@ -30,6 +31,10 @@ const texts = {
 };
 
 const schemeDispatch = vi.fn();
+
+// The page's state comes in a chunk; fetched here, so that each push is shown at once as in the app
+// once the chunk has arrived.
+beforeAll(() => webViewStates.load());
 
 beforeEach(() => {
   registerTexts(texts);

@@ -23,6 +23,7 @@ export abstract class AdapterListView<T, P extends { adapter: ArrangedAdapter<T>
   protected _mounted = false;
   protected _generation = 0;
   protected _items: readonly T[] = [];
+  protected _revision = 0;
 
   constructor(props: P) {
     super(props);
@@ -51,6 +52,7 @@ export abstract class AdapterListView<T, P extends { adapter: ArrangedAdapter<T>
   protected beginBuild(): void {
     this._generation++;
     this._items = this.props.adapter.items;
+    this._revision = this.props.adapter.revision;
   }
 
   /** How an item's tap area shares pointer events with the item's own view. */

@@ -16,64 +16,88 @@ describe("ArrangedAdapter", () => {
       act: (a: TextAdapter) => a.addItems(letters(5, "c")),
       items: "abc",
       notes: 1,
+      moves: false,
     },
     {
       name: "addItem on a full adapter does nothing",
       act: (a: TextAdapter) => (a.addItems(["c"]), a.addItem("d")),
       items: "abc",
       notes: 1,
+      moves: false,
     },
     {
       name: "insertItems cuts to the room left, at the front",
       act: (a: TextAdapter) => a.insertItems(["x", "y"]),
       items: "xab",
       notes: 1,
+      moves: true,
     },
     {
       name: "insertItem on a full adapter does nothing",
       act: (a: TextAdapter) => (a.addItem("c"), a.insertItem(0, "x")),
       items: "abc",
       notes: 1,
+      moves: false,
     },
     {
       name: "addItems of nothing notifies nothing",
       act: (a: TextAdapter) => a.addItems([]),
       items: "ab",
       notes: 0,
+      moves: false,
     },
     {
       name: "addItemsClear cuts to maxSize",
       act: (a: TextAdapter) => a.addItemsClear(letters(5, "p")),
       items: "pqr",
       notes: 1,
+      moves: true,
     },
     {
       name: "addItemsClear of nothing empties silently",
       act: (a: TextAdapter) => a.addItemsClear([]),
       items: "",
       notes: 0,
+      moves: true,
     },
     {
       name: "addItemsClear of nothing with clearCheck notifies once",
       act: (a: TextAdapter) => a.addItemsClear([], { clearCheck: true }),
       items: "",
       notes: 1,
+      moves: true,
     },
     {
       name: "addItemsClear with clearCheck notifies from clear and from the add",
       act: (a: TextAdapter) => a.addItemsClear(["z"], { clearCheck: true }),
       items: "z",
       notes: 2,
+      moves: true,
     },
-    { name: "remove takes one item out", act: (a: TextAdapter) => a.remove(0), items: "b", notes: 1 },
-    { name: "removeItem finds the item", act: (a: TextAdapter) => a.removeItem("b"), items: "a", notes: 1 },
-  ])("with maxSize 3 holding two items: $name", ({ act, items, notes }) => {
+    {
+      name: "remove takes one item out",
+      act: (a: TextAdapter) => a.remove(0),
+      items: "b",
+      notes: 1,
+      moves: true,
+    },
+    {
+      name: "removeItem finds the item",
+      act: (a: TextAdapter) => a.removeItem("b"),
+      items: "a",
+      notes: 1,
+      moves: true,
+    },
+  ])("with maxSize 3 holding two items: $name", ({ act, items, notes, moves }) => {
     const adapter = new TextAdapter(3);
     adapter.addItems(["a", "b"]);
     const seen = recordNotifications(adapter);
+    const revision = adapter.revision;
     act(adapter);
     expect(adapter.items.join("")).toBe(items);
     expect(seen).toHaveLength(notes);
+    // Only a change that may move or replace an item already there counts as a new revision.
+    expect(adapter.revision !== revision).toBe(moves);
   });
 
   it.each([
@@ -110,12 +134,14 @@ describe("ArrangedAdapter", () => {
     expect(adapter.items).toEqual(["x", "y", "a", "b"]);
   });
 
-  it("hands out a fixed copy of its items", () => {
+  it("hands out its own list of items, read-only, without copying it at each read", () => {
     const adapter = new TextAdapter();
     adapter.addItems(["a"]);
-    const items = adapter.items as string[];
-    expect(() => items.push("b")).toThrow();
-    expect(Object.isFrozen(items)).toBe(true);
+    const items = adapter.items;
+    expectTypeOf(items).toEqualTypeOf<readonly string[]>();
+    adapter.addItem("b");
+    expect(adapter.items).toBe(items);
+    expect(items).toEqual(["a", "b"]);
     expect(adapter.indexOf("a")).toBe(0);
     expect(adapter.isEmpty).toBe(false);
   });

@@ -27,14 +27,23 @@ export abstract class ArrangedAdapter<T> implements ItemBinder<T> {
   itemContext?: ItemContext;
   protected readonly logger: Logcat;
   private _dataSetCallbacks: DataSetCallback[] = [];
+  private _revision = 0;
 
   constructor(readonly maxSize: number = ArrangedAdapter.defaultMaxSize) {
     this.logger = Logcat.instance(this);
   }
 
-  /** A fixed copy of the items. */
+  /** The items as they are now: the adapter's own list, handed out read-only rather than copied. */
   get items(): readonly T[] {
-    return Object.freeze([...this._items]);
+    return this._items;
+  }
+
+  /**
+   * Counts the changes that may have moved or replaced an item already in the list; appending at
+   * the end leaves it, so a list view can keep what it knows of the items before the new ones.
+   */
+  get revision(): number {
+    return this._revision;
   }
 
   get dataSetCallbacks(): readonly DataSetCallback[] {
@@ -69,6 +78,7 @@ export abstract class ArrangedAdapter<T> implements ItemBinder<T> {
   addItemsClear(list: readonly T[], { clearCheck = false }: { clearCheck?: boolean } = {}): void {
     if (clearCheck) this.clear();
     else this._items.length = 0;
+    this._revision++;
     if (!this.addable || list.length === 0) return;
     this._items.push(...this.roomFor(list));
     this.notifyDataSetChanged();
@@ -79,6 +89,7 @@ export abstract class ArrangedAdapter<T> implements ItemBinder<T> {
     if (this._items.length > 0 || position !== 0) this.checkBounds([position]);
     if (!this.addable) return;
     this._items.splice(position, 0, item);
+    this._revision++;
     this.itemsInserted(position, 1);
     this.notifyDataSetChanged();
   }
@@ -89,6 +100,7 @@ export abstract class ArrangedAdapter<T> implements ItemBinder<T> {
     if (this._items.length > 0) this.checkBounds([0]);
     const inserted = this.roomFor(list);
     this._items.unshift(...inserted);
+    this._revision++;
     this.itemsInserted(0, inserted.length);
     this.notifyDataSetChanged();
   }
@@ -97,6 +109,7 @@ export abstract class ArrangedAdapter<T> implements ItemBinder<T> {
     this.checkBounds([position]);
     this.itemRemoved(position);
     this._items.splice(position, 1);
+    this._revision++;
     this.notifyDataSetChanged();
   }
 
@@ -107,6 +120,7 @@ export abstract class ArrangedAdapter<T> implements ItemBinder<T> {
   clear(): void {
     this.itemsCleared();
     this._items.length = 0;
+    this._revision++;
     this.notifyDataSetChanged();
   }
 

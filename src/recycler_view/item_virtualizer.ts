@@ -16,13 +16,19 @@ export const neverAdjustScrollPosition = () => false;
  * Lays out `items` inside the scroll view `element`, each child keyed by its position and item,
  * building children with React's next render rather than synchronously inside the scroll event so
  * that scrolling stays smooth. The layout never moves the scroll position to follow a resize.
+ *
+ * `items` is the adapter's own list and `revision` its count of changes that may move or replace
+ * an item: the keys are worked out again only when it changes, so items appended at the end are
+ * laid out and measured while those before them keep their places and sizes.
  */
 export function useItemVirtualizer(
   items: readonly unknown[],
+  revision: number,
   element: HTMLElement | null,
   options: Omit<VirtualizerOptions, "count" | "getScrollElement" | "getItemKey" | "useFlushSync">,
 ) {
-  const getItemKey = useCallback((index: number) => childKeyText(index, items[index]), [items]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `revision` stands for the changes in `items`
+  const getItemKey = useCallback((index: number) => childKeyText(index, items[index]), [items, revision]);
   const virtualizer = useVirtualizer({
     ...options,
     count: items.length,

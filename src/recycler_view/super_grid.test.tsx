@@ -127,6 +127,18 @@ describe("SuperGrid", () => {
     expect([...adapter.log.mounts.keys()].sort()).toEqual([0, 1, 2, 3]);
   });
 
+  it("measures only the appended cells when items are added at the end", () => {
+    layOut();
+    const adapter = staggered(4);
+    render(<SuperGrid adapter={adapter} crossAxisCount={2} spacing={4} />);
+    const measure = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect");
+    adapter.log.reset();
+    act(() => adapter.addItems(["e 100", "f 100"]));
+    const measured = new Set(measure.mock.contexts.map((cell) => (cell as HTMLElement).dataset.index));
+    expect([...measured].sort()).toEqual(["4", "5"]);
+    expect([...adapter.log.mounts.keys()].sort()).toEqual([4, 5]);
+  });
+
   it("builds only the cells near the viewport of a long grid", () => {
     layOut();
     const adapter = staggered(1000);

@@ -37,6 +37,7 @@ const alwaysScrollable = new AlwaysScrollableScrollPhysics();
 
 /** Until a cell has been measured, it is thought to be this tall. */
 const ESTIMATED_CELL_EXTENT = 240;
+const estimateCellExtent = () => ESTIMATED_CELL_EXTENT;
 /** Rows of cells built beyond each end of the viewport. */
 const OVERSCAN_ROWS = 3;
 
@@ -65,6 +66,7 @@ export class SuperGrid<T> extends LoadMoreListView<T, SuperGridProps<T>> {
       >
         <WaterfallBody
           items={this._items}
+          revision={this._revision}
           generation={this._generation}
           build={this.buildChild}
           crossAxisCount={crossAxisCount}
@@ -84,6 +86,7 @@ export class SuperGrid<T> extends LoadMoreListView<T, SuperGridProps<T>> {
 function WaterfallBody<T>({
   items,
   generation,
+  revision,
   build,
   crossAxisCount,
   spacing,
@@ -96,6 +99,7 @@ function WaterfallBody<T>({
 }: {
   items: readonly T[];
   generation: number;
+  revision: number;
   build: ChildBuilder;
   crossAxisCount: number;
   spacing: number;
@@ -110,8 +114,8 @@ function WaterfallBody<T>({
   const cells = useRef<HTMLDivElement>(null);
   const [cellsTop, setCellsTop] = useState(0);
   const context = useItemContext();
-  const virtualizer = useItemVirtualizer(items, element, {
-    estimateSize: () => ESTIMATED_CELL_EXTENT,
+  const virtualizer = useItemVirtualizer(items, revision, element, {
+    estimateSize: estimateCellExtent,
     lanes: crossAxisCount,
     // Each cell goes to the column that ends highest once its height is known.
     laneAssignmentMode: "measured",

@@ -37,6 +37,7 @@ const alwaysScrollable = new AlwaysScrollableScrollPhysics();
 
 /** Until an item has been measured, it is thought to be this long. */
 const ESTIMATED_ITEM_EXTENT = 80;
+const estimateItemExtent = () => ESTIMATED_ITEM_EXTENT;
 /** Items built beyond each end of the viewport. */
 const OVERSCAN = 4;
 
@@ -72,6 +73,7 @@ export class SuperList<T> extends LoadMoreListView<T, SuperListProps<T>> {
       <div style={marginBoxStyle(boxExtent(width, !vertical), boxExtent(height, vertical), margin)}>
         <LinearBody
           items={this._items}
+          revision={this._revision}
           generation={this._generation}
           build={this.buildChild}
           axis={scrollDirection}
@@ -92,6 +94,7 @@ export class SuperList<T> extends LoadMoreListView<T, SuperListProps<T>> {
 function LinearBody<T>({
   items,
   generation,
+  revision,
   build,
   axis,
   physics,
@@ -101,6 +104,7 @@ function LinearBody<T>({
 }: {
   items: readonly T[];
   generation: number;
+  revision: number;
   build: ChildBuilder;
   axis: Axis;
   physics: ScrollPhysics;
@@ -111,8 +115,8 @@ function LinearBody<T>({
   const [element, setElement] = useState<HTMLElement | null>(null);
   const context = useItemContext();
   const horizontal = axis === "horizontal";
-  const virtualizer = useItemVirtualizer(items, element, {
-    estimateSize: () => ESTIMATED_ITEM_EXTENT,
+  const virtualizer = useItemVirtualizer(items, revision, element, {
+    estimateSize: estimateItemExtent,
     horizontal,
     overscan: OVERSCAN,
     measureElement: measureExtent,

@@ -51,6 +51,7 @@ export class SuperNormalGrid<T> extends AdapterListView<T, SuperNormalGridProps<
         <FixedCellBody
           {...this.props}
           items={this._items}
+          revision={this._revision}
           generation={this._generation}
           build={this.buildChild}
         />
@@ -62,6 +63,7 @@ export class SuperNormalGrid<T> extends AdapterListView<T, SuperNormalGridProps<
 function FixedCellBody<T>({
   items,
   generation,
+  revision,
   build,
   crossAxisCount,
   spacing,
@@ -71,7 +73,12 @@ function FixedCellBody<T>({
   childAspectRatio = 1.0,
   controller,
   shrinkWrap = false,
-}: SuperNormalGridProps<T> & { items: readonly T[]; generation: number; build: ChildBuilder }) {
+}: SuperNormalGridProps<T> & {
+  items: readonly T[];
+  generation: number;
+  revision: number;
+  build: ChildBuilder;
+}) {
   const [element, setElement] = useState<HTMLElement | null>(null);
   const context = useItemContext();
   const horizontal = scrollDirection === "horizontal";
@@ -79,7 +86,7 @@ function FixedCellBody<T>({
   const crossExtent = horizontal ? viewport.height : viewport.width;
   const cellCross = Math.max(0, (crossExtent - (crossAxisCount - 1) * spacing) / crossAxisCount);
   const cellMain = cellCross / childAspectRatio;
-  const virtualizer = useItemVirtualizer(items, element, {
+  const virtualizer = useItemVirtualizer(items, revision, element, {
     estimateSize: () => cellMain,
     horizontal,
     lanes: crossAxisCount,

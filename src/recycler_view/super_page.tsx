@@ -87,6 +87,7 @@ export class SuperPage<T> extends AdapterListView<T, SuperPageProps<T>> {
       <div style={{ height: boxExtent(height, scrollDirection === "vertical"), background: "transparent" }}>
         <PagerBody
           items={this._items}
+          revision={this._revision}
           generation={this._generation}
           build={this.buildChild}
           controller={this.controller}
@@ -114,6 +115,7 @@ export class SuperPage<T> extends AdapterListView<T, SuperPageProps<T>> {
 function PagerBody<T>({
   items,
   generation,
+  revision,
   build,
   controller,
   physics,
@@ -122,6 +124,7 @@ function PagerBody<T>({
 }: {
   items: readonly T[];
   generation: number;
+  revision: number;
   build: ChildBuilder;
   controller: PageController;
   physics: ScrollPhysics;
@@ -134,7 +137,7 @@ function PagerBody<T>({
   const viewport = useElementSize(element);
   const pageExtent = horizontal ? viewport.width : viewport.height;
   const pagePhysics = useMemo(() => new PageScrollPhysics().applyTo(physics), [physics]);
-  const virtualizer = useItemVirtualizer(items, element, {
+  const virtualizer = useItemVirtualizer(items, revision, element, {
     estimateSize: () => pageExtent,
     horizontal,
     overscan: 1,

@@ -77,12 +77,23 @@ describe("App start-up", () => {
     pendingLoads.shift()!(true);
     await app.waitCacheRegistered;
     expect(container.get(KVCacheService)).toBe(KVCacheImpl.shared);
-    expect(container.get(ImageCheckService)).toBe(ImageContentReview.shared);
+    expect(container.get(ImageCheckService)).toBe(container.get(ImageCheckService));
     expect(container.get(UploadPhotoService)).not.toBe(container.get(UploadPhotoService));
     expect(container.get(LoggerService)).not.toBe(container.get(LoggerService));
     expect(container.get(ServiceIsAgreePrivacy)).toBe(PrivacyCheckIsAgree.instance);
     const lines = vi.mocked(console.log).mock.calls.map((call) => String(call[0]));
     expect(lines.filter((line) => line.endsWith("ERROR/App: 缓存初始化完成"))).toHaveLength(1);
+  });
+
+  it("hands the photo review to its code, fetched with the first review", async () => {
+    const app = startApp();
+    await app.sdkStarted;
+    await app.waitCacheRegistered;
+    const review = vi.spyOn(ImageContentReview.shared, "uploadOSS").mockResolvedValue(["true", "passed"]);
+    await expect(
+      DependContainer.shared.get(ImageCheckService).uploadOSS("upload.jpg", "photo.jpg"),
+    ).resolves.toEqual(["true", "passed"]);
+    expect(review).toHaveBeenCalledWith("upload.jpg", "photo.jpg");
   });
 
   it("installs the HTTP client at once and the envelope parser with the first wave", async () => {

@@ -2,7 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import { AxiosError, isAxiosError } from "axios";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import type { ReactNode } from "react";
-import { Offset, type Route, type RouteSettings } from "../toolkit";
+import { Chunk, NavigatorObserver, Offset, type Route, type RouteSettings } from "../toolkit";
 import { ApiService } from "../api_service/api_service";
 import { HttpApiEntry } from "../api_service/http_api_entry";
 import { BuildSettings } from "../app_const/build_settings";
@@ -26,7 +26,6 @@ import { CachePathKits } from "../module_common/cache_path_kits";
 import { I18nDelegate } from "../module_common/i18n_delegate";
 import { I18nImpl } from "../module_common/i18n_impl";
 import { HudImpl } from "../module_common/hud_impl";
-import { ImageContentReview } from "../module_common/image_content_review";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { PrivacyCheckIsAgree } from "../module_common/privacy_check_is_agree";
 import { AccountMoudle } from "../account_module/account_moudle";
@@ -34,7 +33,8 @@ import { ModuleDiscovery } from "../module_placeholders/discovery";
 import { ModuleDetail } from "../module_main/waterfall/detail/module_detail";
 import { ModuleMain } from "../module_placeholders/home_feed";
 import { ModuleMake } from "../module_make/module_make";
-import { ModulePhoto } from "../module_placeholders/make_pipeline";
+import { ModulePhoto } from "../module_photo/module_photo";
+import { ModuleShoot } from "../module_placeholders/make_pipeline";
 import { PlayerController } from "../media_player/player_controller";
 import { ModuleMediaUtil } from "../media_util/module_media_util";
 import { AliOss } from "../ali_oss/ali_oss";
@@ -58,7 +58,7 @@ import {
 import { GlobalValueService } from "../service_interface/global_value_service";
 import { HudService } from "../service_interface/hud_service";
 import { I18n, i18n } from "../service_interface/i18n";
-import { ImageCheckService } from "../service_interface/image_check_service";
+import { ImageCheckService, type ImageCheckAnswer } from "../service_interface/image_check_service";
 import { KVCacheService } from "../service_interface/kv_cache_service";
 import { LoginService, LogoutService } from "../service_interface/login_service";
 import { PhotoService } from "../service_interface/make_services";
@@ -66,6 +66,7 @@ import { NavigatorKeyService } from "../service_interface/navigator_key_service"
 import { TestService } from "../service_interface/page_services";
 import { ServiceIsAgreePrivacy } from "../service_interface/service_is_agree_privacy";
 import { ModuleWebview } from "../module_webview/module_webview";
+import type { PageWidget } from "../ui_base/page_widget";
 import { RouteArgument } from "../ui_base/route_argument";
 import { TransitionTogetherSlide } from "../ui_base/transition_together_slide";
 import { AppBase, type LocalizationsDelegate } from "./app_base";
@@ -173,6 +174,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     ModuleMake.regModule();
     ModuleMediaUtil.regModule();
     ModulePhoto.regModule();
+    ModuleShoot.regModule();
     ModuleMain.regModule();
     ModuleDetail.regModule();
     ModuleDiscovery.regModule();
@@ -196,7 +198,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     container.reg(HudService, () => HudImpl.shared);
     container.reg(KVCacheService, () => KVCacheImpl.shared);
     container.reg(ConfigService, () => ConfigMgr.shared);
-    container.reg(ImageCheckService, () => ImageContentReview.shared);
+    container.reg(ImageCheckService, () => ImageCheckEntry.shared);
     container.reg(DeepLinkOperationService, () => DeepLinkOperation.instance);
     container.reg(ServiceIsAgreePrivacy, () => PrivacyCheckIsAgree.instance);
     void container.get(PhotoService).loadImageFromGallery();
@@ -335,6 +337,12 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     return [...ModuleMain.providers, ...ModuleDiscovery.providers, ...ModuleProfile.providers];
   }
 
+  override get navigatorObservers(): NavigatorObserver[] {
+    // The web page is what the home page's promotion items and links open; its code comes
+    // once the first route (the welcome page and the home page) is on screen.
+    return [new AfterPaintOf("PageHome", () => ModuleWebview.prefetchPages())];
+  }
+
   get localizationsDelegates(): readonly LocalizationsDelegate[] {
     return [I18nDelegate.shared];
   }
@@ -367,6 +375,9 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
           beginOffset: new Offset(1, 0),
           duration: 250,
           settings,
+        }).waitFor(() => {
+          const testSettings: PageWidget = DependContainer.shared.get(TestService);
+          return testSettings.whenReady?.() ?? null;
         });
     }
     return page(() => (
@@ -385,4 +396,47 @@ function withRouteArgument(
     throw new Error(`The route ${settings.name} needs a RouteArgument`);
   }
   return routeArgument.transitionBuilder(settings, () => build(routeArgument.arguments));
+}
+
+/** The photo review as the registry hands it out: its code comes with the first review. */
+class ImageCheckEntry extends ImageCheckService {
+  static readonly shared = new ImageCheckEntry();
+  private readonly review = new Chunk(() => import("../module_common/image_content_review"));
+
+  async uploadOSS(uploadPath: string, imagePath: string): Promise<ImageCheckAnswer> {
+    let review: typeof import("../module_common/image_content_review");
+    try {
+      review = await this.review.load();
+    } catch {
+      // As a review whose upload failed: the user may try again.
+      return ["false", "cfs_upload_fail"];
+    }
+    return review.ImageContentReview.shared.uploadOSS(uploadPath, imagePath);
+  }
+}
+
+/** Runs `then` once, after the frame that first shows the route named `name` has been drawn. */
+class AfterPaintOf extends NavigatorObserver {
+  private seen = false;
+
+  constructor(
+    private readonly name: string,
+    private readonly then: () => void,
+  ) {
+    super();
+  }
+
+  override didPush(route: Route<unknown>): void {
+    this.shown(route);
+  }
+
+  override didReplace({ newRoute }: { newRoute: Route<unknown> }): void {
+    this.shown(newRoute);
+  }
+
+  private shown(route: Route<unknown>): void {
+    if (this.seen || route.settings.name !== this.name) return;
+    this.seen = true;
+    requestAnimationFrame(() => setTimeout(this.then));
+  }
 }

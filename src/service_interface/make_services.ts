@@ -3,6 +3,7 @@ import type { TplInfo } from "../biz_model/tpl_info";
 import type { LocalFile } from "../platform/local_files";
 import type { PlayerControllerImpl } from "../media_player/player_controller";
 import type { ScrollDirection } from "./page_services";
+import type { PhotoResult } from "./photo_result";
 
 /** Where the running make stands. */
 export enum MakeState {
@@ -81,8 +82,26 @@ export abstract class MakeService {
   abstract setCurrentRenderProgress(value: number): void;
 }
 
+export interface PhotosFromSystemOptions {
+  /** Receives the result instead of the picker closing itself; the picker stays open below what it opens. */
+  enterPage?: (result: PhotoResult) => void;
+  /** A picked photo must show a face; default true. */
+  isCaptureFace?: boolean;
+  /** Accepted and without effect. */
+  size?: number;
+  /** Accepted and without effect. */
+  tplExtraTypes?: readonly string[];
+}
+
 /** The photo picker. */
 export abstract class PhotoService {
+  /**
+   * Opens the picker once the photo permission is granted. Answers null without it, otherwise the
+   * result the picker closed with, or an empty result when it closed without one.
+   */
+  abstract getPhotosFromSystem(options?: PhotosFromSystemOptions): Promise<PhotoResult | null>;
+  /** The photo permission, asked with an explanation first; answers whether it is granted. */
+  abstract requestPermission(): Promise<boolean>;
   /** Reloads the picker's gallery when the photo permission is already granted; never asks for it. */
   abstract loadImageFromGallery(): Promise<void>;
 }

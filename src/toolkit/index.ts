@@ -1,4 +1,5 @@
 export { ChangeNotifier, ValueNotifier, type Listenable, type Listener } from "./change_notifier";
+export { Chunk, type ChunkStatus } from "./chunk";
 export { useListenable, ListenableSubscriptions } from "./use_listenable";
 export {
   Route,

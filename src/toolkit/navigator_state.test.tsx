@@ -146,6 +146,39 @@ describe("NavigatorState stack operations", () => {
   });
 });
 
+describe("NavigatorState pushes that wait for their page", () => {
+  /** A page route that waits for a promise the test settles. */
+  function waitingPage(name: string) {
+    let settle!: { resolve: () => void; reject: (error: Error) => void };
+    const ready = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+    return { route: page(name).waitFor(() => ready), settle };
+  }
+
+  it.each([
+    ["loaded", (settle: { resolve: () => void }) => settle.resolve()],
+    ["failed", (settle: { reject: (error: Error) => void }) => settle.reject(new Error("offline"))],
+  ])("joins the stack and tells observers only once its wait has %s", async (_case, finish) => {
+    const { navigator, observer } = await stackOf();
+    const { route, settle: ready } = waitingPage("Lazy");
+    await settle(() => void navigator.push(route));
+    expect(names(navigator)).toEqual(["A"]);
+    expect(layers("Lazy")).toHaveLength(0);
+    expect(observer.calls).toEqual([]);
+    await settle(() => finish(ready));
+    expect(names(navigator)).toEqual(["A", "Lazy"]);
+    expect(observer.calls).toEqual(["push Lazy over A"]);
+  });
+
+  it("replaces the route on top when the wait ends, and completes the replaced future", async () => {
+    const { navigator } = await stackOf("B");
+    const { route, settle: ready } = waitingPage("Lazy");
+    await settle(() => void navigator.pushReplacement(route, "replaced"));
+    expect(names(navigator)).toEqual(["A", "B"]);
+    await settle(() => ready.resolve());
+    expect(names(navigator)).toEqual(["A", "Lazy"]);
+  });
+});
+
 describe("NavigatorState observers", () => {
   it("tells every observer in list order, starting with the initial route", async () => {
     const log: string[] = [];

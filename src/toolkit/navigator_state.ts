@@ -57,8 +57,15 @@ export class NavigatorState {
     return this.routes.length > 1;
   }
 
-  /** Pushes `route`; the future completes with its pop result, or undefined when it is removed. */
+  /**
+   * Pushes `route`; the future completes with its pop result, or undefined when it is removed. A
+   * route that waits for something (`Route.waitFor`) joins the stack once that has settled.
+   */
   push<T>(route: Route<T>): Promise<T | undefined> {
+    return this._whenReady(route, () => this._push(route));
+  }
+
+  private _push<T>(route: Route<T>): Promise<T | undefined> {
     const previous = this._top();
     this._add(route);
     this._pending.push({ kind: "push", route, other: previous, leaving: [] });
@@ -114,8 +121,12 @@ export class NavigatorState {
    * stays under the new one until the entry transition has finished. Observers get `didReplace`.
    */
   pushReplacement<T>(route: Route<T>, result?: unknown): Promise<T | undefined> {
+    return this._whenReady(route, () => this._pushReplacement(route, result));
+  }
+
+  private _pushReplacement<T>(route: Route<T>, result?: unknown): Promise<T | undefined> {
     const oldRoute = this._top();
-    if (!oldRoute) return this.push(route);
+    if (!oldRoute) return this._push(route);
     this._add(route);
     oldRoute._phase = "leaving";
     oldRoute._complete(result, true);
@@ -137,6 +148,10 @@ export class NavigatorState {
    * one (all of them when it accepts none). Removed futures complete with undefined.
    */
   pushAndRemoveUntil<T>(route: Route<T>, predicate: RoutePredicate): Promise<T | undefined> {
+    return this._whenReady(route, () => this._pushAndRemoveUntil(route, predicate));
+  }
+
+  private _pushAndRemoveUntil<T>(route: Route<T>, predicate: RoutePredicate): Promise<T | undefined> {
     const stack = this.routes;
     const previous = stack.at(-1) ?? null;
     const removed: Route<unknown>[] = [];
@@ -332,6 +347,15 @@ export class NavigatorState {
     const barrier = this._barriers.get(route);
     if (!barrier) return Promise.resolve();
     return animateElement(barrier, keyframes, { duration: route.transitionDuration, fill: "forwards" });
+  }
+
+  /** Runs `push` now, or once what the route waits for has settled, failed or not. */
+  private _whenReady<T>(route: Route<T>, push: () => Promise<T | undefined>): Promise<T | undefined> {
+    const ready = route._whenReady();
+    if (!ready) return push();
+    const pushNow = () => void push();
+    ready.then(pushNow, pushNow);
+    return route.popped;
   }
 
   private _top(): Route<unknown> | null {

@@ -59,6 +59,7 @@ export abstract class Route<T = unknown> {
   // Typed loosely so that a Route<T> is usable as a Route<unknown>.
   private _resolvePopped!: (result: unknown) => void;
   private readonly _willPopCallbacks: WillPopCallback[] = [];
+  private _ready: (() => Promise<unknown> | null) | null = null;
 
   constructor(options: RouteOptions = {}) {
     this.settings = options.settings ?? {};
@@ -75,6 +76,21 @@ export abstract class Route<T = unknown> {
 
   /** The page of the route; called once, when its layer is first shown. */
   abstract build(): ReactNode;
+
+  /**
+   * Makes a push of this route wait for `ready` (the page's code loading, say), so that its
+   * transition starts with the page there. The push goes ahead when `ready` fails too: the page
+   * then shows its own failure. `ready` answers null when there is nothing to wait for.
+   */
+  waitFor(ready: () => Promise<unknown> | null): this {
+    this._ready = ready;
+    return this;
+  }
+
+  /** @internal What a push must wait for, or null to push at once. */
+  _whenReady(): Promise<unknown> | null {
+    return this._ready?.() ?? null;
+  }
 
   /** The navigator that holds the route, from push until it has left. */
   get navigator(): NavigatorState | undefined {

@@ -40,7 +40,7 @@ export class NavigatorKits {
     else if (togetherSlide)
       route = new TransitionTogetherSlide<T>({ builder, duration, beginOffset, settings });
     else route = new TransitionSlide<T>({ builder, duration, beginOffset, settings });
-    return NavigatorKits.push(route);
+    return NavigatorKits.push(route, page);
   }
 
   /** Slides `page` up from the bottom; the page below stays where it is. */
@@ -56,6 +56,7 @@ export class NavigatorKits {
         opacityValues,
         isUpDownMove: true,
       }),
+      page,
     );
   }
 
@@ -67,6 +68,7 @@ export class NavigatorKits {
         beginOffset: Offset.zero,
         endOffset: Offset.zero,
       }),
+      page,
     );
   }
 
@@ -79,6 +81,7 @@ export class NavigatorKits {
       duration: 300,
       beginOffset: fromRight,
     });
+    route.waitFor(() => page.whenReady?.() ?? null);
     return navigator.pushAndRemoveUntil(route, (below) => below.settings.name === "/");
   }
 
@@ -130,9 +133,10 @@ export class NavigatorKits {
     else navigator.removeRoute(route);
   }
 
-  private static push<T>(route: Route<T>): Promise<T | undefined> {
+  /** Pushes the route that shows `page` once the page is ready to show. */
+  private static push<T>(route: Route<T>, page: PageWidget): Promise<T | undefined> {
     const navigator = NavigatorKits.navigator;
     if (!navigator) return Promise.resolve(undefined);
-    return navigator.push(route);
+    return navigator.push(route.waitFor(() => page.whenReady?.() ?? null));
   }
 }

@@ -6,6 +6,12 @@ import type { ReactNode } from "react";
  */
 export abstract class PageWidget {
   abstract build(): ReactNode;
+
+  /**
+   * What a push of this page waits for before its transition starts, such as its code arriving
+   * from a chunk of its own; null, or no such method, when it is ready.
+   */
+  whenReady?(): Promise<unknown> | null;
 }
 
 /** A page object that only shows its own name; stands for pages of features still to come. */

@@ -3,9 +3,12 @@ import { SecureStorage } from "../secure_storage";
 import { aliOssStandIn } from "./ali_oss";
 import { aliSlsStandIn } from "./ali_sls";
 import { appleLoginStandIn } from "./apple_login";
+import { imageCompressStandIn } from "./image_compress";
 import { mediaUtilStandIn } from "./media_util";
 import { moblinkStandIn } from "./moblink";
 import { msaStandIn } from "./msa";
+import { permissionsStandIn } from "./permissions";
+import { photoLibraryStandIn } from "./photo_library";
 import { platformProfileStandIn } from "./platform_profile";
 import { shanyanStandIn } from "./shanyan";
 import { socialShareStandIn } from "./social_share_plugin";
@@ -21,7 +24,9 @@ import { zrInlandThirdplatformStandIn } from "./zr_inland_thirdplatform";
  * What the stand-ins were sent, where the end-to-end tests read it (never a key or token), and the
  * hooks through which tests play the native side: push calls (`umengPush.callApp`), a restored
  * link (`moblink.injectLinkEvent`), a failing upload (`aliOss.failNextUpload`), a failing face
- * detection (`mediaUtil.failNextDetection`) and the video cache's size (`videoPlayer.setCacheCapacity`).
+ * detection (`mediaUtil.failNextDetection`), the video cache's size (`videoPlayer.setCacheCapacity`),
+ * the photo library's pictures (`photoLibrary.seedUrls`, `seedPictures`) and refused permissions
+ * (`permissions.refuse`).
  */
 const standIns = {
   platformProfile: platformProfileStandIn,
@@ -36,6 +41,9 @@ const standIns = {
   aliOss: aliOssStandIn,
   aliSls: aliSlsStandIn,
   socialShare: socialShareStandIn,
+  photoLibrary: photoLibraryStandIn,
+  permissions: permissionsStandIn,
+  imageCompress: imageCompressStandIn,
   videoPlayer: videoPlayerStandIn,
   mediaUtil: mediaUtilStandIn,
 };

@@ -1,0 +1,56 @@
+import { Logcat } from "../logcat/logcat";
+import { isGranted, Permissions } from "../platform/permissions";
+import { PhotoService, type PhotosFromSystemOptions } from "../service_interface/make_services";
+import { PhotoResult } from "../service_interface/photo_result";
+import { NavigatorKits } from "../ui_base/navigator_kits";
+import { PhotoUtil } from "./util/photo_util";
+import { AlbumList } from "./vum/album_list";
+
+/** The in-app photo picker behind `PhotoService`. */
+export class PhotoPicker implements PhotoService {
+  private static _instance: PhotoPicker | undefined;
+  private static readonly log = new Logcat("PhotoPicker");
+
+  static get instance(): PhotoPicker {
+    return (PhotoPicker._instance ??= new PhotoPicker());
+  }
+
+  async getPhotosFromSystem({
+    enterPage,
+    isCaptureFace = true,
+  }: PhotosFromSystemOptions = {}): Promise<PhotoResult | null> {
+    if (!(await PhotoUtil.showPermissionTip())) return null;
+    // The page and its grid load with the first opening, not with the app's first route.
+    const { PhotoPage } = await import("./vum/photo_page");
+    const result = await NavigatorKits.pushB2T<PhotoResult>(new PhotoPage(enterPage, isCaptureFace), {
+      duration: 200,
+    });
+    return result instanceof PhotoResult ? result : new PhotoResult();
+  }
+
+  requestPermission(): Promise<boolean> {
+    return PhotoUtil.showPermissionTip();
+  }
+
+  /** Starts the album loading when photo access is already granted; never asks for it. */
+  async loadImageFromGallery(): Promise<void> {
+    try {
+      if (isGranted(await Permissions.status(PhotoUtil.photoPermission))) this.resetProvider();
+    } catch (error) {
+      PhotoPicker.log.e(`loadImageFromGallery: the permission could not be read: ${String(error)}`);
+    }
+  }
+
+  /** Starts loading the album list once per run. */
+  resetProvider(): void {
+    AlbumList.resetProvider();
+  }
+
+  addChangeCallback(): void {
+    AlbumList.addChangeCallback();
+  }
+
+  removeChangeCallback(): void {
+    AlbumList.removeChangeCallback();
+  }
+}
