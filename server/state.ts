@@ -54,4 +54,6 @@ export class ServerState {
   readonly resultMedia = new ResultMediaSwitches();
   /** Photo content reviews of uploaded objects. */
   readonly contentReviews = new ContentReviews();
+  /** Media paths that answer 404, set through `POST /__test/media`: a preview that cannot be played. */
+  readonly failingMedia = new Set<string>();
 }

@@ -63,6 +63,17 @@ export function createTestControlRouter(): Router<RequestContext> {
       if (putDelayMs !== undefined) switches.putDelayMs = putDelayMs as number;
       return { ...switches };
     })
+    .post("/media", ({ state, body }) => {
+      const { failing } = (body ?? {}) as { failing?: unknown };
+      if (
+        !Array.isArray(failing) ||
+        !failing.every((path) => typeof path === "string" && path.startsWith("/cdn/"))
+      )
+        return reply(400, { error: "failing must list media paths under /cdn/" });
+      state.failingMedia.clear();
+      for (const path of failing as string[]) state.failingMedia.add(path);
+      return { failing: [...state.failingMedia] };
+    })
     .post("/progress", ({ state, body }) => {
       const script = parseProgressScript(body);
       if (typeof script === "string") return reply(400, { error: script });

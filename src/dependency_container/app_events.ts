@@ -1,5 +1,6 @@
 import type { TplRenderingInfo, UploadSuccessEvent } from "../biz_model/render_task_records";
 import type { TopicDetailModel } from "../biz_model/topic_detail_models";
+import type { TplInfo } from "../biz_model/tpl_info";
 import type { HttpResponse } from "../http_request/http_response";
 
 /**
@@ -70,4 +71,17 @@ export interface AppEvents {
   uploadRenderFailResultReBuild: null;
   /** The user leaves a failed make to edit it again while the progress body was shown. */
   uploadRenderFailResultBackEdit: null;
+  /** Whether the detail pager's page on screen failed to play: every page then shows the failure view. */
+  videoPlayerPrepareFailure: boolean;
+  /** The detail pager of a feed tab closed: where it stood, then true when the user paged away from the tapped template. */
+  waterFallDetailDisposeEvent: DetailDisposePosition | true;
+  /** The detail pager of search results closed after the user paged. */
+  searchWaterFallDetailDisposeEvent: DetailDisposePosition;
+}
+
+/** Where a closing detail pager stood: whether the list behind it should scroll, the position and template shown. */
+export interface DetailDisposePosition {
+  isScroll: boolean;
+  detailPosition: number;
+  detailTpl: TplInfo | null;
 }

@@ -220,6 +220,7 @@ export class FakeMake {
 class FakeDetailPage extends WaterfallDetailService {
   tplInfo = null as WaterfallDetailService["tplInfo"];
   type = WaterfallEnterType.normal;
+  dailyId = null as string | null;
   private position = -1;
 
   constructor(private readonly log: string[]) {

@@ -1,7 +1,15 @@
 import { isUsablePathId } from "../api_service/api_request";
 import { BuildSettings } from "../app_const/build_settings";
 import { DependContainer } from "../dependency_container/depend_container";
-import { TmpDetailProvider } from "../module_common/tmp_detail_provider";
+import type { TopicTagModel } from "../biz_model/topic_list_models";
+import type { TplInfo } from "../biz_model/tpl_info";
+import {
+  DesignerDetailProvider,
+  nothingMoreToLoad,
+  SearchDetailProvider,
+  type DetailItemList,
+  type DetailPageInfo,
+} from "../module_common/detail_list_providers";
 import { WebPageTheme } from "../service_interface/web_page_theme";
 import { DesignerDetailService, TemplateCollectService } from "../service_interface/page_services";
 import { SearchHotWordsService, SearchTagService } from "../service_interface/search_services";
@@ -68,13 +76,24 @@ export class PageTempCollection extends NamedPlaceholderPage implements Template
   }
 }
 
-/** The search page's view model; so far only its hot words, which the home page keeps fresh. */
-export class SearchProvider extends TmpDetailProvider implements SearchHotWordsService {
+/** A list that has loaded nothing and knows of no further page. */
+const emptyPageInfo: DetailPageInfo = { tplInfoList: [], page: 1, hasNext: false, sid: null };
+
+/**
+ * The search page's view model, until search comes: its hot words, which the home page keeps
+ * fresh, and the lists the detail pager reads, set by hand; nothing loads.
+ */
+export class SearchProvider extends SearchDetailProvider implements SearchHotWordsService {
   /** The view model of the live app tree, made by the first of its readers. */
   static current: SearchProvider | undefined;
   private _hotWords: readonly string[] = [];
   private _isLoadingHotTag = true;
   hotWordsReload: (() => void) | null = null;
+  keyword: string | null = null;
+  isMatched = false;
+  currentTag: TopicTagModel | null = null;
+  readonly tplDataInfos = new Map<string, DetailPageInfo>();
+  readonly gridItems = new Map<string, (TplInfo | null)[]>();
 
   static shared(): SearchProvider {
     return (SearchProvider.current ??= new SearchProvider());
@@ -98,6 +117,17 @@ export class SearchProvider extends TmpDetailProvider implements SearchHotWordsS
     this.notifyListeners();
   }
 
+  getTplDataInfo(key: string): DetailPageInfo {
+    return this.tplDataInfos.get(key) ?? emptyPageInfo;
+  }
+
+  waterFallGridAdapter(key: string): DetailItemList {
+    return { items: this.gridItems.get(key) ?? [] };
+  }
+
+  getSearchResultModelData = nothingMoreToLoad;
+  getTopicModelData = nothingMoreToLoad;
+
   override dispose(): void {
     if (SearchProvider.current === this) SearchProvider.current = undefined;
     super.dispose();
@@ -117,7 +147,13 @@ export class SearchTagManager implements SearchTagService {
     this.words = [...words];
   }
 }
-export class DesignerProvider extends TmpDetailProvider {}
+/** A designer page's view model, until designer pages come: what it holds is set by hand; nothing loads. */
+export class DesignerProvider extends DesignerDetailProvider {
+  designerId = "";
+  designerTemplateData: DetailPageInfo = emptyPageInfo;
+
+  getDesignerTemplateData = nothingMoreToLoad;
+}
 
 /** Search, designers, collections and deep links: their services, view models and routed pages. */
 export class ModuleDiscovery {

@@ -33,6 +33,7 @@ import { ModuleDiscovery } from "../module_placeholders/discovery";
 import { ModuleMain } from "../module_main/module_main";
 import { HomeFeedPlaceholders } from "../module_placeholders/home_feed";
 import { WorksPlaceholders } from "../module_placeholders/works";
+import { ModuleDetail } from "../module_main/waterfall/detail/module_detail";
 import { ModuleMake } from "../module_make/module_make";
 import { ModulePhoto } from "../module_photo/module_photo";
 import { ModuleShoot } from "../module_placeholders/make_pipeline";
@@ -177,8 +178,8 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     ModulePhoto.regModule();
     ModuleShoot.regModule();
     ModuleMain.regModule();
-    HomeFeedPlaceholders.regModule();
     WorksPlaceholders.regModule();
+    ModuleDetail.regModule();
     ModuleDiscovery.regModule();
     ModuleWebview.regModule();
     regDevelopmentModules();
@@ -366,7 +367,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
       case "PageAccountSetting":
         return page(() => AccountMoudle.accountPage().build());
       case "PageDetail":
-        return withRouteArgument(settings, (argument) => HomeFeedPlaceholders.detailPage(argument).build());
+        return withRouteArgument(settings, (argument) => ModuleDetail.detailPage(argument).build());
       case "PageTemplateSub":
         return withRouteArgument(settings, (argument) => ModuleDiscovery.collectionPage(argument).build());
       case "PageTestSetting":

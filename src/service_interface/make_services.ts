@@ -1,6 +1,8 @@
 import type { SourceSnapshot, TplRenderingInfo } from "../biz_model/render_task_records";
 import type { TplInfo } from "../biz_model/tpl_info";
 import type { LocalFile } from "../platform/local_files";
+import type { PlayerControllerImpl } from "../media_player/player_controller";
+import type { ScrollDirection } from "./page_services";
 import type { PhotoResult } from "./photo_result";
 
 /** Where the running make stands. */
@@ -107,8 +109,33 @@ export abstract class PhotoService {
 /** The font loader of the template renderer. */
 export abstract class FontService {}
 
-/** The template detail preloader. */
-export abstract class TplDetailService {}
+/** The detail pager's helper: the make-load guard and the preloading of neighbouring templates' videos. */
+export abstract class TplDetailService {
+  /** Raised while the make button loads a template. */
+  abstract isLoadingTpl: boolean;
+  /**
+   * Preloads the neighbours of `list[index]` in `direction` once that entry's own video is completely
+   * cached (at once for a picture); a later call or a cancel replaces it.
+   */
+  abstract prepareLoadVideoTpl(
+    list: readonly (TplInfo | null)[],
+    index: number,
+    playerController: PlayerControllerImpl | null,
+    direction: ScrollDirection,
+  ): void;
+  /** Preloads up to 3 neighbour addresses of `list[index]` in `direction` at once. */
+  abstract prepareLoadTpl(
+    list: readonly (TplInfo | null)[],
+    index: number,
+    direction: ScrollDirection,
+  ): Promise<void>;
+  /** Stops waiting for a video and cancels every pending preload. */
+  abstract cancelPrepareLoadEvent(): void;
+  /** Lowers `isLoadingTpl`. */
+  abstract resetStatus(): void;
+  /** The height of the detail pager: the screen without its safe paddings. */
+  abstract get videoHeight(): number;
+}
 
 /**
  * The local cache of the user's faces: picture files in the head cache directory and the list of

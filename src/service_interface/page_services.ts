@@ -14,11 +14,20 @@ export enum WaterfallEnterType {
   subTemplate = "WaterfallEnterType.subTemplate",
 }
 
+/** Which way the detail pager moved: `up` towards higher positions, `down` towards lower ones. */
+export enum ScrollDirection {
+  up = "ScrollDirection.up",
+  down = "ScrollDirection.down",
+  none = "ScrollDirection.none",
+}
+
 /** The template detail pager, handed out as a page object that the caller sets up and pushes. */
 export abstract class WaterfallDetailService implements PageWidget {
   /** The template that was tapped. */
   abstract tplInfo: TplInfo | null;
   abstract type: WaterfallEnterType;
+  /** For the daily list: the `_id` of the day whose grid holds the template. */
+  abstract dailyId: string | null;
   /** The index of the tapped template in its source list. */
   abstract setPosition(position: number): void;
   abstract build(): ReactNode;
