@@ -13,6 +13,7 @@ import { measureLeakCycles, type CycleGrowth } from "./leak_cycles";
 import { measurePager, measureWaterfall } from "./lists";
 import { measureModelEngine } from "./model_engine";
 import { measurePageTransitions } from "./page_transition_frames";
+import { reportDetailPager } from "./detail_pager";
 import { reportRenderProgress } from "./render_progress";
 import { spread } from "./stats";
 import { formatTable, type Figure } from "./table";
@@ -197,11 +198,17 @@ try {
 } finally {
   await browser.close();
 }
-try {
-  // Prints its own lines: a make followed from the socket's frames to the percentage shown.
-  await reportRenderProgress(root);
-} catch (error) {
-  notes.push(`The render progress figures stopped early: ${errorText(error)}`);
+// These print their own lines: a make followed from the socket's frames to the percentage shown,
+// and the detail pager's first frames, video elements and growth over many swipes.
+for (const [name, report] of [
+  ["render progress", reportRenderProgress],
+  ["detail pager", reportDetailPager],
+] as const) {
+  try {
+    await report(root);
+  } catch (error) {
+    notes.push(`The ${name} figures stopped early: ${errorText(error)}`);
+  }
 }
 console.log(`\nBrowser figures at ${THROTTLING}, phone viewport; the model engine runs in Node.\n`);
 console.log(formatTable(figures, RUNS));

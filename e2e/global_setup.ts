@@ -21,9 +21,10 @@ const outDir = resolve(root, ".cache/e2e-dist");
  * socket), the app with a way in to its developer test settings, the list views (refreshing
  * list, waterfall grid, pager), the app opening in-app web pages, the shared small elements
  * over the home page, the app with a way to its login dialog, players of the app's video player
- * facade, the media channel with its face detector, the app making a template from a photo,
- * the app opening its photo picker, the started app's outside-service facades (topic report,
- * push messages), and the app with a way to its shoot page.
+ * facade, the media channel with its face detector, the app making a template from a photo, the
+ * app opening its photo picker, the started app's outside-service facades (topic report, push
+ * messages), the template detail pager over a list of fixture templates, and the app with a way
+ * to its shoot page.
  */
 export const appPages = {
   main: resolve(root, "index.html"),
@@ -39,6 +40,7 @@ export const appPages = {
   videoPlayerLab: resolve(root, "e2e/lab/video_player.html"),
   mediaUtilLab: resolve(root, "e2e/lab/media_util.html"),
   makeJourneyLab: resolve(root, "e2e/lab/make_journey.html"),
+  detailPagerLab: resolve(root, "e2e/lab/detail_pager.html"),
   photoPickerLab: resolve(root, "e2e/lab/photo_picker.html"),
   mediationLab: resolve(root, "e2e/lab/mediation.html"),
   shootLab: resolve(root, "e2e/lab/shoot.html"),

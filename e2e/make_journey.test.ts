@@ -139,8 +139,13 @@ it("follows the make on the result page from its upload to the finished work", a
     const [load] = await requestsUnder("/videos/");
     const videoId = load.path.slice("/videos/".length);
     expect(videoId).not.toBe("");
-    expect(await result.locator('[data-field="videoId"]').textContent()).toBe(videoId);
-    expect(await result.locator('[data-field="address"]').textContent()).toMatch(/\/cdn\/results\//);
+    // The finished video plays from the result's address.
+    await result.locator('[data-result="video"]').waitFor();
+    await expect
+      .poll(() => app.page.evaluate(() => document.querySelector("video")?.currentSrc ?? ""), {
+        timeout: 15000,
+      })
+      .toMatch(/\/cdn\/results\//);
     expect(app.consoleErrors).toEqual([]);
   } finally {
     await app.close();

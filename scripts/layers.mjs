@@ -38,6 +38,7 @@ export const layers = [
       "media_player",
       "module_common",
       "media_util",
+      "module_share",
     ],
   },
   {
@@ -48,6 +49,7 @@ export const layers = [
       "module_profile",
       "account_module",
       "module_make",
+      "module_main",
       "module_photo",
       "module_placeholders",
     ],

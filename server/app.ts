@@ -193,7 +193,11 @@ export async function createLumbraServer(options: LumbraServerOptions = {}): Pro
       log(`${req.method} ${url.pathname} ${res.statusCode} ${Date.now() - startedAt}ms`);
     } else if (isMediaPath(url.pathname) && (req.method === "GET" || req.method === "HEAD")) {
       // Uploaded objects are read from the same content-delivery path as the fixture media.
-      if (!serveStoredObject(state.objectStore, res, url.pathname, req.method)) {
+      if (state.resultMedia.applies(req, url.pathname)) {
+        await state.resultMedia.serve(res, url.pathname);
+      } else if (state.failingMedia.has(url.pathname)) {
+        send(res, reply(404, "Not found", { "Content-Type": "text/plain; charset=utf-8" }));
+      } else if (!serveStoredObject(state.objectStore, res, url.pathname, req.method)) {
         await serveMedia(req, res, url.pathname);
       }
     } else if (isWebPagePath(url.pathname) && (req.method === "GET" || req.method === "HEAD")) {

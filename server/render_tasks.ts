@@ -49,6 +49,8 @@ export interface Work {
   shareTitle: string;
   shareText: string;
   douyinTopic: string;
+  /** The content review rejected it: it answers cfsInvalid 1 and no video address. */
+  invalid?: boolean;
 }
 
 export type RenderProgress =
@@ -135,6 +137,14 @@ export class RenderTasks {
     return work?.userId === userId ? work : undefined;
   }
 
+  /** Marks a work as rejected by the content review; false when there is no such work. */
+  flagInvalid(videoId: string): boolean {
+    const work = this.works.get(videoId);
+    if (!work) return false;
+    work.invalid = true;
+    return true;
+  }
+
   /** The user's works, newest first. */
   worksOf(userId: string): Work[] {
     return [...this.works.values()]
@@ -162,7 +172,7 @@ export class RenderTasks {
     const task = this.tasks.get(work.taskId);
     const finished = task !== undefined && this.progress(task, now).state === "finished";
     return {
-      cfsInvalid: 0,
+      cfsInvalid: work.invalid ? 1 : 0,
       distributorNo: 200006,
       userId: work.userId,
       height: 640,
@@ -177,7 +187,7 @@ export class RenderTasks {
       shareText: work.shareText,
       userName: work.userName,
       shareTitle: work.shareTitle,
-      videoUrl: finished && !work.isPicture ? RESULT_VIDEO_URL : "",
+      videoUrl: finished && !work.isPicture && !work.invalid ? RESULT_VIDEO_URL : "",
       imageUrl: finished ? RESULT_IMAGE_URL : "",
       shareUrl: "",
       thumbUrl: RESULT_IMAGE_URL,

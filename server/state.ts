@@ -8,6 +8,7 @@ import { ObjectStore } from "./object_store";
 import { RenderTasks } from "./render_tasks";
 import { RequestLog } from "./request_log";
 import { TemplateCatalogue } from "./template_catalogue";
+import { ResultMediaSwitches } from "./result_media";
 
 function readFixture(name: string): unknown {
   return JSON.parse(readFileSync(new URL(`./fixtures/${name}`, import.meta.url), "utf8"));
@@ -49,6 +50,10 @@ export class ServerState {
   readonly logService = new LogService();
   /** Render tasks and the works they make. */
   readonly renderTasks = new RenderTasks();
+  /** Test switches of result media downloads. */
+  readonly resultMedia = new ResultMediaSwitches();
   /** Photo content reviews of uploaded objects. */
   readonly contentReviews = new ContentReviews();
+  /** Media paths that answer 404, set through `POST /__test/media`: a preview that cannot be played. */
+  readonly failingMedia = new Set<string>();
 }

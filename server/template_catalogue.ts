@@ -37,6 +37,28 @@ function readFixture<T>(name: string): T {
   return JSON.parse(readFileSync(new URL(`./fixtures/${name}`, import.meta.url), "utf8")) as T;
 }
 
+/** The tag of many generated templates, for paging through a long list. */
+export const LONG_TAG_ID = "199";
+const LONG_TAG_SIZE = 240;
+
+/**
+ * Templates numbered 50000 onwards, each with the media of one of the fixture video templates in
+ * turn, so that a long list plays real previews.
+ */
+function longTagTemplates(templates: TemplateRecord[]): TemplateRecord[] {
+  const sources = templates.filter(
+    (template) =>
+      template.adType === undefined && typeof template.videoUrl === "string" && template.isTesting !== "1",
+  );
+  return Array.from({ length: LONG_TAG_SIZE }, (_, n) => {
+    const source = sources[n % sources.length];
+    const id = String(50000 + n);
+    // Only the long tag lists them: no search text, tags or designer of their own.
+    const { designerInfo: _designer, brief: _brief, ...media } = source;
+    return { ...media, id, templateId: id, name: `长列表 ${n + 1}`, tags: [] };
+  });
+}
+
 /** The fixture templates and the lists that hold them: tags, the daily list, collections, designers, ads. */
 export class TemplateCatalogue {
   private readonly byId: Map<string, TemplateRecord>;
@@ -51,11 +73,11 @@ export class TemplateCatalogue {
   }
 
   static fromFixtures(): TemplateCatalogue {
-    return new TemplateCatalogue(
-      readFixture<TemplateRecord[]>("templates.json"),
-      readFixture<TemplateLists>("template_lists.json"),
-      readFixture<unknown>("ads.json"),
-    );
+    const templates = readFixture<TemplateRecord[]>("templates.json");
+    const lists = readFixture<TemplateLists>("template_lists.json");
+    const long = longTagTemplates(templates);
+    lists.tags.push({ id: LONG_TAG_ID, name: "长列表", type: "0", templateIds: long.map(({ id }) => id) });
+    return new TemplateCatalogue([...templates, ...long], lists, readFixture<unknown>("ads.json"));
   }
 
   template(id: string): TemplateRecord | undefined {

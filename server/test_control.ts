@@ -63,6 +63,17 @@ export function createTestControlRouter(): Router<RequestContext> {
       if (putDelayMs !== undefined) switches.putDelayMs = putDelayMs as number;
       return { ...switches };
     })
+    .post("/media", ({ state, body }) => {
+      const { failing } = (body ?? {}) as { failing?: unknown };
+      if (
+        !Array.isArray(failing) ||
+        !failing.every((path) => typeof path === "string" && path.startsWith("/cdn/"))
+      )
+        return reply(400, { error: "failing must list media paths under /cdn/" });
+      state.failingMedia.clear();
+      for (const path of failing as string[]) state.failingMedia.add(path);
+      return { failing: [...state.failingMedia] };
+    })
     .post("/progress", ({ state, body }) => {
       const script = parseProgressScript(body);
       if (typeof script === "string") return reply(400, { error: script });
@@ -93,6 +104,29 @@ export function createTestControlRouter(): Router<RequestContext> {
       if (typeof rejectAll !== "boolean") return reply(400, { error: "rejectAll must be a boolean" });
       state.contentReviews.rejectAll = rejectAll;
       return { rejectAll };
+    })
+    .post("/works/:videoId/invalid", ({ state, params }) =>
+      state.renderTasks.flagInvalid(params.videoId ?? "")
+        ? { invalid: params.videoId }
+        : reply(404, { error: "no such work" }),
+    )
+    .post("/result-media", ({ state, body }) => {
+      const { throttleBytesPerSecond, failNext } = (body ?? {}) as Record<string, unknown>;
+      if (
+        throttleBytesPerSecond !== undefined &&
+        !(Number.isInteger(throttleBytesPerSecond) && (throttleBytesPerSecond as number) >= 0)
+      ) {
+        return reply(400, {
+          error: "throttleBytesPerSecond must be a whole number of bytes, 0 for full speed",
+        });
+      }
+      if (failNext !== undefined && typeof failNext !== "boolean")
+        return reply(400, { error: "failNext must be true or false" });
+      const switches = state.resultMedia;
+      if (throttleBytesPerSecond !== undefined)
+        switches.throttleBytesPerSecond = throttleBytesPerSecond as number;
+      if (failNext !== undefined) switches.failNext = failNext;
+      return { throttleBytesPerSecond: switches.throttleBytesPerSecond, failNext: switches.failNext };
     })
     .get("/sms-code", ({ state, query }) => {
       // The code the SMS gateway last delivered to the phone, as its owner would read it.

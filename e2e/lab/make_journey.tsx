@@ -10,6 +10,7 @@ import { installWebStandIns } from "../../src/platform/web/web_stand_ins";
 import { App } from "../../src/runa/app";
 import { FrameworkErrors } from "../../src/runa/framework_errors";
 import { CachePathService } from "../../src/service_interface/cache_path_service";
+import { ProfileService, VideoResultType } from "../../src/service_interface/profile_service";
 import {
   MakeService,
   TplSourceImport,
@@ -44,6 +45,13 @@ const outcomes: TplLoadOutcome[] = [];
     if (!task) return null;
     make.startMakeProgress(task.taskId, { needMake: true });
     return task.taskId;
+  },
+  /** Opens the result page on the finished work `videoId`, as the works library does. */
+  async openResult(videoId: string, workType: "video" | "image"): Promise<void> {
+    await app.waitCacheRegistered;
+    DependContainer.shared
+      .get(ProfileService)
+      .enterResultPage(VideoResultType.Completed, { videoId, workType });
   },
   /** The make's state as its text form. */
   makeState(): string {

@@ -59,6 +59,8 @@ describe("template routes", () => {
     ["the second page holds the rest", "topics/tag/101?page=2&pagesize=20", 4],
     ["a page past the end is empty", "topics/tag/101?page=3&pagesize=20", 0],
     ["an unknown tag has no templates", "topics/tag/999?page=1&pagesize=20", 0],
+    ["the long tag's last full page", "topics/tag/199?page=12&pagesize=20", 20],
+    ["the long tag ends after 240", "topics/tag/199?page=13&pagesize=20", 0],
     ["the test tab", "topics/tag/test?page=1&pagesize=20", 2],
     ["the daily list pages by days", "topics/tag/daily?page=1&pagesize=7", 7],
     ["the daily list's last page", "topics/tag/daily?page=2&pagesize=7", 2],
@@ -223,5 +225,31 @@ describe("fixture media", () => {
     });
     expect(res.status).toBe(206);
     expect((await res.arrayBuffer()).byteLength).toBe(10);
+  });
+});
+
+describe("the long tag and failing previews", () => {
+  it("holds 240 distinct templates that play fixture previews", async () => {
+    const pages = await Promise.all(
+      Array.from({ length: 3 }, (_, n) => get(`topics/tag/199?page=${n + 1}&pagesize=100`)),
+    );
+    const list = pages.flatMap(({ data }) => data.list!);
+    expect(new Set(list.map(({ id }) => id)).size).toBe(240);
+    expect(list.every(({ videoUrl }) => String(videoUrl).startsWith(MEDIA_URL_PREFIX))).toBe(true);
+  });
+
+  it("answers 404 for the media paths a test names, until it names others", async () => {
+    const preview = "/cdn/templates/10001/preview.mp4";
+    const steer = (failing: unknown) =>
+      fetch(server.url + "/__test/media", {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ failing }),
+      });
+    expect((await steer(["../etc/passwd"])).status).toBe(400);
+    expect((await steer([preview])).status).toBe(200);
+    expect((await fetch(server.url + preview)).status).toBe(404);
+    await steer([]);
+    expect((await fetch(server.url + preview)).status).toBe(200);
   });
 });

@@ -22,9 +22,9 @@ export class AdsModel extends defineModel("AdsModel", {
   topicTagList: Field.recordOrNullList(() => AdItemModel),
 }) {
   /** How many of each tag's topicTagList items the feed has placed; not part of the JSON. */
-  tagInsertCounts = new Map<string, number>();
+  insertedCountByTag = new Map<string, number>();
   /** How many topicRecommendList items the feed has placed; not part of the JSON. */
-  recommendInsertCount = 0;
+  recommendInsertedCount = 0;
 }
 
 export class AdSourceBannerModel extends defineModel("AdSourceBannerModel", {

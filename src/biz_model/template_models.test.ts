@@ -80,12 +80,12 @@ describe("template models", () => {
 
   it("keeps the ad counters out of the JSON and starts them empty", () => {
     const read = AdsModel.fromJson({ homeBanner: [], topicTagList: [{ tagId: "103" }] });
-    read.tagInsertCounts.set("103", 1);
-    read.recommendInsertCount = 2;
+    read.insertedCountByTag.set("103", 1);
+    read.recommendInsertedCount = 2;
     expect(Object.keys(read.toJson())).toEqual(["homeBanner", "topicRecommendList", "topicTagList"]);
     for (const fresh of [new AdsModel(), AdsModel.fromJson({})]) {
-      expect(fresh.tagInsertCounts.size).toBe(0);
-      expect(fresh.recommendInsertCount).toBe(0);
+      expect(fresh.insertedCountByTag.size).toBe(0);
+      expect(fresh.recommendInsertedCount).toBe(0);
     }
   });
 

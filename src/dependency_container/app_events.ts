@@ -1,5 +1,6 @@
 import type { TplRenderingInfo, UploadSuccessEvent } from "../biz_model/render_task_records";
 import type { TopicDetailModel } from "../biz_model/topic_detail_models";
+import type { TplInfo } from "../biz_model/tpl_info";
 import type { HttpResponse } from "../http_request/http_response";
 
 /**
@@ -21,8 +22,27 @@ export interface AppEvents {
   logout: null;
   /** Any player started (true) or paused (false) its video. */
   isPlay: boolean;
+  /** A push reported a work illegal: its id, a text (payloads of another type are ignored). */
+  illegalVideoMessage: unknown;
   /** A render finished; the render pipeline brings its payload's type. */
   renderSuccess: unknown;
+  /** Back to the home page's first tab. */
+  notifyBackHome: null;
+  /** A bottom tab of the home page was tapped: its index (`BottomTab`), also when it asked for a login. */
+  homeTabChanged: number;
+  /** A template link may be waiting to open. */
+  topicDetailEvent: null;
+  /** The feed's render bar should look again: after a login (none), or once the result page has shown its work (0). */
+  refreshHomeRenderBar: number | null;
+  /** A template link waits for a login; the feed opens the login dialog. */
+  reOpenLoginDialog: null;
+  /** The server told the logged-in user in the foreground that a render task finished. */
+  taskCompleteId: {
+    taskId: string;
+    fromInternal: true;
+    worksType: string | undefined;
+    videoId: string | undefined;
+  };
   /** A make with snapshots started, a frame after its start. */
   startUploadTask: null;
   /** Every photo of the make is uploaded. */
@@ -45,14 +65,23 @@ export interface AppEvents {
   notifyHomeRenderSuccess: { videoId: string };
   /** A first-launch make passed its time limit, or failed a second time. */
   welcomeThresholdNotice: null;
-  /** Back to the home page's first tab. */
-  notifyBackHome: null;
   /** Back to the user's works. */
   notifyBackMyWork: null;
-  /** The result page has shown the work that the home feed's render bar announces (payload 0). */
-  refreshHomeRenderBar: number;
   /** A failed upload was retried while the progress body was shown. */
   uploadRenderFailResultReBuild: null;
   /** The user leaves a failed make to edit it again while the progress body was shown. */
   uploadRenderFailResultBackEdit: null;
+  /** Whether the detail pager's page on screen failed to play: every page then shows the failure view. */
+  videoPlayerPrepareFailure: boolean;
+  /** The detail pager of a feed tab closed: where it stood, then true when the user paged away from the tapped template. */
+  waterFallDetailDisposeEvent: DetailDisposePosition | true;
+  /** The detail pager of search results closed after the user paged. */
+  searchWaterFallDetailDisposeEvent: DetailDisposePosition;
+}
+
+/** Where a closing detail pager stood: whether the list behind it should scroll, the position and template shown. */
+export interface DetailDisposePosition {
+  isScroll: boolean;
+  detailPosition: number;
+  detailTpl: TplInfo | null;
 }

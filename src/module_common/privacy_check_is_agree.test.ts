@@ -160,7 +160,11 @@ it("checked before the store is registered, answers once it is", async () => {
 describe("initThirdSdk", () => {
   let globalValue: GlobalAppValue;
   /** The deep-link dispatcher's queue, as far as WeChat's links reach it. */
-  const linkQueue: UrlSchemeService = { cacheDeepLinkParams: () => {}, schemeDispatch: () => {} };
+  const linkQueue: UrlSchemeService = {
+    cacheDeepLinkParams: () => {},
+    schemeDispatch: () => {},
+    deepLinkDispatch: () => {},
+  };
   const initialisers = [AttributionService, StatisticsService, PushService, ServiceDeepLink] as const;
 
   beforeEach(() => {

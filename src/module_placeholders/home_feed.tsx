@@ -1,55 +1,10 @@
 import { useEffect } from "react";
 import { DependContainer } from "../dependency_container/depend_container";
-import { TmpDetailProvider } from "../module_common/tmp_detail_provider";
-import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
-import { AccountService, AccountUpdateService } from "../service_interface/account_services";
-import { CachePathService } from "../service_interface/cache_path_service";
-import { HudService } from "../service_interface/hud_service";
-import { i18n } from "../service_interface/i18n";
-import { LoginDialogService, LoginService, LogoutService } from "../service_interface/login_service";
-import { MakeService, AvatarCacheService, TplDetailService } from "../service_interface/make_services";
 import { ServiceIsAgreePrivacy } from "../service_interface/service_is_agree_privacy";
-import { WaterfallDetailService } from "../service_interface/page_services";
-import type { ProviderFactory } from "../ui_base/app_providers";
 import { NavigatorKits } from "../ui_base/navigator_kits";
 import { NamedPlaceholderPage, PageWidget } from "../ui_base/page_widget";
 
-// The home feed and template detail, as far as the shell reaches them.
-
-/** The one home page of the run; it also answers for logging in and out. */
-export class PageHome extends NamedPlaceholderPage implements LoginService, LogoutService {
-  constructor() {
-    super("PageHome");
-  }
-
-  showLoginDialog(
-    needPush: boolean,
-    { closeCallback }: { closeCallback?: (loggedIn: boolean) => void } = {},
-  ): void {
-    DependContainer.shared.get(LoginDialogService).show(needPush, (loggedIn) => {
-      if (loggedIn) DependContainer.shared.get(HudService).toast(i18n("login_success"));
-      closeCallback?.(loggedIn);
-    });
-  }
-
-  logoutToLogin(): void {
-    const container = DependContainer.shared;
-    if (
-      !container.exists(AccountService) ||
-      container.get(AccountService).headers().Authorization === undefined
-    ) {
-      return;
-    }
-    container.get(MakeService).cancelUploadTask();
-    void container
-      .get(AccountUpdateService)
-      .logoutAccount()
-      .then(() => {
-        NavigatorKits.popUntil();
-        EventBusWrapper.eventBus.fire("logout");
-      });
-  }
-}
+// The welcome and guide pages, as far as the shell reaches them.
 
 /** The page of the route "/": it leads on to the home page. */
 export class PageWelcome extends PageWidget {
@@ -96,63 +51,8 @@ export class PageGuide extends NamedPlaceholderPage {
   }
 }
 
-export type WaterfallEnterType = "normal";
-
-export class PageDetail extends NamedPlaceholderPage implements WaterfallDetailService {
-  constructor(
-    readonly position = 0,
-    readonly enterType: WaterfallEnterType = "normal",
-  ) {
-    super("PageDetail");
-  }
-
-  static withArgument(_argument: Record<string, unknown>): PageDetail {
-    return new PageDetail();
-  }
-}
-
-export class HomeProvider extends TmpDetailProvider {}
-export class SubTemplateProvider extends TmpDetailProvider {}
-
-export class AvatarKits implements AvatarCacheService {
-  static readonly instance = new AvatarKits();
-
-  /** The face list is still to come: nothing is recorded. */
-  async add(_name: string): Promise<boolean> {
-    return false;
-  }
-
-  get headCachePath(): Promise<string> {
-    return DependContainer.shared.get(CachePathService).getHeadCache();
-  }
-
-  /** No face is saved yet, so there is nothing to forget. */
-  async removeAll(): Promise<void> {}
-}
-
-export class TplDetailManager implements TplDetailService {
-  static readonly instance = new TplDetailManager();
-}
-
-/** The home feed and template detail: its services, view models and the pages start-up routes. */
-export class ModuleMain {
-  static regModule(): void {
-    const container = DependContainer.shared;
-    container.reg(WaterfallDetailService, () => new PageDetail(0, "normal"));
-    container.reg(AvatarCacheService, () => AvatarKits.instance);
-    container.reg(TplDetailService, () => TplDetailManager.instance);
-  }
-
-  static readonly providers: readonly ProviderFactory[] = [
-    [HomeProvider, () => new HomeProvider()],
-    [SubTemplateProvider, () => new SubTemplateProvider()],
-  ];
-
-  /** The one home page of a run; it also answers for logging in and out. */
-  static homePage(): LoginService & LogoutService & PageWidget {
-    return new PageHome();
-  }
-
+/** The welcome and guide pages, still to come. */
+export class HomeFeedPlaceholders {
   static welcomePage(): PageWidget {
     return new PageWelcome();
   }
@@ -163,9 +63,5 @@ export class ModuleMain {
 
   static guidePage(): PageWidget {
     return new PageGuide();
-  }
-
-  static detailPage(argument: Record<string, unknown>): PageWidget {
-    return PageDetail.withArgument(argument);
   }
 }

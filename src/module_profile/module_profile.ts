@@ -1,8 +1,9 @@
 import type { VideosV2Model } from "../biz_model/task_models";
 import type { TplInfo } from "../biz_model/tpl_info";
 import { DependContainer } from "../dependency_container/depend_container";
+import { FavoriteDetailProvider, type DetailItemList } from "../module_common/detail_list_providers";
+import { LoadingMoreState } from "../recycler_view/load_more";
 import { Logcat } from "../logcat/logcat";
-import { TmpDetailProvider } from "../module_common/tmp_detail_provider";
 import { CommentService } from "../service_interface/comment_service";
 import { LoggerService } from "../service_interface/logger_service";
 import { VideomakeLibraryPageService } from "../service_interface/page_services";
@@ -19,8 +20,18 @@ import { UploadPhotoServiceImpl } from "./upload_photo_service_impl";
 // Results, works and favourites, as far as the shell reaches them.
 
 /** The favourites view model; its list holds the user's favourite templates. */
-export class FavoriteTemplateProvider extends TmpDetailProvider {
+export class FavoriteTemplateProvider extends FavoriteDetailProvider {
   tplList: TplInfo[] = [];
+  hasMore = false;
+
+  get adapter(): DetailItemList {
+    return { items: this.tplList };
+  }
+
+  /** The favourites page is still to come, so there is no further page to load. */
+  async getFavoriteData(): Promise<LoadingMoreState> {
+    return LoadingMoreState.noMore;
+  }
 
   /** Also marks the entries of its own list that are that template. */
   override updateTplCollectState(isFavorite: boolean, id: string): void {

@@ -8,6 +8,8 @@ import { MakeTaskType } from "../service_interface/make_services";
 import { VideoResultType } from "../service_interface/profile_service";
 import { ModuleProfile } from "./module_profile";
 import { PageResult } from "./page_result";
+import { PlayerController, type PlayerControllerImpl } from "../media_player/player_controller";
+import { FakePlayer } from "./result_bodies_for_tests";
 import { ResultWorld } from "./result_fakes_for_tests";
 import { initRenderSize } from "./result_provider";
 
@@ -15,6 +17,11 @@ const bus = EventBusWrapper.eventBus;
 
 function field(name: string): string | null {
   return document.querySelector(`[data-field="${name}"]`)?.textContent ?? null;
+}
+
+/** What the finished-work body shows. */
+function result(): string | undefined {
+  return document.querySelector<HTMLElement>("[data-result]")?.dataset.result;
 }
 
 function stage(): string | undefined {
@@ -47,11 +54,20 @@ describe("the preview layout", () => {
 
 describe("the result page", () => {
   let world: ResultWorld;
+  let players: FakePlayer[];
 
   beforeEach(() => {
     localStorage.clear();
     world = new ResultWorld();
+    players = [];
+    vi.spyOn(PlayerController, "create").mockImplementation(() => {
+      const player = new FakePlayer();
+      players.push(player);
+      return player as unknown as PlayerControllerImpl;
+    });
   });
+
+  afterEach(() => vi.restoreAllMocks());
 
   it("lays out a square box when the make service holds no template", async () => {
     await world.open(new PageResult(VideoResultType.Uploading, "video"));
@@ -80,8 +96,8 @@ describe("the result page", () => {
   });
 
   it.each([
-    ["a failed load reaches the retry state", { code: 500 }, "retry"],
-    ["a transport error reaches the retry state", { errorCode: 7 }, "retry"],
+    ["a failed load reaches the retry state", { code: 500 }, "loadFail"],
+    ["a transport error reaches the retry state", { errorCode: 7 }, "loadFail"],
     ["code 1200 shows the deleted work", { code: 1200 }, "deleted"],
   ])("after a render success, %s", async (_name, answer, shown) => {
     world.workAnswers.push(answer);
@@ -91,7 +107,7 @@ describe("the result page", () => {
     await waitFor(() => expect(stage()).toBe("Completed"));
     expect(world.workRequests).toEqual(["v9"]);
     expect(world.make.currentRenderProgress).toBe(0);
-    expect(document.querySelector(`[data-field="${shown}"]`)).not.toBeNull();
+    expect(result()).toBe(shown);
     expect(world.kovel).toEqual(["MAKE_SUCCESS "]);
   });
 
@@ -100,8 +116,7 @@ describe("the result page", () => {
     await world.open(new PageResult(VideoResultType.Rendering, "video"));
     act(() => bus.fire("renderSuccess", { videoId: "v2", workType: "image" }));
     await waitFor(() => expect(stage()).toBe("Completed"));
-    expect(field("workType")).toBe("image");
-    expect(field("address")).toBe("https://cdn.test/v2.jpg");
+    expect(document.querySelector('[data-body="Completed"][data-work="image"]')).not.toBeNull();
     expect(world.kovel).toEqual(["MAKE_SUCCESS topic-1"]);
   });
 
@@ -109,7 +124,7 @@ describe("the result page", () => {
     await world.open(new PageResult(VideoResultType.Completed, "video", { videoModel: finishedVideo("v1") }));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(world.workRequests).toEqual([]);
-    expect(field("address")).toBe("https://cdn.test/v1.mp4");
+    expect(players.at(-1)?.source).toBe("https://cdn.test/v1.mp4");
   });
 
   it("loads a work opened by its id alone, after a normal template's make too", async () => {
@@ -118,9 +133,9 @@ describe("the result page", () => {
     world.workAnswers.push({ work: finishedVideo("v5") });
     await world.open(new PageResult(VideoResultType.Completed, "video", { videoId: "v5" }));
     await waitFor(() => expect(world.workRequests).toEqual(["v5"]));
-    expect(document.querySelector('[data-field="loading"]')).not.toBeNull();
+    expect(result()).toBe("loading");
     await world.answerHeldWork();
-    expect(field("address")).toBe("https://cdn.test/v5.mp4");
+    await waitFor(() => expect(players.at(-1)?.source).toBe("https://cdn.test/v5.mp4"));
   });
 
   it("closes on back while uploading and leaves the make running", async () => {
@@ -152,7 +167,7 @@ describe("the result page", () => {
     await world.open(new PageResult(VideoResultType.Completed, "video", { videoModel: finishedVideo("v1") }));
     await act(async () => fireEvent.click(screen.getByLabelText("home")));
     await waitFor(() => expect(document.querySelector('[data-page="PageResult"]')).toBeNull());
-    expect(world.events).toEqual(["notifyBackHome", "videoshare_home"]);
+    expect(world.events).toEqual(["result_pageview", "notifyBackHome", "videoshare_home"]);
   });
 
   it.each([
@@ -164,6 +179,7 @@ describe("the result page", () => {
     world.make.lastTask = new TplRenderingInfo({ taskId: lastTaskId });
     await world.open(new PageResult(VideoResultType.Completed, "video", { videoModel: finishedVideo("v1") }));
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(world.events).toEqual(expected);
+    // The finished body reports its page view in both cases.
+    expect(world.events).toEqual(["result_pageview", ...expected]);
   });
 });

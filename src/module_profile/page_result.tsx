@@ -22,7 +22,9 @@ import { NavigatorKits } from "../ui_base/navigator_kits";
 import { PageBase, type PageProps } from "../ui_base/page_base";
 import { PageStateBase } from "../ui_base/page_state_base";
 import { Logcat } from "../logcat/logcat";
-import { BodyCompletedLeast } from "./body_completed_least";
+import { BodyImageResult } from "./body_image_result";
+import { BodyRenderTransCompleted } from "./body_render_trans_completed";
+import { BodyVideoResult } from "./body_video_result";
 import { BodyWorkRender } from "./body_work_render";
 import { ResultProviderContext } from "./result_context";
 import { initRenderSize, ResultProvider, ResultWorkType } from "./result_provider";
@@ -277,8 +279,9 @@ class _StatePageResult extends PageStateBase<PageProps<PageResult>> {
       case VideoResultType.Rendering:
         return <BodyWorkRender fromMakeLimit={this.page.fromMakeLimit} />;
       case VideoResultType.RenderTransCompleted:
+        return <BodyRenderTransCompleted />;
       case VideoResultType.Completed:
-        return <BodyCompletedLeast />;
+        return this.provider.workType === ResultWorkType.video ? <BodyVideoResult /> : <BodyImageResult />;
       default:
         return <div style={{ width: "100%", height: "100%" }} />;
     }

@@ -113,7 +113,13 @@ export class ResultWorld {
     }));
     container.reg(
       AvatarCacheService,
-      () => ({ removeAll: async () => void this.removedFaces++ }) as unknown as AvatarCacheService,
+      () =>
+        ({
+          removeAll: async () => {
+            this.removedFaces++;
+            return true;
+          },
+        }) as unknown as AvatarCacheService,
     );
     container.reg(HudService, () => ({
       toast: () => {},

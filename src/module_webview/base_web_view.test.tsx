@@ -39,7 +39,11 @@ beforeAll(() => webViewStates.load());
 beforeEach(() => {
   registerTexts(texts);
   DependContainer.shared.reg(H5PageService, () => new H5PageServiceImpl());
-  DependContainer.shared.reg(UrlSchemeService, () => ({ cacheDeepLinkParams: () => {}, schemeDispatch }));
+  DependContainer.shared.reg(UrlSchemeService, () => ({
+    cacheDeepLinkParams: () => {},
+    schemeDispatch,
+    deepLinkDispatch: () => {},
+  }));
   schemeDispatch.mockReset();
   setResourceThemeName("AppResourceThemeEn");
   vi.useFakeTimers();

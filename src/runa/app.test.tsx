@@ -1,6 +1,6 @@
 import { AccountMgr } from "../account_module/account_mgr";
 import { Capacitor } from "@capacitor/core";
-import { render, screen, act } from "@testing-library/react";
+import { render, act, waitFor } from "@testing-library/react";
 import { BuildSettings } from "../app_const/build_settings";
 import { resourceThemeName, setResourceThemeName } from "../app_theme/resource_theme";
 import { TitleBar } from "../custom_widget/title_bar";
@@ -154,6 +154,11 @@ describe("App start-up", () => {
   });
 });
 
+/** Waits until the home page is on screen. */
+function homePageShown(): Promise<void> {
+  return waitFor(() => expect(document.querySelector('[data-page="PageHome"]')).not.toBeNull());
+}
+
 describe("App routes", () => {
   beforeEach(async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
@@ -166,7 +171,7 @@ describe("App routes", () => {
   it("starts at the welcome page, which leads on to the one home page", async () => {
     const app = startApp();
     render(<>{app.build()}</>);
-    expect(await screen.findByText("PageHome")).toBeInTheDocument();
+    await homePageShown();
     const navigator = app.navigatorKey.currentState!;
     await act(async () => {
       void navigator.pushNamed("PageHome");
@@ -185,7 +190,7 @@ describe("App routes", () => {
     expect(app.navigatorKey.currentState).toBeUndefined();
 
     await act(async () => answer(new Response('{"logged_out": "Signed out"}')));
-    expect(await screen.findByText("PageHome")).toBeInTheDocument();
+    await homePageShown();
     expect(i18n("logged_out")).toBe("Signed out");
     vi.unstubAllGlobals();
   });
@@ -193,7 +198,7 @@ describe("App routes", () => {
   it("shows an empty page for a name outside the table, with the default transition", async () => {
     const app = startApp();
     render(<>{app.build()}</>);
-    await screen.findByText("PageHome");
+    await homePageShown();
     await act(async () => {
       void app.navigatorKey.currentState!.pushNamed("NoSuchPage");
     });
@@ -203,7 +208,7 @@ describe("App routes", () => {
     expect((route as TransitionTogetherSlide).beginOffset).toEqual(new Offset(1, 0));
     // The app's route observer watches the navigator: page helpers and dialogs reach it through it.
     expect(AppRouteObserver.instance.currentRoute).toBe(route);
-    expect(screen.getAllByText("PageHome")).toHaveLength(1);
+    expect(document.querySelectorAll('[data-page="PageHome"]')).toHaveLength(1);
   });
 });
 

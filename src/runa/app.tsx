@@ -30,7 +30,10 @@ import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { PrivacyCheckIsAgree } from "../module_common/privacy_check_is_agree";
 import { AccountMoudle } from "../account_module/account_moudle";
 import { ModuleDiscovery } from "../module_placeholders/discovery";
-import { ModuleMain } from "../module_placeholders/home_feed";
+import { ModuleMain } from "../module_main/module_main";
+import { HomeFeedPlaceholders } from "../module_placeholders/home_feed";
+import { WorksPlaceholders } from "../module_placeholders/works";
+import { ModuleDetail } from "../module_main/waterfall/detail/module_detail";
 import { ModuleMake } from "../module_make/module_make";
 import { ModulePhoto } from "../module_photo/module_photo";
 import { PlayerController } from "../media_player/player_controller";
@@ -61,7 +64,7 @@ import { KVCacheService } from "../service_interface/kv_cache_service";
 import { LoginService, LogoutService } from "../service_interface/login_service";
 import { PhotoService } from "../service_interface/make_services";
 import { NavigatorKeyService } from "../service_interface/navigator_key_service";
-import { TestService } from "../service_interface/page_services";
+import { AccountPageService, TestService } from "../service_interface/page_services";
 import { ServiceIsAgreePrivacy } from "../service_interface/service_is_agree_privacy";
 import { ModuleWebview } from "../module_webview/module_webview";
 import type { PageWidget } from "../ui_base/page_widget";
@@ -173,6 +176,8 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     ModuleMediaUtil.regModule();
     ModulePhoto.regModule();
     ModuleMain.regModule();
+    WorksPlaceholders.regModule();
+    ModuleDetail.regModule();
     ModuleDiscovery.regModule();
     ModuleWebview.regModule();
     regDevelopmentModules();
@@ -182,6 +187,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     container.reg(NavigatorKeyService, () => this);
     container.reg(I18n, () => I18nImpl.shared);
     container.reg(CachePathService, () => CachePathKits.shared);
+    container.reg(AccountPageService, () => AccountMoudle.accountPage());
     container.reg(EventStatisticsService, () => MobEvent.shared);
     container.reg(ServicePindleEvent, () => PindleEvent.create());
   }
@@ -349,17 +355,17 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
       new TransitionTogetherSlide({ builder: build, beginOffset: new Offset(1, 0), settings });
     switch (settings.name) {
       case "/":
-        return page(() => ModuleMain.welcomePage().build());
+        return page(() => HomeFeedPlaceholders.welcomePage().build());
       case "PageHome":
         return page(() => this.pageHome.build());
       case "PageTemplateGuide":
-        return page(() => ModuleMain.templateGuidePage().build());
+        return page(() => HomeFeedPlaceholders.templateGuidePage().build());
       case "PageGuide":
-        return page(() => ModuleMain.guidePage().build());
+        return page(() => HomeFeedPlaceholders.guidePage().build());
       case "PageAccountSetting":
         return page(() => AccountMoudle.accountPage().build());
       case "PageDetail":
-        return withRouteArgument(settings, (argument) => ModuleMain.detailPage(argument).build());
+        return withRouteArgument(settings, (argument) => ModuleDetail.detailPage(argument).build());
       case "PageTemplateSub":
         return withRouteArgument(settings, (argument) => ModuleDiscovery.collectionPage(argument).build());
       case "PageTestSetting":

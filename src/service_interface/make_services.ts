@@ -2,6 +2,8 @@ import type { ReactNode } from "react";
 import type { SourceSnapshot, TplRenderingInfo } from "../biz_model/render_task_records";
 import type { TplInfo } from "../biz_model/tpl_info";
 import type { LocalFile } from "../platform/local_files";
+import type { PlayerControllerImpl } from "../media_player/player_controller";
+import type { ScrollDirection } from "./page_services";
 import type { PhotoResult } from "./photo_result";
 
 /** Where the running make stands. */
@@ -108,20 +110,53 @@ export abstract class PhotoService {
 /** The font loader of the template renderer. */
 export abstract class FontService {}
 
-/** The template detail preloader. */
-export abstract class TplDetailService {}
+/** The detail pager's helper: the make-load guard and the preloading of neighbouring templates' videos. */
+export abstract class TplDetailService {
+  /** Raised while the make button loads a template. */
+  abstract isLoadingTpl: boolean;
+  /**
+   * Preloads the neighbours of `list[index]` in `direction` once that entry's own video is completely
+   * cached (at once for a picture); a later call or a cancel replaces it.
+   */
+  abstract prepareLoadVideoTpl(
+    list: readonly (TplInfo | null)[],
+    index: number,
+    playerController: PlayerControllerImpl | null,
+    direction: ScrollDirection,
+  ): void;
+  /** Preloads up to 3 neighbour addresses of `list[index]` in `direction` at once. */
+  abstract prepareLoadTpl(
+    list: readonly (TplInfo | null)[],
+    index: number,
+    direction: ScrollDirection,
+  ): Promise<void>;
+  /** Stops waiting for a video and cancels every pending preload. */
+  abstract cancelPrepareLoadEvent(): void;
+  /** Lowers `isLoadingTpl`. */
+  abstract resetStatus(): void;
+  /** The height of the detail pager: the screen without its safe paddings. */
+  abstract get videoHeight(): number;
+}
 
 /**
  * The local cache of the user's faces: picture files in the head cache directory and the list of
  * their names, newest first, in the key-value store. Paths are full paths.
  */
 export abstract class AvatarCacheService {
+  /** The stored faces whose files exist, newest first. */
+  abstract cacheAvatarList(): Promise<string[]>;
+  /** The face the next one-face make uses, or none. */
+  abstract get latestAvatar(): Promise<string | undefined>;
   /** Records a new face by its file name (the file already lies in the head cache directory). */
   abstract add(name: string): Promise<boolean>;
+  /** Deletes one face, file and entry. */
+  abstract remove(path: string): Promise<boolean>;
+  /** Makes one face the latest. */
+  abstract resort(path: string): Promise<boolean>;
+  /** Forgets every face; the files stay. */
+  abstract removeAll(): Promise<boolean>;
   /** The head cache directory. */
   abstract get headCachePath(): Promise<string>;
-  /** Forgets the logged-in user's saved faces and the latest face. */
-  abstract removeAll(): Promise<void>;
 }
 
 /** The local photo files handed to a make, in slot order; a slot may be empty. */

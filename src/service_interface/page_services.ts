@@ -1,8 +1,35 @@
 import type { ReactNode } from "react";
+import type { TplInfo } from "../biz_model/tpl_info";
+import type { LoadingMoreState } from "../recycler_view/load_more";
 import type { PageWidget } from "../ui_base/page_widget";
 
-/** The template detail pager, handed out as a page object to push. */
+/** Where the detail pager was opened from, which decides whose templates it pages through. */
+export enum WaterfallEnterType {
+  normal = "WaterfallEnterType.normal",
+  daily = "WaterfallEnterType.daily",
+  topicId = "WaterfallEnterType.topicId",
+  search = "WaterfallEnterType.search",
+  favorite = "WaterfallEnterType.favorite",
+  designer = "WaterfallEnterType.designer",
+  subTemplate = "WaterfallEnterType.subTemplate",
+}
+
+/** Which way the detail pager moved: `up` towards higher positions, `down` towards lower ones. */
+export enum ScrollDirection {
+  up = "ScrollDirection.up",
+  down = "ScrollDirection.down",
+  none = "ScrollDirection.none",
+}
+
+/** The template detail pager, handed out as a page object that the caller sets up and pushes. */
 export abstract class WaterfallDetailService implements PageWidget {
+  /** The template that was tapped. */
+  abstract tplInfo: TplInfo | null;
+  abstract type: WaterfallEnterType;
+  /** For the daily list: the `_id` of the day whose grid holds the template. */
+  abstract dailyId: string | null;
+  /** The index of the tapped template in its source list. */
+  abstract setPosition(position: number): void;
   abstract build(): ReactNode;
 }
 
@@ -18,6 +45,24 @@ export abstract class TemplateCollectService implements PageWidget {
 
 /** The developer test settings page, handed out as a page object to push; it takes no arguments. */
 export abstract class TestService implements PageWidget {
+  abstract build(): ReactNode;
+}
+
+/** The data model of a template collection's list, registered by the collection page. */
+export abstract class SubTplDataModelInterface {
+  /** Loads the next page when more exist: `complete` on success, else `noMore`. */
+  abstract loadMore(): Promise<LoadingMoreState>;
+  /** Empties the list, goes back to page 1, marks that more pages exist and clears the failed flag. */
+  abstract resetDataModel(): void;
+}
+
+/** The works library, the home page's second tab, handed out as a page object. */
+export abstract class MyProductionService implements PageWidget {
+  abstract build(): ReactNode;
+}
+
+/** The user's own page, the home page's third tab, handed out as a page object. */
+export abstract class AccountPageService implements PageWidget {
   abstract build(): ReactNode;
 }
 

@@ -78,6 +78,7 @@ describe("DeepLinkMediation.initialize", () => {
     DependContainer.shared.reg(UrlSchemeService, () => ({
       cacheDeepLinkParams: (path: string, params: Record<string, string>) => queued.push([path, params]),
       schemeDispatch: () => {},
+      deepLinkDispatch: () => {},
     }));
     await new (DeepLinkMediation as unknown as new () => DeepLinkMediation)().initialize();
     await vi.waitFor(() => expect(asked).toEqual(order));

@@ -11,13 +11,20 @@ export class AppProviders {
 
   constructor(private readonly factories: readonly ProviderFactory[]) {}
 
+  /**
+   * The view model provided as `type`, or else the first one provided as a subclass of it: a
+   * feature reads another feature's view model by the contract it extends.
+   */
   read<T extends ChangeNotifier>(type: ProviderType<T>): T {
-    let model = this.made.get(type);
+    const entry =
+      this.factories.find(([provided]) => provided === type) ??
+      this.factories.find(([provided]) => provided.prototype instanceof type);
+    if (!entry) throw new Error(`${type.name} is not provided`);
+    const [provided, factory] = entry;
+    let model = this.made.get(provided);
     if (!model) {
-      const factory = this.factories.find(([provided]) => provided === type)?.[1];
-      if (!factory) throw new Error(`${type.name} is not provided`);
       model = factory();
-      this.made.set(type, model);
+      this.made.set(provided, model);
     }
     return model as T;
   }

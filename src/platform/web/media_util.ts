@@ -4,12 +4,20 @@ import type { WebTransport } from "../channel_transport";
 import { readLocalFile } from "../local_files";
 import { MissingPluginError, PlatformError } from "../platform_errors";
 
-/** Puts the file at `path` into the browser's downloads, where a phone would save it to the album. */
-function download(path: string): Record<string, string> {
+/**
+ * Puts the file at `path` into the browser's downloads, where a phone would save it to the album.
+ * A file of the app's own store has no address the browser could fetch, so its bytes are handed
+ * over through an object address.
+ */
+async function download(path: string): Promise<Record<string, string>> {
   const link = document.createElement("a");
-  link.href = Capacitor.convertFileSrc(path);
+  const stored = path.startsWith("/") && !path.startsWith("//");
+  const href = stored ? URL.createObjectURL(await readLocalFile(path)) : Capacitor.convertFileSrc(path);
+  link.href = href;
   link.download = path.split("/").pop() || "download";
   link.click();
+  // The browser has taken the address once the click is handled.
+  if (stored) setTimeout(() => URL.revokeObjectURL(href), 60_000);
   return { path, localIdentifier: crypto.randomUUID() };
 }
 

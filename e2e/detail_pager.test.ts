@@ -1,0 +1,67 @@
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, expect, it } from "vitest";
+import { closeBrowser, openApp, type AppSession } from "./harness";
+import { Finger } from "./touch";
+
+// The detail pager on a phone with touch: one preview plays at a time, the page on screen's, and
+// back returns to the list with the pager's closing event.
+
+interface DetailLab {
+  open(count: number, position: number): void;
+  back(): void;
+  requests(): string[];
+  disposals(): unknown[];
+  mostVideosWithSource(): number;
+}
+type LabWindow = Window & { detailLab: DetailLab };
+
+let app: AppSession | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+afterAll(() => closeBrowser());
+
+const lab = <K extends keyof DetailLab>(page: Page, method: K, ...args: Parameters<DetailLab[K]>) =>
+  page.evaluate(
+    ([name, values]) =>
+      ((window as unknown as LabWindow).detailLab[name] as (...given: unknown[]) => unknown)(...values),
+    [method, args] as const,
+  ) as Promise<ReturnType<DetailLab[K]>>;
+
+/** Waits until the page on screen shows `id` and its own video, and only it, plays. */
+async function playsOnly(page: Page, id: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => {
+      const onScreen = document.querySelector('[data-on-screen="true"]');
+      if (onScreen?.getAttribute("data-template") !== wanted) return false;
+      const playing = [...document.querySelectorAll("video")].filter((video) => !video.paused);
+      return playing.length === 1 && onScreen.contains(playing[0]) && playing[0].currentTime > 0;
+    },
+    id,
+    { timeout: 10_000 },
+  );
+}
+
+it("swipes through 5 pages playing each preview alone, and back returns with the closing event", async () => {
+  app = await openApp("/e2e/lab/detail_pager.html");
+  const { page } = app;
+  await page.waitForFunction(() => "detailLab" in window);
+  await lab(page, "open", 12, 0);
+  await playsOnly(page, "10001");
+  for (let n = 1; n <= 5; n++) {
+    const finger = await Finger.down(page, { x: 195, y: 600 });
+    await finger.moveBy(0, -400, 20);
+    await finger.up();
+    await playsOnly(page, String(10001 + n));
+  }
+  const requests = await lab(page, "requests");
+  for (let n = 0; n <= 5; n++) expect(requests).toContain(`topics/view/${10001 + n}`);
+  expect(await lab(page, "mostVideosWithSource")).toBeLessThanOrEqual(3);
+
+  await lab(page, "back");
+  await page.locator('[data-page="PageDetail"]').waitFor({ state: "detached" });
+  expect(await lab(page, "disposals")).toEqual([{ isScroll: true, detailPosition: 5, detailTpl: "10006" }]);
+  expect(await page.evaluate(() => document.querySelectorAll("video[src]").length)).toBe(0);
+  expect(app.consoleErrors).toEqual([]);
+});

@@ -1,0 +1,120 @@
+import { createRoot } from "react-dom/client";
+import { TopicAPIProtocol } from "../../src/api_service/topic_api_protocol";
+import { TplInfo } from "../../src/biz_model/tpl_info";
+import { DependContainer } from "../../src/dependency_container/depend_container";
+import { EventBusWrapper } from "../../src/dependency_container/event_bus_wrapper";
+import { PageDetail } from "../../src/module_main/waterfall/detail/page_detail";
+import { TplDetailManager } from "../../src/module_main/waterfall/detail/tpl_detail_manager";
+import { SearchProvider } from "../../src/module_placeholders/discovery";
+import { LoadingMoreState } from "../../src/recycler_view/load_more";
+import { installWebStandIns } from "../../src/platform/web/web_stand_ins";
+import { I18n } from "../../src/service_interface/i18n";
+import { TplDetailService, TplSourceService } from "../../src/service_interface/make_services";
+import { WaterfallEnterType } from "../../src/service_interface/page_services";
+import { Navigator, NavigatorKey, PageRoute } from "../../src/toolkit";
+import { AppProviders, AppProvidersContext } from "../../src/ui_base/app_providers";
+import { AppRouteObserver } from "../../src/ui_base/app_route_observer";
+import { NavigatorKits } from "../../src/ui_base/navigator_kits";
+
+// A test bench page for the end-to-end tests: the detail pager over a search result list of the
+// fixture templates, with the app's player and preloader over the browser's stand-ins. The
+// server calls the pager makes are recorded instead of sent; `window.detailLab` drives it.
+
+installWebStandIns();
+
+const requests: string[] = [];
+const disposals: unknown[] = [];
+const container = DependContainer.shared;
+container.reg(I18n, () => ({ translate: (key: string) => key }));
+container.reg(
+  TplSourceService,
+  () => ({ cancelCurrentLoad: () => void requests.push("cancelLoad") }) as never,
+);
+container.reg(TplDetailService, () => TplDetailManager.instance);
+container.reg(
+  TopicAPIProtocol,
+  () =>
+    ({
+      postTopicExposure: (id: string) => void requests.push(`topics/view/${id}`),
+      topicExtraData: (id: string) => void requests.push(`topics/extraData/${id}`),
+    }) as never,
+);
+EventBusWrapper.eventBus.listen("detailLab", "searchWaterFallDetailDisposeEvent", (payload) =>
+  disposals.push({ ...payload, detailTpl: payload.detailTpl?.id ?? null }),
+);
+
+const providers = new AppProviders([[SearchProvider, () => new SearchProvider()]]);
+const key = new NavigatorKey();
+
+createRoot(document.getElementById("root")!).render(
+  <AppProvidersContext.Provider value={providers}>
+    <Navigator
+      navigatorKey={key}
+      initialRoute="Results"
+      observers={[AppRouteObserver.instance]}
+      onGenerateRoute={(settings) =>
+        new PageRoute({ settings, builder: () => <p data-page="Results">search results</p> })
+      }
+    />
+  </AppProvidersContext.Provider>,
+);
+
+/** The fixture templates that have media of their own. */
+const MEDIA_COUNT = 36;
+/** How many templates a load-more brings. */
+const PAGE_SIZE = 20;
+
+/**
+ * Templates `from` onwards: ids 10001 onwards, each with the cover and preview of a fixture
+ * template in turn (past the fixtures, the ids count on while the media repeat).
+ */
+function fixtureTemplates(count: number, from = 0): TplInfo[] {
+  return Array.from({ length: count }, (_, n) => {
+    const id = String(10001 + from + n);
+    const media = String(10001 + ((from + n) % MEDIA_COUNT));
+    return new TplInfo(id, {
+      name: `template ${id}`,
+      thumbUrl: `/cdn/templates/${media}/cover.jpg`,
+      videoUrl: `/cdn/templates/${media}/preview.mp4`,
+      imageRatio: 0.5625,
+    });
+  });
+}
+
+/** The most `<video>` elements with a source the page has held at any one time. */
+let mostVideosWithSource = 0;
+new MutationObserver(() => {
+  mostVideosWithSource = Math.max(mostVideosWithSource, document.querySelectorAll("video[src]").length);
+}).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["src"] });
+
+const detailLab = {
+  /**
+   * Opens the pager on the result at `position` of `count` fixture templates; with `loadMore`,
+   * each load-more brings 20 more templates, without end.
+   */
+  open(count: number, position: number, loadMore = false): void {
+    const list = fixtureTemplates(count);
+    const search = providers.read(SearchProvider);
+    search.keyword = "lab";
+    search.isMatched = true;
+    search.gridItems.set("lab", list);
+    search.tplDataInfos.set("lab", { tplInfoList: list, page: 1, hasNext: loadMore, sid: "lab" });
+    search.getSearchResultModelData = async () => {
+      requests.push("loadMore");
+      list.push(...fixtureTemplates(PAGE_SIZE, list.length));
+      return LoadingMoreState.complete;
+    };
+    void NavigatorKits.pushR2L(new PageDetail(list[position], position, WaterfallEnterType.search));
+  },
+  back: () => NavigatorKits.pop(),
+  requests: () => [...requests],
+  disposals: () => [...disposals],
+  mostVideosWithSource: () => mostVideosWithSource,
+  /** Each `<video>` with a source: the preview it holds and whether it plays. */
+  videos: () =>
+    [...document.querySelectorAll("video")]
+      .filter((video) => video.getAttribute("src"))
+      .map((video) => ({ src: new URL(video.src).pathname, playing: !video.paused })),
+};
+
+(window as unknown as { detailLab: typeof detailLab }).detailLab = detailLab;

@@ -1,0 +1,26 @@
+import { DependContainer } from "../dependency_container/depend_container";
+import type { LoginService, LogoutService } from "../service_interface/login_service";
+import { AvatarCacheService } from "../service_interface/make_services";
+import type { ProviderFactory } from "../ui_base/app_providers";
+import type { PageWidget } from "../ui_base/page_widget";
+import { PageHome } from "./page_home";
+import { HomeProvider } from "./provider/home_provider";
+import { SubTemplateProvider } from "./provider/sub_template_provider";
+import { AvatarKits } from "./utils/avatar_kits";
+
+/** The home module: the home page, the feed's view models and the local face cache. */
+export class ModuleMain {
+  static regModule(): void {
+    DependContainer.shared.reg(AvatarCacheService, () => AvatarKits.instance);
+  }
+
+  static readonly providers: readonly ProviderFactory[] = [
+    [HomeProvider, () => new HomeProvider()],
+    [SubTemplateProvider, () => new SubTemplateProvider()],
+  ];
+
+  /** The one home page of a run; it also answers for logging in and out. */
+  static homePage(): LoginService & LogoutService & PageWidget {
+    return new PageHome();
+  }
+}

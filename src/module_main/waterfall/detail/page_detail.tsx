@@ -1,0 +1,195 @@
+import type { ComponentType, ContextType } from "react";
+import { TplInfo } from "../../../biz_model/tpl_info";
+import {
+  DesignerDetailProvider,
+  FavoriteDetailProvider,
+  SearchDetailProvider,
+} from "../../../module_common/detail_list_providers";
+import type { TmpDetailProvider } from "../../../module_common/tmp_detail_provider";
+import { WaterfallDetailService, WaterfallEnterType } from "../../../service_interface/page_services";
+import { AppProvidersContext, type ProviderType } from "../../../ui_base/app_providers";
+import { NavigatorKits } from "../../../ui_base/navigator_kits";
+import { PageBase, type PageProps } from "../../../ui_base/page_base";
+import { PageStateBase } from "../../../ui_base/page_state_base";
+import { BodyCollectedButton } from "./body_collected_button";
+import { BodyShareButton } from "./body_share_button";
+import { detailBackground } from "./body_tpl_detail_normal";
+import { _DesignerTplDetailState, _FavoriteTplDetailState, _SearchTplDetailState } from "./detail_variants";
+import type { BodyPlayerAreaProps, PlayerTplDetailState } from "./player_tpl_detail_state";
+
+interface DetailVariant {
+  provider: ProviderType<TmpDetailProvider>;
+  state: ComponentType<BodyPlayerAreaProps>;
+}
+
+/** Whose templates the pager shows, by where it was opened from. */
+const variants: Partial<Record<WaterfallEnterType, DetailVariant>> = {
+  [WaterfallEnterType.search]: { provider: SearchDetailProvider, state: asState(_SearchTplDetailState) },
+  [WaterfallEnterType.favorite]: {
+    provider: FavoriteDetailProvider,
+    state: asState(_FavoriteTplDetailState),
+  },
+  [WaterfallEnterType.designer]: {
+    provider: DesignerDetailProvider,
+    state: asState(_DesignerTplDetailState),
+  },
+};
+
+function asState<P extends TmpDetailProvider>(
+  state: new (props: BodyPlayerAreaProps<P>) => PlayerTplDetailState<P>,
+): ComponentType<BodyPlayerAreaProps> {
+  return state as unknown as ComponentType<BodyPlayerAreaProps>;
+}
+
+/** The template detail page: the templates of the list the user came from, one per page. */
+export class PageDetail extends PageBase implements WaterfallDetailService {
+  dailyId: string | null = null;
+
+  constructor(
+    public tplInfo: TplInfo | null = null,
+    public position = 0,
+    public type: WaterfallEnterType = WaterfallEnterType.normal,
+  ) {
+    super();
+  }
+
+  /** The page of the route "PageDetail": "tplInfo", "position" and "type" from the route's argument. */
+  static withArgument(argument: Record<string, unknown>): PageDetail {
+    const { tplInfo, position, type } = argument;
+    return new PageDetail(
+      tplInfo instanceof TplInfo ? tplInfo : null,
+      typeof position === "number" && Number.isInteger(position) ? position : 0,
+      isEnterType(type) ? type : WaterfallEnterType.normal,
+    );
+  }
+
+  setPosition(position: number): void {
+    this.position = position;
+  }
+
+  protected get stateClass() {
+    return _PageDetailState;
+  }
+}
+
+function isEnterType(value: unknown): value is WaterfallEnterType {
+  return Object.values(WaterfallEnterType).includes(value as WaterfallEnterType);
+}
+
+class _PageDetailState extends PageStateBase<PageProps<PageDetail>> {
+  static override contextType = AppProvidersContext;
+  declare context: ContextType<typeof AppProvidersContext>;
+
+  build() {
+    const { tplInfo, position, type, dailyId } = this.props.widget;
+    const variant = variants[type];
+    const provider = variant && this.context ? this.context.read(variant.provider) : null;
+    return (
+      <div
+        data-page="PageDetail"
+        style={{ position: "relative", width: "100%", height: "100%", background: detailBackground() }}
+      >
+        <div
+          style={{
+            position: "absolute",
+            inset: 0,
+            padding: "env(safe-area-inset-top) 0 env(safe-area-inset-bottom)",
+          }}
+        >
+          <div
+            style={{
+              position: "relative",
+              width: "100%",
+              height: "100%",
+              display: "flex",
+              flexDirection: "column",
+              justifyContent: "flex-end",
+              alignItems: "center",
+            }}
+          >
+            {variant && provider && (
+              <BodyPlayerArea state={variant.state} props={{ position, type, tplInfo, dailyId, provider }} />
+            )}
+            <OperationArea />
+            <TopRow provider={provider} />
+          </div>
+        </div>
+      </div>
+    );
+  }
+}
+
+function BodyPlayerArea({
+  state: State,
+  props,
+}: {
+  state: ComponentType<BodyPlayerAreaProps>;
+  props: BodyPlayerAreaProps;
+}) {
+  return (
+    <div style={{ position: "absolute", inset: 0 }}>
+      <State {...props} />
+    </div>
+  );
+}
+
+/** The make button's strip over the bottom of the page; the button comes with the make flow. */
+function OperationArea() {
+  return (
+    <div
+      data-testid="operation-area"
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: 120,
+        background: "linear-gradient(to bottom, rgba(0, 0, 0, 0), rgba(0, 0, 0, 0.6))",
+        pointerEvents: "none",
+      }}
+    />
+  );
+}
+
+function TopRow({ provider }: { provider: TmpDetailProvider | null }) {
+  return (
+    <div
+      style={{
+        position: "absolute",
+        top: 0,
+        left: 0,
+        right: 0,
+        height: 40,
+        display: "flex",
+        alignItems: "center",
+      }}
+    >
+      <div
+        data-testid="detail-back"
+        onClick={() => {
+          if (NavigatorKits.canPop()) NavigatorKits.pop();
+        }}
+        style={{
+          width: 35,
+          height: 35,
+          margin: "5px 0 0 5px",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <img
+          src="res/images/tpl_detail_back.png"
+          alt=""
+          draggable={false}
+          style={{ width: 27, height: 27 }}
+        />
+      </div>
+      <div style={{ flex: 1 }} />
+      {provider && <BodyCollectedButton provider={provider} />}
+      <div style={{ width: 25 }} />
+      {provider && <BodyShareButton provider={provider} />}
+      <div style={{ width: 15 }} />
+    </div>
+  );
+}
