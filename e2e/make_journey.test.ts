@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { afterAll, afterEach, expect, it } from "vitest";
 import { signedHeaders } from "../server/app_signature";
 import {
@@ -25,16 +25,8 @@ interface MakeJourney {
 }
 type LabWindow = Window & { makeJourney: MakeJourney };
 
-/** The shared test photo of a face, beside the checkout (or beside the folder of worktrees). */
-function sharedPhoto(name: string): Buffer {
-  for (const up of ["../../", "../../../"]) {
-    const file = new URL(`${up}shared/fixtures/photos/${name}`, import.meta.url);
-    if (existsSync(file)) return readFileSync(file);
-  }
-  throw new Error(`The shared fixture photo ${name} is missing`);
-}
-
-const PHOTO = sharedPhoto("astronaut.png");
+// The repository keeps its own copy of the test photos, so a checkout needs nothing beside it.
+const PHOTO = readFileSync(new URL("fixtures/photos/astronaut.png", import.meta.url));
 
 afterAll(closeBrowser);
 afterEach(() => setRenderDuration(6000));
