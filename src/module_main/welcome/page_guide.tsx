@@ -131,26 +131,47 @@ class _StateGuide extends PageStateBase<PageProps<PageGuide>, GuideState> {
             }}
           />
         </div>
-        <div style={{ ...bottomRow, bottom: `calc(${65 + 66 * ratio}px + env(safe-area-inset-bottom, 0px))` }}>
+        <div
+          style={{ ...bottomRow, bottom: `calc(${65 + 66 * ratio}px + env(safe-area-inset-bottom, 0px))` }}
+        >
           <PageDots stream={this.pageIndexes} initial={currentIndex} />
         </div>
         <div style={{ ...bottomRow, bottom: `calc(${50 * ratio}px + env(safe-area-inset-bottom, 0px))` }}>
-          <NextButton lastPage={currentIndex === LAST_PAGE} label={currentIndex === 0 ? "马上开始" : "继续"} onTap={this._clickAction} />
+          <NextButton
+            lastPage={currentIndex === LAST_PAGE}
+            label={currentIndex === 0 ? "马上开始" : "继续"}
+            onTap={this._clickAction}
+          />
         </div>
       </div>
     );
   }
 }
 
-const pageStyle: CSSProperties = { position: "relative", height: "100%", background: "#000000", overflow: "hidden" };
-const bottomRow: CSSProperties = { position: "absolute", left: 0, right: 0, display: "flex", justifyContent: "center" };
+const pageStyle: CSSProperties = {
+  position: "relative",
+  height: "100%",
+  background: "#000000",
+  overflow: "hidden",
+};
+const bottomRow: CSSProperties = {
+  position: "absolute",
+  left: 0,
+  right: 0,
+  display: "flex",
+  justifyContent: "center",
+};
 
 /** The headline and subline of page `position`, fading in while it is the page shown. */
 function GuideText({ position, shown }: { position: number; shown: boolean }) {
   const texts = [
     { headline: `${i18n("guide_page_title_1")}\n${i18n("guide_page_title_2")}`, subline: undefined, sub: {} },
     { headline: i18n("style_painting"), subline: i18n("style_painting_1"), sub: { fontSize: 15 } },
-    { headline: i18n("guide_page_3_title"), subline: i18n("guide_page_3_subtitle"), sub: { fontSize: 13, lineHeight: 1.9 } },
+    {
+      headline: i18n("guide_page_3_title"),
+      subline: i18n("guide_page_3_subtitle"),
+      sub: { fontSize: 13, lineHeight: 1.9 },
+    },
   ][position];
   return (
     <div

@@ -162,7 +162,11 @@ export class _PageTemplateGuideState
             <div style={smallLine}>{i18n("launch_page_compliance_1")}</div>
             <div style={smallLine}>
               {i18n("launch_page_compliance_2")}{" "}
-              <span data-guide-compliance="" style={{ textDecoration: "underline" }} onClick={this.openCompliance}>
+              <span
+                data-guide-compliance=""
+                style={{ textDecoration: "underline" }}
+                onClick={this.openCompliance}
+              >
                 {i18n("launch_page_compliance_3")}
               </span>
             </div>

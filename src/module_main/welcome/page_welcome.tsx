@@ -7,12 +7,7 @@ import { ConfigService } from "../../service_interface/config_service";
 import { KVCacheService } from "../../service_interface/kv_cache_service";
 import { TplSourceService } from "../../service_interface/make_services";
 import { ServiceIsAgreePrivacy } from "../../service_interface/service_is_agree_privacy";
-import {
-  AdException,
-  AdsSceneType,
-  AdsService,
-  AdsType,
-} from "../../service_interface/third_party_services";
+import { AdException, AdsSceneType, AdsService, AdsType } from "../../service_interface/third_party_services";
 import { PageBase, type PageProps } from "../../ui_base/page_base";
 import { PageStateBase } from "../../ui_base/page_state_base";
 
@@ -171,7 +166,11 @@ class _StateWelcome extends PageStateBase<PageProps<PageWelcome>> {
   build() {
     return (
       <div data-page="PageWelcome" style={page}>
-        <img src="res/images/icon_logo_splash.png" alt="" style={Capacitor.getPlatform() === "ios" ? iosLogo : logo} />
+        <img
+          src="res/images/icon_logo_splash.png"
+          alt=""
+          style={Capacitor.getPlatform() === "ios" ? iosLogo : logo}
+        />
       </div>
     );
   }
