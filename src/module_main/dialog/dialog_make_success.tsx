@@ -3,7 +3,7 @@ import { BaseDialog, type DialogClose } from "../../dialog/base_dialog";
 import type { BaseDialogOption } from "../../dialog/base_dialog_option";
 import { CustomImageCacheManager } from "../../module_common/custom_image_cache_manager";
 import { i18n } from "../../service_interface/i18n";
-import { LocalImage } from "./local_image";
+import { LocalImage } from "../../custom_widget/local_image";
 import { COVER_FADE_MS, makeSuccessDialogOption } from "./make_success_option";
 
 /**
@@ -61,7 +61,14 @@ function _QZDialogMakeSuccessWidget(props: MakeSuccessProps) {
       <div
         data-cover
         onClick={onImageTap}
-        style={{ position: "relative", width: edge, height: edge, margin: 16, overflow: "hidden", borderRadius: 8 }}
+        style={{
+          position: "relative",
+          width: edge,
+          height: edge,
+          margin: 16,
+          overflow: "hidden",
+          borderRadius: 8,
+        }}
       >
         {imagePath ? (
           <LocalImage
@@ -84,7 +91,13 @@ function _QZDialogMakeSuccessWidget(props: MakeSuccessProps) {
             data-play-mark
             src="res/images/icon_detail_play.webp"
             alt=""
-            style={{ position: "absolute", left: "50%", top: "50%", width: 48, transform: "translate(-50%, -50%)" }}
+            style={{
+              position: "absolute",
+              left: "50%",
+              top: "50%",
+              width: 48,
+              transform: "translate(-50%, -50%)",
+            }}
           />
         )}
       </div>
@@ -96,7 +109,14 @@ function _QZDialogMakeSuccessWidget(props: MakeSuccessProps) {
         role="button"
         data-button="gotIt"
         onClick={dismiss}
-        style={{ alignSelf: "stretch", height: 50, lineHeight: "50px", textAlign: "center", color: "#ffffff", fontSize: 16 }}
+        style={{
+          alignSelf: "stretch",
+          height: 50,
+          lineHeight: "50px",
+          textAlign: "center",
+          color: "#ffffff",
+          fontSize: 16,
+        }}
       >
         {i18n("upload_render_home_popup_button_description_1")}
       </div>

@@ -55,7 +55,11 @@ function _QZDialogMakeSuccessWidget({
         onClick={dismiss}
         style={{ position: "absolute", top: 8, right: 8, width: 25, height: 25 }}
       />
-      <div data-cover onClick={onTap} style={{ width: edge, height: edge, overflow: "hidden", borderRadius: 8 }}>
+      <div
+        data-cover
+        onClick={onTap}
+        style={{ width: edge, height: edge, overflow: "hidden", borderRadius: 8 }}
+      >
         <CachedNetworkImageExpand
           url={imageUrl}
           cacheManager={CustomImageCacheManager.instance}

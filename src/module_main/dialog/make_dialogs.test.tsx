@@ -76,14 +76,19 @@ describe("make success dialogs", () => {
 
   it("shows the local cover when both a path and an address are set", async () => {
     mountDialogHost();
-    await settle(() => success({ imagePath: "/files/cover.jpg", imageUrl: "https://cdn.example/c.jpg" }).show());
+    await settle(() =>
+      success({ imagePath: "/files/cover.jpg", imageUrl: "https://cdn.example/c.jpg" }).show(),
+    );
     const cover = document.querySelector("[data-cover] img")!;
     expect(cover.getAttribute("src") ?? "").not.toContain("cdn.example");
   });
 
   it.each([
     ["DialogMakeSuccess", () => success({ imageUrl: "https://cdn.example/c.jpg" })],
-    ["DialogMakeSuccessNew", () => Object.assign(new DialogMakeSuccessNew(), { imageUrl: "https://cdn.example/c.jpg" })],
+    [
+      "DialogMakeSuccessNew",
+      () => Object.assign(new DialogMakeSuccessNew(), { imageUrl: "https://cdn.example/c.jpg" }),
+    ],
   ])("%s ignores the back key and taps beside it, and closes when a page opens", async (_name, make) => {
     const { navigator } = mountDialogHost();
     await settle(() => make().show());

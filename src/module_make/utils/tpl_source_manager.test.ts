@@ -12,6 +12,7 @@ import { MakeTaskType, TplSourceImport, type TplLoadOutcome } from "../../servic
 import { ProfileService, VideoResultType } from "../../service_interface/profile_service";
 import { documentTexts, mediaSource, sampleDocuments } from "../model/template_samples_for_tests";
 import { registerMakeServices, type MakeServices } from "./make_fakes_for_tests";
+import { ProfileServiceImpl } from "../../module_profile/module_profile";
 import { MakeKits } from "./make_kits";
 import { twoFaceEntry } from "./make_render_data";
 import { TplSourceManager } from "./tpl_source_manager";
@@ -34,8 +35,8 @@ class PhotoFile extends LocalFile {
   }
 }
 
-class RecordedProfile extends ProfileService {
-  enterResultPage(stage: VideoResultType, options?: unknown): void {
+class RecordedProfile extends ProfileServiceImpl {
+  override enterResultPage(stage: VideoResultType, options?: unknown): void {
     pages.push([stage, options]);
   }
 }
