@@ -5,7 +5,7 @@ import { installLayoutForTests } from "../../recycler_view/layout_for_tests";
 import { IntoType } from "../../service_interface/make_services";
 import { settle } from "../../toolkit/navigator_fixture_for_tests";
 import { DialogSingleChooseFace } from "./dialog_single_choose_face";
-import { flush, mountFaceWorld, type FaceWorld } from "./face_dialogs_fixture_for_tests";
+import { flush, mountFaceWorld } from "./face_dialogs_fixture_for_tests";
 
 let restoreLayout: () => void;
 beforeEach(() => (restoreLayout = installLayoutForTests({ childExtent: 54 })));

@@ -5,6 +5,7 @@ import { mountDialogHost } from "../../dialog/dialog_fixture_for_tests";
 import { ProfileServiceImpl } from "../../module_profile/module_profile";
 import { ConfigService } from "../../service_interface/config_service";
 import { HudService } from "../../service_interface/hud_service";
+import { KVCacheService } from "../../service_interface/kv_cache_service";
 import {
   AvatarCacheService,
   OpenShootPageService,
@@ -19,6 +20,7 @@ import { LocalFile } from "../../platform/local_files";
 import type { NavigatorState } from "../../toolkit";
 import { NavigatorKits } from "../../ui_base/navigator_kits";
 import { PageWidget } from "../../ui_base/page_widget";
+import { AvatarKits } from "../utils/avatar_kits";
 
 // The face dialogs' surroundings in a test: a face cache in memory, a camera page that the test
 // confirms, a photo picker that hands over what the test says, a recording HUD and a navigator.
@@ -116,6 +118,10 @@ export function mountFaceWorld(faces: string[] = []): FaceWorld {
   const log: string[] = [];
   let albumEnter: number | null = 1;
   container.reg(AvatarCacheService, () => cache);
+  // The two-face selection and slot live on the one face cache of the run; each test starts them afresh.
+  container.reg(KVCacheService, () => ({}) as KVCacheService);
+  AvatarKits.instance.multiFaceModel.clear();
+  AvatarKits.instance.currentFaceIndex = 0;
   container.reg(ProfileService, () => new ProfileServiceImpl());
   container.reg(OpenShootPageService, () => {
     const shootPage = new FakeShootPage();
