@@ -67,6 +67,10 @@ export class ProfileServiceImpl implements ProfileService {
     ModuleProfile.enterResultPage(stage, options.workType ?? "video", { videoId: options.videoId ?? null });
   }
 
+  jumpToRenderPage(videoId: string, workType: WorkType): void {
+    void ModuleProfile.jumpToRenderPage(videoId, workType);
+  }
+
   enterAvatarChoose(album: () => void, camera: () => void, { close }: { close?: () => void } = {}) {
     return new AvatarChooseDialog(album, camera, close);
   }

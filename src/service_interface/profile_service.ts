@@ -16,6 +16,8 @@ export type WorkType = "video" | "image";
 export abstract class ProfileService {
   /** Opens the result page of a work in `stage`. */
   abstract enterResultPage(stage: VideoResultType, options?: { videoId?: string; workType?: WorkType }): void;
+  /** Opens the result page of the running make in its rendering stage. */
+  abstract jumpToRenderPage(videoId: string, workType: WorkType): void;
   /**
    * The face-picker sheet, for the caller to show: its album and camera tiles run their callbacks
    * (at most one tap per 500 ms); `close` runs when the sheet is closed through `dismiss()`.
