@@ -4,7 +4,7 @@ import { registerTexts } from "../../dialog/app_dialogs_for_tests";
 import { mountDialogHost } from "../../dialog/dialog_fixture_for_tests";
 import { ProfileServiceImpl } from "../../module_profile/module_profile";
 import { ConfigService } from "../../service_interface/config_service";
-import { HudService } from "../../service_interface/hud_service";
+import { HudService, type HudAlertOptions } from "../../service_interface/hud_service";
 import { KVCacheService } from "../../service_interface/kv_cache_service";
 import {
   AvatarCacheService,
@@ -99,6 +99,12 @@ export interface FaceWorld {
   pickerCalls: PhotosFromSystemOptions[];
   toasts: string[];
   log: string[];
+  /** The alerts shown, by their options. */
+  alerts: HudAlertOptions[];
+  /** The result pages opened, as "<stage> <videoId> <workType>" or "render <videoId> <workType>". */
+  pages: string[];
+  /** The key-value keys that exist. */
+  stored: Set<string>;
   /** The remote configuration's photo-album switch. */
   setAlbumEnter(enter: number | null): void;
   /** The last camera page confirms `file`: the face joins the cache, the done callback runs, the page closes. */
@@ -116,13 +122,23 @@ export function mountFaceWorld(faces: string[] = []): FaceWorld {
   const pickerCalls: PhotosFromSystemOptions[] = [];
   const toasts: string[] = [];
   const log: string[] = [];
+  const alerts: HudAlertOptions[] = [];
+  const pages: string[] = [];
+  const stored = new Set<string>();
   let albumEnter: number | null = 1;
   container.reg(AvatarCacheService, () => cache);
   // The two-face selection and slot live on the one face cache of the run; each test starts them afresh.
-  container.reg(KVCacheService, () => ({}) as KVCacheService);
+  container.reg(KVCacheService, () => ({ exists: async (key: string) => stored.has(key) }) as KVCacheService);
   AvatarKits.instance.multiFaceModel.clear();
   AvatarKits.instance.currentFaceIndex = 0;
-  container.reg(ProfileService, () => new ProfileServiceImpl());
+  container.reg(ProfileService, () =>
+    Object.assign(new ProfileServiceImpl(), {
+      jumpToRenderPage: (videoId: string, workType: string) =>
+        void pages.push(`render ${videoId} ${workType}`),
+      enterResultPage: (stage: string, options: { videoId?: string; workType?: string } = {}) =>
+        void pages.push(`${stage} ${options.videoId} ${options.workType}`),
+    }),
+  );
   container.reg(OpenShootPageService, () => {
     const shootPage = new FakeShootPage();
     shootPages.push(shootPage);
@@ -143,12 +159,21 @@ export function mountFaceWorld(faces: string[] = []): FaceWorld {
       log.push("loading");
       return { dismiss: () => void log.push("loaded") };
     },
-    alert: async () => ({ dismiss: () => {} }),
+    alert: async (options: HudAlertOptions = {}) => {
+      alerts.push(options);
+      return { dismiss: () => {} };
+    },
   }));
-  container.reg(ServicePindleEvent, () => ({ kovelGuide: async (step: { name: string }) => void log.push(step.name) }) as never);
+  container.reg(
+    ServicePindleEvent,
+    () => ({ kovelGuide: async (step: { name: string }) => void log.push(step.name) }) as never,
+  );
   container.reg(
     ConfigService,
-    () => ({ configModel: { photoAlbumPage: albumEnter === null ? null : { enter: albumEnter } } }) as unknown as ConfigService,
+    () =>
+      ({
+        configModel: { photoAlbumPage: albumEnter === null ? null : { enter: albumEnter } },
+      }) as unknown as ConfigService,
   );
   const { navigator } = mountDialogHost();
   return {
@@ -158,6 +183,9 @@ export function mountFaceWorld(faces: string[] = []): FaceWorld {
     pickerCalls,
     toasts,
     log,
+    alerts,
+    pages,
+    stored,
     setAlbumEnter: (enter) => void (albumEnter = enter),
     async confirm(file, { addToCache = true } = {}) {
       const shootPage = shootPages.at(-1)!;
@@ -170,7 +198,9 @@ export function mountFaceWorld(faces: string[] = []): FaceWorld {
     },
     async pick(path) {
       const options = pickerCalls.at(-1)!;
-      await act(async () => options.enterPage?.(new PhotoResult({ results: path ? [new LocalFile(path)] : [] })));
+      await act(async () =>
+        options.enterPage?.(new PhotoResult({ results: path ? [new LocalFile(path)] : [] })),
+      );
       await flush();
     },
     routeNames: () => navigator.routes.map((route) => route.settings.name ?? ""),

@@ -164,6 +164,9 @@ export class BodyOperationArea extends SystemUIAwareState<{ provider: TmpDetailP
   async _push2MakePage(tplInfo: TplInfo, { raiseGuard }: { raiseGuard: boolean }): Promise<void> {
     const paths = await this.photoPaths(tplInfo);
     if (paths.length === 0) return;
+    // The dialogs close first: closing one uncovers this page, which lowers the guard.
+    this.dismissDialogs();
+    AvatarKits.instance.multiFaceModel.clear();
     const manager = TplDetailManager.instance;
     if (raiseGuard) manager.raiseLoadingTpl(tplInfo.id ?? "");
     const files = paths.map((path) => (path === "" ? null : new LocalFile(path)));
@@ -173,8 +176,6 @@ export class BodyOperationArea extends SystemUIAwareState<{ provider: TmpDetailP
         import: new TplSourceImport(files),
         onLoadEnd: () => manager.loadEnded(tplInfo.id ?? ""),
       });
-    this.dismissDialogs();
-    AvatarKits.instance.multiFaceModel.clear();
   }
 
   private async photoPaths(tplInfo: TplInfo): Promise<string[]> {
