@@ -36,6 +36,11 @@ function storedFaces(page: Page): Promise<string[]> {
   });
 }
 
+/** The status of the content-delivery answer for a storage address (bucket host, object key path). */
+async function objectStatus(address: string): Promise<number> {
+  return (await fetch(`${serverUrl()}/cdn/${new URL(address).pathname.slice(1)}`)).status;
+}
+
 async function shownPercent(page: Page): Promise<number> {
   return Number.parseInt((await page.locator('[data-field="progress"]').textContent()) ?? "", 10);
 }
@@ -78,7 +83,10 @@ it("makes a one-face template from the pager with a face shot by the camera, and
     await page.locator("[data-face-canvas]").waitFor({ timeout: 30_000 });
     await page.locator("[data-confirm]").tap();
     await page.locator('[data-page="PageShoot"]').waitFor({ state: "detached", timeout: 30_000 });
-    expect(await requestPaths()).toContain("/v2/reviews");
+    // The face went to the object store for its review, which names the stored object.
+    const [review] = await serverRequests("/v2/reviews");
+    const [task] = (review.body as { tasks: Array<{ imageKeys: Array<{ fileKey: string }> }> }).tasks;
+    expect(await objectStatus(task.imageKeys[0].fileKey)).toBe(200);
 
     // The reviewed face is the newest in the cache and sits in the dialog's centre.
     const centre = dialog.locator("[data-current-face]");
@@ -101,8 +109,7 @@ it("makes a one-face template from the pager with a face shot by the camera, and
     const [create] = await serverRequests("/tasks/create/effects");
     const [entry] = (create.body as { data: Array<{ url: string }> }).data;
     // The face's upload is in the object store, served by its key.
-    const served = await fetch(`${serverUrl()}/cdn/${new URL(entry.url).pathname.slice(1)}`);
-    expect(served.status).toBe(200);
+    expect(await objectStatus(entry.url)).toBe(200);
 
     await expect.poll(() => shownPercent(page), { timeout: 15_000 }).toBeGreaterThan(first);
     await expect.poll(() => result.getAttribute("data-stage"), { timeout: 30_000 }).toBe("Completed");
