@@ -28,8 +28,11 @@ async function openDialog(faces: string[]) {
 const makeButton = () => document.querySelector<HTMLElement>("[data-button=make]")!;
 const centre = () => document.querySelector("[data-current-face]")?.getAttribute("data-current-face") ?? null;
 const rowFaces = () =>
-  [...document.querySelectorAll("[data-face-list] [data-avatar]")].map((face) => face.getAttribute("data-avatar"));
-const tapFace = (path: string) => fireEvent.click(document.querySelector(`[data-face-list] [data-avatar="${path}"]`)!);
+  [...document.querySelectorAll("[data-face-list] [data-avatar]")].map((face) =>
+    face.getAttribute("data-avatar"),
+  );
+const tapFace = (path: string) =>
+  fireEvent.click(document.querySelector(`[data-face-list] [data-avatar="${path}"]`)!);
 
 describe("DialogSingleChooseFace", () => {
   it("with an empty cache shows the close button, the add hint and image, and a faint make button that does nothing", async () => {

@@ -34,7 +34,8 @@ const reopen = async (make = vi.fn()) => {
 };
 const selection = () => AvatarKits.instance.multiFaceModel;
 const status = () => document.querySelector("[data-field=status]")!.textContent;
-const slotFaces = () => [0, 1].map((i) => document.querySelector(`[data-slot="${i}"]`)!.getAttribute("data-face"));
+const slotFaces = () =>
+  [0, 1].map((i) => document.querySelector(`[data-slot="${i}"]`)!.getAttribute("data-face"));
 const ringSlots = () =>
   [0, 1].filter((i) => document.querySelector(`[data-slot="${i}"] [data-dash-ring]`) !== null);
 const tapFace = async (path: string) => {
@@ -119,7 +120,11 @@ describe("MultiAvatarDialog", () => {
   });
 
   it.each([
-    ["a tap beside it keeps", () => fireEvent.click(document.querySelector("[data-route-barrier]")!), "/head/a.jpg"],
+    [
+      "a tap beside it keeps",
+      () => fireEvent.click(document.querySelector("[data-route-barrier]")!),
+      "/head/a.jpg",
+    ],
     ["the close icon clears", () => press(screen.getByRole("button", { name: "close" })), ""],
   ])("%s the selection", async (_case, closeIt, kept) => {
     const { world } = await openDialog(FACES);
@@ -146,7 +151,9 @@ describe("MultiAvatarDialog", () => {
         { id: "f2", url: "/cdn/f2.jpg" },
       ]),
     );
-    expect(document.querySelectorAll('[data-slot-placeholder="0"] img, [data-slot-placeholder="0"] div')).not.toHaveLength(0);
+    expect(
+      document.querySelectorAll('[data-slot-placeholder="0"] img, [data-slot-placeholder="0"] div'),
+    ).not.toHaveLength(0);
     expect(document.querySelector('[data-slot-placeholder="1"]')!.childElementCount).toBe(0);
   });
 });
@@ -175,7 +182,9 @@ describe("DashCirclePainter", () => {
     expect(canvas).toMatchObject({ strokeStyle: "#ffdf2d", lineWidth: 2.5, lineCap: "butt" });
     expect(arcs.every(([x, y, radius]) => x === 32 && y === 20 && radius === 20)).toBe(true);
     expect(arcs.every(([, , , start, end]) => Math.abs(end - start - Math.PI / 8) < 1e-12)).toBe(true);
-    const dashes = new Set(arcs.map(([, , , start]) => (start % (2 * Math.PI)).toFixed(6).replace("6.283185", "0.000000")));
+    const dashes = new Set(
+      arcs.map(([, , , start]) => (start % (2 * Math.PI)).toFixed(6).replace("6.283185", "0.000000")),
+    );
     expect(arcs).toHaveLength(12);
     expect(dashes.size).toBe(11);
   });

@@ -263,6 +263,17 @@ describe("BodyOperationArea", () => {
     expect(world.player.played).toBe(1);
   });
 
+  it("on a photo-effect template, the chooser's camera tile closes the chooser and opens the plain camera", async () => {
+    const world = await mountArea(PHOTO_EFFECT, ["/head/cached.jpg"]);
+    await world.tap();
+    await act(() => new Promise((settle) => setTimeout(settle, 60)));
+    await settle(() => press(document.querySelector("[data-tile=camera]")!));
+    expect(openDialogs()).toEqual([]);
+    expect(world.shootPages.at(-1)).toMatchObject({ intoType: IntoType.takePhoto, isCaptureFace: false });
+    await world.confirm("/edit/shot.jpg", { addToCache: false });
+    expect(world.loads.map((load) => load.paths)).toEqual([["/edit/shot.jpg"]]);
+  });
+
   it("hands a two-face make with only the second slot filled over as an empty entry and the face", async () => {
     const world = await mountArea(TWO_FACE);
     AvatarKits.instance.multiFaceModel.second = new AvatarModel("/head/a.jpg");

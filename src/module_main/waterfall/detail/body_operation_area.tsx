@@ -218,15 +218,27 @@ export class BodyOperationArea extends SystemUIAwareState<{ provider: TmpDetailP
       cameraRoad();
       return;
     }
-    services()
+    // Each road closes the picker first, as the face dialogs' roads do, so that it does not wait
+    // under the camera page and come back after the make.
+    const chooser = services()
       .get(ProfileService)
-      .enterAvatarChoose(albumRoad, cameraRoad, {
-        close: () =>
-          setTimeout(() => {
-            if (this.mounted) this.props.provider.playerController?.play();
-          }, SHORT_DELAY_MS),
-      })
-      .show();
+      .enterAvatarChoose(
+        () => {
+          chooser.dismiss();
+          albumRoad();
+        },
+        () => {
+          chooser.dismiss();
+          cameraRoad();
+        },
+        {
+          close: () =>
+            setTimeout(() => {
+              if (this.mounted) this.props.provider.playerController?.play();
+            }, SHORT_DELAY_MS),
+        },
+      );
+    chooser.show();
   }
 
   dismissDialogs(): void {
