@@ -246,7 +246,14 @@ describe("outside login ways", () => {
     ["facebook", { activateTime: "", accessToken: "t", email: "" }, '"email" is not expected'],
     [
       "apple",
-      { identityToken: "t", appleUserId: "a", activateTime: "", realUserStatus: "1", fullName: "", email: "" },
+      {
+        identityToken: "t",
+        appleUserId: "a",
+        activateTime: "",
+        realUserStatus: "1",
+        fullName: "",
+        email: "",
+      },
       '"realUserStatus" must be an integer',
     ],
     [

@@ -77,6 +77,8 @@ export interface AppEvents {
   waterFallDetailDisposeEvent: DetailDisposePosition | true;
   /** The detail pager of search results closed after the user paged. */
   searchWaterFallDetailDisposeEvent: DetailDisposePosition;
+  /** The email way found a remembered account but was given no callback to tell. */
+  enterLoginPage: null;
 }
 
 /** Where a closing detail pager stood: whether the list behind it should scroll, the position and template shown. */
