@@ -1,51 +1,25 @@
 import type { VideosV2Model } from "../biz_model/task_models";
-import type { TplInfo } from "../biz_model/tpl_info";
 import { DependContainer } from "../dependency_container/depend_container";
-import { FavoriteDetailProvider, type DetailItemList } from "../module_common/detail_list_providers";
-import { LoadingMoreState } from "../recycler_view/load_more";
 import { Logcat } from "../logcat/logcat";
 import { CommentService } from "../service_interface/comment_service";
 import { LoggerService } from "../service_interface/logger_service";
-import { VideomakeLibraryPageService } from "../service_interface/page_services";
+import {
+  FavoritePageService,
+  MyProductionService,
+  VideomakeLibraryPageService,
+} from "../service_interface/page_services";
 import { ProfileService, VideoResultType, type WorkType } from "../service_interface/profile_service";
 import { UploadPhotoService } from "../service_interface/upload_photo_service";
 import type { ProviderFactory } from "../ui_base/app_providers";
-import { NavigatorKits } from "../ui_base/navigator_kits";
-import { NamedPlaceholderPage } from "../ui_base/page_widget";
 import { CloudCredentials } from "./cloud_credentials";
+import { FavoritePage } from "./favorite_page";
+import { FavoriteTemplateProvider } from "./favorite_template_provider";
 import { LoggerServiceImpl } from "./logger_service_impl";
-import { PageResult } from "./page_result";
+import { PageMyProduction } from "./page_my_production";
+import { enterResultPage, jumpToRenderPage } from "./result_page_openers";
 import { UploadPhotoServiceImpl } from "./upload_photo_service_impl";
 
 // Results, works and favourites, as far as the shell reaches them.
-
-/** The favourites view model; its list holds the user's favourite templates. */
-export class FavoriteTemplateProvider extends FavoriteDetailProvider {
-  tplList: TplInfo[] = [];
-  hasMore = false;
-
-  get adapter(): DetailItemList {
-    return { items: this.tplList };
-  }
-
-  /** The favourites page is still to come, so there is no further page to load. */
-  async getFavoriteData(): Promise<LoadingMoreState> {
-    return LoadingMoreState.noMore;
-  }
-
-  /** Also marks the entries of its own list that are that template. */
-  override updateTplCollectState(isFavorite: boolean, id: string): void {
-    super.updateTplCollectState(isFavorite, id);
-    for (const tplInfo of this.tplList) if (tplInfo.id === id) tplInfo.isFavorite = isFavorite;
-  }
-}
-
-/** The works library, until it is built. */
-export class PageMyProduction extends NamedPlaceholderPage implements VideomakeLibraryPageService {
-  constructor() {
-    super("PageMyProduction");
-  }
-}
 
 /** The rating prompt, until sharing is built: each prompt that would show is only recorded. */
 export class ResultShareAction implements CommentService {
@@ -68,12 +42,14 @@ export class ProfileServiceImpl implements ProfileService {
 
 export class ModuleProfile {
   /**
-   * Five factories, each making a new object at every lookup, and the dropping of the cloud
+   * Seven factories, each making a new object at every lookup, and the dropping of the cloud
    * credentials at log-out.
    */
   static regModule(): void {
     const container = DependContainer.shared;
     container.reg(VideomakeLibraryPageService, () => new PageMyProduction());
+    container.reg(MyProductionService, () => new PageMyProduction());
+    container.reg(FavoritePageService, () => new FavoritePage());
     container.reg(UploadPhotoService, () => new UploadPhotoServiceImpl());
     container.reg(LoggerService, () => new LoggerServiceImpl());
     container.reg(CommentService, () => new ResultShareAction());
@@ -85,20 +61,14 @@ export class ModuleProfile {
   static enterResultPage(
     stage: VideoResultType,
     workType: string,
-    {
-      videoId = null,
-      videoModel = null,
-    }: { videoId?: string | null; videoModel?: VideosV2Model | null } = {},
+    options: { videoId?: string | null; videoModel?: VideosV2Model | null } = {},
   ): Promise<unknown> {
-    const page = new PageResult(stage, workType, { videoId, videoModel });
-    if (stage === VideoResultType.Completed) return NavigatorKits.pushR2L(page);
-    return NavigatorKits.pushR2L(page, { togetherSlide: true, duration: 250 });
+    return enterResultPage(stage, workType, options);
   }
 
   /** Opens the result page of the make that is still running, with cancelling as its only action. */
   static jumpToRenderPage(videoId: string, workType: string): Promise<unknown> {
-    const page = new PageResult(VideoResultType.Rendering, workType, { videoId, fromMakeLimit: true });
-    return NavigatorKits.pushR2L(page, { togetherSlide: true, duration: 250 });
+    return jumpToRenderPage(videoId, workType);
   }
 
   static readonly providers: readonly ProviderFactory[] = [
