@@ -91,6 +91,7 @@ export class WaterfallLibraryAdapter extends StaggeredAdapter<VideosV2Model | nu
     return (
       <div
         data-work-cell={position}
+        data-work-id={item?.videoId ?? undefined}
         data-work-status={workStatusOf(item).slice("WorkStatus.".length)}
         style={{ position: "relative", width: "100%", height, borderRadius: 4, overflow: "hidden" }}
       >
