@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { createRef, useState } from "react";
 import { TplRenderingInfo } from "../biz_model/render_task_records";
-import { VideosV2Model } from "../biz_model/task_models";
+import { UserModel } from "../biz_model/user_models";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
 import { BroadcastStream } from "../recycler_view/broadcast_stream";
 import { CheckMode } from "../recycler_view/checkable_adapter";
@@ -440,7 +440,7 @@ describe("the works page", () => {
   });
 
   it("shows the login gate while logged out; a login from it goes back home", async () => {
-    world.user = VideosV2Model.fromJson({}) as never;
+    world.user = UserModel.fromJson({});
     await mountPage();
     expect(world.pageRequests).toEqual([]);
     Object.defineProperty(navigator, "onLine", { value: true, configurable: true });
@@ -452,7 +452,7 @@ describe("the works page", () => {
   it("swaps the grid for the login gate on a log-out", async () => {
     world.pageAnswers.push({ data: works(2) });
     await mountPage();
-    world.user = VideosV2Model.fromJson({}) as never;
+    world.user = UserModel.fromJson({});
     act(() => bus.fire("logout"));
     await flush();
     expect(cells()).toEqual([]);
