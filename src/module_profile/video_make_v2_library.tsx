@@ -120,6 +120,7 @@ export class VideoMakeV2Library
   override dispose(): void {
     this._detach(this.props.controller);
     this._stopDeleteListening?.();
+    this._deleteAlertDialog?.dismiss();
     this._minutesController.close();
     this.adapter.dispose();
   }
