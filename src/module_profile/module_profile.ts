@@ -11,7 +11,9 @@ import {
 import { ProfileService, VideoResultType, type WorkType } from "../service_interface/profile_service";
 import { UploadPhotoService } from "../service_interface/upload_photo_service";
 import type { ProviderFactory } from "../ui_base/app_providers";
+import { AvatarChooseDialog } from "./avatar_choose_dialog";
 import { CloudCredentials } from "./cloud_credentials";
+import { DialogAvatarDelete } from "./dialog_avatar_delete";
 import { FavoritePage } from "./favorite_page";
 import { FavoriteTemplateProvider } from "./favorite_template_provider";
 import { LoggerServiceImpl } from "./logger_service_impl";
@@ -37,6 +39,18 @@ export class ResultShareAction implements CommentService {
 export class ProfileServiceImpl implements ProfileService {
   enterResultPage(stage: VideoResultType, options: { videoId?: string; workType?: WorkType } = {}): void {
     ModuleProfile.enterResultPage(stage, options.workType ?? "video", { videoId: options.videoId ?? null });
+  }
+
+  jumpToRenderPage(videoId: string, workType: WorkType): void {
+    void ModuleProfile.jumpToRenderPage(videoId, workType);
+  }
+
+  enterAvatarChoose(album: () => void, camera: () => void, { close }: { close?: () => void } = {}) {
+    return new AvatarChooseDialog(album, camera, close);
+  }
+
+  avatarDeleteDialog(): DialogAvatarDelete {
+    return new DialogAvatarDelete();
   }
 }
 
