@@ -46,6 +46,7 @@ export const appPages = {
   shootLab: resolve(root, "e2e/lab/shoot.html"),
   namedRoutesLab: resolve(root, "e2e/lab/named_routes.html"),
   mainRoadLab: resolve(root, "e2e/lab/main_road.html"),
+  favoritesLab: resolve(root, "e2e/lab/favorites.html"),
 };
 
 // Vitest runs with NODE_ENV=test, under which Vite would bundle React's development build; the

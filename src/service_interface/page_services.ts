@@ -71,7 +71,7 @@ export abstract class VideomakeLibraryPageService implements PageWidget {
   abstract build(): ReactNode;
 }
 
-/** The user's favourite templates, handed out as a page object to push. */
+/** The user's favourite templates, handed out as a page object to push from the right. */
 export abstract class FavoritePageService implements PageWidget {
   abstract build(): ReactNode;
 }

@@ -5,7 +5,7 @@ import { DependContainer } from "../../../dependency_container/depend_container"
 import { EventBusWrapper } from "../../../dependency_container/event_bus_wrapper";
 import { PlayerController, type PlayerControllerImpl } from "../../../media_player/player_controller";
 import { DesignerProvider, SearchProvider } from "../../../module_placeholders/discovery";
-import { FavoriteTemplateProvider } from "../../../module_profile/module_profile";
+import { FavoriteTemplateProvider } from "../../../module_profile/favorite_template_provider";
 import { playNativePlayer } from "../../../preload_player_interface/native_player_for_tests";
 import { installLayoutForTests } from "../../../recycler_view/layout_for_tests";
 import { I18n } from "../../../service_interface/i18n";

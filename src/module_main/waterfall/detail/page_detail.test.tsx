@@ -3,7 +3,8 @@ import type { TplInfo } from "../../../biz_model/tpl_info";
 import { DependContainer } from "../../../dependency_container/depend_container";
 import { EventBusWrapper } from "../../../dependency_container/event_bus_wrapper";
 import { DesignerProvider, SearchProvider } from "../../../module_placeholders/discovery";
-import { FavoriteTemplateProvider } from "../../../module_profile/module_profile";
+import { FavoriteLibraryAdapter } from "../../../module_profile/favorite_library_adapter";
+import { FavoriteTemplateProvider } from "../../../module_profile/favorite_template_provider";
 import { LoadingMoreState } from "../../../recycler_view/load_more";
 import { ScrollDirection, WaterfallEnterType } from "../../../service_interface/page_services";
 import { mountDetail, tpl } from "./detail_fixture_for_tests";
@@ -41,7 +42,7 @@ function fill(type: WaterfallEnterType, list: (TplInfo | null)[], more: Partial<
   }
   if (type === WaterfallEnterType.favorite) {
     const favourites = providers.read(FavoriteTemplateProvider);
-    favourites.tplList = list.filter((t): t is TplInfo => t !== null);
+    favourites.adapter = favouritesOf(list);
     favourites.hasMore = more.hasNext ?? false;
     return favourites;
   }
@@ -195,3 +196,10 @@ describe("PageDetail covered, uncovered and closed", () => {
     EventBusWrapper.eventBus.off("disposeTest");
   });
 });
+
+/** A favourites list holding `templates`. */
+function favouritesOf(templates: readonly (TplInfo | null)[]): FavoriteLibraryAdapter {
+  const adapter = new FavoriteLibraryAdapter(() => {});
+  adapter.addItems(templates);
+  return adapter;
+}
