@@ -65,10 +65,10 @@ async function swipeUp(page: Page): Promise<void> {
  * Swipes to the next page and answers the ms from the moment the pager settles on it (the page is
  * on screen and no longer moving) to its video's first presented frame.
  */
-async function swipeToFirstFrame(page: Page, id: string): Promise<number> {
+async function swipeToFirstFrame(page: Page, id: number): Promise<number> {
   // Written as page source: functions defined inside an evaluated callback would carry the runner's helpers.
   const waiting = page.evaluate(`new Promise((done) => {
-    const wanted = ${JSON.stringify(id)};
+    const wanted = ${JSON.stringify(String(id))};
     // A page that never shows a frame counts as missing, not as a wait without end.
     setTimeout(() => done(-1), ${FRAME_WAIT_MS});
     let settledAt = 0;
@@ -91,7 +91,7 @@ async function swipeToFirstFrame(page: Page, id: string): Promise<number> {
     };
     requestAnimationFrame(watch);
   })`) as Promise<number>;
-  await swipeUp(page);
+  await swipeOnTo(page, id);
   return waiting;
 }
 
@@ -120,7 +120,7 @@ async function firstFrames(
     try {
       for (let n = 1; n <= SWIPES; n++) {
         await page.waitForTimeout(PRELOAD_WAIT_MS);
-        times.push(await swipeToFirstFrame(page, String(10001 + n)));
+        times.push(await swipeToFirstFrame(page, 10001 + n));
       }
       most = await sampled(page);
     } finally {
@@ -131,7 +131,7 @@ async function firstFrames(
   for (let run = 0; run < SWIPES; run++) {
     const { page, close } = await open();
     try {
-      times.push(await swipeToFirstFrame(page, "10002"));
+      times.push(await swipeToFirstFrame(page, 10002));
       most = await sampled(page);
     } finally {
       await close();
