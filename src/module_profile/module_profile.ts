@@ -2,8 +2,8 @@ import type { VideosV2Model } from "../biz_model/task_models";
 import type { TplInfo } from "../biz_model/tpl_info";
 import { DependContainer } from "../dependency_container/depend_container";
 import { FavoriteDetailProvider, type DetailItemList } from "../module_common/detail_list_providers";
+import { ResultShareAction } from "../module_share/result_share_action";
 import { LoadingMoreState } from "../recycler_view/load_more";
-import { Logcat } from "../logcat/logcat";
 import { CommentService } from "../service_interface/comment_service";
 import { LoggerService } from "../service_interface/logger_service";
 import { VideomakeLibraryPageService } from "../service_interface/page_services";
@@ -44,19 +44,6 @@ export class FavoriteTemplateProvider extends FavoriteDetailProvider {
 export class PageMyProduction extends NamedPlaceholderPage implements VideomakeLibraryPageService {
   constructor() {
     super("PageMyProduction");
-  }
-}
-
-/** The rating prompt, until sharing is built: each prompt that would show is only recorded. */
-export class ResultShareAction implements CommentService {
-  private readonly log = new Logcat("ResultShareAction");
-
-  showOpenAppCommentDialog(): void {
-    this.log.e("The rating prompt is not part of this build yet: no prompt at the app's opening");
-  }
-
-  showMakeCompleteCommentDialog(): void {
-    this.log.e("The rating prompt is not part of this build yet: no prompt after the make");
   }
 }
 
