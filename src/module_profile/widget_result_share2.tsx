@@ -1,5 +1,6 @@
 import { Fragment, type ReactNode } from "react";
 import { DependContainer } from "../dependency_container/depend_container";
+import { Logcat } from "../logcat/logcat";
 import { ResultShareAction } from "../module_share/result_share_action";
 import { ShareAction } from "../module_share/share_action";
 import { ShareDownloadKits } from "../module_share/share_download_kits";
@@ -44,6 +45,7 @@ class RowShareAction extends ShareAction {
 export class WidgetResultShare2 extends SystemUIAwareState<WidgetResultShare2Props> {
   readonly share = new RowShareAction(() => this.props.progressViewController);
   readonly comment = new ResultShareAction();
+  private readonly logger = new Logcat("WidgetResultShare2");
 
   override initState(): void {
     void this.initShareConfigList();
@@ -51,7 +53,13 @@ export class WidgetResultShare2 extends SystemUIAwareState<WidgetResultShare2Pro
 
   async initShareConfigList(): Promise<void> {
     this.share.shareConfigList = [];
-    const ids = await ShareKits.loadSortConfigList(this.props.actionType);
+    let ids: string[];
+    try {
+      ids = await ShareKits.loadSortConfigList(this.props.actionType);
+    } catch (error) {
+      this.logger.e(`share order not read: ${String(error)}`);
+      return;
+    }
     if (!this.mounted) return;
     this.share.shareConfigList.push(...ids);
     this.forceUpdate();
