@@ -103,3 +103,14 @@ describe("ResultShareAction", () => {
     expect(world.store.get("dayComment_20261227")).toBe(true);
   });
 });
+
+describe("ResultShareAction failures", () => {
+  it("leaves the prompt out when the store fails, without failing its caller", async () => {
+    setUp("android");
+    vi.spyOn(AppPackageInfo.shared, "packageInfo", "get").mockImplementation(() => {
+      throw new Error("not read yet");
+    });
+    await expect(new ResultShareAction().showCommentDialog()).resolves.toBeUndefined();
+    expect(world.store.size).toBe(0);
+  });
+});

@@ -35,17 +35,22 @@ export class ResultShareAction implements CommentService {
     return switchedOff ? false : !usedToday;
   }
 
+  /** Prompts when one is due; a failing store or bridge leaves the prompt out, never the caller failing. */
   async showCommentDialog(): Promise<void> {
-    if (!(await this.isShowComment())) return;
-    switch (Capacitor.getPlatform()) {
-      case "ios":
-        PlatformProfile.requestReview().catch((error: unknown) =>
-          log.e(`store review failed: ${String(error)}`),
-        );
-        return;
-      case "android":
-        await this.saveDayCommentCache();
-        return;
+    try {
+      if (!(await this.isShowComment())) return;
+      switch (Capacitor.getPlatform()) {
+        case "ios":
+          PlatformProfile.requestReview().catch((error: unknown) =>
+            log.e(`store review failed: ${String(error)}`),
+          );
+          return;
+        case "android":
+          await this.saveDayCommentCache();
+          return;
+      }
+    } catch (error) {
+      log.e(`rating prompt skipped: ${String(error)}`);
     }
   }
 
