@@ -162,7 +162,8 @@ function homePageShown(): Promise<void> {
   });
 }
 
-describe("App routes", () => {
+// The welcome page's own 3 s wait leaves too little of the default 5 s on a busy machine.
+describe("App routes", { timeout: 10_000 }, () => {
   beforeEach(async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     // Consent from an earlier start: the welcome page goes on to the home page without asking.
