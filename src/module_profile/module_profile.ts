@@ -1,7 +1,7 @@
 import { createElement } from "react";
 import type { VideosV2Model } from "../biz_model/task_models";
 import { DependContainer } from "../dependency_container/depend_container";
-import { Logcat } from "../logcat/logcat";
+import { ResultShareAction } from "../module_share/result_share_action";
 import { CommentService } from "../service_interface/comment_service";
 import { LoggerService } from "../service_interface/logger_service";
 import {
@@ -41,19 +41,6 @@ class AccountPageEntry extends PageWidget {
       chunk: accountPages,
       render: (pages) => new pages.PageAccount().build(),
     });
-  }
-}
-
-/** The rating prompt, until sharing is built: each prompt that would show is only recorded. */
-export class ResultShareAction implements CommentService {
-  private readonly log = new Logcat("ResultShareAction");
-
-  showOpenAppCommentDialog(): void {
-    this.log.e("The rating prompt is not part of this build yet: no prompt at the app's opening");
-  }
-
-  showMakeCompleteCommentDialog(): void {
-    this.log.e("The rating prompt is not part of this build yet: no prompt after the make");
   }
 }
 
