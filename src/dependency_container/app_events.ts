@@ -77,6 +77,8 @@ export interface AppEvents {
   waterFallDetailDisposeEvent: DetailDisposePosition | true;
   /** The detail pager of search results closed after the user paged. */
   searchWaterFallDetailDisposeEvent: DetailDisposePosition;
+  /** A link names a feed tag to show: its id. */
+  jumpToSpecifiedClass: string;
 }
 
 /** Where a closing detail pager stood: whether the list behind it should scroll, the position and template shown. */

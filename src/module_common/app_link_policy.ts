@@ -41,6 +41,6 @@ export function parseAllowedLink(
   }
   if (allowed(uri)) return uri;
   // Only the scheme and host: the rest of a foreign link may carry anything.
-  log.e(`A link to ${uri.protocol}//${uri.hostname} was ignored`);
+  log.e(`A ${uri.protocol} link${uri.hostname === "" ? "" : ` to ${uri.hostname}`} was ignored`);
   return null;
 }

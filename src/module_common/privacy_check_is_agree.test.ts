@@ -235,7 +235,10 @@ describe("initThirdSdk", () => {
     expect(globalValue.setAdidStr).toBe("adid-1");
     expect(queue).toHaveBeenCalledWith("/template/detail", { templateId: "7", from: "wx" });
 
-    await wechat.callApp("onResponse", { type: "showMessageFromWeChat", messageExt: "wechatextmsg://app.lumbra/?extmsg=not a link" });
+    await wechat.callApp("onResponse", {
+      type: "showMessageFromWeChat",
+      messageExt: "wechatextmsg://app.lumbra/?extmsg=not a link",
+    });
     expect(queue).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,7 +4,7 @@ import { TplInfo, type TplInfoFields } from "../../../biz_model/tpl_info";
 import { DependContainer } from "../../../dependency_container/depend_container";
 import { EventBusWrapper } from "../../../dependency_container/event_bus_wrapper";
 import { PlayerController, type PlayerControllerImpl } from "../../../media_player/player_controller";
-import { DesignerProvider, SearchProvider } from "../../../module_placeholders/discovery";
+import { DesignerProvider } from "../../../module_placeholders/discovery";
 import { FavoriteTemplateProvider } from "../../../module_profile/module_profile";
 import { playNativePlayer } from "../../../preload_player_interface/native_player_for_tests";
 import { installLayoutForTests } from "../../../recycler_view/layout_for_tests";
@@ -15,6 +15,7 @@ import { Navigator, NavigatorKey, PageRoute, type NavigatorState } from "../../.
 import { PageController } from "../../../toolkit/scroll/page_controller";
 import { AppProviders, AppProvidersContext } from "../../../ui_base/app_providers";
 import { AppRouteObserver } from "../../../ui_base/app_route_observer";
+import { SearchProvider } from "../../search/search_provider";
 import { PageDetail } from "./page_detail";
 
 export const PAGE_HEIGHT = 844;

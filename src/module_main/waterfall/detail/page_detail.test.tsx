@@ -2,12 +2,14 @@ import { act } from "@testing-library/react";
 import type { TplInfo } from "../../../biz_model/tpl_info";
 import { DependContainer } from "../../../dependency_container/depend_container";
 import { EventBusWrapper } from "../../../dependency_container/event_bus_wrapper";
-import { DesignerProvider, SearchProvider } from "../../../module_placeholders/discovery";
+import { DesignerProvider } from "../../../module_placeholders/discovery";
 import { FavoriteTemplateProvider } from "../../../module_profile/module_profile";
 import { LoadingMoreState } from "../../../recycler_view/load_more";
 import { ScrollDirection, WaterfallEnterType } from "../../../service_interface/page_services";
 import { mountDetail, tpl } from "./detail_fixture_for_tests";
 import { PageDetail } from "./page_detail";
+import { TplDataInfo } from "../../provider/tpl_data_info";
+import { SearchProvider } from "../../search/search_provider";
 
 let detail: ReturnType<typeof mountDetail>;
 
@@ -35,8 +37,8 @@ function fill(type: WaterfallEnterType, list: (TplInfo | null)[], more: Partial<
     const search = providers.read(SearchProvider);
     search.keyword = "cat";
     search.isMatched = true;
-    search.gridItems.set("cat", list);
-    search.tplDataInfos.set("cat", info);
+    search.waterFallGridAdapter("cat").addItemsClear(info.tplInfoList);
+    search.setTplDataInfo("cat", Object.assign(new TplDataInfo(), info));
     return search;
   }
   if (type === WaterfallEnterType.favorite) {
@@ -144,7 +146,7 @@ describe("PageDetail page changes", () => {
     expect(load.mock.calls).toEqual([["cat", "s1"]]);
     detail.swipeTo(9);
     expect(load).toHaveBeenCalledTimes(1);
-    search.gridItems.set("cat", [...list, ...ids(3, "n")]);
+    search.waterFallGridAdapter("cat").addItems(ids(3, "n"));
     await act(async () => finish(LoadingMoreState.complete));
     expect(detail.onScreen()).toBe("t9");
     detail.swipeTo(12);
