@@ -17,6 +17,8 @@ import { RouteArgument } from "../../ui_base/route_argument";
 import { SchemeParser } from "./scheme_parser";
 import { UrlSchemeDispatcher } from "./url_scheme_dispatcher";
 
+type Answer = (answer: unknown) => boolean;
+
 /** Everything the links did, in order. */
 let did: unknown[];
 let logged: string[];
@@ -49,7 +51,7 @@ beforeEach(() => {
     TopicAPIProtocol,
     () =>
       ({
-        getTopicsTopicsId: (id: string, success: Function, fail: Function, error: Function) => {
+        getTopicsTopicsId: (id: string, success: Answer, fail: Answer, error: Answer) => {
           did.push(`GET topics/${id}`);
           queueMicrotask(() => {
             if (fetchAnswer === "success")

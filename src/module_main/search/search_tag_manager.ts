@@ -95,11 +95,15 @@ export class SearchTagManager implements SearchTagService {
     return SearchTagManager._tagStreamController;
   }
 
-  /** Puts the word at the front of the history; the store write is not waited for. */
-  addTag(word: string): void {
+  /**
+   * Puts the word at the front of the history. Callers need not wait: additions run in turn, and
+   * the answer settles once this one is stored (or its failure logged).
+   */
+  addTag(word: string): Promise<void> {
     this._historyWrites = this._historyWrites
       .then(() => this._saveHistoryTag(word))
       .catch((error: unknown) => this.log.e(`The search history was not stored: ${String(error)}`));
+    return this._historyWrites;
   }
 
   private async _saveHistoryTag(word: string): Promise<void> {
