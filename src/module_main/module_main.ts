@@ -12,6 +12,8 @@ import { UrlSchemeDispatcher } from "./scheme/url_scheme_dispatcher";
 import { SearchProvider } from "./search/search_provider";
 import { SearchTagManager } from "./search/search_tag_manager";
 import { AvatarKits } from "./utils/avatar_kits";
+import { GuideEntry, type GuideRoute } from "./welcome/guide_entry";
+import { PageWelcome } from "./welcome/page_welcome";
 
 /** The home module: the home page, the feed's view models, the local face cache, search and links. */
 export class ModuleMain {
@@ -28,6 +30,16 @@ export class ModuleMain {
     [SubTemplateProvider, () => new SubTemplateProvider()],
     [SearchProvider, () => SearchProvider.shared()],
   ];
+
+  /** The page of the route "/". */
+  static welcomePage(): PageWidget {
+    return new PageWelcome();
+  }
+
+  /** A guide page, opened only by its route name. */
+  static guidePage(route: GuideRoute): PageWidget {
+    return new GuideEntry(route);
+  }
 
   /** The one home page of a run; it also answers for logging in and out. */
   static homePage(): LoginService & LogoutService & PageWidget {
