@@ -77,6 +77,8 @@ export interface AppEvents {
   waterFallDetailDisposeEvent: DetailDisposePosition | true;
   /** The detail pager of search results closed after the user paged. */
   searchWaterFallDetailDisposeEvent: DetailDisposePosition;
+  /** The detail page's make-load guard should go down; nothing in the app fires it yet. */
+  resetStatus: null;
   /** A link names a feed tag to show: its id. */
   jumpToSpecifiedClass: string;
 }
