@@ -47,6 +47,7 @@ export const appPages = {
   namedRoutesLab: resolve(root, "e2e/lab/named_routes.html"),
   mainRoadLab: resolve(root, "e2e/lab/main_road.html"),
   favoritesLab: resolve(root, "e2e/lab/favorites.html"),
+  searchLab: resolve(root, "e2e/lab/search.html"),
 };
 
 // Vitest runs with NODE_ENV=test, under which Vite would bundle React's development build; the

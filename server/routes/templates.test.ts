@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { createLumbraServer, type LumbraServer } from "../app";
 import { signedHeaders } from "../app_signature";
 import { MEDIA_URL_PREFIX } from "../media_files";
+import { SEARCH_KEYWORDS } from "../template_catalogue";
 
 let server: LumbraServer;
 
@@ -93,6 +94,33 @@ describe("template routes", () => {
   });
 
   it.each([
+    [SEARCH_KEYWORDS.twoPages, [20, 6], ["20", null]],
+    [SEARCH_KEYWORDS.onePage, [20], [null]],
+    ["无此模板", [0], [null]],
+  ])("pages the fixture keyword %s as %j", async (keyword, sizes, cursors) => {
+    const pages: { data: { list: unknown[]; sid: string | null } }[] = [];
+    let sid = "";
+    do {
+      const page = await get(
+        `topics/hotsearch?keyword=${encodeURIComponent(keyword)}&size=20&sid=${sid}&countryCode=`,
+      );
+      pages.push(page as never);
+      sid = (page.data.sid as string | null) ?? "";
+    } while (sid !== "");
+    expect(pages.map((page) => page.data.list.length)).toEqual(sizes);
+    expect(pages.map((page) => page.data.sid)).toEqual(cursors);
+  });
+
+  it.each([
+    ["keyword", "size=20&sid=&countryCode=CN"],
+    ["size", "keyword=a&sid=&countryCode=CN"],
+    ["sid", "keyword=a&size=20&countryCode=CN"],
+    ["countryCode", "keyword=a&size=20&sid="],
+  ])("refuses a search without %s with code 400", async (_case, query) => {
+    expect(await get(`topics/hotsearch?${query}`)).toMatchObject({ status: 200, code: 400 });
+  });
+
+  it.each([
     ["template detail", "topics/10999"],
     ["extra data", "topics/extraData/10999"],
     ["view report", "topics/view/10999"],
@@ -108,7 +136,7 @@ describe("template routes", () => {
     ["a page size above 100", "topics/tag/101?page=1&pagesize=101"],
     ["a page that is not a number", "topics/tag/daily?page=one&pagesize=7"],
     ["the designer list without a user", "v2/topics/designer?page=1&pageSize=20"],
-    ["a search cursor that is not one", "topics/hotsearch?keyword=a&size=20&sid=x"],
+    ["a search cursor that is not one", "topics/hotsearch?keyword=a&size=20&sid=x&countryCode="],
   ])("refuses %s with code 400", async (_case, path) => {
     expect(await get(path)).toMatchObject({ status: 200, code: 400 });
   });

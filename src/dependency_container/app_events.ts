@@ -81,6 +81,8 @@ export interface AppEvents {
   resetStatus: null;
   /** The email way found a remembered account but was given no callback to tell. */
   enterLoginPage: null;
+  /** A link names a feed tag to show: its id. */
+  jumpToSpecifiedClass: string;
 }
 
 /** Where a closing detail pager stood: whether the list behind it should scroll, the position and template shown. */

@@ -1,24 +1,34 @@
 import { DependContainer } from "../dependency_container/depend_container";
 import type { LoginService, LogoutService } from "../service_interface/login_service";
 import { AvatarCacheService } from "../service_interface/make_services";
+import { SearchHotWordsService, SearchTagService } from "../service_interface/search_services";
+import { UrlSchemeService } from "../service_interface/url_scheme_service";
 import type { ProviderFactory } from "../ui_base/app_providers";
 import type { PageWidget } from "../ui_base/page_widget";
 import { PageHome } from "./page_home";
 import { HomeProvider } from "./provider/home_provider";
 import { SubTemplateProvider } from "./provider/sub_template_provider";
+import { UrlSchemeDispatcher } from "./scheme/url_scheme_dispatcher";
+import { SearchProvider } from "./search/search_provider";
+import { SearchTagManager } from "./search/search_tag_manager";
 import { AvatarKits } from "./utils/avatar_kits";
 import { GuideEntry, type GuideRoute } from "./welcome/guide_entry";
 import { PageWelcome } from "./welcome/page_welcome";
 
-/** The home module: the home page, the feed's view models and the local face cache. */
+/** The home module: the home page, the feed's view models, the local face cache, search and links. */
 export class ModuleMain {
   static regModule(): void {
-    DependContainer.shared.reg(AvatarCacheService, () => AvatarKits.instance);
+    const container = DependContainer.shared;
+    container.reg(AvatarCacheService, () => AvatarKits.instance);
+    container.reg(UrlSchemeService, () => new UrlSchemeDispatcher());
+    container.reg(SearchHotWordsService, () => SearchProvider.shared());
+    container.reg(SearchTagService, () => SearchTagManager.instance);
   }
 
   static readonly providers: readonly ProviderFactory[] = [
     [HomeProvider, () => new HomeProvider()],
     [SubTemplateProvider, () => new SubTemplateProvider()],
+    [SearchProvider, () => SearchProvider.shared()],
   ];
 
   /** The page of the route "/". */
