@@ -1,17 +1,20 @@
 import { DependContainer } from "../dependency_container/depend_container";
 import type { LoginService, LogoutService } from "../service_interface/login_service";
 import { AvatarCacheService } from "../service_interface/make_services";
+import { MakeSuccessDialogService } from "../service_interface/make_success_dialog_service";
 import type { ProviderFactory } from "../ui_base/app_providers";
 import type { PageWidget } from "../ui_base/page_widget";
 import { PageHome } from "./page_home";
 import { HomeProvider } from "./provider/home_provider";
 import { SubTemplateProvider } from "./provider/sub_template_provider";
 import { AvatarKits } from "./utils/avatar_kits";
+import { MakeSuccessDialogsStandIn } from "./waterfall/make_success_dialogs_stand_in";
 
 /** The home module: the home page, the feed's view models and the local face cache. */
 export class ModuleMain {
   static regModule(): void {
     DependContainer.shared.reg(AvatarCacheService, () => AvatarKits.instance);
+    DependContainer.shared.reg(MakeSuccessDialogService, () => new MakeSuccessDialogsStandIn());
   }
 
   static readonly providers: readonly ProviderFactory[] = [

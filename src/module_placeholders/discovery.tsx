@@ -11,7 +11,12 @@ import {
   type DetailPageInfo,
 } from "../module_common/detail_list_providers";
 import { WebPageTheme } from "../service_interface/web_page_theme";
-import { DesignerDetailService, TemplateCollectService } from "../service_interface/page_services";
+import {
+  DesignerDetailService,
+  SearchPageService,
+  TemplateCollectService,
+  type TplCollectionParams,
+} from "../service_interface/page_services";
 import { SearchHotWordsService, SearchTagService } from "../service_interface/search_services";
 import { UrlSchemeService } from "../service_interface/url_scheme_service";
 import { H5PageService } from "../service_interface/web_page_services";
@@ -60,6 +65,13 @@ export class UrlSchemeDispatcher implements UrlSchemeService {
   }
 }
 
+/** The search page, until search comes. */
+export class PageSearch extends NamedPlaceholderPage implements SearchPageService {
+  constructor() {
+    super("PageSearch");
+  }
+}
+
 export class PageDesigner extends NamedPlaceholderPage implements DesignerDetailService {
   constructor() {
     super("PageDesigner");
@@ -67,6 +79,8 @@ export class PageDesigner extends NamedPlaceholderPage implements DesignerDetail
 }
 
 export class PageTempCollection extends NamedPlaceholderPage implements TemplateCollectService {
+  params: TplCollectionParams | null = null;
+
   constructor(readonly collectionType: "defaultCollect" = "defaultCollect") {
     super("PageTempCollection");
   }
@@ -160,6 +174,7 @@ export class ModuleDiscovery {
   static regModule(): void {
     const container = DependContainer.shared;
     container.reg(DesignerDetailService, () => new PageDesigner());
+    container.reg(SearchPageService, () => new PageSearch());
     container.reg(TemplateCollectService, () => new PageTempCollection("defaultCollect"));
     container.reg(UrlSchemeService, () => new UrlSchemeDispatcher());
     container.reg(SearchHotWordsService, () => SearchProvider.shared());

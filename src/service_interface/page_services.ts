@@ -38,8 +38,19 @@ export abstract class DesignerDetailService implements PageWidget {
   abstract build(): ReactNode;
 }
 
-/** A template collection's page, handed out as a page object to push. */
+/** What a collection page opens on: the collection card that was tapped. */
+export class TplCollectionParams {
+  constructor(readonly tplInfo: TplInfo) {}
+}
+
+/** A template collection's page, handed out as a page object that the caller sets up and pushes. */
 export abstract class TemplateCollectService implements PageWidget {
+  abstract params: TplCollectionParams | null;
+  abstract build(): ReactNode;
+}
+
+/** The search page, handed out as a page object to push. */
+export abstract class SearchPageService implements PageWidget {
   abstract build(): ReactNode;
 }
 
