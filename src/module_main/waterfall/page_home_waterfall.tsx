@@ -218,6 +218,10 @@ export abstract class StateGenericWaterfallHome extends PageStateBase<WaterFallH
 
   override initState(): void {
     this.setOperationData();
+    this.listenTo(this.homeProvider, () => {
+      this.setOperationData();
+      this.forceUpdate();
+    });
     this.initListener();
     const network = NetworkListenerKits.shareInstance;
     void network.initConnectivity();
@@ -535,7 +539,7 @@ function FeedTabBar({ controller, tags }: { controller: TabController; tags: rea
       <TabBar
         controller={controller}
         tabs={tags.map((tag, index) => (
-          <span key={`${tag.id ?? ""}-${index}`} data-tab={tag.id ?? ""}>
+          <span key={`${tag.id ?? ""}-${index}`} data-feed-tab={tag.id ?? ""}>
             {tag.name ?? ""}
           </span>
         ))}
