@@ -130,7 +130,7 @@ function TplWaterFallCell({ item, index }: { item: TplInfo; index: number }) {
   const height = cellImageHeight(width, item.imageRatio);
   const isPromotion = item.adType === "3";
   return (
-    <div data-template-cell={item.id ?? ""} data-index={index}>
+    <div data-template-cell={item.id ?? ""}>
       <div
         style={{
           position: "relative",
