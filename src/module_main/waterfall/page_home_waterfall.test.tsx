@@ -14,6 +14,7 @@ import { PageHomeWaterfall, StateWaterFallHome } from "./page_home_waterfall";
 let world: FeedWorld;
 let feed: ReturnType<typeof mountFeed> | undefined;
 let content: StateWaterFallHome | undefined;
+const rememberContent = (state: StateWaterFallHome) => (content = state);
 
 beforeAll(() => KVCacheImpl.shared.load());
 
@@ -26,8 +27,8 @@ beforeEach(async () => {
   world.register();
   const initState = StateWaterFallHome.prototype.initState;
   vi.spyOn(StateWaterFallHome.prototype, "initState").mockImplementation(function (this: StateWaterFallHome) {
-    content = this;
     initState.call(this);
+    rememberContent(this);
   });
 });
 
