@@ -44,7 +44,13 @@ afterEach(() => {
   DependContainer.resetForTests();
 });
 
-const record = (fields: ConstructorParameters<typeof UploadSuccessEvent>[0] = {}) =>
+type RecordFields = Partial<
+  Pick<UploadSuccessEvent, "taskId" | "videoId" | "thumbUrl" | "imageName" | "isEffect" | "isPhotoTemplate">
+>;
+type TaskFields = Partial<
+  Pick<TplRenderingInfo, "taskId" | "videoId" | "thumbUrl" | "remainingTime" | "isFinish">
+>;
+const record = (fields: RecordFields = {}) =>
   new UploadSuccessEvent({
     taskId: "t1",
     videoId: "v1",
@@ -52,7 +58,7 @@ const record = (fields: ConstructorParameters<typeof UploadSuccessEvent>[0] = {}
     imageName: "face.jpg",
     ...fields,
   });
-const task = (fields: ConstructorParameters<typeof TplRenderingInfo>[0] = {}) =>
+const task = (fields: TaskFields = {}) =>
   new TplRenderingInfo({ taskId: "t1", videoId: "v1", thumbUrl: "/thumb.jpg", ...fields });
 const stored = async (key: string) => {
   const text = await kv.get(key, "String");

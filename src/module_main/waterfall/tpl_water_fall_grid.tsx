@@ -105,7 +105,10 @@ export class TplWaterFallGrid extends Component<TplWaterFallGridProps> {
     const loadMoreConfig: LoadMoreConfig = {
       onLoadMore: loadMore,
       noMoreView: (
-        <div style={{ textAlign: "center", paddingTop: 8, color: "rgba(255, 255, 255, 0.3)", fontSize: 14 }}>
+        <div
+          data-all-loaded=""
+          style={{ textAlign: "center", paddingTop: 8, color: "rgba(255, 255, 255, 0.3)", fontSize: 14 }}
+        >
           {i18n("all_loaded_description")}
         </div>
       ),
