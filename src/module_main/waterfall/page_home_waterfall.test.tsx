@@ -1,4 +1,4 @@
-import { act, fireEvent } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { AdsModel } from "../../biz_model/ads_model";
 import { LinkDataModel } from "../../biz_model/link_data_model";
 import { TopicsTagsModel } from "../../biz_model/topic_list_models";
@@ -6,10 +6,14 @@ import { TplInfo } from "../../biz_model/tpl_info";
 import { DependContainer } from "../../dependency_container/depend_container";
 import { EventBusWrapper } from "../../dependency_container/event_bus_wrapper";
 import { KVCacheImpl } from "../../module_common/kv_cache_impl";
+import { DialogKits } from "../../dialog/dialog_kits";
+import { hasNetworkConnection } from "../../platform/connectivity";
 import { LoadingMoreState } from "../../recycler_view/load_more";
 import { FeedWorld, mountFeed, pass } from "./feed_fixture_for_tests";
 import { topicPage } from "./feed_server_for_tests";
 import { PageHomeWaterfall, StateWaterFallHome } from "./page_home_waterfall";
+
+vi.mock("../../platform/connectivity", () => ({ hasNetworkConnection: vi.fn(async () => true) }));
 
 let world: FeedWorld;
 let feed: ReturnType<typeof mountFeed> | undefined;
@@ -99,6 +103,19 @@ describe("the first load", () => {
     await pass(50);
     expect(q("[data-feed-failed]")).toHaveLength(0);
     expect(q("[data-feed-tab]")).toHaveLength(1);
+  });
+
+  it("offline, the failed view's retry toasts network_err and loads nothing", async () => {
+    world.server.tags = "fail";
+    await open();
+    await pass(600);
+    vi.mocked(hasNetworkConnection).mockResolvedValueOnce(false);
+    const toast = vi.spyOn(DialogKits, "showToast").mockImplementation(() => {});
+    const before = world.server.requests.length;
+    await act(async () => void fireEvent.click(screen.getByText("«emptypage_try_network»")));
+    await pass(20);
+    expect(toast.mock.calls.map(([text]) => text)).toEqual(["«network_err»"]);
+    expect(world.server.requests.length).toBe(before);
   });
 
   it("turns to the failed state on confLoadFail while tabs with items keep them", async () => {
