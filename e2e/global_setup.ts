@@ -44,6 +44,7 @@ export const appPages = {
   photoPickerLab: resolve(root, "e2e/lab/photo_picker.html"),
   mediationLab: resolve(root, "e2e/lab/mediation.html"),
   shootLab: resolve(root, "e2e/lab/shoot.html"),
+  namedRoutesLab: resolve(root, "e2e/lab/named_routes.html"),
 };
 
 // Vitest runs with NODE_ENV=test, under which Vite would bundle React's development build; the
