@@ -11,12 +11,15 @@ import { openThrottledPage } from "./throttle";
 const LOAD_TIMEOUT_MS = 60_000;
 const FEED = '[data-page="PageHomeWaterfall"]';
 const CELL = "[data-template-cell]";
+const PAINTS = { welcome: '[data-page="PageWelcome"]', home: '[data-page="PageHome"]', cell: CELL };
 /** The pages of the long tag, with a few scrolls to spare. */
 const MOST_SCROLLS = 60;
 
 export interface FeedFigures {
-  /** ms from navigation start to the first frame with a template cell in it. */
+  /** ms from navigation start to the first frame with a template cell in it, less the splash's wait. */
   firstCell: Spread;
+  /** ms the welcome page's splash held before the home page came. */
+  splashWait: Spread;
   /** DOM nodes under the feed page after the long tag's last page, and the most seen on the way. */
   nodesAtEnd: Spread;
   mostNodes: Spread;
@@ -29,18 +32,23 @@ async function openFeed(browser: Browser, baseUrl: string) {
     localStorage.setItem("CapacitorStorage.isAgreePrivacy_1", "true");
     localStorage.setItem("CapacitorStorage.checkVersionNotification_0.1.0", "2");
   });
-  await page.addInitScript((selector) => {
-    const seen = window as unknown as { __firstCellAt?: number };
+  // Watches from before the first byte: the welcome page's first frame, the home page's, the first cell's.
+  await page.addInitScript((selectors) => {
+    const seen = window as unknown as { __paints: Record<string, number> };
+    seen.__paints = {};
     const observer = new MutationObserver(() => {
-      if (!document.querySelector(selector)) return;
-      observer.disconnect();
-      requestAnimationFrame(() => (seen.__firstCellAt = performance.now()));
+      for (const [name, selector] of Object.entries(selectors)) {
+        if (name in seen.__paints || !document.querySelector(selector)) continue;
+        seen.__paints[name] = -1;
+        requestAnimationFrame(() => (seen.__paints[name] = performance.now()));
+      }
+      if (Object.keys(seen.__paints).length === Object.keys(selectors).length) observer.disconnect();
     });
     observer.observe(document, { childList: true, subtree: true });
-  }, CELL);
+  }, PAINTS);
   await page.goto("/");
   await page.waitForFunction(
-    () => (window as unknown as { __firstCellAt?: number }).__firstCellAt !== undefined,
+    () => ((window as unknown as { __paints: Record<string, number> }).__paints.cell ?? -1) > 0,
     null,
     { timeout: LOAD_TIMEOUT_MS },
   );
@@ -81,12 +89,17 @@ export async function measureFeed(root: string, browser: Browser, runs: number):
   const server = await createLumbraServer({ port: 0, staticDir: outDir, quiet: true });
   try {
     const firstCells: number[] = [];
+    const splashWaits: number[] = [];
     for (let run = 0; run < runs; run++) {
       const { page, close } = await openFeed(browser, server.url);
       try {
-        firstCells.push(
-          await page.evaluate(() => (window as unknown as { __firstCellAt: number }).__firstCellAt),
+        const paints = await page.evaluate(
+          () => (window as unknown as { __paints: Record<string, number> }).__paints,
         );
+        // The splash holds the home page back on purpose; its wait is its own figure.
+        const splash = paints.welcome > 0 && paints.home > 0 ? paints.home - paints.welcome : 0;
+        splashWaits.push(splash);
+        firstCells.push(paints.cell - splash);
       } finally {
         await close();
       }
@@ -94,7 +107,12 @@ export async function measureFeed(root: string, browser: Browser, runs: number):
     const { page, close } = await openFeed(browser, server.url);
     try {
       const { end, most } = await scrollLongTag(page);
-      return { firstCell: spread(firstCells), nodesAtEnd: spread([end]), mostNodes: spread([most]) };
+      return {
+        firstCell: spread(firstCells),
+        splashWait: spread(splashWaits),
+        nodesAtEnd: spread([end]),
+        mostNodes: spread([most]),
+      };
     } finally {
       await close();
     }

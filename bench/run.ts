@@ -102,7 +102,7 @@ async function measureAll(browser: Browser): Promise<void> {
 
   await step(
     [
-      ["feed: first template cell, returning user", "ms"],
+      ["feed: first template cell, returning user, less the splash", "ms"],
       ["feed: DOM nodes after every page of the longest tag", ""],
     ],
     async () => {
