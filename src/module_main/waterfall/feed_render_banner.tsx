@@ -100,6 +100,8 @@ export class FeedRenderBanner extends SystemUIAwareState<object, BannerState> {
       else if (payload === 1) void want();
       else void this._fetchRenderInfo();
     });
+    // The last task is the user's own: without a user there is none, so the banner goes.
+    bus.listen(key, "logout", () => void this._fetchRenderInfo());
     bus.listen(key, "renderProgress", () => void this._fetchRenderInfo());
     bus.listen(key, "renderSuccess", () => void this._fetchRenderInfo());
   }

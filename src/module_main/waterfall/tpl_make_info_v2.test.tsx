@@ -210,6 +210,17 @@ describe("the render banner", () => {
     expect(banner()).toBeNull();
   });
 
+  it("goes when the user logs out", async () => {
+    await kv.setBool(SHOW_RENDER_BANNER_KEY, true);
+    world.make.lastTask = task();
+    await openBanner();
+    expect(banner()).not.toBeNull();
+    world.make.lastTask = null;
+    await act(async () => fire("logout"));
+    await pass(20);
+    expect(banner()).toBeNull();
+  });
+
   it("resumes only an unfinished stored task when it starts", async () => {
     await kv.setBool(SHOW_RENDER_BANNER_KEY, true);
     world.make.lastTask = task({ isFinish: true });
