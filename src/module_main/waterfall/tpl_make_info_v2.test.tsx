@@ -91,6 +91,15 @@ describe("the make records", () => {
     expect((await stored("u1_lastMakeInfoKey"))?.videoId).toBe("v9");
   });
 
+  it("opens a photo template's finished work as a picture", async () => {
+    world.make.lastTask = task();
+    await openMakeInfo();
+    await act(async () => fire("submitRenderSuccess", record({ isPhotoTemplate: true })));
+    await act(async () => fire("notifyHomeRenderSuccess", { videoId: "v1" }));
+    await pass(0);
+    expect(world.log).toEqual(["success new /thumb.jpg", `result ${VideoResultType.Completed} v1 image`]);
+  });
+
   it("on success with the result page open only changes the record", async () => {
     world.make.isResultPageOpen = true;
     await openMakeInfo();

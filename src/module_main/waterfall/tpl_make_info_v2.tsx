@@ -107,9 +107,11 @@ export class TplMakeInfoV2 extends SystemUIAwareState {
     if (!make().isResultPageOpen) {
       await this.coverDirectory;
       const task = await make().obtainLastMakeTask();
+      // The finished make is the record's: a photo template's work is a picture.
+      const workType: WorkType = record.isPhotoTemplate === true ? "image" : "video";
       DependContainer.shared.get(MakeSuccessDialogService).showMakeSuccessNew({
         imageUrl: task?.thumbUrl ?? "",
-        onTap: () => enterResult(VideoResultType.Completed, task?.videoId, "video"),
+        onTap: () => enterResult(VideoResultType.Completed, task?.videoId, workType),
       });
     }
     if ((record.videoId ?? "") === "") record.videoId = videoId ?? null;
