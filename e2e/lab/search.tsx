@@ -5,27 +5,12 @@ import { createRoot } from "react-dom/client";
 import { DependContainer } from "../../src/dependency_container/depend_container";
 import { EventBusWrapper } from "../../src/dependency_container/event_bus_wrapper";
 import { PageSearch } from "../../src/module_main/search/page_search";
-import { SearchProvider } from "../../src/module_main/search/search_provider";
-import { PageDetail } from "../../src/module_main/waterfall/detail/page_detail";
 import { installWebStandIns } from "../../src/platform/web/web_stand_ins";
 import { App } from "../../src/runa/app";
-import { WaterfallEnterType } from "../../src/service_interface/page_services";
 import { UrlSchemeService } from "../../src/service_interface/url_scheme_service";
 import { NavigatorKits } from "../../src/ui_base/navigator_kits";
 
 installWebStandIns();
-
-// Until the feed's grid cells open the detail pager themselves, a tap on a search result opens it
-// the way they will: over the grid's list, at the tapped position.
-const adapterOf = SearchProvider.prototype.waterFallGridAdapter;
-SearchProvider.prototype.waterFallGridAdapter = function (this: SearchProvider, key: string) {
-  const adapter = adapterOf.call(this, key);
-  adapter.itemClickListener ??= (tplInfo, position) =>
-    void NavigatorKits.pushR2L(new PageDetail(tplInfo, position, WaterfallEnterType.search), {
-      settings: { name: "PageDetail" },
-    });
-  return adapter;
-};
 
 let homeShownAt: number | null = null;
 new MutationObserver(() => {

@@ -64,7 +64,8 @@ describe("template routes", () => {
     ["the long tag ends after 240", "topics/tag/199?page=13&pagesize=20", 0],
     ["the test tab", "topics/tag/test?page=1&pagesize=20", 2],
     ["the daily list pages by days", "topics/tag/daily?page=1&pagesize=7", 7],
-    ["the daily list's last page", "topics/tag/daily?page=2&pagesize=7", 2],
+    ["the daily list's second page", "topics/tag/daily?page=2&pagesize=7", 7],
+    ["the daily list ends after 14 days", "topics/tag/daily?page=3&pagesize=7", 0],
     ["a designer's templates page by pageSize", "v2/topics/designer?userId=d1&page=1&pageSize=5", 5],
     ["an unknown designer has none", "v2/topics/designer?userId=nobody&page=1&pageSize=20", 0],
   ])("%s", async (_case, path, count) => {

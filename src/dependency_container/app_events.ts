@@ -81,7 +81,11 @@ export interface AppEvents {
   resetStatus: null;
   /** The email way found a remembered account but was given no callback to tell. */
   enterLoginPage: null;
-  /** A link names a feed tag to show: its id. */
+  /** A face was added to the local face cache; the template grids redraw. */
+  avatarCached: null;
+  /** A promotion cell or a class link of the grid was tapped after consent: the item. */
+  promotionEvent: TplInfo;
+  /** A link asks the feed to show a tag: its id. */
   jumpToSpecifiedClass: string;
 }
 

@@ -1,17 +1,21 @@
 import { DependContainer } from "../dependency_container/depend_container";
 import type { LoginService, LogoutService } from "../service_interface/login_service";
 import { AvatarCacheService } from "../service_interface/make_services";
+import { SearchPageService } from "../service_interface/page_services";
 import { SearchHotWordsService, SearchTagService } from "../service_interface/search_services";
 import { UrlSchemeService } from "../service_interface/url_scheme_service";
+import { MakeSuccessDialogService } from "../service_interface/make_success_dialog_service";
 import type { ProviderFactory } from "../ui_base/app_providers";
 import type { PageWidget } from "../ui_base/page_widget";
 import { PageHome } from "./page_home";
 import { HomeProvider } from "./provider/home_provider";
 import { SubTemplateProvider } from "./provider/sub_template_provider";
 import { UrlSchemeDispatcher } from "./scheme/url_scheme_dispatcher";
+import { PageSearch } from "./search/page_search";
 import { SearchProvider } from "./search/search_provider";
 import { SearchTagManager } from "./search/search_tag_manager";
 import { AvatarKits } from "./utils/avatar_kits";
+import { MakeSuccessDialogs } from "./dialog/make_success_dialogs";
 import { GuideEntry, type GuideRoute } from "./welcome/guide_entry";
 import { PageWelcome } from "./welcome/page_welcome";
 
@@ -23,6 +27,8 @@ export class ModuleMain {
     container.reg(UrlSchemeService, () => new UrlSchemeDispatcher());
     container.reg(SearchHotWordsService, () => SearchProvider.shared());
     container.reg(SearchTagService, () => SearchTagManager.instance);
+    container.reg(MakeSuccessDialogService, () => new MakeSuccessDialogs());
+    container.reg(SearchPageService, () => new PageSearch());
   }
 
   static readonly providers: readonly ProviderFactory[] = [

@@ -5,6 +5,7 @@ import {
   type DetailPageInfo,
 } from "../module_common/detail_list_providers";
 import { DesignerDetailService, TemplateCollectService } from "../service_interface/page_services";
+import type { TplCollectionParams } from "../service_interface/template_collection_params";
 import type { ProviderFactory } from "../ui_base/app_providers";
 import { NamedPlaceholderPage, type PageWidget } from "../ui_base/page_widget";
 
@@ -17,6 +18,8 @@ export class PageDesigner extends NamedPlaceholderPage implements DesignerDetail
 }
 
 export class PageTempCollection extends NamedPlaceholderPage implements TemplateCollectService {
+  params: TplCollectionParams | null = null;
+
   constructor(readonly collectionType: "defaultCollect" = "defaultCollect") {
     super("PageTempCollection");
   }

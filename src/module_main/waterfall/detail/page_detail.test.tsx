@@ -69,7 +69,7 @@ function fill(type: WaterfallEnterType, list: (TplInfo | null)[], more: Partial<
     if (type === WaterfallEnterType.normal) home.waterFallGridAdapter("7").addItems(kept);
     const day = new DailyGridImageAdapter(DAY);
     day.addItems(kept);
-    home.dailyListAdapter("7").imageAdapters.set(DAY, day);
+    home.dailyListAdapter("7").gridAdapters.set(DAY, day);
     return home;
   }
   if (type === WaterfallEnterType.topicId) {
