@@ -1,4 +1,3 @@
-import { createElement, lazy, Suspense } from "react";
 import { DependContainer } from "../dependency_container/depend_container";
 import { HttpDelegate } from "../http_request/http_delegate";
 import { HeaderPrecessor } from "../http_request/precessors";
@@ -7,17 +6,26 @@ import {
   AccountUpdateService,
   AccountUtilService,
 } from "../service_interface/account_services";
+import { HudService } from "../service_interface/hud_service";
+import { i18n } from "../service_interface/i18n";
 import { LoginDialogService } from "../service_interface/login_service";
-import { PageWidget } from "../ui_base/page_widget";
+import { Logcat } from "../logcat/logcat";
+import { ChunkPage } from "../module_common/chunk_view";
+import { Chunk } from "../toolkit";
+import type { PageWidget } from "../ui_base/page_widget";
 import { AccountMgr } from "./account_mgr";
 import { AccountUtils } from "./account_utils";
-import { DialogLoginShanyan } from "./dialog_login_shanyan";
+
+/** The me tab's page, fetched when it is first shown. */
+const accountPages = new Chunk(() => import("./page_account"));
+/** The login dialog with its ways of logging in, fetched when a login is first asked for. */
+const loginDialogs = new Chunk(() => import("./dialog_login_shanyan"));
 
 /** The account module's entry: start-up calls it once the key-value store is registered. */
 export class AccountMoudle {
   /** The page of the route "PageAccountSetting" and of the home page's me tab; its code loads when first shown. */
   static accountPage(): PageWidget {
-    return new AccountPageEntry();
+    return new ChunkPage(accountPages, ({ PageAccount }) => new PageAccount());
   }
 
   static regModule(): void {
@@ -28,20 +36,18 @@ export class AccountMoudle {
     container.reg(AccountService, () => AccountMgr.shared);
     container.reg(AccountUpdateService, () => AccountMgr.shared);
     container.reg(AccountUtilService, () => new AccountUtils());
-    container.reg(LoginDialogService, () => ({
-      show: (needPush, result) => new DialogLoginShanyan(result, needPush).show(),
-    }));
+    container.reg(LoginDialogService, () => ({ show: showLoginDialog }));
   }
 }
 
-const AccountPage = lazy(async () => {
-  const { PageAccount } = await import("./page_account");
-  const page = new PageAccount();
-  return { default: () => page.build() };
-});
-
-class AccountPageEntry extends PageWidget {
-  build() {
-    return createElement(Suspense, { fallback: null }, createElement(AccountPage));
-  }
+/** Shows the login dialog once its code is here; a failed fetch is told and counts as closed. */
+function showLoginDialog(needPush: boolean, result: (loggedIn: boolean) => void): void {
+  loginDialogs.load().then(
+    ({ DialogLoginShanyan }) => new DialogLoginShanyan(result, needPush).show(),
+    (error: unknown) => {
+      new Logcat("AccountMoudle").e(`The login dialog did not load: ${String(error)}`);
+      DependContainer.shared.get(HudService).toast(i18n("emptypage_no_connection"));
+      result(false);
+    },
+  );
 }

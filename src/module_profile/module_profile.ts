@@ -1,9 +1,11 @@
 import type { VideosV2Model } from "../biz_model/task_models";
 import type { TplInfo } from "../biz_model/tpl_info";
 import { DependContainer } from "../dependency_container/depend_container";
+import { ChunkPage } from "../module_common/chunk_view";
 import { FavoriteDetailProvider, type DetailItemList } from "../module_common/detail_list_providers";
 import { LoadingMoreState } from "../recycler_view/load_more";
 import { Logcat } from "../logcat/logcat";
+import { Chunk } from "../toolkit";
 import { CommentService } from "../service_interface/comment_service";
 import { LoggerService } from "../service_interface/logger_service";
 import { VideomakeLibraryPageService } from "../service_interface/page_services";
@@ -14,7 +16,6 @@ import { NavigatorKits } from "../ui_base/navigator_kits";
 import { NamedPlaceholderPage } from "../ui_base/page_widget";
 import { CloudCredentials } from "./cloud_credentials";
 import { LoggerServiceImpl } from "./logger_service_impl";
-import { PageResult } from "./page_result";
 import { UploadPhotoServiceImpl } from "./upload_photo_service_impl";
 
 // Results, works and favourites, as far as the shell reaches them.
@@ -66,6 +67,9 @@ export class ProfileServiceImpl implements ProfileService {
   }
 }
 
+/** The result page's code, fetched when a result page is first opened. */
+const resultPages = new Chunk(() => import("./page_result"));
+
 export class ModuleProfile {
   /**
    * Five factories, each making a new object at every lookup, and the dropping of the cloud
@@ -90,14 +94,21 @@ export class ModuleProfile {
       videoModel = null,
     }: { videoId?: string | null; videoModel?: VideosV2Model | null } = {},
   ): Promise<unknown> {
-    const page = new PageResult(stage, workType, { videoId, videoModel });
+    const page = new ChunkPage(
+      resultPages,
+      ({ PageResult }) => new PageResult(stage, workType, { videoId, videoModel }),
+    );
     if (stage === VideoResultType.Completed) return NavigatorKits.pushR2L(page);
     return NavigatorKits.pushR2L(page, { togetherSlide: true, duration: 250 });
   }
 
   /** Opens the result page of the make that is still running, with cancelling as its only action. */
   static jumpToRenderPage(videoId: string, workType: string): Promise<unknown> {
-    const page = new PageResult(VideoResultType.Rendering, workType, { videoId, fromMakeLimit: true });
+    const page = new ChunkPage(
+      resultPages,
+      ({ PageResult }) =>
+        new PageResult(VideoResultType.Rendering, workType, { videoId, fromMakeLimit: true }),
+    );
     return NavigatorKits.pushR2L(page, { togetherSlide: true, duration: 250 });
   }
 
