@@ -16,7 +16,8 @@ import { Chunk } from "../toolkit";
  * The make pipeline's code (upload, render task, progress, template loading). Nothing of it is
  * needed until a make starts or a kept task is resumed, so it stays out of the first route.
  */
-export const makePipeline = new Chunk(() => import("./make_pipeline"));
+const makePipeline = new Chunk(() => import("./make_pipeline"));
+export type MakePipeline = typeof import("./make_pipeline");
 
 const log = new Logcat("MakeEntries");
 
@@ -40,7 +41,7 @@ type SharedField = (typeof sharedFields)[number];
 export class MakeServiceEntry extends MakeService {
   private kits: MakeService | undefined;
 
-  constructor() {
+  constructor(private readonly pipeline: Chunk<MakePipeline> = makePipeline) {
     super();
     for (const field of sharedFields) {
       let kept: unknown = this[field];
@@ -53,14 +54,14 @@ export class MakeServiceEntry extends MakeService {
       });
     }
     const adopt = () => {
-      const loaded = makePipeline.module;
+      const loaded = pipeline.module;
       if (!loaded || this.kits) return;
-      makePipeline.removeListener(adopt);
+      pipeline.removeListener(adopt);
       const kits = loaded.MakeKits.instance;
       for (const field of sharedFields) (kits as Record<SharedField, unknown>)[field] = this[field];
       this.kits = kits;
     };
-    makePipeline.addListener(adopt);
+    pipeline.addListener(adopt);
     adopt();
   }
 
@@ -129,7 +130,7 @@ export class MakeServiceEntry extends MakeService {
 
   /** The pipeline; once the chunk is here it has been adopted (see the constructor). */
   private async load(): Promise<MakeService> {
-    await makePipeline.load();
+    await this.pipeline.load();
     return this.kits!;
   }
 
@@ -151,8 +152,12 @@ export class TplSourceEntry extends TplSourceService {
   /** The loads waiting for the pipeline's code: `cancelCurrentLoad` ends them. */
   private readonly waiting = new Set<() => void>();
 
+  constructor(private readonly pipeline: Chunk<MakePipeline> = makePipeline) {
+    super();
+  }
+
   loadTplSource(tplInfo: TplInfo, options: LoadOptions = {}): () => void {
-    const loaded = makePipeline.module;
+    const loaded = this.pipeline.module;
     if (loaded) return loaded.TplSourceManager.instance.loadTplSource(tplInfo, options);
     let cancelled = false;
     const cancelWaiting = () => {
@@ -161,7 +166,7 @@ export class TplSourceEntry extends TplSourceService {
     };
     this.waiting.add(cancelWaiting);
     let cancel: () => void = cancelWaiting;
-    makePipeline.load().then(
+    this.pipeline.load().then(
       ({ TplSourceManager }) => {
         this.waiting.delete(cancelWaiting);
         if (cancelled) return options.onLoadEnd?.(tplInfo.id, "cancelled");
@@ -180,14 +185,14 @@ export class TplSourceEntry extends TplSourceService {
 
   cancelCurrentLoad(): void {
     for (const cancelWaiting of [...this.waiting]) cancelWaiting();
-    makePipeline.module?.TplSourceManager.instance.cancelCurrentLoad();
+    this.pipeline.module?.TplSourceManager.instance.cancelCurrentLoad();
   }
 
   async loadGuideTplSource(): Promise<void> {
-    return (await makePipeline.load()).TplSourceManager.instance.loadGuideTplSource();
+    return (await this.pipeline.load()).TplSourceManager.instance.loadGuideTplSource();
   }
 
   get guideTplIsLoaded(): Promise<boolean> {
-    return makePipeline.load().then(({ TplSourceManager }) => TplSourceManager.instance.guideTplIsLoaded);
+    return this.pipeline.load().then(({ TplSourceManager }) => TplSourceManager.instance.guideTplIsLoaded);
   }
 }
