@@ -63,7 +63,7 @@ describe("MakeServiceEntry", () => {
   it("loads the pipeline for a call that needs it and passes the call on", async () => {
     const task = { taskId: "t1" };
     const kits = { obtainLastMakeTask: vi.fn(async () => task), startMakeProgress: vi.fn() };
-    const { chunk, arrive } = pipelineChunk(kits as Partial<MakeService>);
+    const { chunk, arrive } = pipelineChunk(kits as unknown as Partial<MakeService>);
     const make = new MakeServiceEntry(chunk);
     const answer = make.obtainLastMakeTask();
     make.startMakeProgress("t1", { needMake: true });
