@@ -89,11 +89,12 @@ describe("hot words and topic reports", () => {
 });
 
 describe("remote configuration and its media", () => {
-  it("names a guide video that this server serves as an MP4 with byte ranges", async () => {
+  it("names no guide video by default, and serves the fixture one as an MP4 with byte ranges", async () => {
     const { data } = await api("GET", "/distributor/config");
-    const guide = (data!.unLogin as { guidePage: string }).guidePage;
-    expect(guide).toBe("/cdn/videos/guide.mp4");
+    // The first screens wait for a configured guide video; tests name this one in a canned answer.
+    expect(data).toMatchObject({ unLogin: { guidePage: "" }, unloginTopic: { onOff: 0 } });
     expect(data).toMatchObject({ photoAlbumPage: { enter: 1 }, reportConfig: { uploadCompleteCheck: 0 } });
+    const guide = "/cdn/videos/guide.mp4";
 
     const video = await fetch(server.url + guide, { headers: { Range: "bytes=0-7" } });
     expect(video.status).toBe(206);

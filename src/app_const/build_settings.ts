@@ -67,6 +67,8 @@ export const BuildSettings = {
   privacyPolicyUrl: setting("VITE_PRIVACY_POLICY_URL", `${pageOrigin}/pages/privacy.html`),
   /** The user agreement on the product's web site. */
   termsOfServiceUrl: setting("VITE_TERMS_OF_SERVICE_URL", `${pageOrigin}/pages/terms.html`),
+  /** The product's web host, without a trailing "/": its information pages lie under it. */
+  productWebHost: setting("VITE_PRODUCT_WEB_HOST", `${pageOrigin}/pages`),
   /**
    * The web origins of the app's own pages, comma-separated: only pages loaded from these may ask
    * the in-app web page to open app pages.

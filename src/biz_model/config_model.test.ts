@@ -82,11 +82,7 @@ describe("ConfigModel", () => {
       () => AdConfigModel.fromJson({ pangolin: { openScreen: "p" }, gdt: {} }).toJson(),
       { Pangolin: null, vungle: null, google: null, facebook: null, GDT: null },
     ],
-    [
-      "the guide video's address",
-      () => ConfigModel.fromJson(serverConfig).unLogin?.guidePage,
-      "/cdn/videos/guide.mp4",
-    ],
+    ["the guide video's address", () => ConfigModel.fromJson(serverConfig).unLogin?.guidePage, ""],
   ])("%s", (_case, read, expected) => {
     expect(read()).toEqual(expected);
   });

@@ -77,6 +77,8 @@ export interface AppEvents {
   waterFallDetailDisposeEvent: DetailDisposePosition | true;
   /** The detail pager of search results closed after the user paged. */
   searchWaterFallDetailDisposeEvent: DetailDisposePosition;
+  /** The detail page's make-load guard should go down; nothing in the app fires it yet. */
+  resetStatus: null;
 }
 
 /** Where a closing detail pager stood: whether the list behind it should scroll, the position and template shown. */

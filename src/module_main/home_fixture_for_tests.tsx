@@ -42,6 +42,7 @@ import { PageRoute } from "../toolkit";
 import { mountNavigator, settle } from "../toolkit/navigator_fixture_for_tests";
 import { AppRouteObserver } from "../ui_base/app_route_observer";
 import { PageHome } from "./page_home";
+import { ProfileServiceImpl } from "../module_profile/module_profile";
 
 /** Everything the home page reached, in order, as short lines. */
 export class HomeWorld {
@@ -163,10 +164,12 @@ export class HomeWorld {
         }) as unknown as TopicAPIProtocol,
     );
     container.reg(WaterfallDetailService, () => new FakeDetailPage(this.log));
-    container.reg(ProfileService, () => ({
-      enterResultPage: (stage: VideoResultType, options?: { videoId?: string; workType?: string }) =>
-        void this.log.push(`enterResultPage ${stage} ${options?.videoId} ${options?.workType}`),
-    }));
+    container.reg(ProfileService, () =>
+      Object.assign(new ProfileServiceImpl(), {
+        enterResultPage: (stage: VideoResultType, options?: { videoId?: string; workType?: string }) =>
+          void this.log.push(`enterResultPage ${stage} ${options?.videoId} ${options?.workType}`),
+      }),
+    );
     container.reg(CommentService, () => ({
       showOpenAppCommentDialog: () => {},
       showMakeCompleteCommentDialog: () => {},

@@ -7,6 +7,8 @@ import { PageHome } from "./page_home";
 import { HomeProvider } from "./provider/home_provider";
 import { SubTemplateProvider } from "./provider/sub_template_provider";
 import { AvatarKits } from "./utils/avatar_kits";
+import { GuideEntry, type GuideRoute } from "./welcome/guide_entry";
+import { PageWelcome } from "./welcome/page_welcome";
 
 /** The home module: the home page, the feed's view models and the local face cache. */
 export class ModuleMain {
@@ -18,6 +20,16 @@ export class ModuleMain {
     [HomeProvider, () => new HomeProvider()],
     [SubTemplateProvider, () => new SubTemplateProvider()],
   ];
+
+  /** The page of the route "/". */
+  static welcomePage(): PageWidget {
+    return new PageWelcome();
+  }
+
+  /** A guide page, opened only by its route name. */
+  static guidePage(route: GuideRoute): PageWidget {
+    return new GuideEntry(route);
+  }
 
   /** The one home page of a run; it also answers for logging in and out. */
   static homePage(): LoginService & LogoutService & PageWidget {

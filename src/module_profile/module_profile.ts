@@ -14,7 +14,9 @@ import { UploadPhotoService } from "../service_interface/upload_photo_service";
 import type { ProviderFactory } from "../ui_base/app_providers";
 import { NavigatorKits } from "../ui_base/navigator_kits";
 import { NamedPlaceholderPage } from "../ui_base/page_widget";
+import { AvatarChooseDialog } from "./avatar_choose_dialog";
 import { CloudCredentials } from "./cloud_credentials";
+import { DialogAvatarDelete } from "./dialog_avatar_delete";
 import { LoggerServiceImpl } from "./logger_service_impl";
 import { UploadPhotoServiceImpl } from "./upload_photo_service_impl";
 
@@ -64,6 +66,18 @@ export class ResultShareAction implements CommentService {
 export class ProfileServiceImpl implements ProfileService {
   enterResultPage(stage: VideoResultType, options: { videoId?: string; workType?: WorkType } = {}): void {
     ModuleProfile.enterResultPage(stage, options.workType ?? "video", { videoId: options.videoId ?? null });
+  }
+
+  jumpToRenderPage(videoId: string, workType: WorkType): void {
+    void ModuleProfile.jumpToRenderPage(videoId, workType);
+  }
+
+  enterAvatarChoose(album: () => void, camera: () => void, { close }: { close?: () => void } = {}) {
+    return new AvatarChooseDialog(album, camera, close);
+  }
+
+  avatarDeleteDialog(): DialogAvatarDelete {
+    return new DialogAvatarDelete();
   }
 }
 

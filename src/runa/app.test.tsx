@@ -155,8 +155,11 @@ describe("App start-up", () => {
 });
 
 /** Waits until the home page is on screen. */
+/** The welcome page gives the opening ad its 3 s before the home page replaces it. */
 function homePageShown(): Promise<void> {
-  return waitFor(() => expect(document.querySelector('[data-page="PageHome"]')).not.toBeNull());
+  return waitFor(() => expect(document.querySelector('[data-page="PageHome"]')).not.toBeNull(), {
+    timeout: 6000,
+  });
 }
 
 describe("App routes", () => {
@@ -165,6 +168,8 @@ describe("App routes", () => {
     // Consent from an earlier start: the welcome page goes on to the home page without asking.
     await KVCacheImpl.shared.load();
     await KVCacheImpl.shared.setBool("isAgreePrivacy_1", true);
+    // A configuration cached at an earlier start: the welcome page need not wait for one.
+    await KVCacheImpl.shared.setString("_configInfoCacheKey", "{}");
     vi.spyOn(PrivacyCheckIsAgree.prototype, "initThirdSdk").mockResolvedValue();
   });
 

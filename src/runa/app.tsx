@@ -31,7 +31,6 @@ import { PrivacyCheckIsAgree } from "../module_common/privacy_check_is_agree";
 import { AccountMoudle } from "../account_module/account_moudle";
 import { ModuleDiscovery } from "../module_placeholders/discovery";
 import { ModuleMain } from "../module_main/module_main";
-import { HomeFeedPlaceholders } from "../module_placeholders/home_feed";
 import { WorksPlaceholders } from "../module_placeholders/works";
 import { ModuleDetail } from "../module_main/waterfall/detail/module_detail";
 import { ModuleMake } from "../module_make/module_make";
@@ -355,13 +354,14 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
       new TransitionTogetherSlide({ builder: build, beginOffset: new Offset(1, 0), settings });
     switch (settings.name) {
       case "/":
-        return page(() => HomeFeedPlaceholders.welcomePage().build());
+        return page(() => ModuleMain.welcomePage().build());
       case "PageHome":
         return page(() => this.pageHome.build());
       case "PageTemplateGuide":
-        return page(() => HomeFeedPlaceholders.templateGuidePage().build());
-      case "PageGuide":
-        return page(() => HomeFeedPlaceholders.guidePage().build());
+      case "PageGuide": {
+        const guide = ModuleMain.guidePage(settings.name);
+        return page(() => guide.build()).waitFor(() => guide.whenReady?.() ?? null);
+      }
       case "PageAccountSetting":
         return page(() => AccountMoudle.accountPage().build());
       case "PageDetail":

@@ -120,7 +120,9 @@ describe("ConfigMgr.load", () => {
     await manager.load();
     await settle();
     expect(manager.loadState).toBe(1);
-    expect(manager.configModel.unLogin?.guidePage).toBe("/cdn/videos/guide.mp4");
+    expect(manager.configModel.riskWarning?.text).toBe(
+      "Use photos of yourself or of people who agreed to it.",
+    );
     expect(events).toEqual(["confLoadSuccess"]);
     expect(decodeJson(store.values.get(cacheKey)!)).toEqual(decodeJson(encodeJson(manager.configModel)));
     expect(await manager.existCache).toBe(true);

@@ -1,3 +1,6 @@
+import type { AvatarChooseDialog } from "../module_profile/avatar_choose_dialog";
+import type { DialogAvatarDelete } from "../module_profile/dialog_avatar_delete";
+
 /** The stage in which the result page opens. */
 export enum VideoResultType {
   Uploading = "VideoResultType.Uploading",
@@ -13,4 +16,17 @@ export type WorkType = "video" | "image";
 export abstract class ProfileService {
   /** Opens the result page of a work in `stage`. */
   abstract enterResultPage(stage: VideoResultType, options?: { videoId?: string; workType?: WorkType }): void;
+  /** Opens the result page of the running make in its rendering stage. */
+  abstract jumpToRenderPage(videoId: string, workType: WorkType): void;
+  /**
+   * The face-picker sheet, for the caller to show: its album and camera tiles run their callbacks
+   * (at most one tap per 500 ms); `close` runs when the sheet is closed through `dismiss()`.
+   */
+  abstract enterAvatarChoose(
+    album: () => void,
+    camera: () => void,
+    options?: { close?: () => void },
+  ): AvatarChooseDialog;
+  /** A face deletion confirmation; its callbacks and face path are set by the caller before `show`. */
+  abstract avatarDeleteDialog(): DialogAvatarDelete;
 }

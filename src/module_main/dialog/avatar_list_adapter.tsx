@@ -3,7 +3,7 @@ import { resourceThemeName } from "../../app_theme/resource_theme";
 import { CheckableAdapter } from "../../recycler_view/checkable_adapter";
 import { Color } from "../../toolkit";
 import type { AvatarModel } from "../model/avatar_model";
-import { LocalImage } from "./local_image";
+import { LocalImage } from "../../custom_widget/local_image";
 
 export interface ItemSize {
   width: number;

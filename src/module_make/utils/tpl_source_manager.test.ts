@@ -12,7 +12,9 @@ import { MakeTaskType, TplSourceImport, type TplLoadOutcome } from "../../servic
 import { ProfileService, VideoResultType } from "../../service_interface/profile_service";
 import { documentTexts, mediaSource, sampleDocuments } from "../model/template_samples_for_tests";
 import { registerMakeServices, type MakeServices } from "./make_fakes_for_tests";
+import { ProfileServiceImpl } from "../../module_profile/module_profile";
 import { MakeKits } from "./make_kits";
+import { twoFaceEntry } from "./make_render_data";
 import { TplSourceManager } from "./tpl_source_manager";
 
 let server: LumbraServer;
@@ -33,8 +35,8 @@ class PhotoFile extends LocalFile {
   }
 }
 
-class RecordedProfile extends ProfileService {
-  enterResultPage(stage: VideoResultType, options?: unknown): void {
+class RecordedProfile extends ProfileServiceImpl {
+  override enterResultPage(stage: VideoResultType, options?: unknown): void {
     pages.push([stage, options]);
   }
 }
@@ -183,17 +185,19 @@ describe("loadTplSource", () => {
   it("writes a two-face template's fusion as a face swap with the template's face ids", async () => {
     await load(fixture("10013"), photos("/p/a.jpg", "/p/b.jpg"));
     const [first, second] = makes[0].snapshots.map((s) => s.effects);
-    expect(first[0]).toEqual({
-      type: "videoSwapFace",
-      effectsId: "m10013",
-      effectExtra: {
-        mergeInfos: [
-          { imageUrl: "", faceId: "10013-f1" },
-          { imageUrl: "", faceId: "10013-f2" },
-        ],
-      },
-    });
+    const mergeInfos = [
+      { imageUrl: "", faceId: "10013-f1" },
+      { imageUrl: "", faceId: "10013-f2" },
+    ];
+    // The first photo's effects carry the make; each takes one of the template's material ids.
+    expect(first).toEqual([
+      { type: "videoSwapFace", effectsId: "m10013", effectExtra: { mergeInfos } },
+      { type: "videoSwapFace", effectsId: "m10013-2", effectExtra: { mergeInfos } },
+    ]);
     expect(second).toEqual([{ type: "multiplayerVideoFusion" }, { type: "videoSwapFace" }]);
+    // The render request's one entry gives both merge entries the uploaded photos.
+    const entry = twoFaceEntry(makes[0].snapshots, ["/a", "/b"], "u1", false);
+    expect(entry.effectsList).toHaveLength(2);
   });
 
   it("makes nothing of a template without a photo slot: two toasts, no make, no page", async () => {

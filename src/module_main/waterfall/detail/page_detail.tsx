@@ -12,6 +12,7 @@ import { NavigatorKits } from "../../../ui_base/navigator_kits";
 import { PageBase, type PageProps } from "../../../ui_base/page_base";
 import { PageStateBase } from "../../../ui_base/page_state_base";
 import { BodyCollectedButton } from "./body_collected_button";
+import { BodyOperationArea } from "./body_operation_area";
 import { BodyShareButton } from "./body_share_button";
 import { detailBackground } from "./body_tpl_detail_normal";
 import { _DesignerTplDetailState, _FavoriteTplDetailState, _SearchTplDetailState } from "./detail_variants";
@@ -110,7 +111,7 @@ class _PageDetailState extends PageStateBase<PageProps<PageDetail>> {
             {variant && provider && (
               <BodyPlayerArea state={variant.state} props={{ position, type, tplInfo, dailyId, provider }} />
             )}
-            <OperationArea />
+            {provider && <BodyOperationArea provider={provider} />}
             <TopRow provider={provider} />
           </div>
         </div>
@@ -130,24 +131,6 @@ function BodyPlayerArea({
     <div style={{ position: "absolute", inset: 0 }}>
       <State {...props} />
     </div>
-  );
-}
-
-/** The make button's strip over the bottom of the page; the button comes with the make flow. */
-function OperationArea() {
-  return (
-    <div
-      data-testid="operation-area"
-      style={{
-        position: "absolute",
-        left: 0,
-        right: 0,
-        bottom: 0,
-        height: 120,
-        background: "linear-gradient(to bottom, rgba(0, 0, 0, 0), rgba(0, 0, 0, 0.6))",
-        pointerEvents: "none",
-      }}
-    />
   );
 }
 

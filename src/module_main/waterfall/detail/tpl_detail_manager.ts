@@ -26,6 +26,8 @@ export class TplDetailManager extends TplDetailService {
   static readonly instance = new TplDetailManager(PlayerController);
   private readonly log = new Logcat("TplDetailManager");
   isLoadingTpl = false;
+  /** The template the make-load guard was raised for. */
+  private loadingTplId: string | null = null;
   private preloadTimer: ReturnType<typeof setInterval> | undefined;
   /** Counts the waits started, so that a cache answer arriving after its wait ended is dropped. */
   private waitGeneration = 0;
@@ -88,6 +90,18 @@ export class TplDetailManager extends TplDetailService {
 
   resetStatus(): void {
     this.isLoadingTpl = false;
+    this.loadingTplId = null;
+  }
+
+  /** Raises the make-load guard for the template `id`, whose load is about to start. */
+  raiseLoadingTpl(id: string): void {
+    this.isLoadingTpl = true;
+    this.loadingTplId = id;
+  }
+
+  /** The load of the template `id` ended: lowers the guard when it was raised for that template. */
+  loadEnded(id: string): void {
+    if (this.isLoadingTpl && this.loadingTplId === id) this.resetStatus();
   }
 
   get videoHeight(): number {

@@ -4,7 +4,7 @@ import { RotatingContainer } from "../../../custom_widget/rotating_container";
 import { onGradientTextColor, primaryGradient } from "../../../dialog/gradient_style";
 import { PlatformProfile } from "../../../platform_profile/platform_profile";
 import { i18n } from "../../../service_interface/i18n";
-import { AnimationArrowWidget } from "./animation_arrow_widget";
+import { AnimationArrowWidget } from "../../../custom_widget/animation_arrow_widget";
 import { BOTTOM_BAR_HEIGHT } from "./body_take_picture_screen";
 
 /**

@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { useEffect, useState, type CSSProperties } from "react";
-import { readLocalFile } from "../../platform/local_files";
+import { readLocalFile } from "../platform/local_files";
 
 /**
  * A picture of a local file. On a phone the web view reads the file by its address; in a browser

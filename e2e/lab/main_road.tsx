@@ -1,0 +1,54 @@
+// A test bench page for the end-to-end test of the main road: the whole app, started as the entry
+// starts it, with a way to open the detail pager on a fixture template while no feed page leads
+// there yet. The pager shows the template as the only entry of the favourites list.
+import { createRoot } from "react-dom/client";
+import { TplInfo } from "../../src/biz_model/tpl_info";
+import { FavoriteTemplateProvider } from "../../src/module_profile/module_profile";
+import { PageDetail } from "../../src/module_main/waterfall/detail/page_detail";
+import { installWebStandIns } from "../../src/platform/web/web_stand_ins";
+import { App } from "../../src/runa/app";
+import { FrameworkErrors } from "../../src/runa/framework_errors";
+import { WaterfallEnterType } from "../../src/service_interface/page_services";
+import type { ProviderFactory } from "../../src/ui_base/app_providers";
+import { NavigatorKits } from "../../src/ui_base/navigator_kits";
+
+/** The favourites the pager pages through. */
+const favourites: TplInfo[] = [];
+
+class MainRoadApp extends App {
+  override get initProviders(): readonly ProviderFactory[] {
+    return super.initProviders.map(([type, factory]): ProviderFactory => {
+      if (type !== FavoriteTemplateProvider) return [type, factory];
+      return [
+        type,
+        () => {
+          const provider = new FavoriteTemplateProvider();
+          provider.tplList = favourites;
+          return provider;
+        },
+      ];
+    });
+  }
+}
+
+installWebStandIns();
+const app = new MainRoadApp();
+
+(window as unknown as { mainRoad: unknown }).mainRoad = {
+  /** Opens the detail pager on the one-face template `id` of the local server. */
+  async open(id: string): Promise<void> {
+    await app.waitCacheRegistered;
+    const tplInfo = new TplInfo(id, {
+      templateNo: id,
+      name: `template ${id}`,
+      status: "1",
+      extraFunctions: ["face"],
+      thumbUrl: `/cdn/templates/${id}/cover.jpg`,
+      videoUrl: `/cdn/templates/${id}/preview.mp4`,
+      imageRatio: 0.5625,
+    });
+    favourites.splice(0, favourites.length, tplInfo);
+    void NavigatorKits.pushR2L(new PageDetail(tplInfo, 0, WaterfallEnterType.favorite));
+  },
+};
+createRoot(document.getElementById("root")!, FrameworkErrors.rootOptions).render(app.build());
