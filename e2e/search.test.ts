@@ -30,9 +30,9 @@ async function openSearch(page: Page): Promise<void> {
 
 const chip = (page: Page, section: "HotTag" | "HistoryTag", word: string): Locator =>
   page.locator(`[data-section="${section}"] [data-search-chip="${word}"]`);
-const cells = (page: Page) => page.locator('[data-testid="search-results"] [data-template]');
+const cells = (page: Page) => page.locator('[data-testid="search-results"] [data-template-cell]');
 const cell = (page: Page, id: string) =>
-  page.locator(`[data-testid="search-results"] [data-template="${id}"]`);
+  page.locator(`[data-testid="search-results"] [data-template-cell="${id}"]`);
 
 /** Waits until the pager's page on screen shows `id` and its preview plays. */
 async function playsOnly(page: Page, id: string): Promise<void> {

@@ -130,7 +130,7 @@ describe("chips and results", () => {
     expect(field().value).toBe("dog");
     expect(await history()).toEqual(["dog", "old"]);
     expect(searched).toEqual(["dog"]);
-    expect(document.querySelectorAll("[data-template]")).toHaveLength(5);
+    expect(document.querySelectorAll("[data-template-cell]")).toHaveLength(5);
     expect(screen.queryByTestId("search-no-match")).toBeNull();
   });
 
@@ -139,7 +139,7 @@ describe("chips and results", () => {
     await submit("zzz");
     expect(forYouLoads).toBe(1);
     expect(screen.getByTestId("search-no-match")).toBeTruthy();
-    expect(document.querySelectorAll("[data-template]")).toHaveLength(4);
+    expect(document.querySelectorAll("[data-template-cell]")).toHaveLength(4);
   });
 
   it("opens on the failure view when the list on show failed and is empty, and retries", async () => {
