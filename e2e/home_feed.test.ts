@@ -1,5 +1,7 @@
+import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, expect, it } from "vitest";
+import { signedHeaders } from "../server/app_signature";
 import {
   clearServerAnswers,
   clearServerRequests,
@@ -8,6 +10,7 @@ import {
   queueServerAnswer,
   serverRequests,
   serverUrl,
+  setRenderDuration,
   type AppSession,
 } from "./harness";
 import { Finger } from "./touch";
@@ -17,6 +20,7 @@ afterAll(closeBrowser);
 let app: AppSession | undefined;
 afterEach(async () => {
   await clearServerAnswers();
+  await setRenderDuration(6000);
   if (!app) return;
   const { consoleErrors } = app;
   await app.close();
@@ -25,9 +29,9 @@ afterEach(async () => {
 });
 
 /** A returning user's start: consent stored, the push prompt of this version answered. */
-async function openFeed(): Promise<Page> {
+async function openFeed(stored: Record<string, string> = {}): Promise<Page> {
   app = await openApp("/", {
-    stored: { isAgreePrivacy_1: "true", "checkVersionNotification_0.1.0": "2" },
+    stored: { isAgreePrivacy_1: "true", "checkVersionNotification_0.1.0": "2", ...stored },
   });
   return app.page;
 }
@@ -127,3 +131,65 @@ it("shows the daily tab's day blocks; an operation banner opens its page", async
   await page.locator('[data-operation="web"]').click();
   await page.locator('[data-page="BaseWebView"]').waitFor();
 });
+
+async function guestUser(): Promise<Record<string, unknown>> {
+  const res = await fetch(`${serverUrl()}/api/login/guest`, {
+    method: "POST",
+    headers: { ...signedHeaders(), "Content-Type": "application/json" },
+    body: JSON.stringify({ account: "first-feed", pwd: "first-feed" }),
+  });
+  return ((await res.json()) as { data: Record<string, unknown> }).data;
+}
+
+const FACE_PHOTO = readFileSync(new URL("fixtures/photos/astronaut.png", import.meta.url));
+
+/** The minutes the render banner says are left, or null while it shows none. */
+async function bannerMinutes(page: Page): Promise<number | null> {
+  const text = (await page.locator("[data-render-banner-text]").textContent()) ?? "";
+  const minutes = /(\d+)\s*分钟/.exec(text);
+  return minutes ? Number(minutes[1]) : null;
+}
+
+it("counts down a make started from the detail page in the feed's render banner, whose tap opens the result page", async () => {
+  // 90 s of render: the banner starts at 2 minutes left and is at 1 once 30 s have gone.
+  await setRenderDuration(90_000);
+  const page = await openFeed({ _userInfoCacheKey: JSON.stringify(await guestUser()) });
+  await page.route("**/photos/astronaut.png", (route) =>
+    route.fulfill({ contentType: "image/png", body: FACE_PHOTO }),
+  );
+  await page.evaluate(() => window.lumbraStandIns!.photoLibrary.seedUrls(["/photos/astronaut.png"]));
+  await page.locator('[data-tag-page="101"] [data-template-cell="10001"]').tap();
+  const detail = page.locator('[data-page="PageDetail"]');
+  await detail.waitFor();
+  await page.locator('[data-testid="operation-area"] [data-button="make"]').first().tap();
+
+  const dialog = page.locator('[data-dialog="DialogSingleChooseFace"]');
+  await dialog.waitFor();
+  await dialog.locator('[data-button="addLarge"]').tap();
+  await page.locator('[data-dialog="AvatarChooseDialog"] [data-tile="photos"]').tap();
+  await page.locator("[data-thumbnail]").first().tap();
+  // The detector's first run compiles its shaders; the face is cropped, reviewed, and sits in the centre.
+  await page.locator("[data-face-canvas]").waitFor({ timeout: 30_000 });
+  await page.locator("[data-confirm]").tap();
+  await dialog.locator("[data-current-face]").waitFor({ timeout: 30_000 });
+  await clearServerRequests();
+  await dialog.locator('[data-button="make"]').tap();
+
+  const result = page.locator('[data-page="PageResult"]');
+  await result.waitFor({ timeout: 15_000 });
+  await expect
+    .poll(async () => (await serverRequests("/tasks/create/effects")).length, { timeout: 15_000 })
+    .toBe(1);
+  await result.getByLabel("back").first().tap();
+  await result.waitFor({ state: "detached" });
+  await page.locator('[data-testid="detail-back"]').tap();
+  await detail.waitFor({ state: "detached" });
+
+  const banner = page.locator("[data-render-banner]");
+  await banner.waitFor();
+  await expect.poll(() => bannerMinutes(page), { timeout: 10_000 }).toBe(2);
+  await expect.poll(() => bannerMinutes(page), { timeout: 45_000 }).toBe(1);
+  await banner.tap();
+  await result.waitFor();
+  expect(await result.getAttribute("data-stage")).toBe("Rendering");
+}, 120_000);

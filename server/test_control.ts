@@ -4,6 +4,9 @@ import type { RequestContext } from "./context";
 import type { ProgressScript } from "./render_tasks";
 import { reply, Router } from "./router";
 
+/** Renders may last a few minutes, so that a client's estimate of minutes left can count down. */
+const MAX_RENDER_DURATION_MS = 5 * 60_000;
+
 /** A progress script from a test's body, or why it was refused. */
 function parseProgressScript(body: unknown): ProgressScript | string {
   if (body === null || typeof body !== "object" || Array.isArray(body)) return "the script must be an object";
@@ -93,9 +96,11 @@ export function createTestControlRouter(): Router<RequestContext> {
       if (!(
         Number.isInteger(durationMs) &&
         (durationMs as number) >= 0 &&
-        (durationMs as number) <= 60_000
+        (durationMs as number) <= MAX_RENDER_DURATION_MS
       )) {
-        return reply(400, { error: "durationMs must be a whole number of milliseconds up to 60000" });
+        return reply(400, {
+          error: `durationMs must be a whole number of milliseconds up to ${MAX_RENDER_DURATION_MS}`,
+        });
       }
       state.renderTasks.renderDurationMs = durationMs as number;
       return { durationMs };

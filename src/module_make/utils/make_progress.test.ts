@@ -253,6 +253,7 @@ describe("simulated and estimated progress", () => {
     world.progress.startEstimatedTimeProgress("t1", seconds * 1000);
     await vi.advanceTimersByTimeAsync(2000);
     expect(world.progressValues()).toEqual([10 + step, 10 + 2 * step]);
+    expect(world.stored.at(-1)?.remainingTime).toBe(Math.max(seconds * 1000 - 2000, 60000));
     const remaining: number[] = [];
     EventBusWrapper.eventBus.listen("test", "renderProgress", (info) => remaining.push(info.remainingTime));
     await vi.advanceTimersByTimeAsync(seconds * 1000);

@@ -182,6 +182,8 @@ export class MakeProgress {
       );
       if (current) {
         current.progress = this._currentRenderProgress;
+        // The feed's banner reads the time left from the stored task.
+        current.remainingTime = remainingTime;
         void this.host.storeTask(current);
       }
       this.fireProgress(
