@@ -14,6 +14,14 @@ function setting(name: string, fallback: string): string {
 
 const pageOrigin = typeof location !== "undefined" ? location.origin : "http://127.0.0.1:8787";
 
+/** A comma-separated setting as its non-empty entries. */
+function listSetting(name: string, fallback: string): string[] {
+  return setting(name, fallback)
+    .split(",")
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== "");
+}
+
 /** The web-socket address of an http(s) address: ws for http, wss for https. */
 function socketAddressOf(httpAddress: string): string {
   return httpAddress.replace(/^http(s?):/, "ws$1:");
@@ -73,8 +81,12 @@ export const BuildSettings = {
    * The web origins of the app's own pages, comma-separated: only pages loaded from these may ask
    * the in-app web page to open app pages.
    */
-  appWebOrigins: setting("VITE_APP_WEB_ORIGINS", pageOrigin)
-    .split(",")
-    .map((origin) => origin.trim())
-    .filter((origin) => origin !== ""),
+  appWebOrigins: listSetting("VITE_APP_WEB_ORIGINS", pageOrigin),
+  /**
+   * The hosts whose https links the app follows (comma-separated, lower case): links from outside
+   * open pages of the app or web pages only when they point at one of these.
+   */
+  appLinkHosts: listSetting("VITE_APP_LINK_HOSTS", new URL(pageOrigin).hostname).map((host) =>
+    host.toLowerCase(),
+  ),
 } as const;

@@ -1,8 +1,12 @@
 import { DependContainer } from "../dependency_container/depend_container";
 import type { LoginService, LogoutService } from "../service_interface/login_service";
 import { AvatarCacheService } from "../service_interface/make_services";
+import { DesignerDetailService, TemplateCollectService } from "../service_interface/page_services";
 import type { ProviderFactory } from "../ui_base/app_providers";
 import type { PageWidget } from "../ui_base/page_widget";
+import { PageTempCollection } from "./collection/page_temp_collection";
+import { DesignerProvider } from "./designer/designer_provider";
+import { PageDesigner } from "./designer/page_designer";
 import { PageHome } from "./page_home";
 import { HomeProvider } from "./provider/home_provider";
 import { SubTemplateProvider } from "./provider/sub_template_provider";
@@ -10,15 +14,22 @@ import { AvatarKits } from "./utils/avatar_kits";
 import { GuideEntry, type GuideRoute } from "./welcome/guide_entry";
 import { PageWelcome } from "./welcome/page_welcome";
 
-/** The home module: the home page, the feed's view models and the local face cache. */
+/**
+ * The home module: the home page, the feed's view models, the local face cache, and the
+ * collection and designer pages.
+ */
 export class ModuleMain {
   static regModule(): void {
-    DependContainer.shared.reg(AvatarCacheService, () => AvatarKits.instance);
+    const container = DependContainer.shared;
+    container.reg(AvatarCacheService, () => AvatarKits.instance);
+    container.reg(DesignerDetailService, () => new PageDesigner());
+    container.reg(TemplateCollectService, () => new PageTempCollection());
   }
 
   static readonly providers: readonly ProviderFactory[] = [
     [HomeProvider, () => new HomeProvider()],
     [SubTemplateProvider, () => new SubTemplateProvider()],
+    [DesignerProvider, () => new DesignerProvider()],
   ];
 
   /** The page of the route "/". */
@@ -29,6 +40,11 @@ export class ModuleMain {
   /** A guide page, opened only by its route name. */
   static guidePage(route: GuideRoute): PageWidget {
     return new GuideEntry(route);
+  }
+
+  /** The page of the route "PageTemplateSub": a collection opened by a link. */
+  static collectionPage(argument: Record<string, unknown>): PageWidget {
+    return PageTempCollection.withArgument(argument);
   }
 
   /** The one home page of a run; it also answers for logging in and out. */

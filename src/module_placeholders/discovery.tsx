@@ -4,24 +4,21 @@ import { DependContainer } from "../dependency_container/depend_container";
 import type { TopicTagModel } from "../biz_model/topic_list_models";
 import type { TplInfo } from "../biz_model/tpl_info";
 import {
-  DesignerDetailProvider,
   nothingMoreToLoad,
   SearchDetailProvider,
   type DetailItemList,
   type DetailPageInfo,
 } from "../module_common/detail_list_providers";
 import { WebPageTheme } from "../service_interface/web_page_theme";
-import { DesignerDetailService, TemplateCollectService } from "../service_interface/page_services";
 import { SearchHotWordsService, SearchTagService } from "../service_interface/search_services";
 import { UrlSchemeService } from "../service_interface/url_scheme_service";
 import { H5PageService } from "../service_interface/web_page_services";
 import type { ProviderFactory } from "../ui_base/app_providers";
 import { NavigatorKits } from "../ui_base/navigator_kits";
-import { NamedPlaceholderPage, type PageWidget } from "../ui_base/page_widget";
 import { RouteArgument } from "../ui_base/route_argument";
 import { PlatformProfile } from "../platform_profile/platform_profile";
 
-// Search, designers, collections and deep links, as far as the shell reaches them.
+// Search and deep links, as far as the shell reaches them.
 
 export class UrlSchemeDispatcher implements UrlSchemeService {
   /** Links waiting for the home page to replay them, by path; shared by every dispatcher. */
@@ -57,22 +54,6 @@ export class UrlSchemeDispatcher implements UrlSchemeService {
       page.setContent(WebPageTheme.dark, trimmed, { showRightIcon: true });
       void PlatformProfile.jumpOtherHomePage("h5", { page, urlStr: trimmed });
     }
-  }
-}
-
-export class PageDesigner extends NamedPlaceholderPage implements DesignerDetailService {
-  constructor() {
-    super("PageDesigner");
-  }
-}
-
-export class PageTempCollection extends NamedPlaceholderPage implements TemplateCollectService {
-  constructor(readonly collectionType: "defaultCollect" = "defaultCollect") {
-    super("PageTempCollection");
-  }
-
-  static withArgument(_argument: Record<string, unknown>): PageTempCollection {
-    return new PageTempCollection();
   }
 }
 
@@ -147,31 +128,14 @@ export class SearchTagManager implements SearchTagService {
     this.words = [...words];
   }
 }
-/** A designer page's view model, until designer pages come: what it holds is set by hand; nothing loads. */
-export class DesignerProvider extends DesignerDetailProvider {
-  designerId = "";
-  designerTemplateData: DetailPageInfo = emptyPageInfo;
-
-  getDesignerTemplateData = nothingMoreToLoad;
-}
-
-/** Search, designers, collections and deep links: their services, view models and routed pages. */
+/** Search and deep links: their services and view models. */
 export class ModuleDiscovery {
   static regModule(): void {
     const container = DependContainer.shared;
-    container.reg(DesignerDetailService, () => new PageDesigner());
-    container.reg(TemplateCollectService, () => new PageTempCollection("defaultCollect"));
     container.reg(UrlSchemeService, () => new UrlSchemeDispatcher());
     container.reg(SearchHotWordsService, () => SearchProvider.shared());
     container.reg(SearchTagService, () => SearchTagManager.shared);
   }
 
-  static readonly providers: readonly ProviderFactory[] = [
-    [SearchProvider, () => SearchProvider.shared()],
-    [DesignerProvider, () => new DesignerProvider()],
-  ];
-
-  static collectionPage(argument: Record<string, unknown>): PageWidget {
-    return PageTempCollection.withArgument(argument);
-  }
+  static readonly providers: readonly ProviderFactory[] = [[SearchProvider, () => SearchProvider.shared()]];
 }

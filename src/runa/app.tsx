@@ -367,7 +367,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
       case "PageDetail":
         return withRouteArgument(settings, (argument) => ModuleDetail.detailPage(argument).build());
       case "PageTemplateSub":
-        return withRouteArgument(settings, (argument) => ModuleDiscovery.collectionPage(argument).build());
+        return withRouteArgument(settings, (argument) => ModuleMain.collectionPage(argument).build());
       case "PageTestSetting":
         // Until the account page leads there, developers open the test settings by this route;
         // a release build has none and shows the empty page.

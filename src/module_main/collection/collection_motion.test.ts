@@ -61,7 +61,9 @@ describe("the title fade", () => {
   });
 
   it("on the designer page shows from 82 and is opaque at 160", () => {
-    expect([titleOpacity(82, 160, 78), titleOpacity(121, 160, 78), titleOpacity(160, 160, 78)]).toEqual([0, 0.5, 1]);
+    expect([titleOpacity(82, 160, 78), titleOpacity(121, 160, 78), titleOpacity(160, 160, 78)]).toEqual([
+      0, 0.5, 1,
+    ]);
   });
 
   it("sends an opacity only when it changes", () => {

@@ -97,7 +97,11 @@ describe("SubTemplateDataModel", () => {
   });
 
   it.each([
-    ["the server's collection image replaces the banner given", "https://cdn.example/server.jpg", "https://cdn.example/server.jpg"],
+    [
+      "the server's collection image replaces the banner given",
+      "https://cdn.example/server.jpg",
+      "https://cdn.example/server.jpg",
+    ],
     ["without one the banner given stays", undefined, "https://cdn.example/card.jpg"],
   ])("%s", async (_case, imageUrl, shown) => {
     server.collectionPages.set(1, collectionPage(1, 3, { imageUrl }));

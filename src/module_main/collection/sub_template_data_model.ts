@@ -100,6 +100,7 @@ export class SubTemplateDataModel extends SubTempBaseDataModel {
           this.isRefreshPage = false;
           this.page += 1;
           resolve(LoadingMoreState.complete);
+          return true;
         },
         (response) => {
           failed();

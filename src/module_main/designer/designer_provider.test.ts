@@ -42,7 +42,10 @@ describe("loadDesignerTemplates", () => {
     await load();
     expect(await load(2)).toBe(LoadingMoreState.noMore);
     expect(provider.designerTemplateData.page).toBe(2);
-    expect(provider.waterFallGridAdapter!.items.map((item) => item.id).slice(19, 21)).toEqual(["d1-19", "d2-0"]);
+    expect(provider.waterFallGridAdapter!.items.map((item) => item.id).slice(19, 21)).toEqual([
+      "d1-19",
+      "d2-0",
+    ]);
   });
 
   it("with no templates shows the no-templates view", async () => {
@@ -89,7 +92,10 @@ describe("loadDesignerTemplates", () => {
     server.designerPages.set(1, designerPage(1, 20));
     server.release();
     expect(await loading).toBe(LoadingMoreState.fail);
-    expect([provider.refreshType, provider.designerTemplateData.tplInfoList]).toEqual([DesignerRefreshType.loading, []]);
+    expect([provider.refreshType, provider.designerTemplateData.tplInfoList]).toEqual([
+      DesignerRefreshType.loading,
+      [],
+    ]);
   });
 
   it("sends nothing without a designer id", async () => {

@@ -23,9 +23,7 @@ export enum DesignerRefreshType {
 /** The look of the designer page. */
 export class DesignerConfigModel {
   readonly returnIcon = "res/images/icon_return.png";
-  readonly backgroundColor = new Color(
-    resourceThemeName === "AppResourceThemeEn" ? 0xff131313 : 0xff000000,
-  );
+  readonly backgroundColor = new Color(resourceThemeName === "AppResourceThemeEn" ? 0xff131313 : 0xff000000);
   readonly titleBarColor = this.backgroundColor;
 }
 
@@ -117,7 +115,7 @@ export function loadDesignerTemplates(
       (response) => {
         if (provider.designerId !== designerId) {
           resolve(LoadingMoreState.fail);
-          return;
+          return true;
         }
         const converted = (response.data?.list ?? [])
           .filter((item) => item !== null && item !== undefined)
@@ -132,6 +130,7 @@ export function loadDesignerTemplates(
           data.tplInfoList.length > 0 ? DesignerRefreshType.data : DesignerRefreshType.noTemplates;
         provider.waterFallGridAdapter?.addItemsClear(data.tplInfoList);
         resolve(data.hasNext ? LoadingMoreState.complete : LoadingMoreState.noMore);
+        return true;
       },
       failed,
       failed,

@@ -2,7 +2,9 @@ import { act } from "@testing-library/react";
 import type { TplInfo } from "../../../biz_model/tpl_info";
 import { DependContainer } from "../../../dependency_container/depend_container";
 import { EventBusWrapper } from "../../../dependency_container/event_bus_wrapper";
-import { DesignerProvider, SearchProvider } from "../../../module_placeholders/discovery";
+import { SearchProvider } from "../../../module_placeholders/discovery";
+import { DesignerProvider } from "../../designer/designer_provider";
+import { TplDataInfo } from "../../provider/tpl_data_info";
 import { FavoriteTemplateProvider } from "../../../module_profile/module_profile";
 import { LoadingMoreState } from "../../../recycler_view/load_more";
 import { ScrollDirection, WaterfallEnterType } from "../../../service_interface/page_services";
@@ -47,7 +49,7 @@ function fill(type: WaterfallEnterType, list: (TplInfo | null)[], more: Partial<
   }
   const designer = providers.read(DesignerProvider);
   designer.designerId = "d1";
-  designer.designerTemplateData = info;
+  designer.designerTemplateData = Object.assign(new TplDataInfo(), info);
   return designer;
 }
 

@@ -1,0 +1,46 @@
+import { BuildSettings } from "../app_const/build_settings";
+import { Logcat } from "../logcat/logcat";
+
+// Links reach the app from web pages, banners, WeChat and other apps, so only the app's own link
+// forms are followed: its scheme, https to its own hosts, and in development builds plain http to
+// this machine.
+
+const log = new Logcat("AppLinkPolicy");
+
+const loopbackHosts = new Set(["localhost", "[::1]"]);
+
+function isLoopback(hostname: string): boolean {
+  return loopbackHosts.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+/** A web link the app may open: https to a listed host, or in development http to this machine. */
+export function isAllowedWebLink(uri: URL): boolean {
+  if (uri.protocol === "https:") return BuildSettings.appLinkHosts.includes(uri.hostname);
+  return uri.protocol === "http:" && BuildSettings.developmentBuild && isLoopback(uri.hostname);
+}
+
+/** A link the app may follow: one of its own scheme, or an allowed web link. */
+export function isAllowedAppLink(uri: URL): boolean {
+  return uri.protocol === `${BuildSettings.appLinkScheme}:` || isAllowedWebLink(uri);
+}
+
+/**
+ * The link `text` (trimmed) as a URI when the app may follow it; null, with one log line, when it
+ * cannot be parsed or points elsewhere. `allowed` decides which links are taken.
+ */
+export function parseAllowedLink(
+  text: string,
+  allowed: (uri: URL) => boolean = isAllowedAppLink,
+): URL | null {
+  let uri: URL;
+  try {
+    uri = new URL(text.trim());
+  } catch {
+    log.e("A link that is no URI was ignored");
+    return null;
+  }
+  if (allowed(uri)) return uri;
+  // Only the scheme and host: the rest of a foreign link may carry anything.
+  log.e(`A ${uri.protocol} link${uri.hostname === "" ? "" : ` to ${uri.hostname}`} was ignored`);
+  return null;
+}
