@@ -66,6 +66,8 @@ describe("template routes", () => {
     ["the daily list's last page", "topics/tag/daily?page=2&pagesize=7", 2],
     ["a designer's templates page by pageSize", "v2/topics/designer?userId=d1&page=1&pageSize=5", 5],
     ["an unknown designer has none", "v2/topics/designer?userId=nobody&page=1&pageSize=20", 0],
+    ["the long designer's full first page", "v2/topics/designer?userId=d15000&page=1&pageSize=20", 20],
+    ["the long designer's last page", "v2/topics/designer?userId=d15000&page=2&pageSize=20", 4],
   ])("%s", async (_case, path, count) => {
     const { code, data } = await get(path);
     expect(code).toBe(0);
@@ -79,6 +81,14 @@ describe("template routes", () => {
     expect(collection.data.results).toHaveLength(5);
     expect(collection.data.total).toBe(8);
     expect((await get("v1/albums/topics/c1?page=2&pagesize=5")).data).not.toHaveProperty("result");
+  });
+
+  it("holds a long collection with a collection card on its first page", async () => {
+    const first = await get("v1/albums/topics/c15000?needCollectionDetail=true&page=1&pagesize=20");
+    expect(first.data.result.imageUrl).toBe("/cdn/collections/c15000/banner.jpg");
+    expect(first.data.results).toHaveLength(20);
+    expect(first.data.results.filter((item: { adType?: string }) => item.adType === "4")).toHaveLength(1);
+    expect((await get("v1/albums/topics/c15000?page=2&pagesize=20")).data.results).toHaveLength(2);
   });
 
   it("pages a search by its cursor until the cursor runs out", async () => {
