@@ -38,7 +38,6 @@ export abstract class StateCollection<
   static override contextType = AppProvidersContext;
   declare context: ContextType<typeof AppProvidersContext>;
 
-  subTemplateProvider!: SubTemplateProvider;
   /** The templates the page has shown, in order; pages the detail pager loads reach only the adapter. */
   pageList: TplInfo[] = [];
   /** The title bar's height: 54 below the status bar. */
@@ -51,6 +50,11 @@ export abstract class StateCollection<
   abstract get dataModelType(): ModelType<M>;
   /** Sets up the provider's model for this page: its collection and banner. */
   abstract initRequestBody(): void;
+
+  /** The app-wide collection view model, read without listening. */
+  get subTemplateProvider(): SubTemplateProvider {
+    return this.context!.read(SubTemplateProvider);
+  }
 
   get screenSize(): { width: number; height: number } {
     return (this._screenSize ??= {
@@ -69,7 +73,6 @@ export abstract class StateCollection<
   }
 
   override initState(): void {
-    this.subTemplateProvider = this.context!.read(SubTemplateProvider);
     this.subTemplateProvider.registerDataModel(this.getDataModel(), this.dataModelType);
     this.subTemplateProvider.init(this.dataModelType);
     this.initRequestBody();
@@ -160,7 +163,7 @@ export abstract class StateCollection<
   buildEmptyView(height: number): ReactNode {
     return (
       <div
-        data-collection-body="error"
+        data-collection-error=""
         style={{ height, overflow: "hidden", background: this.dataModel?.configModel.backgroundColor.css }}
       >
         <ProjectEmptyView type={EmptyType.LoadFail} onTap={this.retry} checkNetwork />
@@ -171,7 +174,7 @@ export abstract class StateCollection<
   buildLoadAndEmpty(): ReactNode {
     const height = this.screenSize.height - BODY_INSET;
     return (
-      <div data-collection-body="empty" style={{ height }}>
+      <div data-collection-body={this.isRefreshPage ? "error" : "empty"} style={{ height }}>
         {this.isRefreshPage && this.buildEmptyView(height)}
       </div>
     );

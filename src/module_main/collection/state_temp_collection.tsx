@@ -46,6 +46,8 @@ abstract class _DefaultTempCollection extends StateCollection<PageTempCollection
     super.initState();
     this.outerController.addListener(this.onOuterScroll);
     void this.loadMore().then(() => this.rebuild());
+    // The first page is on its way: the loading view shows until it comes.
+    this.rebuild();
   }
 
   override dispose(): void {
