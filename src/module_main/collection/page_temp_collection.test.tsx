@@ -11,17 +11,13 @@ import type { SubTemplateDataModel } from "./sub_template_data_model";
 vi.mock("../../platform/connectivity", () => ({ hasNetworkConnection: async () => true }));
 
 let app: ReturnType<typeof mountDiscovery>;
-let state: _StateTempCollection;
+let initState: { mock: { contexts: unknown[] } };
+/** The state of the page opened last. */
+const state = () => initState.mock.contexts.at(-1) as _StateTempCollection;
 
 beforeEach(() => {
   app = mountDiscovery();
-  const initState = _StateTempCollection.prototype.initState;
-  vi.spyOn(_StateTempCollection.prototype, "initState").mockImplementation(function (
-    this: _StateTempCollection,
-  ) {
-    state = this;
-    initState.call(this);
-  });
+  initState = vi.spyOn(_StateTempCollection.prototype, "initState");
 });
 
 afterEach(() => {
@@ -51,7 +47,7 @@ describe("PageTempCollection", () => {
     expect(body()).toBe("grid");
     expect(adapterIds()).toHaveLength(18);
     expect(adapterIds()).not.toContain("p1-2");
-    expect(state.pageList).toHaveLength(18);
+    expect(state().pageList).toHaveLength(18);
     expect(model().hasMore).toBe(true);
   });
 
@@ -97,11 +93,11 @@ describe("PageTempCollection", () => {
     await openCard();
     // Pages 2 and 3, whether the grid's footer or the test asks first.
     while (!app.server.requests.includes("collection c1 page=3 size=20 detail=true")) {
-      await act(async () => void (await state.loadMore()));
+      await act(async () => void (await state().loadMore()));
     }
     await settle();
     expect(model().isRefreshPage).toBe(true);
-    await act(async () => state.rebuild());
+    await act(async () => state().rebuild());
     expect(body()).toBe("error");
     // Page 2's next answer is held, so the grid's own load-more after the retry stays in flight.
     app.server.collectionPages.delete(2);
@@ -113,7 +109,7 @@ describe("PageTempCollection", () => {
       "collection c1 page=2 size=20 detail=true",
     ]);
     expect(adapterIds()).toEqual(collectionPage(1, 20).results!.map((item) => item!.id));
-    expect(state.pageList).toHaveLength(20);
+    expect(state().pageList).toHaveLength(20);
   });
 
   it("shows the card's banner until the server names the collection's own", async () => {
