@@ -32,10 +32,10 @@ async function withEnvironment(
   }
 }
 
-// The pages' state classes, whose names the bundle keeps.
-const developerPages = ["_TestSettingState", "_StatePageResearch"];
+// The pages' state classes, whose names the bundle keeps, and the door's default access code.
+const developerPages = ["_TestSettingState", "_StatePageResearch", "31907264"];
 
-it("leaves the developer test settings and the research page out of a release build", async () => {
+it("leaves the developer test settings, the research page and the access code out of a release build", async () => {
   const outDir = resolve(root, ".cache/e2e-release");
   await withEnvironment({ NODE_ENV: "production", VITE_DEVELOPMENT_BUILD: "false" }, () =>
     build({

@@ -15,11 +15,3 @@ describe("AccountStore codes", () => {
     expect(store.checkCode("139", late, sentAt)).toBe(false);
   });
 });
-
-describe("AccountStore guest ids", () => {
-  it("keeps one guest id per device", () => {
-    const store = new AccountStore();
-    expect(store.guestIdFor("device-a")).toBe(store.guestIdFor("device-a"));
-    expect(store.guestIdFor("device-a")).not.toBe(store.guestIdFor("device-b"));
-  });
-});

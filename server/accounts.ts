@@ -1,4 +1,4 @@
-import { randomBytes, randomInt, randomUUID } from "node:crypto";
+import { randomBytes, randomInt } from "node:crypto";
 
 /** A user as the app's server keeps it; `toUserModel` turns it into the app's `UserModel` JSON. */
 export interface ServerUser {
@@ -8,13 +8,20 @@ export interface ServerUser {
   username: string;
   /** "phone" or "guest": how the account was made. */
   source: string;
-  /** The phone number of a phone account, the guest id of a guest account. */
+  /**
+   * The phone number of a phone account, the guest id of a guest account, the way's own name for
+   * the one account of each outside login way.
+   */
   login: string;
   /** 1 marks a test account. */
   type: number;
   createdAt: string;
   updatedAt: string;
 }
+
+/** The outside providers the app can log in with; each has one account on this server. */
+export const OUTSIDE_LOGIN_WAYS = ["wechat", "qq", "google", "facebook", "apple"] as const;
+export type OutsideLoginWay = (typeof OUTSIDE_LOGIN_WAYS)[number];
 
 const CODE_LIFETIME_MS = 5 * 60_000;
 const CODE_ATTEMPTS = 5;
@@ -26,18 +33,19 @@ interface PendingCode {
 }
 
 /**
- * Users, their sessions, the SMS codes sent and the guest ids handed to devices. Session tokens are
+ * Users, their sessions, the SMS codes sent and the outside logins' credentials. Session tokens are
  * random and opaque; a token names one user until the account is deleted.
  */
 export class AccountStore {
   private readonly users = new Map<string, ServerUser>();
   private readonly sessions = new Map<string, string>();
   private readonly codes = new Map<string, PendingCode>();
-  private readonly guestIds = new Map<string, string>();
   /** The last code sent to each phone, for the test control only. */
   private readonly lastCodes = new Map<string, string>();
   /** Carrier one-click tokens not yet used, each naming the phone it logs in. */
   private readonly carrierTokens = new Map<string, string>();
+  /** Outside login credentials not yet used, each naming the way it logs in by. */
+  private readonly loginCredentials = new Map<string, OutsideLoginWay>();
   private nextNo = 100001;
 
   /** A new six-digit code for `phone`, replacing any earlier one. */
@@ -65,6 +73,29 @@ export class AccountStore {
     const phone = this.carrierTokens.get(token);
     this.carrierTokens.delete(token);
     return phone;
+  }
+
+  /** A credential as the outside provider of `way` hands the app: it logs that way's account in once. */
+  issueLoginCredential(way: OutsideLoginWay): string {
+    const credential = randomBytes(16).toString("hex");
+    this.loginCredentials.set(credential, way);
+    return credential;
+  }
+
+  /** Whether `credential` was handed out for `way` and not used yet; it is used up either way. */
+  takeLoginCredential(way: OutsideLoginWay, credential: string): boolean {
+    const issuedFor = this.loginCredentials.get(credential);
+    this.loginCredentials.delete(credential);
+    return issuedFor === way;
+  }
+
+  /** Marks the user a test account (`type` 1); false when there is no such user. */
+  makeTester(userId: string): boolean {
+    const user = this.users.get(userId);
+    if (!user) return false;
+    user.type = 1;
+    user.updatedAt = new Date().toISOString();
+    return true;
   }
 
   /** Whether `code` is the live code of `phone`; a right code is used up, too many wrong ones end it. */
@@ -118,16 +149,6 @@ export class AccountStore {
   deleteUser(user: ServerUser): void {
     this.users.delete(user.id);
     for (const [token, userId] of this.sessions) if (userId === user.id) this.sessions.delete(token);
-  }
-
-  /** The guest id this server keeps for a device, the same on every ask. */
-  guestIdFor(deviceId: string): string {
-    let guestId = this.guestIds.get(deviceId);
-    if (guestId === undefined) {
-      guestId = randomUUID();
-      this.guestIds.set(deviceId, guestId);
-    }
-    return guestId;
   }
 }
 

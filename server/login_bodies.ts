@@ -17,13 +17,18 @@ export const phoneRule = text("must be 11 digits starting with 1", (value) => CH
 /** Milliseconds since the epoch, in decimal digits. */
 export const millisecondsRule = text("must be decimal milliseconds", (value) => /^\d+$/.test(value));
 export const filledTextRule = text("must not be empty", (value) => value.trim() !== "");
+/** Any text, the empty one included. */
+export const textRule = text("", () => true);
+/** A whole number; `checkBody` hands it on as it came, a number. */
+export const integerRule: KeyRule = (value) => (Number.isInteger(value) ? undefined : "must be an integer");
 export function exactly(expected: string): KeyRule {
   return text(`must be "${expected}"`, (value) => value === expected);
 }
 
 /**
  * Checks that a body holds exactly the keys of `rules`, each fitting its rule. Answers the body's
- * texts, or the message naming the first key that is missing, unexpected or wrong.
+ * texts (the values of other rules' keys are not to be read as texts), or the message naming the
+ * first key that is missing, unexpected or wrong.
  */
 export function checkBody<K extends string>(
   body: unknown,

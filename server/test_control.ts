@@ -1,3 +1,4 @@
+import { OUTSIDE_LOGIN_WAYS, type OutsideLoginWay } from "./accounts";
 import { parseCannedAnswer } from "./canned_answers";
 import type { RequestContext } from "./context";
 import type { ProgressScript } from "./render_tasks";
@@ -140,5 +141,18 @@ export function createTestControlRouter(): Router<RequestContext> {
         return reply(400, { error: "phone must be 11 digits starting with 1" });
       }
       return { token: state.accounts.issueCarrierToken(phone) };
-    });
+    })
+    .post("/login-credential", ({ state, body }) => {
+      // What an outside provider (WeChat, QQ, Google, Facebook, Apple) hands the app after the user agreed.
+      const { way } = (body ?? {}) as { way?: unknown };
+      if (!OUTSIDE_LOGIN_WAYS.includes(way as OutsideLoginWay)) {
+        return reply(400, { error: `way must be one of ${OUTSIDE_LOGIN_WAYS.join(", ")}` });
+      }
+      return { credential: state.accounts.issueLoginCredential(way as OutsideLoginWay) };
+    })
+    .post("/users/:userId/tester", ({ state, params }) =>
+      state.accounts.makeTester(params.userId ?? "")
+        ? { userId: params.userId, type: 1 }
+        : reply(404, { error: "no such user" }),
+    );
 }

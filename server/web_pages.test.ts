@@ -14,6 +14,9 @@ describe("the web site's pages", () => {
     ["/pages/terms.html", 200, "text/html", "用户协议"],
     ["/pages/operations.html", 200, "text/html", 'callHandler("openPage"'],
     ["/pages/app_bridge.js", 200, "text/javascript", "window.lumbraApp"],
+    ["/pages/info/collection", 200, "text/html", "资质与合规"],
+    ["/pages/info/procedure", 200, "text/html", "制作流程"],
+    ["/pages/info/missing", 404, "text/plain", "Not found"],
     ["/pages/missing.html", 404, "text/plain", "Not found"],
     ["/pages/%2e%2e/web_pages.ts", 404, "text/plain", "Not found"],
   ])("GET %s", async (path, status, type, content) => {

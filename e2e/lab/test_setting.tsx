@@ -1,5 +1,5 @@
 // A test bench page for the end-to-end tests: the whole app, started as the entry starts it, with a
-// way in to the developer test settings by their route while no page of the app leads there yet.
+// way straight in to the developer test settings by their route, without the me tab's unlock.
 import { createRoot } from "react-dom/client";
 import { setResourceThemeName } from "../../src/app_theme/resource_theme";
 import { installWebStandIns } from "../../src/platform/web/web_stand_ins";

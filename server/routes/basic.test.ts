@@ -59,15 +59,6 @@ describe("credential routes", () => {
   });
 });
 
-describe("guest device lookup", () => {
-  it("answers the same guest id for a device each time and refuses a missing device id", async () => {
-    const first = await api("GET", "/devices/apple_device_guest?deviceId=ios-1");
-    expect(first.data).toEqual({ empty__: 0, openId: expect.any(String) });
-    expect((await api("GET", "/devices/apple_device_guest?deviceId=ios-1")).data).toEqual(first.data);
-    expect(await api("GET", "/devices/apple_device_guest?deviceId=")).toMatchObject({ code: 400 });
-  });
-});
-
 describe("hot words and topic reports", () => {
   it("answers the hot search words as a list of texts", async () => {
     const { data } = await api("GET", "/hotsearch/group");

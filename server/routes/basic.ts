@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { filledText, objectBody } from "../body_fields";
+import { objectBody } from "../body_fields";
 import type { ApiContext, ApiRouter } from "../context";
 import { fail, ok } from "../envelope";
 import type { TopicReport } from "../state";
@@ -21,7 +21,7 @@ function serverHost(ctx: ApiContext): string {
   return ctx.headers.host ?? "127.0.0.1";
 }
 
-/** Object-storage and log-service credentials, the guest id of a device, hot words and topic reports. */
+/** Object-storage and log-service credentials, hot words and topic reports. */
 export function registerBasicRoutes(router: ApiRouter): void {
   router.post("/tokens/oss/upload", (ctx) => {
     const { region } = objectBody(ctx.body);
@@ -61,12 +61,6 @@ export function registerBasicRoutes(router: ApiRouter): void {
       expiresAt: Date.now() + CREDENTIAL_LIFETIME_S * 1000,
     });
     return ok(report);
-  });
-
-  router.get("/devices/apple_device_guest", (ctx) => {
-    const deviceId = filledText(ctx.query.deviceId);
-    if (deviceId === undefined) return fail(400, "deviceId is required");
-    return ok({ empty__: 0, openId: ctx.state.accounts.guestIdFor(deviceId) });
   });
 
   router.get("/hotsearch/group", ({ state }) => ok(state.hotSearch));

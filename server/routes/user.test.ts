@@ -192,6 +192,103 @@ describe("carrier one-click login", () => {
   });
 });
 
+describe("outside login ways", () => {
+  async function credential(way: string): Promise<string> {
+    const res = await fetch(`${server.url}/__test/login-credential`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ way }),
+    });
+    expect(res.status).toBe(200);
+    return ((await res.json()) as { credential: string }).credential;
+  }
+
+  /** Each way's body as the app sends it, its credential in the place the way carries it. */
+  const bodies: Record<string, (credential: string) => Record<string, unknown>> = {
+    wechat: (code) => ({ code, activateTime: "1700000000000" }),
+    qq: (accessToken) => ({ unionId: "u-1", activateTime: "", accessToken, openId: "o-1" }),
+    google: (accessToken) => ({ activateTime: "1700000000000", accessToken }),
+    facebook: (accessToken) => ({ activateTime: "", accessToken }),
+    apple: (identityToken) => ({
+      identityToken,
+      appleUserId: "a-1",
+      activateTime: "1700000000000",
+      realUserStatus: 1,
+      fullName: "",
+      email: "",
+    }),
+  };
+
+  it.each(Object.keys(bodies))("logs the %s account in once per credential", async (way) => {
+    const body = bodies[way];
+    const issued = await credential(way);
+    const first = await api("POST", `/login/${way}`, body(issued));
+    expect(first.json.data).toMatchObject({ source: way, isNew: true, sessionToken: expect.any(String) });
+    expect((await api("POST", `/login/${way}`, body(issued))).json).toMatchObject({ code: 2003, data: null });
+
+    const again = await api("POST", `/login/${way}`, body(await credential(way)));
+    expect(again.json.data).toMatchObject({ isNew: false, _id: first.json.data!._id });
+  });
+
+  it("refuses a credential handed out for another way, and one never handed out", async () => {
+    const google = await credential("google");
+    expect((await api("POST", "/login/facebook", bodies.facebook(google))).json.code).toBe(2003);
+    // Tried at the wrong way, it is used up.
+    expect((await api("POST", "/login/google", bodies.google(google))).json.code).toBe(2003);
+    expect((await api("POST", "/login/wechat", bodies.wechat("f".repeat(32)))).json.code).toBe(2003);
+  });
+
+  it.each([
+    ["wechat", { activateTime: "1" }, '"code" is missing'],
+    ["wechat", { code: 7, activateTime: "1" }, '"code" must be text'],
+    ["qq", { unionId: "u", activateTime: "1", accessToken: "t" }, '"openId" is missing'],
+    ["google", { activateTime: 1, accessToken: "t" }, '"activateTime" must be text'],
+    ["facebook", { activateTime: "", accessToken: "t", email: "" }, '"email" is not expected'],
+    [
+      "apple",
+      {
+        identityToken: "t",
+        appleUserId: "a",
+        activateTime: "",
+        realUserStatus: "1",
+        fullName: "",
+        email: "",
+      },
+      '"realUserStatus" must be an integer',
+    ],
+    [
+      "apple",
+      { identityToken: "t", appleUserId: "a", activateTime: "", realUserStatus: 1, email: "" },
+      '"fullName" is missing',
+    ],
+  ])("refuses a %s body with %j", async (way, body, message) => {
+    const answer = await api("POST", `/login/${way}`, body);
+    expect(answer.json).toMatchObject({ code: 400, data: null });
+    expect(answer.json.message).toContain(message);
+  });
+
+  it("hands credentials out only for a way it knows", async () => {
+    const res = await fetch(`${server.url}/__test/login-credential`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ way: "weibo" }),
+    });
+    expect(res.status).toBe(400);
+  });
+});
+
+describe("the test control's tester switch", () => {
+  it("makes a user a test account, and answers 404 for a user it does not know", async () => {
+    const login = await phoneLogin("13800000010");
+    const userId = login.json.data!._id as string;
+    const res = await fetch(`${server.url}/__test/users/${userId}/tester`, { method: "POST" });
+    expect(await res.json()).toEqual({ userId, type: 1 });
+    const token = login.json.data!.sessionToken as string;
+    expect((await api("GET", "/users/info", undefined, token)).json.data).toMatchObject({ type: 1 });
+    expect((await fetch(`${server.url}/__test/users/nobody/tester`, { method: "POST" })).status).toBe(404);
+  });
+});
+
 describe("guest login", () => {
   it("logs a guest in by its id and refuses a password that is not the id", async () => {
     const guest = { abTestKey: "", abTestGroup: "-1", account: "g-1", activateTime: "", pwd: "g-1" };

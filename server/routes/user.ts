@@ -1,14 +1,52 @@
-import { toUserModel } from "../accounts";
+import { toUserModel, type OutsideLoginWay } from "../accounts";
 import { withUser } from "../session_guard";
 import { filledText, objectBody } from "../body_fields";
 import type { ApiContext, ApiRouter } from "../context";
 import { fail, ok } from "../envelope";
-import { checkBody, exactly, filledTextRule, millisecondsRule, phoneRule } from "../login_bodies";
+import {
+  checkBody,
+  exactly,
+  filledTextRule,
+  integerRule,
+  millisecondsRule,
+  phoneRule,
+  textRule,
+} from "../login_bodies";
 
 /** Envelope code of a wrong, used up or expired SMS code. */
 export const WRONG_SMS_CODE = 2001;
 /** Envelope code of a carrier token this server did not hand out, or one used already. */
 export const WRONG_CARRIER_TOKEN = 2002;
+/** Envelope code of an outside login's credential this server did not hand out for that way, or one used already. */
+export const WRONG_LOGIN_CREDENTIAL = 2003;
+
+/**
+ * The bodies of the outside login ways: every key a text, the Apple status an integer; `credential`
+ * names the key that carries what the provider handed the app.
+ */
+const OUTSIDE_LOGINS: Record<
+  OutsideLoginWay,
+  { rules: Record<string, typeof textRule>; credential: string }
+> = {
+  wechat: { rules: { code: textRule, activateTime: textRule }, credential: "code" },
+  qq: {
+    rules: { unionId: textRule, activateTime: textRule, accessToken: textRule, openId: textRule },
+    credential: "accessToken",
+  },
+  google: { rules: { activateTime: textRule, accessToken: textRule }, credential: "accessToken" },
+  facebook: { rules: { activateTime: textRule, accessToken: textRule }, credential: "accessToken" },
+  apple: {
+    rules: {
+      identityToken: textRule,
+      appleUserId: textRule,
+      activateTime: textRule,
+      realUserStatus: integerRule,
+      fullName: textRule,
+      email: textRule,
+    },
+    credential: "identityToken",
+  },
+};
 
 function badParameter(message: string) {
   return fail(400, message);
@@ -58,6 +96,17 @@ export function registerUserRoutes(router: ApiRouter): void {
       return fail(WRONG_CARRIER_TOKEN, "The one-click login has expired, please try again");
     return phoneLogin(ctx, phone);
   });
+
+  for (const [way, { rules, credential }] of Object.entries(OUTSIDE_LOGINS)) {
+    router.post(`/login/${way}`, (ctx) => {
+      const body = checkBody(ctx.body, rules);
+      if ("problem" in body) return badParameter(body.problem);
+      if (!ctx.state.accounts.takeLoginCredential(way as OutsideLoginWay, body.values[credential])) {
+        return fail(WRONG_LOGIN_CREDENTIAL, "The login has expired, please try again");
+      }
+      return login(ctx, way, `${way}-account`, `${way} user`);
+    });
+  }
 
   router.post("/login/guest", (ctx) => {
     const { account, pwd } = objectBody(ctx.body);

@@ -1,4 +1,3 @@
-import { createElement, lazy, Suspense } from "react";
 import { DependContainer } from "../dependency_container/depend_container";
 import { HttpDelegate } from "../http_request/http_delegate";
 import { HeaderPrecessor } from "../http_request/precessors";
@@ -8,18 +7,12 @@ import {
   AccountUtilService,
 } from "../service_interface/account_services";
 import { LoginDialogService } from "../service_interface/login_service";
-import { PageWidget } from "../ui_base/page_widget";
 import { AccountMgr } from "./account_mgr";
 import { AccountUtils } from "./account_utils";
 import { DialogLoginShanyan } from "./dialog_login_shanyan";
 
 /** The account module's entry: start-up calls it once the key-value store is registered. */
 export class AccountMoudle {
-  /** The page of the route "PageAccountSetting" and of the home page's me tab; its code loads when first shown. */
-  static accountPage(): PageWidget {
-    return new AccountPageEntry();
-  }
-
   static regModule(): void {
     void AccountMgr.shared.load();
     // After the providers start-up registered, so the session's header is merged last.
@@ -31,17 +24,5 @@ export class AccountMoudle {
     container.reg(LoginDialogService, () => ({
       show: (needPush, result) => new DialogLoginShanyan(result, needPush).show(),
     }));
-  }
-}
-
-const AccountPage = lazy(async () => {
-  const { PageAccount } = await import("./page_account");
-  const page = new PageAccount();
-  return { default: () => page.build() };
-});
-
-class AccountPageEntry extends PageWidget {
-  build() {
-    return createElement(Suspense, { fallback: null }, createElement(AccountPage));
   }
 }

@@ -74,12 +74,6 @@ describe("fastAuth", () => {
     expect(apiPaths()).toEqual([]);
   });
 
-  it("ends the attempt without a request for a way that is not built yet", async () => {
-    await utils.fastAuth(ways.wechat, undefined, false);
-    expect(world.toasts).toEqual([]);
-    expect(apiPaths()).toEqual([]);
-  });
-
   it.each([
     ["no area stored", {}, true],
     ["the area type internalDomestic", { lastLoginAreaType: "internalDomestic" }, true],

@@ -10,13 +10,16 @@ import { HudService, type HudController } from "../service_interface/hud_service
 import { i18n } from "../service_interface/i18n";
 import { KVCacheService } from "../service_interface/kv_cache_service";
 import { NavigatorKits } from "../ui_base/navigator_kits";
+import type { GoogleSignIn } from "../platform/google_sign_in";
 import { AccountMgr } from "./account_mgr";
+import { FurtherLoginWays } from "./further_login_ways";
 import { ShanyanUtil } from "../third_mediation/shanyan_util";
 
-/** The login way the last successful login took; the one-click and the SMS way both count as "Phone". */
+/**
+ * The login way the last successful login took: the way's type name, with the one-click and the
+ * SMS way both counting as "Phone".
+ */
 export const lastTimeLoginWayKey = "lastTimeLoginWay";
-/** Ways whose login is not part of this build yet: choosing one ends the attempt without a request. */
-const laterWays = new Set(["Apple", "Facebook", "Gmail", "Email", "Guest", "QQ", "WeChat"]);
 const chinaPhone = /^1[0-9]{10}$/;
 
 const log = new Logcat("AccountUtils");
@@ -27,15 +30,25 @@ export class AccountUtils implements AccountUtilService {
     model: FastAuthModel,
     close: ((result: boolean) => void) | undefined,
     needPush: boolean,
-    { callBack }: { callBack?: (result: boolean) => void } = {},
+    { callBack, googleSignIn }: { callBack?: (result: boolean) => void; googleSignIn?: GoogleSignIn } = {},
   ): Promise<void> {
     const hud = DependContainer.shared.get(HudService);
     if (!(await this.isConnectedNetWork())) {
       hud.toast(i18n("emptypage_no_connection"));
       return;
     }
-    if (model.type !== "Email" && !(await this.firstDomesticDialog())) return;
-    if (laterWays.has(model.type)) return;
+    if (model.type === "Email") {
+      await this.ways.email(callBack, () => EventBusWrapper.eventBus.fire("enterLoginPage"));
+      return;
+    }
+    if (!(await this.firstDomesticDialog())) return;
+    const further = this.furtherWay(model.type, googleSignIn);
+    if (further) {
+      if (!(await further())) return;
+      await kvCache().setString(lastTimeLoginWayKey, model.type);
+      this.toHome({ close, isNew: AccountMgr.shared.user.isNew, needPush });
+      return;
+    }
     if (model.type !== "Shanyan") {
       hud.toast("待接入授权登录...");
       return;
@@ -49,6 +62,31 @@ export class AccountUtils implements AccountUtilService {
     }
     await kvCache().setString(lastTimeLoginWayKey, "Phone");
     this.toHome({ close, isNew: AccountMgr.shared.user.isNew, needPush });
+  }
+
+  private readonly ways = new FurtherLoginWays(() => this.firstStartUpTime);
+
+  /** The way of a type name other than the one-click's, or undefined for a name no way has. */
+  private furtherWay(
+    type: string,
+    googleSignIn: GoogleSignIn | undefined,
+  ): (() => Promise<boolean>) | undefined {
+    switch (type) {
+      case "Apple":
+        return () => this.ways.apple();
+      case "Facebook":
+        return () => this.ways.facebook(googleSignIn);
+      case "Gmail":
+        return () => this.ways.gmail(googleSignIn);
+      case "Guest":
+        return () => this.ways.guest();
+      case "QQ":
+        return () => this.ways.qq();
+      case "WeChat":
+        return () => this.ways.wechat();
+      default:
+        return undefined;
+    }
   }
 
   /** The carrier way: the SDK's token, exchanged at the server for the user, who is then stored. */

@@ -1,7 +1,6 @@
 import { ConfigModel } from "../biz_model/config_model";
 import { HotsearchGroupModel } from "../biz_model/topic_list_models";
 import { TokensAlilogReportModel, TokensOssUploadModel } from "../biz_model/token_models";
-import { DevicesAppleDeviceGuestModel } from "../biz_model/user_models";
 import type { HttpCancelToken } from "../http_request/http_cancel_token";
 import type { ErrorCallback, ResponseCallback } from "../http_request/http_client";
 import { EnvelopeType } from "../http_request/http_response";
@@ -33,23 +32,6 @@ export class BasicAPI implements BasicAPIProtocol {
   ): HttpCancelToken {
     return sendApi(
       { type: EnvelopeType.of(TokensAlilogReportModel), path: "tokens/alilog/report", method: "POST" },
-      [success, fail, error],
-    );
-  }
-
-  getDevicesApple_device_guest(
-    deviceId: string,
-    success: ResponseCallback<DevicesAppleDeviceGuestModel>,
-    fail: ResponseCallback<DevicesAppleDeviceGuestModel>,
-    error: ErrorCallback,
-  ): HttpCancelToken {
-    return sendApi(
-      {
-        type: EnvelopeType.of(DevicesAppleDeviceGuestModel),
-        path: "devices/apple_device_guest",
-        method: "GET",
-        params: { deviceId },
-      },
       [success, fail, error],
     );
   }

@@ -1,13 +1,12 @@
 import type { ConfigModel } from "../biz_model/config_model";
 import type { HotsearchGroupModel } from "../biz_model/topic_list_models";
 import type { TokensAlilogReportModel, TokensOssUploadModel } from "../biz_model/token_models";
-import type { DevicesAppleDeviceGuestModel } from "../biz_model/user_models";
 import type { HttpCancelToken } from "../http_request/http_cancel_token";
 import type { ErrorCallback, ResponseCallback } from "../http_request/http_client";
 
 /**
- * The app's basic services: storage and log-service credentials, the guest id of a device, the
- * remote configuration, the hot search words and the template exposure and click report.
+ * The app's basic services: storage and log-service credentials, the remote
+ * configuration, the hot search words and the template exposure and click report.
  */
 export abstract class BasicAPIProtocol {
   abstract postTokensOssUpload(
@@ -20,13 +19,6 @@ export abstract class BasicAPIProtocol {
   abstract postTokensAlilogReport(
     success: ResponseCallback<TokensAlilogReportModel>,
     fail: ResponseCallback<TokensAlilogReportModel>,
-    error: ErrorCallback,
-  ): HttpCancelToken;
-
-  abstract getDevicesApple_device_guest(
-    deviceId: string,
-    success: ResponseCallback<DevicesAppleDeviceGuestModel>,
-    fail: ResponseCallback<DevicesAppleDeviceGuestModel>,
     error: ErrorCallback,
   ): HttpCancelToken;
 

@@ -3,7 +3,7 @@ import { createLumbraServer, type LumbraServer } from "../../server/app";
 import { ConfigModel } from "../biz_model/config_model";
 import { HotsearchGroupModel } from "../biz_model/topic_list_models";
 import { TokensAlilogReportModel, TokensOssUploadModel } from "../biz_model/token_models";
-import { DeleteUsersAccountModel, DevicesAppleDeviceGuestModel, UserModel } from "../biz_model/user_models";
+import { DeleteUsersAccountModel, UserModel } from "../biz_model/user_models";
 import { DependContainer } from "../dependency_container/depend_container";
 import type { HttpCancelToken } from "../http_request/http_cancel_token";
 import type { ErrorCallback, ResponseCallback } from "../http_request/http_client";
@@ -156,12 +156,6 @@ const answeredShapes: Array<
     (...c) => basic().postTokensAlilogReport(...c),
     { method: "POST", path: "/tokens/alilog/report", body: {} },
     TokensAlilogReportModel,
-  ],
-  [
-    "getDevicesApple_device_guest",
-    (...c) => basic().getDevicesApple_device_guest("ios-device", ...c),
-    { method: "GET", path: "/devices/apple_device_guest", query: { deviceId: "ios-device" } },
-    DevicesAppleDeviceGuestModel,
   ],
   [
     "getDistributorConfig",

@@ -45,7 +45,6 @@ import {
   AccountModel,
   DeleteUsersAccountModel,
   DevicesAfModel,
-  DevicesAppleDeviceGuestModel,
   UserExtraModel,
   UserModel,
 } from "./user_models";
@@ -82,7 +81,6 @@ export const basicModels: readonly AnyModelClass[] = [
   AccountModel,
   DeleteUsersAccountModel,
   DevicesAfModel,
-  DevicesAppleDeviceGuestModel,
   AppErrorsModel,
   AttributeModel,
   DistributorDomesticModel,

@@ -36,12 +36,6 @@ export class UserExtraModel extends defineModel("UserExtraModel", {
   isDebug: Field.boolean,
 }) {}
 
-/** The guest id the server keeps for a device (`openId`). */
-export class DevicesAppleDeviceGuestModel extends defineModel("DevicesAppleDeviceGuestModel", {
-  empty__: Field.integer,
-  openId: Field.text,
-}) {}
-
 /** The answer of an account deletion: only the envelope's success counts. */
 export class DeleteUsersAccountModel extends defineModel("DeleteUsersAccountModel", {}) {}
 

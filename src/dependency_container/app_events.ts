@@ -79,6 +79,8 @@ export interface AppEvents {
   searchWaterFallDetailDisposeEvent: DetailDisposePosition;
   /** The detail page's make-load guard should go down; nothing in the app fires it yet. */
   resetStatus: null;
+  /** The email way found a remembered account but was given no callback to tell. */
+  enterLoginPage: null;
 }
 
 /** Where a closing detail pager stood: whether the list behind it should scroll, the position and template shown. */

@@ -1,3 +1,4 @@
+import { createElement } from "react";
 import type { VideosV2Model } from "../biz_model/task_models";
 import type { TplInfo } from "../biz_model/tpl_info";
 import { DependContainer } from "../dependency_container/depend_container";
@@ -6,12 +7,14 @@ import { LoadingMoreState } from "../recycler_view/load_more";
 import { Logcat } from "../logcat/logcat";
 import { CommentService } from "../service_interface/comment_service";
 import { LoggerService } from "../service_interface/logger_service";
-import { VideomakeLibraryPageService } from "../service_interface/page_services";
+import { FavoritePageService, VideomakeLibraryPageService } from "../service_interface/page_services";
 import { ProfileService, VideoResultType, type WorkType } from "../service_interface/profile_service";
 import { UploadPhotoService } from "../service_interface/upload_photo_service";
 import type { ProviderFactory } from "../ui_base/app_providers";
 import { NavigatorKits } from "../ui_base/navigator_kits";
-import { NamedPlaceholderPage } from "../ui_base/page_widget";
+import { NamedPlaceholderPage, PageWidget } from "../ui_base/page_widget";
+import { ChunkView } from "../module_common/chunk_view";
+import { Chunk } from "../toolkit";
 import { AvatarChooseDialog } from "./avatar_choose_dialog";
 import { CloudCredentials } from "./cloud_credentials";
 import { DialogAvatarDelete } from "./dialog_avatar_delete";
@@ -49,6 +52,30 @@ export class PageMyProduction extends NamedPlaceholderPage implements VideomakeL
   }
 }
 
+/** The favourites library, until it is built. */
+export class FavoritePage extends NamedPlaceholderPage implements FavoritePageService {
+  constructor() {
+    super("FavoritePage");
+  }
+}
+
+/** The me tab's code, fetched when the tab is first shown. */
+const accountPages = new Chunk(() => import("./page_account"));
+
+/** The me tab as the home page and the route "PageAccountSetting" show it. */
+class AccountPageEntry extends PageWidget {
+  override whenReady(): Promise<unknown> | null {
+    return accountPages.module ? null : accountPages.load();
+  }
+
+  build() {
+    return createElement(ChunkView<typeof import("./page_account")>, {
+      chunk: accountPages,
+      render: (pages) => new pages.PageAccount().build(),
+    });
+  }
+}
+
 /** The rating prompt, until sharing is built: each prompt that would show is only recorded. */
 export class ResultShareAction implements CommentService {
   private readonly log = new Logcat("ResultShareAction");
@@ -81,13 +108,19 @@ export class ProfileServiceImpl implements ProfileService {
 }
 
 export class ModuleProfile {
+  /** The page of the home page's me tab and of the route "PageAccountSetting". */
+  static accountPage(): PageWidget {
+    return new AccountPageEntry();
+  }
+
   /**
-   * Five factories, each making a new object at every lookup, and the dropping of the cloud
+   * Six factories, each making a new object at every lookup, and the dropping of the cloud
    * credentials at log-out.
    */
   static regModule(): void {
     const container = DependContainer.shared;
     container.reg(VideomakeLibraryPageService, () => new PageMyProduction());
+    container.reg(FavoritePageService, () => new FavoritePage());
     container.reg(UploadPhotoService, () => new UploadPhotoServiceImpl());
     container.reg(LoggerService, () => new LoggerServiceImpl());
     container.reg(CommentService, () => new ResultShareAction());

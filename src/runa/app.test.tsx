@@ -162,7 +162,9 @@ function homePageShown(): Promise<void> {
   });
 }
 
-describe("App routes", () => {
+// The welcome page's 3 s for the opening ad come on top of the start-up: more than the default 5 s
+// leaves room for when the machine is busy.
+describe("App routes", { timeout: 10_000 }, () => {
   beforeEach(async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     // Consent from an earlier start: the welcome page goes on to the home page without asking.

@@ -186,7 +186,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     container.reg(NavigatorKeyService, () => this);
     container.reg(I18n, () => I18nImpl.shared);
     container.reg(CachePathService, () => CachePathKits.shared);
-    container.reg(AccountPageService, () => AccountMoudle.accountPage());
+    container.reg(AccountPageService, () => ModuleProfile.accountPage());
     container.reg(EventStatisticsService, () => MobEvent.shared);
     container.reg(ServicePindleEvent, () => PindleEvent.create());
   }
@@ -363,14 +363,13 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
         return page(() => guide.build()).waitFor(() => guide.whenReady?.() ?? null);
       }
       case "PageAccountSetting":
-        return page(() => AccountMoudle.accountPage().build());
+        return page(() => ModuleProfile.accountPage().build());
       case "PageDetail":
         return withRouteArgument(settings, (argument) => ModuleDetail.detailPage(argument).build());
       case "PageTemplateSub":
         return withRouteArgument(settings, (argument) => ModuleMain.collectionPage(argument).build());
       case "PageTestSetting":
-        // Until the account page leads there, developers open the test settings by this route;
-        // a release build has none and shows the empty page.
+        // Only a development build registers the test settings; a release build shows the empty page.
         if (!DependContainer.shared.exists(TestService)) break;
         return new TransitionTogetherSlide({
           builder: () => DependContainer.shared.get(TestService).build(),

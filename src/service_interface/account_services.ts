@@ -1,4 +1,5 @@
 import type { UserModel } from "../biz_model/user_models";
+import type { GoogleSignIn } from "../platform/google_sign_in";
 
 /**
  * The account's read side: the current user, logged in exactly while it holds a session token.
@@ -65,13 +66,14 @@ export class FastAuthModel {
 export abstract class AccountUtilService {
   /**
    * Runs one login way and then the after-login step. `close` is the login dialog's result
-   * callback; `callBack` hears false when the way failed.
+   * callback; `callBack` hears false when the one-click way failed, and true from the email way
+   * when an address is remembered. The "Gmail" and "Facebook" ways need `googleSignIn`.
    */
   abstract fastAuth(
     model: FastAuthModel,
     close: ((result: boolean) => void) | undefined,
     needPush: boolean,
-    options?: { callBack?: (result: boolean) => void },
+    options?: { callBack?: (result: boolean) => void; googleSignIn?: GoogleSignIn },
   ): Promise<void>;
   /** After a login: reports success to `close`, leads home when `needPush`, fires "loginSuccess". */
   abstract toHome(options?: {

@@ -70,3 +70,8 @@ export abstract class AccountPageService implements PageWidget {
 export abstract class VideomakeLibraryPageService implements PageWidget {
   abstract build(): ReactNode;
 }
+
+/** The user's favourite templates, handed out as a page object to push. */
+export abstract class FavoritePageService implements PageWidget {
+  abstract build(): ReactNode;
+}

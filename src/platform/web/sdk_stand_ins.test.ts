@@ -7,6 +7,8 @@ import { umengPushChannel } from "../../umeng_push/umeng_push_bridge";
 import { zrInlandThirdplatformChannel } from "../../zr_inland_thirdplatform/zr_inland_thirdplatform";
 import { channelTransport } from "../channel_transport";
 import { EventChannel } from "../event_channel";
+import { FacebookAuth } from "../facebook_login";
+import { GoogleSignIn } from "../google_sign_in";
 import { PlatformError } from "../platform_errors";
 import { installWebStandIns } from "./web_stand_ins";
 
@@ -38,6 +40,12 @@ describe("the SDK stand-ins", () => {
     [zrInlandThirdplatformChannel, "QQLoginMethod"],
   ])("%s fails %s with an error reply", async (channel, method) => {
     await expect(ask(channel, method)).rejects.toBeInstanceOf(PlatformError);
+  });
+
+  it("answers Google sign-in and Facebook login as cancelled", async () => {
+    expect(await new GoogleSignIn().signIn()).toBeNull();
+    expect(await FacebookAuth.instance.login(["email"])).toEqual({ status: "cancelled", accessToken: null });
+    await expect(FacebookAuth.instance.logOut()).resolves.toBeUndefined();
   });
 
   it("records calls without the app keys", async () => {

@@ -4,6 +4,8 @@ import { aliOssStandIn } from "./ali_oss";
 import { aliSlsStandIn } from "./ali_sls";
 import { appleLoginStandIn } from "./apple_login";
 import { cameraStandIn } from "./camera";
+import { facebookLoginStandIn } from "./facebook_login";
+import { googleSignInStandIn } from "./google_sign_in";
 import { imageEditorStandIn } from "./image_editor";
 import { imageCompressStandIn } from "./image_compress";
 import { mediaUtilStandIn } from "./media_util";
@@ -50,6 +52,8 @@ const standIns = {
   mediaUtil: mediaUtilStandIn,
   camera: cameraStandIn,
   imageEditor: imageEditorStandIn,
+  googleSignIn: googleSignInStandIn,
+  facebookLogin: facebookLoginStandIn,
 };
 
 declare global {
