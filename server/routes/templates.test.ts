@@ -84,10 +84,14 @@ describe("template routes", () => {
   });
 
   it("holds a long collection with a collection card on its first page", async () => {
-    const first = await get("v1/albums/topics/c15000?needCollectionDetail=true&page=1&pagesize=20");
-    expect(first.data.result.imageUrl).toBe("/cdn/collections/c15000/banner.jpg");
-    expect(first.data.results).toHaveLength(20);
-    expect(first.data.results.filter((item: { adType?: string }) => item.adType === "4")).toHaveLength(1);
+    const first = (await get("v1/albums/topics/c15000?needCollectionDetail=true&page=1&pagesize=20"))
+      .data as {
+      result: { imageUrl: string };
+      results: { adType?: string }[];
+    };
+    expect(first.result.imageUrl).toBe("/cdn/collections/c15000/banner.jpg");
+    expect(first.results).toHaveLength(20);
+    expect(first.results.filter((item) => item.adType === "4")).toHaveLength(1);
     expect((await get("v1/albums/topics/c15000?page=2&pagesize=20")).data.results).toHaveLength(2);
   });
 
