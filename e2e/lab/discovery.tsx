@@ -1,7 +1,7 @@
 // A test bench page for the end-to-end tests: the whole app, started as the entry starts it, with
-// ways in to the collection page (a collection card, the route a link pushes) and to the designer
-// page, which no page of the app opens. Addresses the app hands to the browser are recorded, not
-// opened.
+// ways in to the collection page (a collection card, the route a link pushes, a link) and to the
+// designer page, which no page of the app opens. Addresses the app hands to the browser are
+// recorded, not opened.
 import { createRoot } from "react-dom/client";
 import { setResourceThemeName } from "../../src/app_theme/resource_theme";
 import { DesignerInfoModel } from "../../src/biz_model/topic_model";
@@ -13,6 +13,7 @@ import { App } from "../../src/runa/app";
 import { FrameworkErrors } from "../../src/runa/framework_errors";
 import { TemplateCollectService } from "../../src/service_interface/page_services";
 import { TemplateCollType } from "../../src/service_interface/template_collection_params";
+import { UrlSchemeService } from "../../src/service_interface/url_scheme_service";
 import { NavigatorKits } from "../../src/ui_base/navigator_kits";
 import { RouteArgument } from "../../src/ui_base/route_argument";
 
@@ -44,6 +45,8 @@ const app = new App();
         collType: TemplateCollType.urlScheme,
       }),
     ),
+  /** A link into the app, as a web page or banner hands it over. */
+  dispatchLink: (link: string) => DependContainer.shared.get(UrlSchemeService).schemeDispatch(link),
   openDesigner: (record: Record<string, string>) =>
     void NavigatorKits.pushR2L(new PageDesigner(DesignerInfoModel.fromJson(record)), { sideClose: true }),
   opened: () => [...opened],
