@@ -9,10 +9,13 @@ import { appPages } from "../e2e/global_setup";
 import { launchBrowser, newPhoneContext } from "../e2e/harness";
 import { Finger } from "../e2e/touch";
 import { createLumbraServer } from "../server/app";
+import { countersAfterGc, type Counters } from "./leak_cycles";
 
 const CPU_SLOWDOWN = 4;
 const SWIPES = 5;
 const LONG_RUN_SWIPES = 200;
+/** Swipes before the long run's start figures, so that first-use caches do not count. */
+const WARM_UP_SWIPES = 20;
 /** Long enough for the pager's cache check (every 2 s) to start the neighbours' preload and finish it. */
 const PRELOAD_WAIT_MS = 6000;
 const FRAME_WAIT_MS = 15_000;
@@ -62,10 +65,10 @@ async function swipeUp(page: Page): Promise<void> {
  * Swipes to the next page and answers the ms from the moment the pager settles on it (the page is
  * on screen and no longer moving) to its video's first presented frame.
  */
-async function swipeToFirstFrame(page: Page, id: string): Promise<number> {
+async function swipeToFirstFrame(page: Page, id: number): Promise<number> {
   // Written as page source: functions defined inside an evaluated callback would carry the runner's helpers.
   const waiting = page.evaluate(`new Promise((done) => {
-    const wanted = ${JSON.stringify(id)};
+    const wanted = ${JSON.stringify(String(id))};
     // A page that never shows a frame counts as missing, not as a wait without end.
     setTimeout(() => done(-1), ${FRAME_WAIT_MS});
     let settledAt = 0;
@@ -88,7 +91,7 @@ async function swipeToFirstFrame(page: Page, id: string): Promise<number> {
     };
     requestAnimationFrame(watch);
   })`) as Promise<number>;
-  await swipeUp(page);
+  await swipeOnTo(page, id);
   return waiting;
 }
 
@@ -107,7 +110,7 @@ async function firstFrames(
   const open = async () => {
     const lab = await openLab(browser, url);
     await lab.page.evaluate(`window.detailLab.open(30, 0)`);
-    await lab.page.waitForSelector('[data-on-screen="true"] video[src]');
+    await lab.page.locator('[data-on-screen="true"] video[src]').waitFor();
     return lab;
   };
   const sampled = async (page: Page) =>
@@ -117,7 +120,7 @@ async function firstFrames(
     try {
       for (let n = 1; n <= SWIPES; n++) {
         await page.waitForTimeout(PRELOAD_WAIT_MS);
-        times.push(await swipeToFirstFrame(page, String(10001 + n)));
+        times.push(await swipeToFirstFrame(page, 10001 + n));
       }
       most = await sampled(page);
     } finally {
@@ -128,7 +131,7 @@ async function firstFrames(
   for (let run = 0; run < SWIPES; run++) {
     const { page, close } = await open();
     try {
-      times.push(await swipeToFirstFrame(page, "10002"));
+      times.push(await swipeToFirstFrame(page, 10002));
       most = await sampled(page);
     } finally {
       await close();
@@ -137,49 +140,38 @@ async function firstFrames(
   return { times, most };
 }
 
-interface Footprint {
-  nodes: number;
-  listeners: number;
-  heapMB: number;
-}
-
-async function footprint(cdp: CDPSession): Promise<Footprint> {
-  await cdp.send("HeapProfiler.collectGarbage");
-  const { metrics } = await cdp.send("Performance.getMetrics");
-  const value = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? 0;
-  return {
-    nodes: value("Nodes"),
-    listeners: value("JSEventListeners"),
-    heapMB: value("JSHeapUsedSize") / 2 ** 20,
-  };
+/**
+ * Swipes on to the page of the template `id`. A swipe that starts while the pager still settles
+ * can be taken up by the settling; it is repeated. Waits go through locators: an element handle
+ * would keep its page alive after the pager let it go, and count as kept nodes.
+ */
+async function swipeOnTo(page: Page, id: number): Promise<void> {
+  const next = page.locator(`[data-on-screen="true"][data-template="${id}"]`);
+  for (let attempt = 0; ; attempt++) {
+    await swipeUp(page);
+    const moved = await next
+      .waitFor({ state: "attached", timeout: 3000 })
+      .then(() => true)
+      .catch(() => false);
+    if (moved) return;
+    if (attempt === 2) throw new Error(`the pager did not move on to template ${id}`);
+  }
 }
 
 async function longRun(
   browser: Browser,
   url: string,
-): Promise<{ start: Footprint; end: Footprint; loads: number; most: number }> {
+): Promise<{ start: Counters; end: Counters; loads: number; most: number }> {
   const { page, cdp, close } = await openLab(browser, url);
   try {
-    await cdp.send("Performance.enable");
     await page.evaluate(`window.detailLab.open(40, 0, true)`);
-    await page.waitForSelector('[data-on-screen="true"] video[src]', { state: "attached" });
+    await page.locator('[data-on-screen="true"] video[src]').waitFor({ state: "attached" });
+    for (let n = 1; n <= WARM_UP_SWIPES; n++) await swipeOnTo(page, 10001 + n);
     await page.waitForTimeout(1000);
-    const start = await footprint(cdp);
-    for (let n = 1; n <= LONG_RUN_SWIPES; n++) {
-      const next = `[data-on-screen="true"][data-template="${10001 + n}"]`;
-      // A swipe that starts while the pager still settles can be taken up by the settling; swipe again.
-      for (let attempt = 0; ; attempt++) {
-        await swipeUp(page);
-        const moved = await page
-          .waitForSelector(next, { state: "attached", timeout: 3000 })
-          .then(() => true)
-          .catch(() => false);
-        if (moved) break;
-        if (attempt === 2) throw new Error(`the pager did not move on to page ${n}`);
-      }
-    }
+    const start = await countersAfterGc(cdp);
+    for (let n = 1; n <= LONG_RUN_SWIPES; n++) await swipeOnTo(page, 10001 + WARM_UP_SWIPES + n);
     await page.waitForTimeout(1000);
-    const end = await footprint(cdp);
+    const end = await countersAfterGc(cdp);
     const loads = (await page.evaluate(
       `window.detailLab.requests().filter((request) => request === "loadMore").length`,
     )) as number;
@@ -219,9 +211,13 @@ export async function reportDetailPager(root: string): Promise<void> {
       `Detail pager, cold clip's first frame after a swipe: median ${median(shown(cold.times)).toFixed(0)} ms (${list(cold.times)})`,
     );
     const run = await longRun(browser, server.url);
+    const mb = (bytes: number) => bytes / 2 ** 20;
+    const objects = (counters: Counters) => mb(counters.heapBytes - counters.codeBytes);
     console.log(
-      `Detail pager, ${LONG_RUN_SWIPES} swipes with ${run.loads} load-mores: DOM nodes ${change(run.start.nodes, run.end.nodes)}, ` +
-        `listeners ${change(run.start.listeners, run.end.listeners)}, JS heap MB ${change(run.start.heapMB, run.end.heapMB)}`,
+      `Detail pager, ${LONG_RUN_SWIPES} swipes with ${run.loads} load-mores (after ${WARM_UP_SWIPES} to warm up): ` +
+        `DOM nodes ${change(run.start.nodes, run.end.nodes)}, listeners ${change(run.start.listeners, run.end.listeners)}, ` +
+        `JS heap MB ${change(mb(run.start.heapBytes), mb(run.end.heapBytes))}, ` +
+        `of it less compiled code ${change(objects(run.start), objects(run.end))}`,
     );
     console.log(
       `Detail pager, most <video> elements with a source in any frame: ${Math.max(preloaded.most, cold.most, run.most)}`,

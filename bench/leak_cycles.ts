@@ -14,7 +14,7 @@ const WARM_UP_CYCLES = 30;
 
 type Cycle = "page" | "dialog";
 
-interface Counters {
+export interface Counters {
   nodes: number;
   listeners: number;
   heapBytes: number;
@@ -75,7 +75,8 @@ async function compiledCodeBytes(cdp: CDPSession): Promise<number> {
   return bytes;
 }
 
-async function countersAfterGc(cdp: CDPSession): Promise<Counters> {
+/** DOM nodes, listeners, heap and its compiled code after a forced garbage collection. */
+export async function countersAfterGc(cdp: CDPSession): Promise<Counters> {
   // The attached tools keep every console message with its arguments, which a phone without them
   // does not: the cycles' log lines would count as kept.
   await cdp.send("Runtime.discardConsoleEntries");

@@ -7,7 +7,7 @@ import { Finger } from "./touch";
 // back returns to the list with the pager's closing event.
 
 interface DetailLab {
-  open(count: number, position: number): void;
+  open(count: number, position: number, loadMore: boolean, source: "feed" | "search"): void;
   back(): void;
   requests(): string[];
   disposals(): unknown[];
@@ -43,25 +43,37 @@ async function playsOnly(page: Page, id: string): Promise<void> {
   );
 }
 
-it("swipes through 5 pages playing each preview alone, and back returns with the closing event", async () => {
-  app = await openApp("/e2e/lab/detail_pager.html");
-  const { page } = app;
-  await page.waitForFunction(() => "detailLab" in window);
-  await lab(page, "open", 12, 0);
-  await playsOnly(page, "10001");
-  for (let n = 1; n <= 5; n++) {
-    const finger = await Finger.down(page, { x: 195, y: 600 });
-    await finger.moveBy(0, -400, 20);
-    await finger.up();
-    await playsOnly(page, String(10001 + n));
-  }
-  const requests = await lab(page, "requests");
-  for (let n = 0; n <= 5; n++) expect(requests).toContain(`topics/view/${10001 + n}`);
-  expect(await lab(page, "mostVideosWithSource")).toBeLessThanOrEqual(3);
+it.each([
+  {
+    source: "feed",
+    closing: [{ isScroll: true, detailPosition: 5, detailTpl: "10006" }, true],
+  },
+  {
+    source: "search",
+    closing: [{ isScroll: true, detailPosition: 5, detailTpl: "10006" }],
+  },
+] as const)(
+  "over a $source list, swipes through 5 pages playing each preview alone, and back returns with the closing event",
+  async ({ source, closing }) => {
+    app = await openApp("/e2e/lab/detail_pager.html");
+    const { page } = app;
+    await page.waitForFunction(() => "detailLab" in window);
+    await lab(page, "open", 12, 0, false, source);
+    await playsOnly(page, "10001");
+    for (let n = 1; n <= 5; n++) {
+      const finger = await Finger.down(page, { x: 195, y: 600 });
+      await finger.moveBy(0, -400, 20);
+      await finger.up();
+      await playsOnly(page, String(10001 + n));
+    }
+    const requests = await lab(page, "requests");
+    for (let n = 0; n <= 5; n++) expect(requests).toContain(`topics/view/${10001 + n}`);
+    expect(await lab(page, "mostVideosWithSource")).toBeLessThanOrEqual(3);
 
-  await lab(page, "back");
-  await page.locator('[data-page="PageDetail"]').waitFor({ state: "detached" });
-  expect(await lab(page, "disposals")).toEqual([{ isScroll: true, detailPosition: 5, detailTpl: "10006" }]);
-  expect(await page.evaluate(() => document.querySelectorAll("video[src]").length)).toBe(0);
-  expect(app.consoleErrors).toEqual([]);
-});
+    await lab(page, "back");
+    await page.locator('[data-page="PageDetail"]').waitFor({ state: "detached" });
+    expect(await lab(page, "disposals")).toEqual(closing);
+    expect(await page.evaluate(() => document.querySelectorAll("video[src]").length)).toBe(0);
+    expect(app.consoleErrors).toEqual([]);
+  },
+);

@@ -47,6 +47,7 @@ export const appPages = {
   shootLab: resolve(root, "e2e/lab/shoot.html"),
   namedRoutesLab: resolve(root, "e2e/lab/named_routes.html"),
   mainRoadLab: resolve(root, "e2e/lab/main_road.html"),
+  favoritesLab: resolve(root, "e2e/lab/favorites.html"),
   discoveryLab: resolve(root, "e2e/lab/discovery.html"),
 };
 

@@ -94,8 +94,14 @@ it("follows links inside the page but shares the address it was opened with", as
   await topWebPage(page).locator("[data-web-page-menu]").tap();
   await page.getByText("分享到其他应用").tap();
   await expect
-    .poll(() => page.evaluate(() => window.lumbraStandIns!.socialShare.systemShares))
-    .toEqual([{ url: pagesUrl("operations.html"), title: "限时活动！" }]);
+    .poll(() =>
+      page.evaluate(() =>
+        window
+          .lumbraStandIns!.socialShare.calls.filter((call) => call.method === "shareToSystem")
+          .map(({ args }) => ({ shareType: args.shareType, url: args.url, title: args.title })),
+      ),
+    )
+    .toEqual([{ shareType: "system", url: pagesUrl("operations.html"), title: "限时活动！" }]);
 });
 
 it("loads a page it follows to once, and the page can go back", async () => {

@@ -145,6 +145,10 @@ export class AccountStore {
     return userId === undefined ? undefined : this.users.get(userId);
   }
 
+  user(id: string): ServerUser | undefined {
+    return this.users.get(id);
+  }
+
   /** Removes the user and ends every session of it. */
   deleteUser(user: ServerUser): void {
     this.users.delete(user.id);

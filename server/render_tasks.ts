@@ -145,11 +145,54 @@ export class RenderTasks {
     return true;
   }
 
-  /** The user's works, newest first. */
-  worksOf(userId: string): Work[] {
+  /**
+   * The user's works, newest first. A work joins the list once its render has ended: while it
+   * renders, the app shows the make from its own record.
+   */
+  worksOf(userId: string, now = Date.now()): Work[] {
     return [...this.works.values()]
-      .filter((work) => work.userId === userId)
+      .filter((work) => work.userId === userId && !this.isRendering(work, now))
       .sort((a, b) => b.createdAt - a.createdAt);
+  }
+
+  /**
+   * Adds `count` finished works of a user at once, each a second older than the one before, as
+   * if rendered earlier; answers them newest first.
+   */
+  addFinishedWorks(
+    user: { id: string; name: string },
+    count: number,
+    isPicture: boolean,
+    now = Date.now(),
+  ): Work[] {
+    const duration = this.renderDurationMs;
+    this.renderDurationMs = 0;
+    try {
+      return Array.from({ length: count }, (_, n) => {
+        const name = isPicture ? `picture work ${n + 1}` : `video work ${n + 1}`;
+        return this.create(
+          isPicture ? "cartoon" : "video",
+          {
+            userId: user.id,
+            userName: user.name,
+            topicId: "",
+            title: name,
+            isPicture,
+            shareTitle: name,
+            shareText: "",
+            douyinTopic: "",
+          },
+          now - (n + 1) * 1000,
+        ).work;
+      });
+    } finally {
+      this.renderDurationMs = duration;
+    }
+  }
+
+  private isRendering(work: Work, now: number): boolean {
+    const task = this.tasks.get(work.taskId);
+    return task !== undefined && this.progress(task, now).state === "rendering";
   }
 
   deleteWork(work: Work): void {

@@ -106,6 +106,17 @@ export function createTestControlRouter(): Router<RequestContext> {
       state.contentReviews.rejectAll = rejectAll;
       return { rejectAll };
     })
+    .post("/users/:userId/works", ({ state, params, body }) => {
+      const { count, kind } = (body ?? {}) as { count?: unknown; kind?: unknown };
+      if (!(Number.isInteger(count) && (count as number) >= 1 && (count as number) <= 100))
+        return reply(400, { error: "count must be a whole number from 1 to 100" });
+      if (kind !== "video" && kind !== "picture")
+        return reply(400, { error: 'kind must be "video" or "picture"' });
+      const user = state.accounts.user(params.userId ?? "");
+      if (!user) return reply(404, { error: "no such user" });
+      const works = state.renderTasks.addFinishedWorks(user, count as number, kind === "picture");
+      return { videoIds: works.map((work) => work.videoId) };
+    })
     .post("/works/:videoId/invalid", ({ state, params }) =>
       state.renderTasks.flagInvalid(params.videoId ?? "")
         ? { invalid: params.videoId }

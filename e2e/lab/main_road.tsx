@@ -3,7 +3,8 @@
 // there yet. The pager shows the template as the only entry of the favourites list.
 import { createRoot } from "react-dom/client";
 import { TplInfo } from "../../src/biz_model/tpl_info";
-import { FavoriteTemplateProvider } from "../../src/module_profile/module_profile";
+import { FavoriteLibraryAdapter } from "../../src/module_profile/favorite_library_adapter";
+import { FavoriteTemplateProvider } from "../../src/module_profile/favorite_template_provider";
 import { PageDetail } from "../../src/module_main/waterfall/detail/page_detail";
 import { installWebStandIns } from "../../src/platform/web/web_stand_ins";
 import { App } from "../../src/runa/app";
@@ -13,7 +14,7 @@ import type { ProviderFactory } from "../../src/ui_base/app_providers";
 import { NavigatorKits } from "../../src/ui_base/navigator_kits";
 
 /** The favourites the pager pages through. */
-const favourites: TplInfo[] = [];
+const favourites = new FavoriteLibraryAdapter(() => {});
 
 class MainRoadApp extends App {
   override get initProviders(): readonly ProviderFactory[] {
@@ -23,7 +24,7 @@ class MainRoadApp extends App {
         type,
         () => {
           const provider = new FavoriteTemplateProvider();
-          provider.tplList = favourites;
+          provider.adapter = favourites;
           return provider;
         },
       ];
@@ -47,7 +48,7 @@ const app = new MainRoadApp();
       videoUrl: `/cdn/templates/${id}/preview.mp4`,
       imageRatio: 0.5625,
     });
-    favourites.splice(0, favourites.length, tplInfo);
+    favourites.addItemsClear([tplInfo], { clearCheck: true });
     void NavigatorKits.pushR2L(new PageDetail(tplInfo, 0, WaterfallEnterType.favorite));
   },
 };

@@ -7,7 +7,8 @@ import { HttpDelegate } from "../http_request/http_delegate";
 import type { HttpResponse } from "../http_request/http_response";
 import { signRequestsForLocalServer, startPipeline } from "../http_request/pipeline_for_tests";
 import { HeaderPrecessor, HttpStatePrecessor } from "../http_request/precessors";
-import { FavoriteTemplateProvider } from "../module_profile/module_profile";
+import { FavoriteLibraryAdapter } from "../module_profile/favorite_library_adapter";
+import { FavoriteTemplateProvider } from "../module_profile/favorite_template_provider";
 import { TmpDetailProvider } from "./tmp_detail_provider";
 
 let server: LumbraServer;
@@ -193,7 +194,7 @@ describe("favouriting", () => {
     base.provider.setCurrentTplInfo(favourite(null));
     const favourites = watched(new FavoriteTemplateProvider());
     const entries = [favourite("10002", false), favourite("10001", false), favourite("10002", false)];
-    favourites.provider.tplList = entries;
+    favourites.provider.adapter = favouritesOf(entries);
     await base.provider.changeTplCollectedState(false, "10002", () => {});
     await favourites.provider.changeTplCollectedState(true, "10002", () => {});
     await favourites.provider.changeTplCollectedState(false, "10002", () => {});
@@ -202,3 +203,10 @@ describe("favouriting", () => {
     expect(entries.map((entry) => entry.isFavorite)).toEqual([true, false, true]);
   });
 });
+
+/** A favourites list holding `templates`. */
+function favouritesOf(templates: readonly (TplInfo | null)[]): FavoriteLibraryAdapter {
+  const adapter = new FavoriteLibraryAdapter(() => {});
+  adapter.addItems(templates);
+  return adapter;
+}

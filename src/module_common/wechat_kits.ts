@@ -6,7 +6,7 @@ import { PlatformProfile } from "../platform_profile/platform_profile";
 import { WeChatSdk, type WeChatThumbnail } from "../platform/wechat_sdk";
 import { CachePathService } from "../service_interface/cache_path_service";
 import { ServiceIsAgreePrivacy } from "../service_interface/service_is_agree_privacy";
-import { SocialSharePlugin } from "../third_mediation/social_share_plugin";
+import { ShareChannel, ShareType, SocialSharePlugin } from "../third_mediation/social_share_plugin";
 import { AppPackageInfo } from "./app_package_info";
 
 // The app's operations on WeChat. All of them but `wechatShare` make sure of the user's privacy
@@ -73,9 +73,16 @@ export async function shareToWechat(url: string, thumbUrl: string | undefined, t
   if (!(await privacy().checkService())) return;
   if (Capacitor.getPlatform() === "ios") {
     const thumbnail = await shareThumbnail(thumbUrl);
-    await SocialSharePlugin.shareToWechat("wechatFriend", wechatShareDescription, "link", title, url, {
-      thumbUrl: thumbnail.source === "asset" ? undefined : thumbnail.location,
-    });
+    await SocialSharePlugin.shareToWechat(
+      ShareChannel.wechatFriend,
+      wechatShareDescription,
+      ShareType.link,
+      title,
+      url,
+      {
+        thumbUrl: thumbnail.source === "asset" ? undefined : thumbnail.location,
+      },
+    );
     return;
   }
   if (await isWeChatInstalled()) await wechatShare(url, title, thumbUrl);

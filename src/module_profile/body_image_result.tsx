@@ -6,12 +6,13 @@ import { ProjectEmptyView } from "../dialog/project_empty_view";
 import { Logcat } from "../logcat/logcat";
 import { RenderKits } from "../media_util/render_kits";
 import { CustomImageCacheManager } from "../module_common/custom_image_cache_manager";
-import { ShareDownloadKits } from "../module_share/share_download_kits";
+import { ShareActionType } from "../module_share/share_params";
 import { NavigatorKits } from "../ui_base/navigator_kits";
 import { ImageResultAction, StateBodyCompleted } from "./body_generic_completed";
 import { BitmapView } from "./bitmap_view";
 import { PageShowImageFullScreen, resultImageTag } from "./page_show_image_full_screen";
-import { ResultLoading, ResultNotes, ResultSaveSlot } from "./result_body_parts";
+import { ResultLoading, ResultNotes } from "./result_body_parts";
+import { WidgetResultShare2 } from "./widget_result_share2";
 import { completedBoxSize, currentResultScreen, notesHeight, recordRatio } from "./result_layout";
 import { WidgetResultInvalid } from "./widget_result_invalid";
 
@@ -185,12 +186,16 @@ export class BodyImageResult extends StateBodyCompleted {
   }
 
   private shareWidget(): ReactNode {
-    const model = this.resultProvider?.videoModel;
-    const videoId = model?.videoId ?? this.resultProvider?.videoId ?? "";
-    const imageUrl = model?.imageUrl ?? "";
+    const provider = this.resultProvider;
+    const model = provider?.videoModel;
     return (
-      <ResultSaveSlot
-        save={() => ShareDownloadKits.instance.saveImage2Album(videoId, imageUrl, this.image)}
+      <WidgetResultShare2
+        videoId={model?.videoId ?? provider?.videoId}
+        actionType={ShareActionType.image}
+        shareUrl={model?.shareUrl}
+        imageUrl={model?.imageUrl}
+        imageData={this.image}
+        resultProvider={provider}
       />
     );
   }

@@ -5,14 +5,15 @@ import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
 import { EmptyType } from "../dialog/body_empty";
 import { ProjectEmptyView } from "../dialog/project_empty_view";
 import { PlayerView } from "../media_player/player_view";
-import { ShareDownloadKits } from "../module_share/share_download_kits";
+import { ShareActionType } from "../module_share/share_params";
 import type { AppLifecycleState } from "../toolkit";
 import { scheduleFrame } from "../toolkit/frame_scheduler";
 import { StateBodyCompleted } from "./body_generic_completed";
-import { ResultLoading, ResultNotes, ResultSaveSlot } from "./result_body_parts";
+import { ResultLoading, ResultNotes } from "./result_body_parts";
 import { completedBoxSize, currentResultScreen, notesHeight, recordRatio } from "./result_layout";
 import { ProgressViewController, VideoProgressView } from "./video_progress_view";
 import { WidgetResultInvalid } from "./widget_result_invalid";
+import { WidgetResultShare2 } from "./widget_result_share2";
 
 const isInvalid = (cfsInvalid: unknown) =>
   cfsInvalid !== null && cfsInvalid !== undefined && Number(cfsInvalid) === 1;
@@ -150,10 +151,18 @@ export class BodyVideoResult extends StateBodyCompleted {
   }
 
   private shareWidget(): ReactNode {
-    const model = this.resultProvider?.videoModel;
-    const videoId = model?.videoId ?? this.resultProvider?.videoId ?? "";
-    const videoUrl = model?.videoUrl ?? "";
-    return <ResultSaveSlot save={() => ShareDownloadKits.instance.downloadVideo(videoId, videoUrl)} />;
+    const provider = this.resultProvider;
+    const model = provider?.videoModel;
+    return (
+      <WidgetResultShare2
+        videoId={model?.videoId ?? provider?.videoId}
+        actionType={ShareActionType.video}
+        shareUrl={model?.shareUrl}
+        videoUrl={model?.videoUrl}
+        progressViewController={this.progressViewController}
+        resultProvider={provider}
+      />
+    );
   }
 
   build(): ReactNode {

@@ -21,7 +21,8 @@ import { scheduleFrame } from "../toolkit/frame_scheduler";
 import { NavigatorKits } from "../ui_base/navigator_kits";
 import { PageBase, type PageProps } from "../ui_base/page_base";
 import { PageStateBase } from "../ui_base/page_state_base";
-import { Logcat } from "../logcat/logcat";
+import { ShareAction } from "../module_share/share_action";
+import { ShareActionType } from "../module_share/share_params";
 import { BodyImageResult } from "./body_image_result";
 import { BodyRenderTransCompleted } from "./body_render_trans_completed";
 import { BodyVideoResult } from "./body_video_result";
@@ -81,7 +82,8 @@ function payloadText(payload: unknown, key: keyof RenderSuccessPayload): string 
 class _StatePageResult extends PageStateBase<PageProps<PageResult>> {
   readonly provider = new ResultProvider();
   readonly makeService = DependContainer.shared.get(MakeService);
-  private readonly log = new Logcat("PageResult");
+  /** The title bar's system share. */
+  readonly shareAction = new ShareAction();
   private disposed = false;
 
   private get page(): PageResult {
@@ -259,9 +261,15 @@ class _StatePageResult extends PageStateBase<PageProps<PageResult>> {
   }
 
   private _onShare = (): void => {
-    // The system share arrives with the sharing features; until then the tap is only recorded.
-    const model = this.provider.videoModel;
-    this.log.e(`Sharing is not part of this build yet: work ${model?.videoId ?? null} stays unshared`);
+    const { provider } = this;
+    const model = provider.videoModel;
+    void this.shareAction.moreAction(
+      model?.videoId ?? provider.videoId ?? "",
+      model?.imageUrl ?? undefined,
+      provider.workType === ResultWorkType.video ? ShareActionType.video : ShareActionType.image,
+      model?.topicId ?? undefined,
+      model?.videoUrl ?? undefined,
+    );
   };
 
   override dispose(): void {

@@ -1,6 +1,10 @@
 import { render } from "@testing-library/react";
 import { createRef, type ComponentType, type RefObject } from "react";
 import { VideosV2Model } from "../biz_model/task_models";
+import { UserModel } from "../biz_model/user_models";
+import { KVCacheImpl } from "../module_common/kv_cache_impl";
+import { AccountService } from "../service_interface/account_services";
+import { KVCacheService } from "../service_interface/kv_cache_service";
 import { DependContainer } from "../dependency_container/depend_container";
 import { PlayerController, type PlayerControllerImpl } from "../media_player/player_controller";
 import { VideoPlayerValue } from "../preload_player/video_player_value";
@@ -96,6 +100,8 @@ export function bodyWorld() {
   DependContainer.resetForTests();
   const events: string[] = [];
   DependContainer.shared.reg(I18n, () => ({ translate: (key: string) => key }));
+  DependContainer.shared.reg(KVCacheService, () => KVCacheImpl.shared);
+  DependContainer.shared.reg(AccountService, () => ({ user: new UserModel() }) as unknown as AccountService);
   DependContainer.shared.reg(EventStatisticsService, () => ({
     reportEvent: async (name: string) => void events.push(name),
   }));

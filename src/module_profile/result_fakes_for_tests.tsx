@@ -10,6 +10,8 @@ import { HttpCancelToken } from "../http_request/http_cancel_token";
 import { HttpError } from "../http_request/http_error";
 import { HttpResponse } from "../http_request/http_response";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
+import { UserModel } from "../biz_model/user_models";
+import { AccountService } from "../service_interface/account_services";
 import { HudService } from "../service_interface/hud_service";
 import { I18n } from "../service_interface/i18n";
 import { KVCacheService } from "../service_interface/kv_cache_service";
@@ -103,6 +105,7 @@ export class ResultWorld {
     }));
     container.reg(MakeService, () => this.make);
     container.reg(KVCacheService, () => KVCacheImpl.shared);
+    container.reg(AccountService, () => ({ user: new UserModel() }) as unknown as AccountService);
     container.reg(EventStatisticsService, () => ({
       reportEvent: async (name: string) => void this.events.push(name),
     }));

@@ -10,7 +10,7 @@ import { DialogKits } from "../dialog/dialog_kits";
 import { Option, OptionCancel } from "../dialog/dialog_option";
 import { AppPackageInfo } from "../module_common/app_package_info";
 import { shareToWechat } from "../module_common/wechat_kits";
-import { SocialSharePlugin } from "../third_mediation/social_share_plugin";
+import { ShareType, SocialSharePlugin } from "../third_mediation/social_share_plugin";
 import { i18n } from "../service_interface/i18n";
 import { UrlSchemeService } from "../service_interface/url_scheme_service";
 import { argb, useKeyboardInset } from "../toolkit";
@@ -121,7 +121,8 @@ export class _BaseWebViewState extends PageStateBase<PageProps<BaseWebView>, Web
         new Option({
           text: i18n("share_to_sns"),
           onTap: () => {
-            if (isWebAddress(url)) void SocialSharePlugin.shareToSystem("system", url, { title: shareTitle });
+            if (isWebAddress(url))
+              void SocialSharePlugin.shareToSystem(ShareType.system, url, { title: shareTitle });
           },
         }),
       ],

@@ -31,7 +31,6 @@ import { PrivacyCheckIsAgree } from "../module_common/privacy_check_is_agree";
 import { AccountMoudle } from "../account_module/account_moudle";
 import { ModuleDiscovery } from "../module_placeholders/discovery";
 import { ModuleMain } from "../module_main/module_main";
-import { WorksPlaceholders } from "../module_placeholders/works";
 import { ModuleDetail } from "../module_main/waterfall/detail/module_detail";
 import { ModuleMake } from "../module_make/module_make";
 import { ModulePhoto } from "../module_photo/module_photo";
@@ -175,7 +174,6 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     ModuleMediaUtil.regModule();
     ModulePhoto.regModule();
     ModuleMain.regModule();
-    WorksPlaceholders.regModule();
     ModuleDetail.regModule();
     ModuleDiscovery.regModule();
     ModuleWebview.regModule();

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import type { TopicModel } from "../biz_model/topic_model";
 import type { TplInfo } from "../biz_model/tpl_info";
 import type { LoadingMoreState } from "../recycler_view/load_more";
 import type { PageWidget } from "../ui_base/page_widget";
@@ -50,6 +51,8 @@ export abstract class TestService implements PageWidget {
 
 /** The data model of a template collection's list, registered by the collection page. */
 export abstract class SubTplDataModelInterface {
+  /** The templates of the page loaded last. */
+  abstract readonly topicList: readonly TopicModel[];
   /** Loads the next page when more exist: `complete` on success, else `noMore`. */
   abstract loadMore(): Promise<LoadingMoreState>;
   /** Empties the list, goes back to page 1, marks that more pages exist and clears the failed flag. */
@@ -71,7 +74,7 @@ export abstract class VideomakeLibraryPageService implements PageWidget {
   abstract build(): ReactNode;
 }
 
-/** The user's favourite templates, handed out as a page object to push. */
+/** The user's favourite templates, handed out as a page object to push from the right. */
 export abstract class FavoritePageService implements PageWidget {
   abstract build(): ReactNode;
 }

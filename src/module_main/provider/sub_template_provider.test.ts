@@ -5,6 +5,7 @@ import { SubTemplateProvider } from "./sub_template_provider";
 
 class CollectionModel extends SubTplDataModelInterface {
   resets = 0;
+  readonly topicList = [];
 
   constructor(readonly name: string) {
     super();

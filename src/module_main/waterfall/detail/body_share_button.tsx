@@ -1,17 +1,14 @@
 import type { TplInfo } from "../../../biz_model/tpl_info";
 import { DependContainer } from "../../../dependency_container/depend_container";
-import { Logcat } from "../../../logcat/logcat";
-import { CustomImageCacheManager } from "../../../module_common/custom_image_cache_manager";
 import type { TmpDetailProvider } from "../../../module_common/tmp_detail_provider";
 import { HudService } from "../../../service_interface/hud_service";
 import { SocialSharePlugin } from "../../../third_mediation/social_share_plugin";
+import { MainKits } from "../../utils/main_kits";
 
 /** The title of a shared template that has none of its own. */
 export const DEFAULT_SHARE_TITLE = "这里还有更多有趣的模板~";
 /** How long the loading box shows before the cover is fetched, in ms. */
 const COVER_DELAY_MS = 500;
-
-const log = new Logcat("BodyShareButton");
 
 /** The detail page's share button: the shown template's link goes to the system share sheet. */
 export function BodyShareButton({ provider }: { provider: TmpDetailProvider }) {
@@ -41,11 +38,12 @@ export async function _shareAction(tplInfo: TplInfo | null): Promise<void> {
   if (thumbUrl !== "") {
     const hud = await DependContainer.shared.get(HudService).loading();
     await new Promise((wait) => setTimeout(wait, COVER_DELAY_MS));
-    try {
-      cover = (await CustomImageCacheManager.instance.getSingleFile(thumbUrl)).path;
-    } catch (error) {
-      log.e(`cover download: ${String(error)}`);
-    }
+    // A failed download is logged by the downloader; the template is shared without a cover.
+    await MainKits.instance.submit(
+      [thumbUrl],
+      () => {},
+      (file) => (cover = file.path),
+    );
     hud.dismiss();
   }
   const link = tplInfo?.shareUrl ?? "";

@@ -1,14 +1,16 @@
 import { act, fireEvent, render } from "@testing-library/react";
 import { TopicAPIProtocol } from "../../../api_service/topic_api_protocol";
+import { ConfigModel } from "../../../biz_model/config_model";
 import { TplInfo, type TplInfoFields } from "../../../biz_model/tpl_info";
 import { DependContainer } from "../../../dependency_container/depend_container";
 import { EventBusWrapper } from "../../../dependency_container/event_bus_wrapper";
 import { PlayerController, type PlayerControllerImpl } from "../../../media_player/player_controller";
 import { SearchProvider } from "../../../module_placeholders/discovery";
 import { DesignerProvider } from "../../designer/designer_provider";
-import { FavoriteTemplateProvider } from "../../../module_profile/module_profile";
+import { FavoriteTemplateProvider } from "../../../module_profile/favorite_template_provider";
 import { playNativePlayer } from "../../../preload_player_interface/native_player_for_tests";
 import { installLayoutForTests } from "../../../recycler_view/layout_for_tests";
+import { ConfigService } from "../../../service_interface/config_service";
 import { I18n } from "../../../service_interface/i18n";
 import { TplDetailService, TplSourceService } from "../../../service_interface/make_services";
 import { ScrollDirection, WaterfallEnterType } from "../../../service_interface/page_services";
@@ -16,6 +18,8 @@ import { Navigator, NavigatorKey, PageRoute, type NavigatorState } from "../../.
 import { PageController } from "../../../toolkit/scroll/page_controller";
 import { AppProviders, AppProvidersContext } from "../../../ui_base/app_providers";
 import { AppRouteObserver } from "../../../ui_base/app_route_observer";
+import { HomeProvider } from "../../provider/home_provider";
+import { SubTemplateProvider } from "../../provider/sub_template_provider";
 import { PageDetail } from "./page_detail";
 
 export const PAGE_HEIGHT = 844;
@@ -39,10 +43,18 @@ export function mountDetail({
   type,
   tplInfo,
   position,
+  dailyId = null,
+  feedbackPortal = null,
+  topicApi = null,
 }: {
   type: WaterfallEnterType;
   tplInfo: TplInfo | null;
   position: number;
+  dailyId?: string | null;
+  /** The configuration's feedback entry. */
+  feedbackPortal?: Record<string, unknown> | null;
+  /** The template API to send with, in place of the one that records the calls. */
+  topicApi?: TopicAPIProtocol | null;
 }) {
   DependContainer.resetForTests();
   const calls: DetailCalls = { log: [], prepares: [] };
@@ -56,6 +68,8 @@ export function mountDetail({
   AppRouteObserver.resetForTests();
   const container = DependContainer.shared;
   container.reg(I18n, () => ({ translate: (key: string) => key }));
+  const configModel = ConfigModel.fromJson({ feedbackPortal });
+  container.reg(ConfigService, () => ({ configModel }) as never);
   container.reg(TplSourceService, () => ({ cancelCurrentLoad: () => calls.log.push("cancelLoad") }) as never);
   container.reg(
     TplDetailService,
@@ -76,10 +90,11 @@ export function mountDetail({
   container.reg(
     TopicAPIProtocol,
     () =>
+      topicApi ??
       ({
         postTopicExposure: (id: string) => void calls.log.push(`view ${id}`),
         topicExtraData: (id: string) => void calls.log.push(`extraData ${id}`),
-      }) as never,
+      } as never),
   );
   const created: PlayerControllerImpl[] = [];
   const create = PlayerController.create.bind(PlayerController);
@@ -103,6 +118,8 @@ export function mountDetail({
   );
 
   const providers = new AppProviders([
+    [HomeProvider, () => new HomeProvider()],
+    [SubTemplateProvider, () => new SubTemplateProvider()],
     [SearchProvider, () => new SearchProvider()],
     [DesignerProvider, () => new DesignerProvider()],
     [FavoriteTemplateProvider, () => new FavoriteTemplateProvider()],
@@ -120,6 +137,7 @@ export function mountDetail({
   );
   const navigator = key.currentState as NavigatorState;
   const page = new PageDetail(tplInfo, position, type);
+  page.dailyId = dailyId;
 
   return {
     calls,

@@ -1,13 +1,29 @@
-import { act } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { TopicTagModel } from "../../../biz_model/topic_list_models";
+import { TopicModel } from "../../../biz_model/topic_model";
 import type { TplInfo } from "../../../biz_model/tpl_info";
+import { TopicAPI } from "../../../api_service/topic_api";
 import { DependContainer } from "../../../dependency_container/depend_container";
 import { EventBusWrapper } from "../../../dependency_container/event_bus_wrapper";
+import { fakeServer, startPipeline } from "../../../http_request/pipeline_for_tests";
 import { SearchProvider } from "../../../module_placeholders/discovery";
 import { DesignerProvider } from "../../designer/designer_provider";
 import { TplDataInfo } from "../../provider/tpl_data_info";
-import { FavoriteTemplateProvider } from "../../../module_profile/module_profile";
+import { FavoriteLibraryAdapter } from "../../../module_profile/favorite_library_adapter";
+import { FavoriteTemplateProvider } from "../../../module_profile/favorite_template_provider";
+import { PlatformProfile } from "../../../platform_profile/platform_profile";
 import { LoadingMoreState } from "../../../recycler_view/load_more";
-import { ScrollDirection, WaterfallEnterType } from "../../../service_interface/page_services";
+import { H5PageService } from "../../../service_interface/web_page_services";
+import {
+  ScrollDirection,
+  SubTplDataModelInterface,
+  WaterfallEnterType,
+} from "../../../service_interface/page_services";
+import { HomeProvider } from "../../provider/home_provider";
+import { SubTemplateProvider } from "../../provider/sub_template_provider";
+import { DailyGridImageAdapter } from "../daily_list_adapter";
+import { WaterFallGridAdapter } from "../water_fall_grid_adapter";
+import { feedbackClosed } from "./body_feedback";
 import { mountDetail, tpl } from "./detail_fixture_for_tests";
 import { PageDetail } from "./page_detail";
 
@@ -24,9 +40,52 @@ afterEach(() => {
 
 const ids = (count: number, prefix = "t") => Array.from({ length: count }, (_, n) => tpl(`${prefix}${n}`));
 
+const TAG = TopicTagModel.fromJson({ id: "7", name: "hot", type: "0" });
+const DAY = "day1";
+
+/** A collection's paging model whose next page is `next`. */
+class CollectionModel extends SubTplDataModelInterface {
+  topicList: TopicModel[] = [];
+  constructor(private readonly next: string[]) {
+    super();
+  }
+  loadMore = vi.fn(async () => {
+    this.topicList = this.next.map((id) => TopicModel.fromJson({ id, videoUrl: `/cdn/${id}.mp4` }));
+    return LoadingMoreState.complete;
+  });
+  resetDataModel(): void {}
+}
+
 /** Fills the view model of `type` with `list` as the source shows it. */
 function fill(type: WaterfallEnterType, list: (TplInfo | null)[], more: Partial<{ hasNext: boolean }> = {}) {
   const { providers } = detail;
+  const kept = list.filter((t): t is TplInfo => t !== null);
+  if (type === WaterfallEnterType.normal || type === WaterfallEnterType.daily) {
+    const home = providers.read(HomeProvider);
+    home.currentTag = TAG;
+    const info = home.getTplDataInfo("7");
+    info.tplInfoList = kept;
+    info.hasNext = more.hasNext ?? false;
+    if (type === WaterfallEnterType.normal) home.waterFallGridAdapter("7").addItems(kept);
+    const day = new DailyGridImageAdapter(DAY);
+    day.addItems(kept);
+    home.dailyListAdapter("7").imageAdapters.set(DAY, day);
+    return home;
+  }
+  if (type === WaterfallEnterType.topicId) {
+    // The feed's lists stay out of a linked template's pager.
+    const home = providers.read(HomeProvider);
+    home.currentTag = TAG;
+    home.waterFallGridAdapter("7").addItems(ids(8, "feed"));
+    return home;
+  }
+  if (type === WaterfallEnterType.subTemplate) {
+    const collection = providers.read(SubTemplateProvider);
+    collection.gridAdapter = new WaterFallGridAdapter(WaterfallEnterType.subTemplate);
+    collection.gridAdapter.addItems(kept);
+    collection.dataModel = new CollectionModel(["n0", "n1"]);
+    return collection;
+  }
   const info = {
     tplInfoList: list.filter((t): t is TplInfo => t !== null),
     page: 1,
@@ -43,7 +102,7 @@ function fill(type: WaterfallEnterType, list: (TplInfo | null)[], more: Partial<
   }
   if (type === WaterfallEnterType.favorite) {
     const favourites = providers.read(FavoriteTemplateProvider);
-    favourites.tplList = list.filter((t): t is TplInfo => t !== null);
+    favourites.adapter = favouritesOf(list);
     favourites.hasMore = more.hasNext ?? false;
     return favourites;
   }
@@ -53,8 +112,14 @@ function fill(type: WaterfallEnterType, list: (TplInfo | null)[], more: Partial<
   return designer;
 }
 
-async function openOn(type: WaterfallEnterType, list: (TplInfo | null)[], position: number, more = {}) {
-  detail = mountDetail({ type, tplInfo: list[position], position });
+async function openOn(
+  type: WaterfallEnterType,
+  list: (TplInfo | null)[],
+  position: number,
+  more = {},
+  options: Partial<Parameters<typeof mountDetail>[0]> = {},
+) {
+  detail = mountDetail({ type, tplInfo: list[position], position, dailyId: DAY, ...options });
   const provider = fill(type, list, more);
   await detail.open();
   return provider;
@@ -62,6 +127,27 @@ async function openOn(type: WaterfallEnterType, list: (TplInfo | null)[], positi
 
 describe("PageDetail start", () => {
   it.each([
+    {
+      case: "a feed tab with an operation item and a collection card first",
+      type: WaterfallEnterType.normal,
+      list: [tpl("ad", { adType: "3" }), tpl("card", { adType: "4" }), tpl("a"), tpl("b")],
+      tapped: 2,
+      pages: ["a", "b"],
+    },
+    {
+      case: "a day of the daily list",
+      type: WaterfallEnterType.daily,
+      list: [tpl("a"), tpl("card", { adType: "4" }), tpl("b"), tpl("c")],
+      tapped: 2,
+      pages: ["a", "b", "c"],
+    },
+    {
+      case: "a collection, which keeps operation items",
+      type: WaterfallEnterType.subTemplate,
+      list: [tpl("ad", { adType: "3" }), tpl("card", { adType: "4" }), tpl("a"), tpl("b")],
+      tapped: 2,
+      pages: ["ad", "a", "b"],
+    },
     {
       case: "a search result after a collection card",
       type: WaterfallEnterType.search,
@@ -197,3 +283,142 @@ describe("PageDetail covered, uncovered and closed", () => {
     EventBusWrapper.eventBus.off("disposeTest");
   });
 });
+
+describe("PageDetail over the feed and collections", () => {
+  it("pages a feed tab on with its loader from the next page, and never a day of the daily list", async () => {
+    const list = ids(10);
+    const home = (await openOn(WaterfallEnterType.normal, list, 0, { hasNext: true })) as HomeProvider;
+    const load = vi.fn(async () => LoadingMoreState.noMore);
+    home.getTopicModelData = load;
+    home.getTplDataInfo("7").page = 2;
+    detail.swipeTo(6);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(load.mock.calls).toEqual([[{ tagModel: TAG, page: 3 }]]);
+
+    detail.cleanUp();
+    const daily = (await openOn(WaterfallEnterType.daily, list, 0, { hasNext: true })) as HomeProvider;
+    const dailyLoad = vi.fn(async () => LoadingMoreState.noMore);
+    daily.getTopicModelData = dailyLoad;
+    detail.swipeTo(6);
+    detail.swipeTo(9);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(dailyLoad).not.toHaveBeenCalled();
+  });
+
+  it("holds exactly the linked template, whatever the feed holds", async () => {
+    const linked = tpl("linked");
+    detail = mountDetail({ type: WaterfallEnterType.topicId, tplInfo: linked, position: 0 });
+    const home = fill(WaterfallEnterType.topicId, []) as HomeProvider;
+    const load = vi.fn(async () => LoadingMoreState.complete);
+    home.getTopicModelData = load;
+    await detail.open();
+    expect(detail.onScreen()).toBe("linked");
+    expect(detail.calls.prepares[0].ids).toEqual(["linked"]);
+    expect(document.querySelectorAll('[data-testid="detail-item"]')).toHaveLength(1);
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it("adds a collection's next page to its grid and pages into it, the page on screen staying", async () => {
+    const list = [tpl("card", { adType: "4" }), ...ids(6)];
+    const collection = (await openOn(WaterfallEnterType.subTemplate, list, 1)) as SubTemplateProvider;
+    detail.swipeTo(5);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect((collection.dataModel as CollectionModel).loadMore).toHaveBeenCalledTimes(1);
+    expect(collection.gridAdapter!.items.map((item) => item.id)).toEqual([
+      "card",
+      ...ids(6).map((item) => item.id),
+      "n0",
+      "n1",
+    ]);
+    expect(detail.onScreen()).toBe("t5");
+    detail.swipeTo(7);
+    expect(detail.onScreen()).toBe("n1");
+  });
+
+  it("tells the feed where it stood, then true after closing when the user paged", async () => {
+    const heard: unknown[] = [];
+    EventBusWrapper.eventBus.listen("disposeTest", "waterFallDetailDisposeEvent", (payload) =>
+      heard.push(payload),
+    );
+    const list = [tpl("ad", { adType: "3" }), tpl("a"), tpl("card", { adType: "4" }), tpl("b"), tpl("c")];
+    await openOn(WaterfallEnterType.normal, list, 1);
+    await act(async () => detail.navigator.pop());
+    expect(heard).toEqual([{ isScroll: false, detailPosition: 0, detailTpl: list[1] }]);
+
+    heard.length = 0;
+    detail.cleanUp();
+    await openOn(WaterfallEnterType.normal, list, 1);
+    detail.swipeTo(2);
+    await act(async () => detail.navigator.pop());
+    expect(heard).toEqual([{ isScroll: true, detailPosition: 2, detailTpl: list[4] }, true]);
+    // The feed scrolls to the template shown at its own index, dropped entries counted.
+    expect(detail.providers.read(HomeProvider).currentTplPosition).toBe(4);
+
+    heard.length = 0;
+    detail.cleanUp();
+    await openOn(WaterfallEnterType.daily, list, 1);
+    detail.swipeTo(1);
+    await act(async () => detail.navigator.pop());
+    expect(heard).toEqual([true]);
+    EventBusWrapper.eventBus.off("disposeTest");
+  });
+
+  it("sends the view and the favourite question for the template on screen, its id encoded", async () => {
+    startPipeline("http://api.test/");
+    const sent = fakeServer();
+    const odd = tpl("a/b c");
+    detail = mountDetail({
+      type: WaterfallEnterType.normal,
+      tplInfo: odd,
+      position: 0,
+      topicApi: new TopicAPI(),
+    });
+    fill(WaterfallEnterType.normal, [odd]);
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    await detail.open();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(new Set(sent.map((request) => `${request.method} ${request.url}`))).toEqual(
+      new Set(["GET topics/view/a%2Fb%20c", "GET topics/extraData/a%2Fb%20c"]),
+    );
+  });
+});
+
+describe("BodyFeedback over the feed's pager", () => {
+  afterEach(() => void (feedbackClosed.value = false));
+  const feedbackOn = { feedbackPortal: { onOff: 1, url: "https://f.test/form" } };
+
+  it.each([
+    ["a feed tab, switched on", WaterfallEnterType.normal, feedbackOn, true],
+    ["a feed tab, switched off", WaterfallEnterType.normal, { feedbackPortal: { onOff: 0 } }, false],
+    ["search results, switched on", WaterfallEnterType.search, feedbackOn, false],
+  ])("on %s shows: %s", async (_case, type, options, shown) => {
+    await openOn(type, ids(3), 0, {}, options);
+    expect(screen.queryByTestId("feedback") !== null).toBe(shown);
+  });
+
+  it("opens the in-app page on a tap; once closed, no feed pager shows it again in the run", async () => {
+    const opened: string[] = [];
+    await openOn(WaterfallEnterType.normal, ids(3), 0, {}, feedbackOn);
+    DependContainer.shared.reg(H5PageService, () => ({
+      setContent: (_theme: unknown, url?: string) => void opened.push(url ?? ""),
+      build: () => null,
+    }));
+    const jump = vi.spyOn(PlatformProfile, "jumpOtherHomePage").mockResolvedValue();
+    fireEvent.click(screen.getByTestId("feedback").querySelector("img")!);
+    expect(opened).toEqual(["https://f.test/form"]);
+    expect(jump).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByTestId("feedback-close"));
+    expect(screen.queryByTestId("feedback")).toBeNull();
+
+    detail.cleanUp();
+    await openOn(WaterfallEnterType.normal, ids(3), 1, {}, feedbackOn);
+    expect(screen.queryByTestId("feedback")).toBeNull();
+  });
+});
+
+/** A favourites list holding `templates`. */
+function favouritesOf(templates: readonly (TplInfo | null)[]): FavoriteLibraryAdapter {
+  const adapter = new FavoriteLibraryAdapter(() => {});
+  adapter.addItems(templates);
+  return adapter;
+}

@@ -14,8 +14,16 @@ import { PageStateBase } from "../../../ui_base/page_state_base";
 import { BodyCollectedButton } from "./body_collected_button";
 import { BodyOperationArea } from "./body_operation_area";
 import { BodyShareButton } from "./body_share_button";
+import { HomeProvider } from "../../provider/home_provider";
+import { SubTemplateProvider } from "../../provider/sub_template_provider";
 import { detailBackground } from "./body_tpl_detail_normal";
-import { _DesignerTplDetailState, _FavoriteTplDetailState, _SearchTplDetailState } from "./detail_variants";
+import {
+  _DesignerTplDetailState,
+  _FavoriteTplDetailState,
+  _HomeTplDetailState,
+  _SearchTplDetailState,
+  _SubTplDetailState,
+} from "./detail_variants";
 import type { BodyPlayerAreaProps, PlayerTplDetailState } from "./player_tpl_detail_state";
 
 interface DetailVariant {
@@ -23,8 +31,13 @@ interface DetailVariant {
   state: ComponentType<BodyPlayerAreaProps>;
 }
 
+const home: DetailVariant = { provider: HomeProvider, state: asState(_HomeTplDetailState) };
+
 /** Whose templates the pager shows, by where it was opened from. */
-const variants: Partial<Record<WaterfallEnterType, DetailVariant>> = {
+const variants: Record<WaterfallEnterType, DetailVariant> = {
+  [WaterfallEnterType.normal]: home,
+  [WaterfallEnterType.daily]: home,
+  [WaterfallEnterType.topicId]: home,
   [WaterfallEnterType.search]: { provider: SearchDetailProvider, state: asState(_SearchTplDetailState) },
   [WaterfallEnterType.favorite]: {
     provider: FavoriteDetailProvider,
@@ -33,6 +46,10 @@ const variants: Partial<Record<WaterfallEnterType, DetailVariant>> = {
   [WaterfallEnterType.designer]: {
     provider: DesignerDetailProvider,
     state: asState(_DesignerTplDetailState),
+  },
+  [WaterfallEnterType.subTemplate]: {
+    provider: SubTemplateProvider,
+    state: asState(_SubTplDetailState),
   },
 };
 
@@ -84,7 +101,7 @@ class _PageDetailState extends PageStateBase<PageProps<PageDetail>> {
   build() {
     const { tplInfo, position, type, dailyId } = this.props.widget;
     const variant = variants[type];
-    const provider = variant && this.context ? this.context.read(variant.provider) : null;
+    const provider = this.context ? this.context.read(variant.provider) : null;
     return (
       <div
         data-page="PageDetail"
@@ -108,7 +125,7 @@ class _PageDetailState extends PageStateBase<PageProps<PageDetail>> {
               alignItems: "center",
             }}
           >
-            {variant && provider && (
+            {provider && (
               <BodyPlayerArea state={variant.state} props={{ position, type, tplInfo, dailyId, provider }} />
             )}
             {provider && <BodyOperationArea provider={provider} />}

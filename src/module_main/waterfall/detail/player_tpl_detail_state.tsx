@@ -1,4 +1,3 @@
-import { TopicAPIProtocol } from "../../../api_service/topic_api_protocol";
 import type { TplInfo } from "../../../biz_model/tpl_info";
 import { DependContainer } from "../../../dependency_container/depend_container";
 import { EventBusWrapper } from "../../../dependency_container/event_bus_wrapper";
@@ -13,6 +12,7 @@ import { cancelFrame, scheduleFrame } from "../../../toolkit/frame_scheduler";
 import { PageController } from "../../../toolkit/scroll/page_controller";
 import { ClampingScrollPhysics } from "../../../toolkit/scroll/scroll_physics";
 import { PageStateBase } from "../../../ui_base/page_state_base";
+import { TplExposureStatistics } from "../../utils/tpl_exposure_statistics";
 import { DetailAdapter } from "./detail_adapter";
 import { isPlayableAddress, previewAddress } from "./tpl_preview";
 
@@ -155,7 +155,7 @@ export abstract class PlayerTplDetailState<
     this.detailProvider.setCurrentTplInfo(item, { needNotify: true });
     EventBusWrapper.eventBus.fire("videoPlayerPrepareFailure", false);
     this._initPlayerController(item);
-    postTplExposure(this.currentTpl?.id);
+    TplExposureStatistics.postTplExposure(this.currentTpl?.id);
     this.loadMoreAt(position);
   };
 
@@ -308,15 +308,4 @@ export abstract class PlayerTplDetailState<
 
 function cancelCurrentLoad(): void {
   DependContainer.shared.get(TplSourceService).cancelCurrentLoad();
-}
-
-/** Counts one view of the template on the server; failures stay silent. */
-function postTplExposure(id: string | null | undefined): void {
-  if ((id ?? "") === "") return;
-  DependContainer.shared.get(TopicAPIProtocol).postTopicExposure(
-    id!,
-    () => false,
-    () => false,
-    () => false,
-  );
 }

@@ -1,0 +1,21 @@
+import type { VideosV2Model } from "../biz_model/task_models";
+import { VideoResultType } from "../service_interface/profile_service";
+import { NavigatorKits } from "../ui_base/navigator_kits";
+import { PageResult } from "./page_result";
+
+/** Opens the result page of a work: a finished one over the page below, a running one beside it. */
+export function enterResultPage(
+  stage: VideoResultType,
+  workType: string,
+  { videoId = null, videoModel = null }: { videoId?: string | null; videoModel?: VideosV2Model | null } = {},
+): Promise<unknown> {
+  const page = new PageResult(stage, workType, { videoId, videoModel });
+  if (stage === VideoResultType.Completed) return NavigatorKits.pushR2L(page);
+  return NavigatorKits.pushR2L(page, { togetherSlide: true, duration: 250 });
+}
+
+/** Opens the result page of the make that is still running, with cancelling as its only action. */
+export function jumpToRenderPage(videoId: string, workType: string): Promise<unknown> {
+  const page = new PageResult(VideoResultType.Rendering, workType, { videoId, fromMakeLimit: true });
+  return NavigatorKits.pushR2L(page, { togetherSlide: true, duration: 250 });
+}
