@@ -15,6 +15,7 @@ import { SuperGrid } from "../../recycler_view/super_grid";
 import { i18n } from "../../service_interface/i18n";
 import { WaterfallEnterType } from "../../service_interface/page_services";
 import { Color, EdgeInsets } from "../../toolkit";
+import { cancelFrame, scheduleFrame } from "../../toolkit/frame_scheduler";
 import { NestedScrollCoordinator, type NestedScrollController } from "../../toolkit/scroll/nested_scroll";
 import { OverScrollBehavior } from "../../toolkit/scroll/over_scroll_behavior";
 import { AlwaysScrollableScrollPhysics, ClampingScrollPhysics } from "../../toolkit/scroll/scroll_physics";
@@ -123,7 +124,7 @@ export class QZDesignerDetail
   override initState(): void {
     this.pageController.addListener(this.onPageScroll);
     pushEvent("designer_mainpage_entry_cli");
-    this.measureFrame = requestAnimationFrame(() => {
+    this.measureFrame = scheduleFrame(() => {
       this.setState({ headerHeight: this.headerKey.current?.getBoundingClientRect().height ?? 0 });
     });
     this.adapter = this.props.provider.waterFallGridAdapter;
@@ -131,7 +132,7 @@ export class QZDesignerDetail
   }
 
   override dispose(): void {
-    if (this.measureFrame !== undefined) cancelAnimationFrame(this.measureFrame);
+    if (this.measureFrame !== undefined) cancelFrame(this.measureFrame);
     this.adapter?.unregisterDataSetCallback(this);
     this.fade.close();
     this.pageController.removeListener(this.onPageScroll);
