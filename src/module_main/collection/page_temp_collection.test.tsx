@@ -149,6 +149,16 @@ describe("PageTempCollection.withArgument", () => {
       `${origin}/cdn/banner.jpg`,
     ],
     [
+      "from a link whose banner is a path on the app's host",
+      {
+        params: { schemeParams: { collectionId: "c1", bannerUrl: "/cdn/banner.jpg" } },
+        collType: TemplateCollType.urlScheme,
+      },
+      TemplateCollType.urlScheme,
+      "c1",
+      `${origin}/cdn/banner.jpg`,
+    ],
+    [
       "from a link whose banner is on a foreign host",
       {
         params: { schemeParams: { collectionId: "c1", bannerUrl: "https://evil.example/b.jpg" } },
