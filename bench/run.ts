@@ -9,6 +9,7 @@ import { appPages } from "../e2e/global_setup";
 import { launchBrowser } from "../e2e/harness";
 import { createLumbraServer, type LumbraServer } from "../server/app";
 import { measureAppPaint } from "./app_paint";
+import { measureFeed } from "./feed";
 import { measureLeakCycles, type CycleGrowth } from "./leak_cycles";
 import { measurePager, measureWaterfall } from "./lists";
 import { measureModelEngine } from "./model_engine";
@@ -95,6 +96,36 @@ async function measureAll(browser: Browser): Promise<void> {
         { name: "face detector chunk, gzip", unit: "KiB", value: spread([paint.detector / 1024]) },
         { name: "home paint, returning user", unit: "ms", value: paint.home, goal: { atMost: 1000 } },
         { name: "first contentful paint", unit: "ms", value: paint.firstContentfulPaint },
+      ];
+    },
+  );
+
+  await step(
+    [
+      ["feed: first template cell, returning user, less the splash", "ms"],
+      ["feed: DOM nodes after every page of the longest tag", ""],
+    ],
+    async () => {
+      const feed = await measureFeed(root, browser, RUNS);
+      return [
+        {
+          name: "feed: first template cell, returning user",
+          unit: "ms",
+          value: feed.firstCell,
+          goal: { atMost: 1000 },
+        },
+        {
+          name: "feed: DOM nodes after every page of the longest tag",
+          unit: "",
+          value: feed.nodesAtEnd,
+          goal: { atMost: 300 },
+        },
+        {
+          name: "feed: DOM nodes at most while scrolling it",
+          unit: "",
+          value: feed.mostNodes,
+          goal: { atMost: 300 },
+        },
       ];
     },
   );

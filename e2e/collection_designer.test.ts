@@ -47,7 +47,10 @@ async function shown(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(150);
 }
 
-const cells = (page: Page) => page.locator("[data-page] [data-index]");
+const cells = (page: Page) =>
+  page.locator(
+    '[data-page="PageTempCollection"] [data-template-cell], [data-page="PageDesigner"] [data-template-cell]',
+  );
 
 /** A drag of `dy` px at (x, y), in steps, held still before the finger lifts so that it does not fling. */
 async function drag(page: Page, x: number, y: number, dy: number): Promise<void> {
@@ -93,10 +96,11 @@ it("loads the rest of a long collection and ends with the all-loaded line", asyn
   const allLoaded = page.locator("[data-all-loaded]");
   for (let n = 0; n < 12 && !(await allLoaded.isVisible()); n++) await drag(page, 195, 700, -500);
   await allLoaded.waitFor();
+  expect(await allLoaded.textContent()).toBe("已全部加载");
   // 22 entries, of which one is a collection card: 21 templates.
   await expect.poll(() => cells(page).count()).toBeGreaterThan(0);
   const ids = await page.evaluate(() =>
-    [...document.querySelectorAll("[data-page] [data-index]")].map((cell) =>
+    [...document.querySelectorAll('[data-page="PageTempCollection"] [data-index]')].map((cell) =>
       Number(cell.getAttribute("data-index")),
     ),
   );
@@ -138,4 +142,58 @@ it("a designer's source link on an allowed host opens in the browser", async () 
   await shown(page, "PageDesigner");
   await page.getByTestId("designer-source").tap();
   await expect.poll(() => lab(page, "opened")).toEqual(["http://127.0.0.1/designers/d15000"]);
+});
+
+it("the feed's collection card opens its collection with the card's banner", async () => {
+  const page = await openLab();
+  const card = page.locator('[data-tag-page="101"] [data-template-cell="20001"]');
+  await page.locator('[data-tag-page="101"] [data-template-cell]').first().waitFor();
+  for (let n = 0; n < 10 && !(await card.isVisible()); n++) await drag(page, 195, 700, -300);
+  await card.tap();
+  await shown(page, "PageTempCollection");
+  await expect
+    .poll(() => page.locator("[data-collection-banner]").getAttribute("data-collection-banner"))
+    .toMatch(/\/cdn\/collections\/c1\/banner\.jpg$/);
+  await cells(page).first().waitFor();
+});
+
+it("a template opens the pager, and back leaves the grid near the template the pager showed last", async () => {
+  const page = await openLab();
+  await lab(page, "openCard", "c15000", "/cdn/collections/c15000/banner.jpg");
+  await shown(page, "PageTempCollection");
+  await drag(page, 195, 700, -500);
+  // The collection card is left out: the seventh template is 10007.
+  await page.locator('[data-page="PageTempCollection"] [data-template-cell="10007"]').tap();
+  await shown(page, "PageDetail");
+  for (let n = 0; n < 3; n++) {
+    const finger = await Finger.down(page, { x: 195, y: 600 });
+    await finger.moveBy(0, -400, 20);
+    await finger.up();
+    await page.waitForTimeout(700);
+  }
+  await page.getByTestId("detail-back").tap();
+  await page.locator('[data-page="PageDetail"]').waitFor({ state: "detached" });
+  const last = page.locator('[data-page="PageTempCollection"] [data-template-cell="10010"]');
+  await expect
+    .poll(async () => {
+      const box = await last.boundingBox();
+      return box !== null && box.y > -box.height && box.y < 844;
+    })
+    .toBe(true);
+});
+
+it("a link to a collection opens it with the link's banner until the server names its own", async () => {
+  const page = await openLab();
+  const origin = new URL(page.url()).origin;
+  const banner = `${origin}/cdn/collections/c2/banner.jpg`;
+  await lab(
+    page,
+    "dispatchLink",
+    `lumbra://app/template/collection?collectionId=c1&bannerUrl=${encodeURIComponent(banner)}`,
+  );
+  await shown(page, "PageTempCollection");
+  await expect
+    .poll(() => page.locator("[data-collection-banner]").getAttribute("data-collection-banner"))
+    .toMatch(/\/cdn\/collections\/c1\/banner\.jpg$/);
+  await cells(page).first().waitFor();
 });

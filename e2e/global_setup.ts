@@ -48,6 +48,7 @@ export const appPages = {
   namedRoutesLab: resolve(root, "e2e/lab/named_routes.html"),
   mainRoadLab: resolve(root, "e2e/lab/main_road.html"),
   favoritesLab: resolve(root, "e2e/lab/favorites.html"),
+  searchLab: resolve(root, "e2e/lab/search.html"),
   discoveryLab: resolve(root, "e2e/lab/discovery.html"),
 };
 

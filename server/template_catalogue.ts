@@ -59,6 +59,33 @@ function longTagTemplates(templates: TemplateRecord[]): TemplateRecord[] {
   });
 }
 
+/**
+ * Keywords whose search results page in known ways: more than a page (two cursor pages), exactly
+ * one full page and no cursor. A keyword of none is any other word, such as "无此模板".
+ */
+export const SEARCH_KEYWORDS = { twoPages: "星河", onePage: "晚霞" } as const;
+const SEARCH_COUNTS = { [SEARCH_KEYWORDS.twoPages]: 26, [SEARCH_KEYWORDS.onePage]: 20 };
+
+/**
+ * Templates numbered 14000 onwards, found only by the search keywords, each with the media of one of
+ * the fixture video templates in turn.
+ */
+function searchTemplates(templates: TemplateRecord[]): TemplateRecord[] {
+  const sources = templates.filter(
+    (template) =>
+      template.adType === undefined && typeof template.videoUrl === "string" && template.isTesting !== "1",
+  );
+  let n = 0;
+  return Object.entries(SEARCH_COUNTS).flatMap(([keyword, count]) =>
+    Array.from({ length: count }, (_, k) => {
+      const source = sources[n % sources.length];
+      const id = String(14000 + n++);
+      const { designerInfo: _designer, ...media } = source;
+      return { ...media, id, templateId: id, name: `${keyword} ${k + 1}`, brief: `${keyword}之旅`, tags: [] };
+    }),
+  );
+}
+
 /** A designer with more templates than a page holds, whose home page is on an allowed host. */
 export const LONG_DESIGNER_ID = "d15000";
 const LONG_DESIGNER_SIZE = 24;
@@ -103,8 +130,9 @@ export class TemplateCatalogue {
     const lists = readFixture<TemplateLists>("template_lists.json");
     const long = longTagTemplates(templates);
     lists.tags.push({ id: LONG_TAG_ID, name: "长列表", type: "0", templateIds: long.map(({ id }) => id) });
+    const found = searchTemplates(templates);
     return new TemplateCatalogue(
-      [...templates, ...long, ...longDesignerTemplates(templates)],
+      [...templates, ...long, ...found, ...longDesignerTemplates(templates)],
       lists,
       readFixture<unknown>("ads.json"),
     );

@@ -6,9 +6,10 @@ import { TplInfo } from "../../src/biz_model/tpl_info";
 import { DependContainer } from "../../src/dependency_container/depend_container";
 import { EventBusWrapper } from "../../src/dependency_container/event_bus_wrapper";
 import { HomeProvider } from "../../src/module_main/provider/home_provider";
+import { TplDataInfo } from "../../src/module_main/provider/tpl_data_info";
+import { SearchProvider } from "../../src/module_main/search/search_provider";
 import { PageDetail } from "../../src/module_main/waterfall/detail/page_detail";
 import { TplDetailManager } from "../../src/module_main/waterfall/detail/tpl_detail_manager";
-import { SearchProvider } from "../../src/module_placeholders/discovery";
 import { LoadingMoreState } from "../../src/recycler_view/load_more";
 import { installWebStandIns } from "../../src/platform/web/web_stand_ins";
 import { ConfigService } from "../../src/service_interface/config_service";
@@ -129,11 +130,15 @@ function fill(source: LabSource, count: number, loadMore: boolean): TplInfo[] {
   const search = providers.read(SearchProvider);
   search.keyword = "lab";
   search.isMatched = true;
-  search.gridItems.set("lab", list);
-  search.tplDataInfos.set("lab", { tplInfoList: list, page: 1, hasNext: loadMore, sid: "lab" });
+  const adapter = search.waterFallGridAdapter("lab");
+  adapter.addItemsClear(list);
+  search.setTplDataInfo(
+    "lab",
+    Object.assign(new TplDataInfo(), { tplInfoList: list, page: 1, hasNext: loadMore, sid: "lab" }),
+  );
   search.getSearchResultModelData = async () => {
     requests.push("loadMore");
-    list.push(...fixtureTemplates(PAGE_SIZE, list.length));
+    adapter.addItems(fixtureTemplates(PAGE_SIZE, adapter.items.length));
     return LoadingMoreState.complete;
   };
   return [...list];

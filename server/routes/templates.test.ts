@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { createLumbraServer, type LumbraServer } from "../app";
 import { signedHeaders } from "../app_signature";
 import { MEDIA_URL_PREFIX } from "../media_files";
+import { SEARCH_KEYWORDS } from "../template_catalogue";
 
 let server: LumbraServer;
 
@@ -63,7 +64,8 @@ describe("template routes", () => {
     ["the long tag ends after 240", "topics/tag/199?page=13&pagesize=20", 0],
     ["the test tab", "topics/tag/test?page=1&pagesize=20", 2],
     ["the daily list pages by days", "topics/tag/daily?page=1&pagesize=7", 7],
-    ["the daily list's last page", "topics/tag/daily?page=2&pagesize=7", 2],
+    ["the daily list's second page", "topics/tag/daily?page=2&pagesize=7", 7],
+    ["the daily list ends after 14 days", "topics/tag/daily?page=3&pagesize=7", 0],
     ["a designer's templates page by pageSize", "v2/topics/designer?userId=d1&page=1&pageSize=5", 5],
     ["an unknown designer has none", "v2/topics/designer?userId=nobody&page=1&pageSize=20", 0],
     ["the long designer's full first page", "v2/topics/designer?userId=d15000&page=1&pageSize=20", 20],
@@ -107,6 +109,33 @@ describe("template routes", () => {
   });
 
   it.each([
+    [SEARCH_KEYWORDS.twoPages, [20, 6], ["20", null]],
+    [SEARCH_KEYWORDS.onePage, [20], [null]],
+    ["无此模板", [0], [null]],
+  ])("pages the fixture keyword %s as %j", async (keyword, sizes, cursors) => {
+    const pages: { data: { list: unknown[]; sid: string | null } }[] = [];
+    let sid = "";
+    do {
+      const page = await get(
+        `topics/hotsearch?keyword=${encodeURIComponent(keyword)}&size=20&sid=${sid}&countryCode=`,
+      );
+      pages.push(page as never);
+      sid = (page.data.sid as string | null) ?? "";
+    } while (sid !== "");
+    expect(pages.map((page) => page.data.list.length)).toEqual(sizes);
+    expect(pages.map((page) => page.data.sid)).toEqual(cursors);
+  });
+
+  it.each([
+    ["keyword", "size=20&sid=&countryCode=CN"],
+    ["size", "keyword=a&sid=&countryCode=CN"],
+    ["sid", "keyword=a&size=20&countryCode=CN"],
+    ["countryCode", "keyword=a&size=20&sid="],
+  ])("refuses a search without %s with code 400", async (_case, query) => {
+    expect(await get(`topics/hotsearch?${query}`)).toMatchObject({ status: 200, code: 400 });
+  });
+
+  it.each([
     ["template detail", "topics/10999"],
     ["extra data", "topics/extraData/10999"],
     ["view report", "topics/view/10999"],
@@ -122,7 +151,7 @@ describe("template routes", () => {
     ["a page size above 100", "topics/tag/101?page=1&pagesize=101"],
     ["a page that is not a number", "topics/tag/daily?page=one&pagesize=7"],
     ["the designer list without a user", "v2/topics/designer?page=1&pageSize=20"],
-    ["a search cursor that is not one", "topics/hotsearch?keyword=a&size=20&sid=x"],
+    ["a search cursor that is not one", "topics/hotsearch?keyword=a&size=20&sid=x&countryCode="],
   ])("refuses %s with code 400", async (_case, path) => {
     expect(await get(path)).toMatchObject({ status: 200, code: 400 });
   });

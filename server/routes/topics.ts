@@ -41,11 +41,16 @@ export function registerTopicRoutes(router: ApiRouter): void {
     .get("/topics/tag/test", (ctx) => templatePage(ctx, ctx.state.templates.testTemplates()))
     .get("/topics/tag/:tagId", (ctx) => templatePage(ctx, ctx.state.templates.tagTemplates(ctx.params.tagId)))
     .get("/topics/hotsearch", (ctx) => {
-      const size = queryInteger(ctx.query.size, 20);
-      const sid = ctx.query.sid ?? "";
+      const { keyword, size: sizeText, sid, countryCode } = ctx.query;
+      if (keyword === undefined || sizeText === undefined || sid === undefined || countryCode === undefined) {
+        return badParameter(
+          'keyword, size, sid ("" on a first page) and countryCode ("" allowed) are required',
+        );
+      }
+      const size = queryInteger(sizeText, 20);
       const offset = sid === "" ? 0 : queryInteger(sid, 0, 0, MAX_PAGE);
       if (size === null || offset === null) return badParameter("size must be 1 to 100 and sid a cursor");
-      const found = ctx.state.templates.search(ctx.query.keyword ?? "");
+      const found = ctx.state.templates.search(keyword);
       const next = offset + size;
       return ok({
         list: asSeenBy(ctx, found.slice(offset, next)),

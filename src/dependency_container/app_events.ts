@@ -81,6 +81,12 @@ export interface AppEvents {
   resetStatus: null;
   /** The email way found a remembered account but was given no callback to tell. */
   enterLoginPage: null;
+  /** A face was added to the local face cache; the template grids redraw. */
+  avatarCached: null;
+  /** A promotion cell or a class link of the grid was tapped after consent: the item. */
+  promotionEvent: TplInfo;
+  /** A link asks the feed to show a tag: its id. */
+  jumpToSpecifiedClass: string;
 }
 
 /** Where a closing detail pager stood: whether the list behind it should scroll, the position and template shown. */

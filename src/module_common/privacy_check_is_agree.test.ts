@@ -224,7 +224,9 @@ describe("initThirdSdk", () => {
     await kvCache.setBool("isAgreePrivacy_1", true);
     playHost("adid-1");
     const wechat = playNativeSide(wechatSdkChannel, (method) =>
-      method === "getExtMsg" ? "lumbra://app/template/detail?templateId=7&from=wx" : true,
+      method === "getExtMsg"
+        ? "wechatextmsg://app.lumbra/?extmsg=lumbra://app/template/detail?templateId=7&from=wx"
+        : true,
     );
     onTestFinished(wechat.restore);
     const queue = vi.spyOn(linkQueue, "cacheDeepLinkParams");
@@ -233,7 +235,10 @@ describe("initThirdSdk", () => {
     expect(globalValue.setAdidStr).toBe("adid-1");
     expect(queue).toHaveBeenCalledWith("/template/detail", { templateId: "7", from: "wx" });
 
-    await wechat.callApp("onResponse", { type: "showMessageFromWeChat", messageExt: "not a link" });
+    await wechat.callApp("onResponse", {
+      type: "showMessageFromWeChat",
+      messageExt: "wechatextmsg://app.lumbra/?extmsg=not a link",
+    });
     expect(queue).toHaveBeenCalledTimes(1);
   });
 });

@@ -228,11 +228,17 @@ describe("sharing a web page", () => {
 
 describe("addWeChatListen", () => {
   const prefix = `wechatextmsg://${BuildSettings.packageName}/?extmsg=`;
+  const ownHostLink = `https://${BuildSettings.appLinkHosts[0]}/p`;
 
   it.each([
     ["only the prefix", prefix, []],
-    ["no prefix", "lumbra://app/template/detail?templateId=7", ["lumbra://app/template/detail?templateId=7"]],
-    ["the prefix and a link", `${prefix}lumbra://app/h5?x=1`, ["lumbra://app/h5?x=1"]],
+    ["no prefix", "lumbra://app/template/detail?templateId=7", []],
+    ["the prefix after other text", `x${prefix}lumbra://app/h5?x=1`, []],
+    ["the prefix and an app link", `${prefix}lumbra://app/h5?x=1`, ["lumbra://app/h5?x=1"]],
+    ["the prefix and a link of this host", `${prefix}${ownHostLink}`, [ownHostLink]],
+    ["the prefix and a foreign link", `${prefix}https://evil.example/template/detail?templateId=7`, []],
+    ["the prefix and a script", `${prefix}javascript:alert(1)`, []],
+    ["the prefix and no URI", `${prefix}not a link`, []],
     ["nothing", null, []],
   ])("hands over a launch message of %s as %j", async (_case, launchMessage, links) => {
     play(wechatSdkChannel, (method) => (method === "getExtMsg" ? launchMessage : true));
@@ -241,14 +247,18 @@ describe("addWeChatListen", () => {
     expect(received).toEqual(links);
   });
 
-  it("hands over every later message from WeChat that carries a text", async () => {
+  it("hands over every later message from WeChat that carries an allowed link", async () => {
     const wechat = playWeChat({ installed: true });
     const received: string[] = [];
     await addWeChatListen((link) => received.push(link));
-    await wechat.callApp("onResponse", { type: "showMessageFromWeChat", messageExt: "lumbra://app/a" });
-    await wechat.callApp("onResponse", { type: "showMessageFromWeChat", messageExt: "" });
+    const show = (messageExt: string) =>
+      wechat.callApp("onResponse", { type: "showMessageFromWeChat", messageExt });
+    await show(`${prefix}lumbra://app/a`);
+    await show("");
+    await show("lumbra://app/unprefixed");
     await wechat.callApp("onResponse", { type: "auth", errCode: 0, state: "s", code: "c" });
-    await wechat.callApp("onResponse", { type: "showMessageFromWeChat", messageExt: "lumbra://app/b" });
+    await show(`${prefix}https://evil.example/b`);
+    await show(`${prefix}lumbra://app/b`);
     expect(received).toEqual(["lumbra://app/a", "lumbra://app/b"]);
   });
 

@@ -8,6 +8,7 @@ import { CachePathService } from "../service_interface/cache_path_service";
 import { ServiceIsAgreePrivacy } from "../service_interface/service_is_agree_privacy";
 import { ShareChannel, ShareType, SocialSharePlugin } from "../third_mediation/social_share_plugin";
 import { AppPackageInfo } from "./app_package_info";
+import { parseAllowedLink } from "./app_link_policy";
 
 // The app's operations on WeChat. All of them but `wechatShare` make sure of the user's privacy
 // consent first, and each registers the app with the SDK before it talks to WeChat.
@@ -107,11 +108,25 @@ export async function addWeChatListen(onLink: (link: string) => void): Promise<v
   await registerApp();
   await AppPackageInfo.shared.initPackageInfo();
   const prefix = `wechatextmsg://${AppPackageInfo.shared.packageInfo.packageName}/?extmsg=`;
-  const launchLink = (await WeChatSdk.shared.getExtMsg()).replace(prefix, "");
-  if (launchLink !== "") onLink(launchLink);
+  const take = (message: string) => {
+    const link = linkOfWeChatMessage(message, prefix);
+    if (link !== null) onLink(link);
+  };
+  take(await WeChatSdk.shared.getExtMsg());
   WeChatSdk.shared.listen((response) => {
-    if (response.kind === "showMessageFromWeChat" && response.messageExt !== "") onLink(response.messageExt);
+    if (response.kind === "showMessageFromWeChat" && response.messageExt !== "") take(response.messageExt);
   });
+}
+
+/**
+ * The link a WeChat message carries: what follows the app's exact prefix, when that is a link the
+ * app follows; null for anything else (a message of another form, or a foreign link).
+ */
+function linkOfWeChatMessage(message: string, prefix: string): string | null {
+  if (!message.startsWith(prefix)) return null;
+  const link = message.slice(prefix.length);
+  if (link === "") return null;
+  return parseAllowedLink(link) === null ? null : link;
 }
 
 /**

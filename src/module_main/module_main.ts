@@ -1,7 +1,14 @@
 import { DependContainer } from "../dependency_container/depend_container";
 import type { LoginService, LogoutService } from "../service_interface/login_service";
 import { AvatarCacheService } from "../service_interface/make_services";
-import { DesignerDetailService, TemplateCollectService } from "../service_interface/page_services";
+import {
+  DesignerDetailService,
+  SearchPageService,
+  TemplateCollectService,
+} from "../service_interface/page_services";
+import { SearchHotWordsService, SearchTagService } from "../service_interface/search_services";
+import { UrlSchemeService } from "../service_interface/url_scheme_service";
+import { MakeSuccessDialogService } from "../service_interface/make_success_dialog_service";
 import type { ProviderFactory } from "../ui_base/app_providers";
 import type { PageWidget } from "../ui_base/page_widget";
 import { PageTempCollection } from "./collection/page_temp_collection";
@@ -10,18 +17,28 @@ import { PageDesigner } from "./designer/page_designer";
 import { PageHome } from "./page_home";
 import { HomeProvider } from "./provider/home_provider";
 import { SubTemplateProvider } from "./provider/sub_template_provider";
+import { UrlSchemeDispatcher } from "./scheme/url_scheme_dispatcher";
+import { PageSearch } from "./search/page_search";
+import { SearchProvider } from "./search/search_provider";
+import { SearchTagManager } from "./search/search_tag_manager";
 import { AvatarKits } from "./utils/avatar_kits";
+import { MakeSuccessDialogs } from "./dialog/make_success_dialogs";
 import { GuideEntry, type GuideRoute } from "./welcome/guide_entry";
 import { PageWelcome } from "./welcome/page_welcome";
 
 /**
- * The home module: the home page, the feed's view models, the local face cache, and the
- * collection and designer pages.
+ * The home module: the home page, the feed's view models, the local face cache, search and links,
+ * and the collection and designer pages.
  */
 export class ModuleMain {
   static regModule(): void {
     const container = DependContainer.shared;
     container.reg(AvatarCacheService, () => AvatarKits.instance);
+    container.reg(UrlSchemeService, () => new UrlSchemeDispatcher());
+    container.reg(SearchHotWordsService, () => SearchProvider.shared());
+    container.reg(SearchTagService, () => SearchTagManager.instance);
+    container.reg(MakeSuccessDialogService, () => new MakeSuccessDialogs());
+    container.reg(SearchPageService, () => new PageSearch());
     container.reg(DesignerDetailService, () => new PageDesigner());
     container.reg(TemplateCollectService, () => new PageTempCollection());
   }
@@ -29,6 +46,7 @@ export class ModuleMain {
   static readonly providers: readonly ProviderFactory[] = [
     [HomeProvider, () => new HomeProvider()],
     [SubTemplateProvider, () => new SubTemplateProvider()],
+    [SearchProvider, () => SearchProvider.shared()],
     [DesignerProvider, () => new DesignerProvider()],
   ];
 

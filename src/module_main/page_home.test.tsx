@@ -10,6 +10,18 @@ import { LoginDialogService } from "../service_interface/login_service";
 import { HomeWorld, mountHome } from "./home_fixture_for_tests";
 import { PageHome } from "./page_home";
 
+// The feed tab has tests of its own; here it stands for itself by its name.
+vi.mock("./waterfall/page_home_waterfall", async () => {
+  const { NamedPlaceholderPage } = await import("../ui_base/page_widget");
+  return {
+    PageHomeWaterfall: class extends NamedPlaceholderPage {
+      constructor() {
+        super("PageHomeWaterfall");
+      }
+    },
+  };
+});
+
 let world: HomeWorld;
 let heard: string[];
 

@@ -14,3 +14,12 @@ export function systemLanguageCode(): string {
     return "";
   }
 }
+
+/** The country code of the device's locale ("CN", "US"); "" when the locale names no country. */
+export function systemCountryCode(): string {
+  try {
+    return new Intl.Locale(navigator.language).region ?? "";
+  } catch {
+    return "";
+  }
+}

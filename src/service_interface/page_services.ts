@@ -3,6 +3,7 @@ import type { TopicModel } from "../biz_model/topic_model";
 import type { TplInfo } from "../biz_model/tpl_info";
 import type { LoadingMoreState } from "../recycler_view/load_more";
 import type { PageWidget } from "../ui_base/page_widget";
+import type { TplCollectionParams } from "./template_collection_params";
 
 /** Where the detail pager was opened from, which decides whose templates it pages through. */
 export enum WaterfallEnterType {
@@ -39,8 +40,14 @@ export abstract class DesignerDetailService implements PageWidget {
   abstract build(): ReactNode;
 }
 
-/** A template collection's page, handed out as a page object to push. */
+/** A template collection's page, handed out as a page object that the caller sets up and pushes. */
 export abstract class TemplateCollectService implements PageWidget {
+  abstract params: TplCollectionParams | null;
+  abstract build(): ReactNode;
+}
+
+/** The search page, handed out as a page object to push. */
+export abstract class SearchPageService implements PageWidget {
   abstract build(): ReactNode;
 }
 

@@ -7,7 +7,6 @@ import { PlatformProfile } from "../../platform_profile/platform_profile";
 import { LoadingMoreState, type LoadMoreConfig } from "../../recycler_view/load_more";
 import { CircularProgressIndicator } from "../../recycler_view/progress_indicator";
 import { SuperGrid } from "../../recycler_view/super_grid";
-import { i18n } from "../../service_interface/i18n";
 import { WaterfallEnterType } from "../../service_interface/page_services";
 import { EdgeInsets, type Color } from "../../toolkit";
 import { AlwaysScrollableScrollPhysics, ClampingScrollPhysics } from "../../toolkit/scroll/scroll_physics";
@@ -16,6 +15,7 @@ import { AppProvidersContext } from "../../ui_base/app_providers";
 import type { PageBase, PageProps } from "../../ui_base/page_base";
 import { PageStateBase } from "../../ui_base/page_state_base";
 import { SubTemplateProvider } from "../provider/sub_template_provider";
+import { loadCompleteWidget } from "../waterfall/tpl_water_fall_grid";
 import { WaterFallGridAdapter } from "../waterfall/water_fall_grid_adapter";
 import { OffShelfException, type SubTempBaseDataModel } from "./sub_template_data_model";
 
@@ -192,15 +192,6 @@ export interface TempCollectionWaterFallGridProps {
   controller?: ScrollController;
 }
 
-/** The end of a grid that has loaded everything. */
-export function allLoadedView(): ReactNode {
-  return (
-    <div data-all-loaded="" style={{ textAlign: "center", color: "rgba(255, 255, 255, 0.3)", fontSize: 14 }}>
-      {i18n("all_loaded_description")}
-    </div>
-  );
-}
-
 const gridPhysics = new AlwaysScrollableScrollPhysics(new ClampingScrollPhysics());
 
 /** The collection's grid: two columns of templates, 20 more at a time, "all loaded" at the end. */
@@ -218,7 +209,7 @@ export class TempCollectionWaterFallGrid extends Component<TempCollectionWaterFa
       height: 60,
       color,
       isNoMore: !hasMore,
-      noMoreView: allLoadedView(),
+      noMoreView: <div data-all-loaded="">{loadCompleteWidget()}</div>,
     };
     return (
       <SuperGrid

@@ -25,10 +25,10 @@ import { NavigatorKits } from "../../ui_base/navigator_kits";
 import type { PageProps } from "../../ui_base/page_base";
 import { PageStateBase } from "../../ui_base/page_state_base";
 import { SystemUIAwareState } from "../../ui_base/system_ui_aware_state";
-import { allLoadedView } from "../collection/state_collection";
 import { estimatedGridHeight } from "../collection/grid_estimate";
 import { TitleFade } from "../collection/title_fade";
 import { pushEvent } from "../utils/push_event";
+import { loadCompleteWidget } from "../waterfall/tpl_water_fall_grid";
 import { WaterFallGridAdapter } from "../waterfall/water_fall_grid_adapter";
 import { DesignerProvider, DesignerRefreshType, loadDesignerTemplates } from "./designer_provider";
 import type { PageDesigner } from "./page_designer";
@@ -426,7 +426,7 @@ export class QZDesignerWaterFallGrid extends Component<QZDesignerWaterFallGridPr
       height: 60,
       color,
       isNoMore: !provider.designerTemplateData.hasNext,
-      noMoreView: allLoadedView(),
+      noMoreView: <div data-all-loaded="">{loadCompleteWidget()}</div>,
     };
     return (
       <SuperGrid

@@ -180,6 +180,7 @@ export class HomeProvider extends TmpDetailProvider {
     this._tagList = [];
     this.tplDataInfos.clear();
     this.pullRefreshKeys.clear();
+    for (const adapter of this.waterFallGridAdapters.values()) adapter.dispose();
     this.waterFallGridAdapters.clear();
     this.dailyListAdapters.clear();
     this.scrollControllers.clear();

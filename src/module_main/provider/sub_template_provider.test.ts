@@ -29,7 +29,7 @@ describe("SubTemplateProvider", () => {
     provider.registerDataModel(first);
     provider.init();
     expect(provider.dataModel).toBe(first);
-    expect(provider.gridAdapter?.enterType).toBe(WaterfallEnterType.subTemplate);
+    expect(provider.gridAdapter?.type).toBe(WaterfallEnterType.subTemplate);
 
     provider.resetProvider();
     expect([provider.dataModel, provider.gridAdapter, first.resets]).toEqual([null, null, 1]);

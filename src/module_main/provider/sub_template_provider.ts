@@ -23,11 +23,13 @@ export class SubTemplateProvider extends TmpDetailProvider {
 
   init(type: DataModelType = SubTplDataModelInterface): void {
     this.dataModel = DependContainer.shared.get(type);
+    this.gridAdapter?.dispose();
     this.gridAdapter = new WaterFallGridAdapter(WaterfallEnterType.subTemplate);
   }
 
   resetProvider(): void {
     this.dataModel?.resetDataModel();
+    this.gridAdapter?.dispose();
     this.gridAdapter = null;
     this.dataModel = null;
   }

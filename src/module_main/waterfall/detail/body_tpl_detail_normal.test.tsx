@@ -3,7 +3,7 @@ import type { PlayerControllerImpl } from "../../../media_player/player_controll
 import { WaterfallEnterType } from "../../../service_interface/page_services";
 import { appLifecycle, Navigator, NavigatorKey, PageRoute } from "../../../toolkit";
 import { AppRouteObserver } from "../../../ui_base/app_route_observer";
-import { SearchProvider } from "../../../module_placeholders/discovery";
+import { SearchProvider } from "../../search/search_provider";
 import type { TplInfo } from "../../../biz_model/tpl_info";
 import { BodyProgressIndicator } from "./body_tpl_detail_normal";
 import { mountDetail, tpl } from "./detail_fixture_for_tests";
@@ -22,7 +22,7 @@ async function openSearch(list: TplInfo[], position = 0) {
   detail = mountDetail({ type: WaterfallEnterType.search, tplInfo: list[position], position });
   const search = detail.providers.read(SearchProvider);
   search.keyword = "k";
-  search.gridItems.set("k", list);
+  search.waterFallGridAdapter("k").addItemsClear(list);
   await detail.open();
   return detail;
 }

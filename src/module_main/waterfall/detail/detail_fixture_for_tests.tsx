@@ -5,7 +5,6 @@ import { TplInfo, type TplInfoFields } from "../../../biz_model/tpl_info";
 import { DependContainer } from "../../../dependency_container/depend_container";
 import { EventBusWrapper } from "../../../dependency_container/event_bus_wrapper";
 import { PlayerController, type PlayerControllerImpl } from "../../../media_player/player_controller";
-import { SearchProvider } from "../../../module_placeholders/discovery";
 import { DesignerProvider } from "../../designer/designer_provider";
 import { FavoriteTemplateProvider } from "../../../module_profile/favorite_template_provider";
 import { playNativePlayer } from "../../../preload_player_interface/native_player_for_tests";
@@ -20,6 +19,7 @@ import { AppProviders, AppProvidersContext } from "../../../ui_base/app_provider
 import { AppRouteObserver } from "../../../ui_base/app_route_observer";
 import { HomeProvider } from "../../provider/home_provider";
 import { SubTemplateProvider } from "../../provider/sub_template_provider";
+import { SearchProvider } from "../../search/search_provider";
 import { PageDetail } from "./page_detail";
 
 export const PAGE_HEIGHT = 844;

@@ -6,9 +6,7 @@ import { TopicAPI } from "../../../api_service/topic_api";
 import { DependContainer } from "../../../dependency_container/depend_container";
 import { EventBusWrapper } from "../../../dependency_container/event_bus_wrapper";
 import { fakeServer, startPipeline } from "../../../http_request/pipeline_for_tests";
-import { SearchProvider } from "../../../module_placeholders/discovery";
 import { DesignerProvider } from "../../designer/designer_provider";
-import { TplDataInfo } from "../../provider/tpl_data_info";
 import { FavoriteLibraryAdapter } from "../../../module_profile/favorite_library_adapter";
 import { FavoriteTemplateProvider } from "../../../module_profile/favorite_template_provider";
 import { PlatformProfile } from "../../../platform_profile/platform_profile";
@@ -26,6 +24,8 @@ import { WaterFallGridAdapter } from "../water_fall_grid_adapter";
 import { feedbackClosed } from "./body_feedback";
 import { mountDetail, tpl } from "./detail_fixture_for_tests";
 import { PageDetail } from "./page_detail";
+import { TplDataInfo } from "../../provider/tpl_data_info";
+import { SearchProvider } from "../../search/search_provider";
 
 let detail: ReturnType<typeof mountDetail>;
 
@@ -69,7 +69,7 @@ function fill(type: WaterfallEnterType, list: (TplInfo | null)[], more: Partial<
     if (type === WaterfallEnterType.normal) home.waterFallGridAdapter("7").addItems(kept);
     const day = new DailyGridImageAdapter(DAY);
     day.addItems(kept);
-    home.dailyListAdapter("7").imageAdapters.set(DAY, day);
+    home.dailyListAdapter("7").gridAdapters.set(DAY, day);
     return home;
   }
   if (type === WaterfallEnterType.topicId) {
@@ -96,8 +96,8 @@ function fill(type: WaterfallEnterType, list: (TplInfo | null)[], more: Partial<
     const search = providers.read(SearchProvider);
     search.keyword = "cat";
     search.isMatched = true;
-    search.gridItems.set("cat", list);
-    search.tplDataInfos.set("cat", info);
+    search.waterFallGridAdapter("cat").addItemsClear(info.tplInfoList);
+    search.setTplDataInfo("cat", Object.assign(new TplDataInfo(), info));
     return search;
   }
   if (type === WaterfallEnterType.favorite) {
@@ -232,7 +232,7 @@ describe("PageDetail page changes", () => {
     expect(load.mock.calls).toEqual([["cat", "s1"]]);
     detail.swipeTo(9);
     expect(load).toHaveBeenCalledTimes(1);
-    search.gridItems.set("cat", [...list, ...ids(3, "n")]);
+    search.waterFallGridAdapter("cat").addItems(ids(3, "n"));
     await act(async () => finish(LoadingMoreState.complete));
     expect(detail.onScreen()).toBe("t9");
     detail.swipeTo(12);
