@@ -29,8 +29,11 @@ const lab = <K extends keyof DiscoveryLab>(page: Page, method: K, ...args: Param
   ) as Promise<ReturnType<DiscoveryLab[K]>>;
 
 async function openLab(): Promise<Page> {
-  // Consent given at an earlier start: the welcome page leads on to the home page by itself.
-  app = await openApp("/e2e/lab/discovery.html", { stored: { isAgreePrivacy_1: "true" } });
+  // A returning user: consent given and the push prompt of this version answered at an earlier
+  // start, so the welcome page leads on to the home page by itself and nothing covers it.
+  app = await openApp("/e2e/lab/discovery.html", {
+    stored: { isAgreePrivacy_1: "true", "checkVersionNotification_0.1.0": "2" },
+  });
   await app.page.locator('[data-page="PageHome"]').waitFor();
   return app.page;
 }
@@ -148,8 +151,18 @@ it("the feed's collection card opens its collection with the card's banner", asy
   const page = await openLab();
   const card = page.locator('[data-tag-page="101"] [data-template-cell="20001"]');
   await page.locator('[data-tag-page="101"] [data-template-cell]').first().waitFor();
-  for (let n = 0; n < 10 && !(await card.isVisible()); n++) await drag(page, 195, 700, -300);
-  await card.tap();
+  // Scrolled until the card is well inside the screen, clear of the tabs above and the bar below.
+  const middle = async () => {
+    const box = await card.boundingBox();
+    return box !== null && box.y > 200 && box.y + box.height < 700 ? box : null;
+  };
+  for (let n = 0; n < 12 && !(await middle()); n++) {
+    const box = await card.boundingBox();
+    await drag(page, 195, 600, box !== null && box.y < 200 ? 250 : -250);
+  }
+  const box = (await middle())!;
+  const finger = await Finger.down(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  await finger.up();
   await shown(page, "PageTempCollection");
   await expect
     .poll(() => page.locator("[data-collection-banner]").getAttribute("data-collection-banner"))
@@ -162,10 +175,13 @@ it("a template opens the pager, and back leaves the grid near the template the p
   await lab(page, "openCard", "c15000", "/cdn/collections/c15000/banner.jpg");
   await shown(page, "PageTempCollection");
   await drag(page, 195, 700, -500);
+  const below = page.locator('[data-page="PageTempCollection"] [data-template-cell="10013"]');
+  expect((await below.boundingBox())?.y ?? 844).toBeGreaterThanOrEqual(844);
   // The collection card is left out: the seventh template is 10007.
   await page.locator('[data-page="PageTempCollection"] [data-template-cell="10007"]').tap();
   await shown(page, "PageDetail");
-  for (let n = 0; n < 3; n++) {
+  // Six pages on, to 10013, which lay below the screen when the pager opened.
+  for (let n = 0; n < 6; n++) {
     const finger = await Finger.down(page, { x: 195, y: 600 });
     await finger.moveBy(0, -400, 20);
     await finger.up();
@@ -173,7 +189,7 @@ it("a template opens the pager, and back leaves the grid near the template the p
   }
   await page.getByTestId("detail-back").tap();
   await page.locator('[data-page="PageDetail"]').waitFor({ state: "detached" });
-  const last = page.locator('[data-page="PageTempCollection"] [data-template-cell="10010"]');
+  const last = page.locator('[data-page="PageTempCollection"] [data-template-cell="10013"]');
   await expect
     .poll(async () => {
       const box = await last.boundingBox();
@@ -182,7 +198,7 @@ it("a template opens the pager, and back leaves the grid near the template the p
     .toBe(true);
 });
 
-it("a link to a collection opens it with the link's banner until the server names its own", async () => {
+it("a link to a collection opens it, and the server's collection image replaces the link's banner", async () => {
   const page = await openLab();
   const origin = new URL(page.url()).origin;
   const banner = `${origin}/cdn/collections/c2/banner.jpg`;
