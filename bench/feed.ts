@@ -11,15 +11,13 @@ import { openThrottledPage } from "./throttle";
 const LOAD_TIMEOUT_MS = 60_000;
 const FEED = '[data-page="PageHomeWaterfall"]';
 const CELL = "[data-template-cell]";
-const PAINTS = { welcome: '[data-page="PageWelcome"]', home: '[data-page="PageHome"]', cell: CELL };
+const PAINTS = { home: '[data-page="PageHome"]', cell: CELL };
 /** The pages of the long tag, with a few scrolls to spare. */
 const MOST_SCROLLS = 60;
 
 export interface FeedFigures {
-  /** ms from navigation start to the first frame with a template cell in it, less the splash's wait. */
+  /** ms from the home page's replacing the welcome page to the first frame with a template cell in it. */
   firstCell: Spread;
-  /** ms the welcome page's splash held before the home page came. */
-  splashWait: Spread;
   /** DOM nodes under the feed page after the long tag's last page, and the most seen on the way. */
   nodesAtEnd: Spread;
   mostNodes: Spread;
@@ -32,7 +30,7 @@ async function openFeed(browser: Browser, baseUrl: string) {
     localStorage.setItem("CapacitorStorage.isAgreePrivacy_1", "true");
     localStorage.setItem("CapacitorStorage.checkVersionNotification_0.1.0", "2");
   });
-  // Watches from before the first byte: the welcome page's first frame, the home page's, the first cell's.
+  // Watches from before the first byte: the home page's first frame and the first cell's.
   await page.addInitScript((selectors) => {
     const seen = window as unknown as { __paints: Record<string, number> };
     seen.__paints = {};
@@ -89,17 +87,15 @@ export async function measureFeed(root: string, browser: Browser, runs: number):
   const server = await createLumbraServer({ port: 0, staticDir: outDir, quiet: true });
   try {
     const firstCells: number[] = [];
-    const splashWaits: number[] = [];
     for (let run = 0; run < runs; run++) {
       const { page, close } = await openFeed(browser, server.url);
       try {
         const paints = await page.evaluate(
           () => (window as unknown as { __paints: Record<string, number> }).__paints,
         );
-        // The splash holds the home page back on purpose; its wait is its own figure.
-        const splash = paints.welcome > 0 && paints.home > 0 ? paints.home - paints.welcome : 0;
-        splashWaits.push(splash);
-        firstCells.push(paints.cell - splash);
+        // The splash holds the home page back on purpose (its time is the app-paint figure), so
+        // the feed counts from the home page's first frame.
+        firstCells.push(paints.cell - paints.home);
       } finally {
         await close();
       }
@@ -109,7 +105,6 @@ export async function measureFeed(root: string, browser: Browser, runs: number):
       const { end, most } = await scrollLongTag(page);
       return {
         firstCell: spread(firstCells),
-        splashWait: spread(splashWaits),
         nodesAtEnd: spread([end]),
         mostNodes: spread([most]),
       };

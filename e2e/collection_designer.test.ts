@@ -9,6 +9,7 @@ import { Finger } from "./touch";
 interface DiscoveryLab {
   openCard(collectionId: string, adImageUrl: string): void;
   openLink(collectionId: string, bannerUrl: string): void;
+  dispatchLink(link: string): void;
   openDesigner(record: Record<string, string>): void;
   opened(): string[];
 }

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { registerTexts } from "../dialog/app_dialogs_for_tests";
 import { Chunk } from "../toolkit";
-import { ChunkView } from "./chunk_view";
+import { NamedPlaceholderPage } from "../ui_base/page_widget";
+import { ChunkPage, ChunkView } from "./chunk_view";
 
 beforeEach(() => registerTexts({ emptypage_no_connection: "加载失败", emptypage_try_network: "重新加载" }));
 
@@ -36,5 +37,21 @@ describe("ChunkView", () => {
     await act(async () => fireEvent.click(screen.getByText("重新加载")));
     expect(await screen.findByText("second try")).toBeInTheDocument();
     expect(importer).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("ChunkPage", () => {
+  it("makes a push wait for the chunk, then makes its page once and shows it", async () => {
+    const chunk = new Chunk(async () => ({ PageNamed: NamedPlaceholderPage }));
+    const pageOf = vi.fn(
+      ({ PageNamed }: { PageNamed: typeof NamedPlaceholderPage }) => new PageNamed("later"),
+    );
+    const page = new ChunkPage(chunk, pageOf);
+    await page.whenReady();
+    expect(page.whenReady()).toBeNull();
+    const { rerender } = render(<>{page.build()}</>);
+    rerender(<>{page.build()}</>);
+    expect(screen.getByText("later")).toBeInTheDocument();
+    expect(pageOf).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,7 @@
 import { Preferences } from "@capacitor/preferences";
+// The store's browser code comes with the main script rather than on the first read, which is on
+// the start's path to the first page.
+import "@capacitor/preferences/dist/esm/web";
 import { Logcat } from "../logcat/logcat";
 import { KVCacheService, type KVKind, type KVKinds } from "../service_interface/kv_cache_service";
 

@@ -1,10 +1,15 @@
 import { Logcat } from "../logcat/logcat";
+import { ChunkPage } from "../module_common/chunk_view";
 import { isGranted, Permissions } from "../platform/permissions";
 import { PhotoService, type PhotosFromSystemOptions } from "../service_interface/make_services";
 import { PhotoResult } from "../service_interface/photo_result";
+import { Chunk } from "../toolkit";
 import { NavigatorKits } from "../ui_base/navigator_kits";
 import { PhotoUtil } from "./util/photo_util";
 import { AlbumList } from "./vum/album_list";
+
+/** The picker page and its grid: their code comes with the first opening, not with the first route. */
+const photoPages = new Chunk(() => import("./vum/photo_page"));
 
 /** The in-app photo picker behind `PhotoService`. */
 export class PhotoPicker implements PhotoService {
@@ -20,11 +25,8 @@ export class PhotoPicker implements PhotoService {
     isCaptureFace = true,
   }: PhotosFromSystemOptions = {}): Promise<PhotoResult | null> {
     if (!(await PhotoUtil.showPermissionTip())) return null;
-    // The page and its grid load with the first opening, not with the app's first route.
-    const { PhotoPage } = await import("./vum/photo_page");
-    const result = await NavigatorKits.pushB2T<PhotoResult>(new PhotoPage(enterPage, isCaptureFace), {
-      duration: 200,
-    });
+    const page = new ChunkPage(photoPages, ({ PhotoPage }) => new PhotoPage(enterPage, isCaptureFace));
+    const result = await NavigatorKits.pushB2T<PhotoResult>(page, { duration: 200 });
     return result instanceof PhotoResult ? result : new PhotoResult();
   }
 

@@ -1,7 +1,8 @@
-import { createElement } from "react";
 import type { VideosV2Model } from "../biz_model/task_models";
 import { DependContainer } from "../dependency_container/depend_container";
 import { ResultShareAction } from "../module_share/result_share_action";
+import { ChunkPage } from "../module_common/chunk_view";
+import { Chunk } from "../toolkit";
 import { CommentService } from "../service_interface/comment_service";
 import { LoggerService } from "../service_interface/logger_service";
 import {
@@ -12,8 +13,6 @@ import {
 import { ProfileService, VideoResultType, type WorkType } from "../service_interface/profile_service";
 import { UploadPhotoService } from "../service_interface/upload_photo_service";
 import type { ProviderFactory } from "../ui_base/app_providers";
-import { ChunkView } from "../module_common/chunk_view";
-import { Chunk } from "../toolkit";
 import { PageWidget } from "../ui_base/page_widget";
 import { AvatarChooseDialog } from "./avatar_choose_dialog";
 import { CloudCredentials } from "./cloud_credentials";
@@ -29,20 +28,6 @@ import { UploadPhotoServiceImpl } from "./upload_photo_service_impl";
 
 /** The me tab's code, fetched when the tab is first shown. */
 const accountPages = new Chunk(() => import("./page_account"));
-
-/** The me tab as the home page and the route "PageAccountSetting" show it. */
-class AccountPageEntry extends PageWidget {
-  override whenReady(): Promise<unknown> | null {
-    return accountPages.module ? null : accountPages.load();
-  }
-
-  build() {
-    return createElement(ChunkView<typeof import("./page_account")>, {
-      chunk: accountPages,
-      render: (pages) => new pages.PageAccount().build(),
-    });
-  }
-}
 
 export class ProfileServiceImpl implements ProfileService {
   enterResultPage(stage: VideoResultType, options: { videoId?: string; workType?: WorkType } = {}): void {
@@ -65,7 +50,7 @@ export class ProfileServiceImpl implements ProfileService {
 export class ModuleProfile {
   /** The page of the home page's me tab and of the route "PageAccountSetting". */
   static accountPage(): PageWidget {
-    return new AccountPageEntry();
+    return new ChunkPage(accountPages, ({ PageAccount }) => new PageAccount());
   }
 
   /**

@@ -19,19 +19,22 @@ export const neverAdjustScrollPosition = () => false;
  *
  * `items` is the adapter's own list and `revision` its count of changes that may move or replace
  * an item: the keys are worked out again only when it changes, so items appended at the end are
- * laid out and measured while those before them keep their places and sizes.
+ * laid out and measured while those before them keep their places and sizes. `count` lays out only
+ * the first items of the list; all of them by default.
  */
 export function useItemVirtualizer(
   items: readonly unknown[],
   revision: number,
   element: HTMLElement | null,
-  options: Omit<VirtualizerOptions, "count" | "getScrollElement" | "getItemKey" | "useFlushSync">,
+  options: Omit<VirtualizerOptions, "count" | "getScrollElement" | "getItemKey" | "useFlushSync"> & {
+    count?: number;
+  },
 ) {
   // eslint-disable-next-line react-hooks/exhaustive-deps -- `revision` stands for the changes in `items`
   const getItemKey = useCallback((index: number) => childKeyText(index, items[index]), [items, revision]);
   const virtualizer = useVirtualizer({
     ...options,
-    count: items.length,
+    count: options.count ?? items.length,
     getScrollElement: () => element,
     getItemKey,
     useFlushSync: false,

@@ -147,6 +147,26 @@ describe("SuperGrid", () => {
     expect(built.length).toBeGreaterThan(10);
     expect(Math.max(...built)).toBeLessThan(40);
   });
+
+  it("spans all cells of a long grid and builds those far down once scrolled there", () => {
+    layOut();
+    const adapter = staggered(1000);
+    render(<SuperGrid adapter={adapter} crossAxisCount={2} spacing={4} />);
+    const cells = document.querySelector("[data-index]")!.parentElement!;
+    // 500 rows of 100 and the spacing: the rows not laid out yet count at a larger estimate.
+    expect(parseFloat(cells.style.height)).toBeGreaterThan(500 * 104);
+    const scroller = cells.closest("[data-scroll-content]")!.parentElement!;
+    act(() => {
+      scroller.scrollTop = 30_000;
+      scroller.dispatchEvent(new Event("scroll"));
+    });
+    const shown = [...document.querySelectorAll<HTMLElement>("[data-index]")].map((cell) =>
+      Number(cell.dataset.index),
+    );
+    // The cells scrolled past were never built, so they count at the estimate.
+    expect(Math.min(...shown)).toBeGreaterThan(200);
+    expect(shown.length).toBeLessThan(40);
+  });
 });
 
 describe("SuperNormalGrid", () => {

@@ -40,6 +40,13 @@ const ESTIMATED_CELL_EXTENT = 240;
 const estimateCellExtent = () => ESTIMATED_CELL_EXTENT;
 /** Rows of cells built beyond each end of the viewport. */
 const OVERSCAN_ROWS = 3;
+/**
+ * Cells laid out beyond the last one built. Placing a cell in its column needs the cells before
+ * it, and every measured cell places the later ones again, so the layout covers only the cells up
+ * to a little past the viewport and grows by this many as the view nears its end; the cells
+ * further on count at the estimated height meanwhile.
+ */
+const LAYOUT_AHEAD = 60;
 
 /**
  * The app's template grid: a vertical waterfall of a staggered adapter's items, each cell placed in
@@ -114,7 +121,10 @@ function WaterfallBody<T>({
   const cells = useRef<HTMLDivElement>(null);
   const [cellsTop, setCellsTop] = useState(0);
   const context = useItemContext();
+  const [laidOut, setLaidOut] = useState(LAYOUT_AHEAD);
+  const layoutCount = shrinkWrap ? items.length : Math.min(items.length, laidOut);
   const virtualizer = useItemVirtualizer(items, revision, element, {
+    count: layoutCount,
     estimateSize: estimateCellExtent,
     lanes: crossAxisCount,
     // Each cell goes to the column that ends highest once its height is known.
@@ -126,6 +136,17 @@ function WaterfallBody<T>({
     measureElement: measureExtent,
     rangeExtractor: shrinkWrap ? allIndexes : undefined,
   });
+  const builtCells = virtualizer.getVirtualItems();
+  const lastBuilt = virtualizer.range?.endIndex ?? 0;
+  // Once the built cells near the end of the layout, it reaches further.
+  useLayoutEffect(() => {
+    if (layoutCount < items.length && lastBuilt + LAYOUT_AHEAD / 2 >= layoutCount) {
+      setLaidOut(lastBuilt + LAYOUT_AHEAD);
+    }
+  }, [lastBuilt, layoutCount, items.length]);
+  // The cells not laid out yet, at the estimated height, so that the view scrolls on towards them.
+  const rowsAhead = Math.ceil((items.length - layoutCount) / crossAxisCount);
+  const extentAhead = rowsAhead * (ESTIMATED_CELL_EXTENT + spacing);
   // The cells start below the head view; the grid's scroll offsets count from the top of the view.
   useLayoutEffect(() => {
     const head = cells.current?.previousElementSibling as HTMLElement | null;
@@ -145,8 +166,11 @@ function WaterfallBody<T>({
       style={shrinkWrap ? { height: undefined } : undefined}
     >
       {headView !== undefined && <div>{headView}</div>}
-      <div ref={cells} style={{ position: "relative", flexShrink: 0, height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((cell) => (
+      <div
+        ref={cells}
+        style={{ position: "relative", flexShrink: 0, height: virtualizer.getTotalSize() + extentAhead }}
+      >
+        {builtCells.map((cell) => (
           <div
             key={cell.key}
             data-index={cell.index}

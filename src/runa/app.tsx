@@ -361,9 +361,9 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
       case "PageAccountSetting":
         return page(() => ModuleProfile.accountPage().build());
       case "PageDetail":
-        return withRouteArgument(settings, (argument) => ModuleDetail.detailPage(argument).build());
+        return withRouteArgument(settings, (argument) => ModuleDetail.detailPage(argument));
       case "PageTemplateSub":
-        return withRouteArgument(settings, (argument) => ModuleMain.collectionPage(argument).build());
+        return withRouteArgument(settings, (argument) => ModuleMain.collectionPage(argument));
       case "PageTestSetting":
         // Only a development build registers the test settings; a release build shows the empty page.
         if (!DependContainer.shared.exists(TestService)) break;
@@ -383,16 +383,22 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
   }
 }
 
-/** Named pages that take arguments are built with the transition their `RouteArgument` carries. */
+/**
+ * Named pages that take arguments are built with the transition their `RouteArgument` carries;
+ * the push waits for the page to be ready.
+ */
 function withRouteArgument(
   settings: RouteSettings,
-  build: (argument: Record<string, unknown>) => ReactNode,
+  pageOf: (argument: Record<string, unknown>) => PageWidget,
 ): Route<unknown> {
   const routeArgument = settings.arguments;
   if (!(routeArgument instanceof RouteArgument)) {
     throw new Error(`The route ${settings.name} needs a RouteArgument`);
   }
-  return routeArgument.transitionBuilder(settings, () => build(routeArgument.arguments));
+  const page = pageOf(routeArgument.arguments);
+  return routeArgument
+    .transitionBuilder(settings, () => page.build())
+    .waitFor(() => page.whenReady?.() ?? null);
 }
 
 /** The photo review as the registry hands it out: its code comes with the first review. */

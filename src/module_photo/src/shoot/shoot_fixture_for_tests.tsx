@@ -20,6 +20,7 @@ import {
 } from "../../../toolkit";
 import { page } from "../../../toolkit/navigator_fixture_for_tests";
 import { AppRouteObserver } from "../../../ui_base/app_route_observer";
+import type { PageWidget } from "../../../ui_base/page_widget";
 import { NavigatorKits } from "../../../ui_base/navigator_kits";
 import { ModulePhoto } from "../../module_photo";
 import type { CameraDescription } from "../../../platform/camera";
@@ -201,6 +202,8 @@ export async function openShootPage(
   let result!: Promise<unknown>;
   await act(async () => {
     result = NavigatorKits.pushB2T(shootPage);
+    // The page's code is a chunk of its own: the push goes ahead once it has loaded.
+    await (shootPage as PageWidget).whenReady?.();
   });
   return { result, delivered };
 }
