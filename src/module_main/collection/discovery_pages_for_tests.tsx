@@ -2,6 +2,7 @@ import { act, render } from "@testing-library/react";
 import { DependContainer } from "../../dependency_container/depend_container";
 import { installLayoutForTests } from "../../recycler_view/layout_for_tests";
 import { I18n } from "../../service_interface/i18n";
+import { StatisticsMediation } from "../../third_mediation/statistics_mediation";
 import { EventStatisticsService } from "../../service_interface/third_party_services";
 import { Navigator, NavigatorKey, PageRoute, type NavigatorState } from "../../toolkit";
 import { AppProviders, AppProvidersContext } from "../../ui_base/app_providers";
@@ -13,7 +14,7 @@ import { DiscoveryServer } from "./discovery_server_for_tests";
 
 /**
  * The collection and designer pages over their app-wide view models and a played server, in a
- * navigator whose first route is "Home"; analytics events are recorded.
+ * navigator whose first route is "Home"; analytics events are recorded. Tests restore their mocks.
  */
 export function mountDiscovery({ height = 844 }: { height?: number } = {}) {
   DependContainer.resetForTests();
@@ -31,6 +32,9 @@ export function mountDiscovery({ height = 844 }: { height?: number } = {}) {
     EventStatisticsService,
     () => ({ reportEvent: async (name: string) => void events.push(name) }) as never,
   );
+  // The grid's cells count their views and taps; the topic report is not what these tests follow.
+  vi.spyOn(StatisticsMediation.instance, "exposureTopics").mockResolvedValue();
+  vi.spyOn(StatisticsMediation.instance, "clickTopicsReport").mockResolvedValue();
   const providers = new AppProviders([
     [SubTemplateProvider, () => new SubTemplateProvider()],
     [DesignerProvider, () => new DesignerProvider()],
