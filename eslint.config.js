@@ -6,18 +6,6 @@ import { layers, sharedRulesFolder, standInFolder } from "./scripts/layers.mjs";
 
 const testFiles = ["**/*.test.ts", "**/*.test.tsx", "**/*_for_tests.ts", "**/*_for_tests.tsx"];
 
-/** Stand-in pages and services reach no further down than this; the real code they stand for does. */
-const placeholderReach = [
-  "toolkit",
-  "app_const",
-  "dependency_container",
-  "api_service",
-  "service_interface",
-  "ui_base",
-  "platform_profile",
-  "module_common",
-];
-
 /** Matches a relative import that leads out of the importing folder into one of `folders`. */
 function into(folders) {
   const names = folders.map((folder) => folder.replace("/", "\\/")).join("|");
@@ -56,14 +44,6 @@ function layerRules() {
           message: layer.isolated
             ? "Feature modules reach each other only through service_interface."
             : `${folder} imports only the folders listed before it in the ${layer.name} layer (src/README.md).`,
-        });
-      }
-      if (folder === "module_placeholders") {
-        const below = layers.slice(0, index).flatMap((lower) => lower.folders);
-        patterns.push({
-          regex: into(below.filter((lower) => !placeholderReach.includes(lower))),
-          allowTypeImports: true,
-          message: `Placeholders hold stand-ins only: they import from ${placeholderReach.join(", ")}.`,
         });
       }
       return {

@@ -24,7 +24,8 @@ const outDir = resolve(root, ".cache/e2e-dist");
  * facade, the media channel with its face detector, the app making a template from a photo, the
  * app opening its photo picker, the started app's outside-service facades (topic report, push
  * messages), the template detail pager over a list of fixture templates, and the app with a way
- * to its shoot page, and the app with the detail pager opened on a fixture template (the main road).
+ * to its shoot page, the app with the detail pager opened on a fixture template (the main road),
+ * and the app with ways in to its collection and designer pages.
  */
 export const appPages = {
   main: resolve(root, "index.html"),
@@ -48,6 +49,7 @@ export const appPages = {
   mainRoadLab: resolve(root, "e2e/lab/main_road.html"),
   favoritesLab: resolve(root, "e2e/lab/favorites.html"),
   searchLab: resolve(root, "e2e/lab/search.html"),
+  discoveryLab: resolve(root, "e2e/lab/discovery.html"),
 };
 
 // Vitest runs with NODE_ENV=test, under which Vite would bundle React's development build; the

@@ -51,7 +51,6 @@ export const layers = [
       "module_make",
       "module_main",
       "module_photo",
-      "module_placeholders",
     ],
     isolated: true,
   },

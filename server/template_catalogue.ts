@@ -86,6 +86,32 @@ function searchTemplates(templates: TemplateRecord[]): TemplateRecord[] {
   );
 }
 
+/** A designer with more templates than a page holds, whose home page is on an allowed host. */
+export const LONG_DESIGNER_ID = "d15000";
+const LONG_DESIGNER_SIZE = 24;
+
+/** Templates numbered 15001 onwards by the long designer, each with the media of a fixture video template. */
+function longDesignerTemplates(templates: TemplateRecord[]): TemplateRecord[] {
+  const sources = templates.filter(
+    (template) =>
+      template.adType === undefined && typeof template.videoUrl === "string" && template.isTesting !== "1",
+  );
+  const designerInfo = {
+    id: LONG_DESIGNER_ID,
+    name: "Lumbra 设计室",
+    avatar: `/cdn/designers/${LONG_DESIGNER_ID}/avatar.jpg`,
+    backgroundUrl: `/cdn/designers/${LONG_DESIGNER_ID}/background.jpg`,
+    indexUrl: `http://127.0.0.1/designers/${LONG_DESIGNER_ID}`,
+  };
+  return Array.from({ length: LONG_DESIGNER_SIZE }, (_, n) => {
+    const source = sources[n % sources.length];
+    const id = String(15001 + n);
+    // Only the designer's page lists them: no search text or tags of their own.
+    const { brief: _brief, ...media } = source;
+    return { ...media, id, templateId: id, name: `设计室 ${n + 1}`, tags: [], designerInfo };
+  });
+}
+
 /** The fixture templates and the lists that hold them: tags, the daily list, collections, designers, ads. */
 export class TemplateCatalogue {
   private readonly byId: Map<string, TemplateRecord>;
@@ -105,7 +131,11 @@ export class TemplateCatalogue {
     const long = longTagTemplates(templates);
     lists.tags.push({ id: LONG_TAG_ID, name: "长列表", type: "0", templateIds: long.map(({ id }) => id) });
     const found = searchTemplates(templates);
-    return new TemplateCatalogue([...templates, ...long, ...found], lists, readFixture<unknown>("ads.json"));
+    return new TemplateCatalogue(
+      [...templates, ...long, ...found, ...longDesignerTemplates(templates)],
+      lists,
+      readFixture<unknown>("ads.json"),
+    );
   }
 
   template(id: string): TemplateRecord | undefined {

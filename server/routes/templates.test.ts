@@ -68,6 +68,8 @@ describe("template routes", () => {
     ["the daily list ends after 14 days", "topics/tag/daily?page=3&pagesize=7", 0],
     ["a designer's templates page by pageSize", "v2/topics/designer?userId=d1&page=1&pageSize=5", 5],
     ["an unknown designer has none", "v2/topics/designer?userId=nobody&page=1&pageSize=20", 0],
+    ["the long designer's full first page", "v2/topics/designer?userId=d15000&page=1&pageSize=20", 20],
+    ["the long designer's last page", "v2/topics/designer?userId=d15000&page=2&pageSize=20", 4],
   ])("%s", async (_case, path, count) => {
     const { code, data } = await get(path);
     expect(code).toBe(0);
@@ -81,6 +83,18 @@ describe("template routes", () => {
     expect(collection.data.results).toHaveLength(5);
     expect(collection.data.total).toBe(8);
     expect((await get("v1/albums/topics/c1?page=2&pagesize=5")).data).not.toHaveProperty("result");
+  });
+
+  it("holds a long collection with a collection card on its first page", async () => {
+    const first = (await get("v1/albums/topics/c15000?needCollectionDetail=true&page=1&pagesize=20"))
+      .data as {
+      result: { imageUrl: string };
+      results: { adType?: string }[];
+    };
+    expect(first.result.imageUrl).toBe("/cdn/collections/c15000/banner.jpg");
+    expect(first.results).toHaveLength(20);
+    expect(first.results.filter((item) => item.adType === "4")).toHaveLength(1);
+    expect((await get("v1/albums/topics/c15000?page=2&pagesize=20")).data.results).toHaveLength(2);
   });
 
   it("pages a search by its cursor until the cursor runs out", async () => {

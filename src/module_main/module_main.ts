@@ -1,12 +1,19 @@
 import { DependContainer } from "../dependency_container/depend_container";
 import type { LoginService, LogoutService } from "../service_interface/login_service";
 import { AvatarCacheService } from "../service_interface/make_services";
-import { SearchPageService } from "../service_interface/page_services";
+import {
+  DesignerDetailService,
+  SearchPageService,
+  TemplateCollectService,
+} from "../service_interface/page_services";
 import { SearchHotWordsService, SearchTagService } from "../service_interface/search_services";
 import { UrlSchemeService } from "../service_interface/url_scheme_service";
 import { MakeSuccessDialogService } from "../service_interface/make_success_dialog_service";
 import type { ProviderFactory } from "../ui_base/app_providers";
 import type { PageWidget } from "../ui_base/page_widget";
+import { PageTempCollection } from "./collection/page_temp_collection";
+import { DesignerProvider } from "./designer/designer_provider";
+import { PageDesigner } from "./designer/page_designer";
 import { PageHome } from "./page_home";
 import { HomeProvider } from "./provider/home_provider";
 import { SubTemplateProvider } from "./provider/sub_template_provider";
@@ -19,7 +26,10 @@ import { MakeSuccessDialogs } from "./dialog/make_success_dialogs";
 import { GuideEntry, type GuideRoute } from "./welcome/guide_entry";
 import { PageWelcome } from "./welcome/page_welcome";
 
-/** The home module: the home page, the feed's view models, the local face cache, search and links. */
+/**
+ * The home module: the home page, the feed's view models, the local face cache, search and links,
+ * and the collection and designer pages.
+ */
 export class ModuleMain {
   static regModule(): void {
     const container = DependContainer.shared;
@@ -29,12 +39,15 @@ export class ModuleMain {
     container.reg(SearchTagService, () => SearchTagManager.instance);
     container.reg(MakeSuccessDialogService, () => new MakeSuccessDialogs());
     container.reg(SearchPageService, () => new PageSearch());
+    container.reg(DesignerDetailService, () => new PageDesigner());
+    container.reg(TemplateCollectService, () => new PageTempCollection());
   }
 
   static readonly providers: readonly ProviderFactory[] = [
     [HomeProvider, () => new HomeProvider()],
     [SubTemplateProvider, () => new SubTemplateProvider()],
     [SearchProvider, () => SearchProvider.shared()],
+    [DesignerProvider, () => new DesignerProvider()],
   ];
 
   /** The page of the route "/". */
@@ -45,6 +58,11 @@ export class ModuleMain {
   /** A guide page, opened only by its route name. */
   static guidePage(route: GuideRoute): PageWidget {
     return new GuideEntry(route);
+  }
+
+  /** The page of the route "PageTemplateSub": a collection opened by a link. */
+  static collectionPage(argument: Record<string, unknown>): PageWidget {
+    return PageTempCollection.withArgument(argument);
   }
 
   /** The one home page of a run; it also answers for logging in and out. */

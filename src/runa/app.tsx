@@ -29,7 +29,6 @@ import { HudImpl } from "../module_common/hud_impl";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { PrivacyCheckIsAgree } from "../module_common/privacy_check_is_agree";
 import { AccountMoudle } from "../account_module/account_moudle";
-import { ModuleDiscovery } from "../module_placeholders/discovery";
 import { ModuleMain } from "../module_main/module_main";
 import { ModuleDetail } from "../module_main/waterfall/detail/module_detail";
 import { ModuleMake } from "../module_make/module_make";
@@ -175,7 +174,6 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     ModulePhoto.regModule();
     ModuleMain.regModule();
     ModuleDetail.regModule();
-    ModuleDiscovery.regModule();
     ModuleWebview.regModule();
     regDevelopmentModules();
     const container = DependContainer.shared;
@@ -333,7 +331,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
   }
 
   get initProviders(): readonly ProviderFactory[] {
-    return [...ModuleMain.providers, ...ModuleDiscovery.providers, ...ModuleProfile.providers];
+    return [...ModuleMain.providers, ...ModuleProfile.providers];
   }
 
   override get navigatorObservers(): NavigatorObserver[] {
@@ -365,7 +363,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
       case "PageDetail":
         return withRouteArgument(settings, (argument) => ModuleDetail.detailPage(argument));
       case "PageTemplateSub":
-        return withRouteArgument(settings, (argument) => ModuleDiscovery.collectionPage(argument));
+        return withRouteArgument(settings, (argument) => ModuleMain.collectionPage(argument));
       case "PageTestSetting":
         // Only a development build registers the test settings; a release build shows the empty page.
         if (!DependContainer.shared.exists(TestService)) break;

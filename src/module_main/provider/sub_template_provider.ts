@@ -9,6 +9,8 @@ type DataModelType = abstract new () => SubTplDataModelInterface;
 export class SubTemplateProvider extends TmpDetailProvider {
   gridAdapter: WaterFallGridAdapter | null = null;
   dataModel: SubTplDataModelInterface | null = null;
+  /** The index of the grid item tapped last, or where the collection page scrolled back to; −1 at first. */
+  lastPosition = -1;
 
   /**
    * Registers `model` under `type` unless something is registered there already: the first model

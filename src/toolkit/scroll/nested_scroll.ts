@@ -17,9 +17,11 @@ const clampingPhysics = new ClampingScrollPhysics();
 export class NestedScrollCoordinator {
   private pageController: NestedScrollController | null = null;
 
-  /** The page's controller; made once per page. */
-  pageScrollController(): NestedScrollController {
-    this.pageController = new NestedScrollController(this, kPageLabel);
+  /** The page's controller; made once per page, starting at `initialScrollOffset` (0 when absent). */
+  pageScrollController({
+    initialScrollOffset = 0,
+  }: { initialScrollOffset?: number } = {}): NestedScrollController {
+    this.pageController = new NestedScrollController(this, kPageLabel, initialScrollOffset);
     return this.pageController;
   }
 
@@ -78,8 +80,9 @@ export class NestedScrollController extends ScrollController {
   constructor(
     readonly coordinator: NestedScrollCoordinator,
     debugLabel?: string,
+    initialScrollOffset = 0,
   ) {
-    super({ debugLabel });
+    super({ debugLabel, initialScrollOffset });
   }
 
   override createScrollPosition(
@@ -90,6 +93,7 @@ export class NestedScrollController extends ScrollController {
     return new NestedScrollPosition(this.coordinator, {
       physics,
       context,
+      initialPixels: this.initialScrollOffset,
       oldPosition,
       debugLabel: this.debugLabel,
     });

@@ -5,7 +5,7 @@ import { TplInfo, type TplInfoFields } from "../../../biz_model/tpl_info";
 import { DependContainer } from "../../../dependency_container/depend_container";
 import { EventBusWrapper } from "../../../dependency_container/event_bus_wrapper";
 import { PlayerController, type PlayerControllerImpl } from "../../../media_player/player_controller";
-import { DesignerProvider } from "../../../module_placeholders/discovery";
+import { DesignerProvider } from "../../designer/designer_provider";
 import { FavoriteTemplateProvider } from "../../../module_profile/favorite_template_provider";
 import { playNativePlayer } from "../../../preload_player_interface/native_player_for_tests";
 import { installLayoutForTests } from "../../../recycler_view/layout_for_tests";

@@ -6,7 +6,7 @@ import { TopicAPI } from "../../../api_service/topic_api";
 import { DependContainer } from "../../../dependency_container/depend_container";
 import { EventBusWrapper } from "../../../dependency_container/event_bus_wrapper";
 import { fakeServer, startPipeline } from "../../../http_request/pipeline_for_tests";
-import { DesignerProvider } from "../../../module_placeholders/discovery";
+import { DesignerProvider } from "../../designer/designer_provider";
 import { FavoriteLibraryAdapter } from "../../../module_profile/favorite_library_adapter";
 import { FavoriteTemplateProvider } from "../../../module_profile/favorite_template_provider";
 import { PlatformProfile } from "../../../platform_profile/platform_profile";
@@ -108,7 +108,7 @@ function fill(type: WaterfallEnterType, list: (TplInfo | null)[], more: Partial<
   }
   const designer = providers.read(DesignerProvider);
   designer.designerId = "d1";
-  designer.designerTemplateData = info;
+  designer.designerTemplateData = Object.assign(new TplDataInfo(), info);
   return designer;
 }
 
