@@ -11,7 +11,7 @@ import { NavigatorKits } from "../ui_base/navigator_kits";
 import { ImageResultAction, StateBodyCompleted } from "./body_generic_completed";
 import { BitmapView } from "./bitmap_view";
 import { PageShowImageFullScreen, resultImageTag } from "./page_show_image_full_screen";
-import { ResultLoading, ResultNotes } from "./result_body_parts";
+import { CompletedLoadingBody, ResultLoading, ResultNotes } from "./result_body_parts";
 import { WidgetResultShare2 } from "./widget_result_share2";
 import { completedBoxSize, currentResultScreen, notesHeight, recordRatio } from "./result_layout";
 import { WidgetResultInvalid } from "./widget_result_invalid";
@@ -219,25 +219,7 @@ export class BodyImageResult extends StateBodyCompleted {
         </div>
       );
     }
-    if (!provider || provider.loading) {
-      return (
-        <div
-          data-body="Completed"
-          data-work="image"
-          data-result="loading"
-          style={{
-            ...fill,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            boxSizing: "border-box",
-            paddingBottom: bottomInset,
-          }}
-        >
-          <ResultLoading />
-        </div>
-      );
-    }
+    if (!provider || provider.loading) return <CompletedLoadingBody work="image" bottomInset={bottomInset} />;
     return (
       <div
         data-body="Completed"

@@ -9,7 +9,7 @@ import { ShareActionType } from "../module_share/share_params";
 import type { AppLifecycleState } from "../toolkit";
 import { scheduleFrame } from "../toolkit/frame_scheduler";
 import { StateBodyCompleted } from "./body_generic_completed";
-import { ResultLoading, ResultNotes } from "./result_body_parts";
+import { CompletedLoadingBody, ResultLoading, ResultNotes } from "./result_body_parts";
 import { completedBoxSize, currentResultScreen, notesHeight, recordRatio } from "./result_layout";
 import { ProgressViewController, VideoProgressView } from "./video_progress_view";
 import { WidgetResultInvalid } from "./widget_result_invalid";
@@ -185,25 +185,7 @@ export class BodyVideoResult extends StateBodyCompleted {
         </div>
       );
     }
-    if (provider?.loading) {
-      return (
-        <div
-          data-body="Completed"
-          data-work="video"
-          data-result="loading"
-          style={{
-            ...fill,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            boxSizing: "border-box",
-            paddingBottom: bottomInset,
-          }}
-        >
-          <ResultLoading />
-        </div>
-      );
-    }
+    if (provider?.loading) return <CompletedLoadingBody work="video" bottomInset={bottomInset} />;
     return (
       <div
         data-body="Completed"

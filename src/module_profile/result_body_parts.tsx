@@ -16,6 +16,35 @@ export function ResultLoading({ src = "res/images/icon_loading_.png" }: { src?: 
   );
 }
 
+/** The whole body of a finished work while the work itself is still loading, clear of the bottom inset. */
+export function CompletedLoadingBody({
+  work,
+  bottomInset,
+}: {
+  work: "image" | "video";
+  bottomInset: number;
+}) {
+  return (
+    <div
+      data-body="Completed"
+      data-work={work}
+      data-result="loading"
+      style={{
+        position: "relative",
+        width: "100%",
+        height: "100%",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        boxSizing: "border-box",
+        paddingBottom: bottomInset,
+      }}
+    >
+      <ResultLoading />
+    </div>
+  );
+}
+
 /** The two notes under a finished work. */
 export function ResultNotes() {
   return (
