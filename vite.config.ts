@@ -54,8 +54,16 @@ export default defineConfig({
     },
   },
   build: {
-    // Logger tags, subscriber keys and registry messages use class names.
-    rolldownOptions: { output: { keepNames: true } },
+    // Logger tags, subscriber keys and registry messages use class names, so the minifier keeps
+    // them; function names carry no meaning at run time and are shortened like any other.
+    rolldownOptions: {
+      output: {
+        minify: {
+          mangle: { keepNames: { function: false, class: true } },
+          compress: { keepNames: { function: false, class: true } },
+        },
+      },
+    },
     // The face detector (with its TensorFlow build) is one lazy chunk of about 1.3 MB that only
     // the photo screens load; every other chunk stays far below this.
     chunkSizeWarningLimit: 1400,

@@ -11,7 +11,7 @@ import { HudService } from "../service_interface/hud_service";
 import { i18n } from "../service_interface/i18n";
 import { VideoResultType } from "../service_interface/profile_service";
 import { enterResultPage } from "./result_page_openers";
-import { ScanningLottie } from "./scanning_lottie";
+import { LottieView } from "../custom_widget/lottie_view";
 
 /** How a work looks in the grid. */
 export enum WorkStatus {
@@ -171,7 +171,7 @@ export class WaterfallLibraryAdapter extends StaggeredAdapter<VideosV2Model | nu
             gap: 6,
           }}
         >
-          <ScanningLottie size={51} />
+          <LottieView path="res/lottiefiles/scanning.json" width={51} height={51} />
           {showsCountDown && (
             <CountDown stream={this.progressController} initialMinutes={this.currentProgress} />
           )}

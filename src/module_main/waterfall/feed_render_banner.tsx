@@ -14,7 +14,7 @@ import { Color } from "../../toolkit";
 import { SystemUIAwareState } from "../../ui_base/system_ui_aware_state";
 import { isLoggedIn } from "../utils/current_user";
 import { lastMakeWorkType } from "./last_make_record";
-import { LottieView } from "./lottie_view";
+import { LottieView } from "../../custom_widget/lottie_view";
 
 /** Whether the banner is wanted; only the key's presence counts. */
 export const SHOW_RENDER_BANNER_KEY = "isShowRenderBanner";

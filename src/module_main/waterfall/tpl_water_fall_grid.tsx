@@ -12,7 +12,7 @@ import { ClampingScrollPhysics, AlwaysScrollableScrollPhysics } from "../../tool
 import type { ScrollController } from "../../toolkit/scroll/scroll_position";
 import { AppProvidersContext } from "../../ui_base/app_providers";
 import { HomeProvider, type StateKey, type PullToRefreshState } from "../provider/home_provider";
-import { LottieView } from "./lottie_view";
+import { LottieView } from "../../custom_widget/lottie_view";
 import type { WaterFallGridAdapter } from "./water_fall_grid_adapter";
 
 const white = new Color(0xffffffff);

@@ -18,7 +18,7 @@ import { cropImageDataWithNativeLibrary } from "./crop_image";
 import { createLoadView, DisplayPictureBottomArea } from "./display_picture_bottom_area";
 import { NormalImagePainter, RecAnimationPainter } from "./face_painters";
 import { ImageEditorView, type EditorState } from "./image_editor_view";
-import { ScanningAnimation } from "./scanning_animation";
+import { LottieView } from "../../../custom_widget/lottie_view";
 import { leaveShootPage, toastFor3s } from "./shoot_actions";
 import { faceCropRect, previewScale, translatePosition, type Box } from "./shoot_geometry";
 import { endOfFrame, ShootProviderContext, wait, type ShootProvider } from "./shoot_provider";
@@ -337,7 +337,7 @@ function ScanningOverlay() {
         justifyContent: "center",
       }}
     >
-      <ScanningAnimation height={92} />
+      <LottieView path="res/lottiefiles/scanning.json" width={92} height={92} />
       <span style={{ color: "#ffffff", fontSize: 14 }}>{i18n("photo_confirm_page")}</span>
     </div>
   );

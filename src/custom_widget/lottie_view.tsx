@@ -1,12 +1,20 @@
 import { useEffect, useRef } from "react";
+import { Chunk } from "../toolkit";
 
-/** A looping vector animation from the app's resources; its code loads on first use. */
+/**
+ * The vector-animation player, fetched with the first animation that shows. The light build
+ * draws SVG only and runs no expressions, which is all the app's own animation files need.
+ */
+const lottiePlayer = new Chunk(() => import("lottie-web/build/player/lottie_light"));
+
+/** A looping vector animation from the app's resources; it only decorates, so a failed load leaves the box empty. */
 export function LottieView({ path, width, height }: { path: string; width: number; height: number }) {
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let stop: (() => void) | undefined;
     let live = true;
-    void import("lottie-web")
+    lottiePlayer
+      .load()
       .then(({ default: lottie }) => {
         if (!live || !host.current) return;
         const animation = lottie.loadAnimation({
@@ -18,9 +26,7 @@ export function LottieView({ path, width, height }: { path: string; width: numbe
         });
         stop = () => animation.destroy();
       })
-      .catch(() => {
-        // The animation only decorates; without it the box stays empty.
-      });
+      .catch(() => undefined);
     return () => {
       live = false;
       stop?.();
