@@ -10,9 +10,10 @@ import { HudService, type HudController } from "../service_interface/hud_service
 import { i18n } from "../service_interface/i18n";
 import { KVCacheService } from "../service_interface/kv_cache_service";
 import { NavigatorKits } from "../ui_base/navigator_kits";
+import { Chunk } from "../toolkit";
 import type { GoogleSignIn } from "../platform/google_sign_in";
 import { AccountMgr } from "./account_mgr";
-import { FurtherLoginWays } from "./further_login_ways";
+import type { FurtherLoginWays } from "./further_login_ways";
 import { ShanyanUtil } from "../third_mediation/shanyan_util";
 
 /**
@@ -23,6 +24,9 @@ export const lastTimeLoginWayKey = "lastTimeLoginWay";
 const chinaPhone = /^1[0-9]{10}$/;
 
 const log = new Logcat("AccountUtils");
+
+/** The login ways other than the carrier's and the SMS code's, fetched with the first login that takes one. */
+const furtherLoginWays = new Chunk(() => import("./further_login_ways"));
 
 /** The login dispatcher, the after-login step and the login screens' helpers. Holds no state. */
 export class AccountUtils implements AccountUtilService {
@@ -38,13 +42,15 @@ export class AccountUtils implements AccountUtilService {
       return;
     }
     if (model.type === "Email") {
-      await this.ways.email(callBack, () => EventBusWrapper.eventBus.fire("enterLoginPage"));
+      const ways = await this.loadWays();
+      await ways?.email(callBack, () => EventBusWrapper.eventBus.fire("enterLoginPage"));
       return;
     }
     if (!(await this.firstDomesticDialog())) return;
     const further = this.furtherWay(model.type, googleSignIn);
     if (further) {
-      if (!(await further())) return;
+      const ways = await this.loadWays();
+      if (!ways || !(await further(ways))) return;
       await kvCache().setString(lastTimeLoginWayKey, model.type);
       this.toHome({ close, isNew: AccountMgr.shared.user.isNew, needPush });
       return;
@@ -64,26 +70,36 @@ export class AccountUtils implements AccountUtilService {
     this.toHome({ close, isNew: AccountMgr.shared.user.isNew, needPush });
   }
 
-  private readonly ways = new FurtherLoginWays(() => this.firstStartUpTime);
+  /** The further ways once their code is here; a failed fetch is told and answers null. */
+  private async loadWays(): Promise<FurtherLoginWays | null> {
+    try {
+      const { FurtherLoginWays } = await furtherLoginWays.load();
+      return new FurtherLoginWays(() => this.firstStartUpTime);
+    } catch (error) {
+      log.e(`The login ways did not load: ${String(error)}`);
+      DependContainer.shared.get(HudService).toast(i18n("emptypage_no_connection"));
+      return null;
+    }
+  }
 
   /** The way of a type name other than the one-click's, or undefined for a name no way has. */
   private furtherWay(
     type: string,
     googleSignIn: GoogleSignIn | undefined,
-  ): (() => Promise<boolean>) | undefined {
+  ): ((ways: FurtherLoginWays) => Promise<boolean>) | undefined {
     switch (type) {
       case "Apple":
-        return () => this.ways.apple();
+        return (ways) => ways.apple();
       case "Facebook":
-        return () => this.ways.facebook(googleSignIn);
+        return (ways) => ways.facebook(googleSignIn);
       case "Gmail":
-        return () => this.ways.gmail(googleSignIn);
+        return (ways) => ways.gmail(googleSignIn);
       case "Guest":
-        return () => this.ways.guest();
+        return (ways) => ways.guest();
       case "QQ":
-        return () => this.ways.qq();
+        return (ways) => ways.qq();
       case "WeChat":
-        return () => this.ways.wechat();
+        return (ways) => ways.wechat();
       default:
         return undefined;
     }

@@ -1,6 +1,4 @@
-import { Logcat } from "../logcat/logcat";
 import { ChunkPage } from "../module_common/chunk_view";
-import { isGranted, Permissions } from "../platform/permissions";
 import { PhotoService, type PhotosFromSystemOptions } from "../service_interface/make_services";
 import { PhotoResult } from "../service_interface/photo_result";
 import { Chunk } from "../toolkit";
@@ -11,10 +9,9 @@ import { AlbumList } from "./vum/album_list";
 /** The picker page and its grid: their code comes with the first opening, not with the first route. */
 const photoPages = new Chunk(() => import("./vum/photo_page"));
 
-/** The in-app photo picker behind `PhotoService`. */
-export class PhotoPicker implements PhotoService {
+/** The in-app photo picker; `PhotoService` reaches it through the module's entry. */
+export class PhotoPicker implements Omit<PhotoService, "loadImageFromGallery"> {
   private static _instance: PhotoPicker | undefined;
-  private static readonly log = new Logcat("PhotoPicker");
 
   static get instance(): PhotoPicker {
     return (PhotoPicker._instance ??= new PhotoPicker());
@@ -32,15 +29,6 @@ export class PhotoPicker implements PhotoService {
 
   requestPermission(): Promise<boolean> {
     return PhotoUtil.showPermissionTip();
-  }
-
-  /** Starts the album loading when photo access is already granted; never asks for it. */
-  async loadImageFromGallery(): Promise<void> {
-    try {
-      if (isGranted(await Permissions.status(PhotoUtil.photoPermission))) this.resetProvider();
-    } catch (error) {
-      PhotoPicker.log.e(`loadImageFromGallery: the permission could not be read: ${String(error)}`);
-    }
   }
 
   /** Starts loading the album list once per run. */

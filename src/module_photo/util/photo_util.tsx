@@ -1,4 +1,3 @@
-import { Capacitor } from "@capacitor/core";
 import { Filesystem } from "@capacitor/filesystem";
 import { DependContainer } from "../../dependency_container/depend_container";
 import { AlertDialog } from "../../dialog/alert_dialog";
@@ -16,6 +15,7 @@ import { HudService } from "../../service_interface/hud_service";
 import { i18n } from "../../service_interface/i18n";
 import { argb, EdgeInsets } from "../../toolkit";
 import { AlbumList } from "../vum/album_list";
+import { photoPermission } from "../photo_permission";
 import { pictureSize } from "./media_kits";
 
 const log = new Logcat("PhotoUtil");
@@ -172,18 +172,13 @@ function safeFileName(name: string): string {
 
 /** Helpers of the photo pickers and camera pages: permission prompts, compression and the cache. */
 export class PhotoUtil {
-  /** The photo library permission on iOS, shared storage on Android. */
-  static get photoPermission(): PermissionKind {
-    return Capacitor.getPlatform() === "ios" ? "photos" : "storage";
-  }
-
   /** The photo permission, with an explanation before the system request; a grant starts the album loading. */
   static showPermissionTip(): Promise<boolean> {
-    return showTip(PhotoUtil.photoPermission, photoTexts, () => AlbumList.resetProvider());
+    return showTip(photoPermission(), photoTexts, () => AlbumList.resetProvider());
   }
 
   static requestPermission(): Promise<boolean> {
-    return requestWithSettings(PhotoUtil.photoPermission, photoTexts);
+    return requestWithSettings(photoPermission(), photoTexts);
   }
 
   static showCameraPermission(): Promise<boolean> {

@@ -1,0 +1,7 @@
+import { Capacitor } from "@capacitor/core";
+import type { PermissionKind } from "../platform/permissions";
+
+/** The photo library permission on iOS, shared storage on Android. */
+export function photoPermission(): PermissionKind {
+  return Capacitor.getPlatform() === "ios" ? "photos" : "storage";
+}
