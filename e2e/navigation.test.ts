@@ -156,7 +156,9 @@ it("swipe back: follows the finger and shows the page below beside it", async ()
   expect(below).toBeGreaterThan(-390);
   expect(below).toBeLessThan(0);
   expect(
-    await page.evaluate(() => getComputedStyle(document.querySelector('[data-route="/"]')!).visibility),
+    await page.evaluate(
+      () => getComputedStyle(document.querySelector('[data-route="/"] > [data-route-page]')!).visibility,
+    ),
   ).toBe("visible");
   await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await session.detach();

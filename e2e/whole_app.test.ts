@@ -62,18 +62,6 @@ async function swipe(page: Page, direction: "up" | "down"): Promise<void> {
   await finger.up();
 }
 
-/**
- * Waits until no page is sliding. Going back from a page still sliding in leaves the page below
- * unpainted in this build, so the walk goes back, as a person would, from a page that has settled.
- */
-async function transitionsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll("[data-route-page]")].every((route) =>
-      route.getAnimations().every((animation) => animation.playState !== "running"),
-    ),
-  );
-}
-
 async function leavePager(page: Page): Promise<void> {
   await page.locator('[data-testid="detail-back"]').tap();
   await pageNamed(page, "PageDetail").waitFor({ state: "detached" });
@@ -264,9 +252,10 @@ async function searchAndCollection(page: Page): Promise<void> {
   await page.waitForTimeout(600);
   await feedCell(page, "20001").tap();
   await pageNamed(page, "PageTempCollection").waitFor();
-  await transitionsDone(page);
+  // Back while the collection page still slides in: the feed below must show again.
   await back(page);
   await pageNamed(page, "PageTempCollection").waitFor({ state: "detached" });
+  await feedCell(page, "20001").waitFor({ state: "visible" });
 }
 
 /** 8. The settings show the version; logging out returns to the feed and the works tab asks for a login. */

@@ -74,8 +74,13 @@ export function layers(name: string): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>(`[data-route="${name}"]`)];
 }
 
+/** The inline visibility of the first such route's page ("hidden" while it is covered). */
+export function pageVisibility(name: string): string | undefined {
+  return layers(name)[0]?.querySelector<HTMLElement>("[data-route-page]")?.style.visibility;
+}
+
 export function isHidden(name: string): boolean {
-  return layers(name)[0]?.style.visibility === "hidden";
+  return pageVisibility(name) === "hidden";
 }
 
 /** A transition whose steps finish only when the test says so. */

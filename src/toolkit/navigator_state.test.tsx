@@ -1,5 +1,12 @@
 import { screen } from "@testing-library/react";
-import { RecordingObserver, layers, mountNavigator, page, settle } from "./navigator_fixture_for_tests";
+import {
+  RecordingObserver,
+  layers,
+  mountNavigator,
+  page,
+  pageVisibility,
+  settle,
+} from "./navigator_fixture_for_tests";
 import type { NavigatorState } from "./navigator_state";
 import { RouteObserver, type RouteAware } from "./observers";
 
@@ -93,10 +100,10 @@ describe("NavigatorState stack operations", () => {
   it("removeRoute of the top makes the route below current and shows it", async () => {
     const { navigator, observer } = await stackOf("B", "C");
     const [, b, c] = navigator.routes;
-    expect(layers("B")[0].style.visibility).toBe("hidden");
+    expect(pageVisibility("B")).toBe("hidden");
     await settle(() => navigator.removeRoute(c));
     expect(b.isCurrent).toBe(true);
-    expect(layers("B")[0].style.visibility).toBe("");
+    expect(pageVisibility("B")).toBe("");
     expect(layers("C")).toHaveLength(0);
     expect(observer.calls).toEqual(["remove C above B"]);
   });
@@ -117,7 +124,7 @@ describe("NavigatorState stack operations", () => {
     expect(names(navigator)).toEqual(["A", "X", "C"]);
     await expect(b.popped).resolves.toBeUndefined();
     expect(layers("B")).toHaveLength(0);
-    expect(layers("X")[0].style.visibility).toBe("hidden");
+    expect(pageVisibility("X")).toBe("hidden");
     expect(observer.calls).toEqual(["replace B by X"]);
     expect(() => navigator.replace({ oldRoute: b, newRoute: page("Y") })).toThrow(
       "it is not on this navigator",

@@ -118,19 +118,19 @@ const RouteLayer = memo(function RouteLayer({ route, navigator, hidden }: RouteL
   const onBarrierClick = () => {
     if (route.barrierDismissible && route.isCurrent) navigator.pop();
   };
+  // The barrier and the page are hidden themselves, not through their box: Chromium can leave the
+  // children of an element that runs an animation with the visibility they inherited earlier, so
+  // a box shown again under a page that was still moving kept its page invisible.
+  const visibility = hidden ? "hidden" : undefined;
   return (
-    <div
-      data-route={route.settings.name ?? ""}
-      aria-hidden={hidden || undefined}
-      style={{ ...fill, visibility: hidden ? "hidden" : undefined }}
-    >
+    <div data-route={route.settings.name ?? ""} aria-hidden={hidden || undefined} style={fill}>
       {!route.opaque && (
         <div
           ref={barrierRef}
           data-route-barrier=""
           role={route.barrierDismissible && route.barrierLabel ? "button" : undefined}
           aria-label={route.barrierLabel}
-          style={{ ...fill, background: route.barrierColor }}
+          style={{ ...fill, background: route.barrierColor, visibility }}
           onClick={onBarrierClick}
         />
       )}
@@ -140,6 +140,7 @@ const RouteLayer = memo(function RouteLayer({ route, navigator, hidden }: RouteL
         data-route-page=""
         style={{
           ...fill,
+          visibility,
           overflow: route.clipsPage ? "hidden" : undefined,
           pointerEvents: route.opaque ? undefined : "none",
         }}

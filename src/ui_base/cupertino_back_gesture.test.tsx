@@ -138,7 +138,8 @@ describe("CupertinoBackGestureDetector", () => {
 
   it("shows the page below while the swipe lasts and hides it again when the page stays", async () => {
     const { navigator, route } = await swipeBackOnTop();
-    const below = () => document.querySelector<HTMLElement>('[data-route="A"]')!.style.visibility;
+    const below = () =>
+      document.querySelector<HTMLElement>('[data-route="A"] > [data-route-page]')!.style.visibility;
     expect(below()).toBe("hidden");
     const gesture = await settle(() => navigator.startUserGesture(route)!);
     expect(below()).toBe("");
