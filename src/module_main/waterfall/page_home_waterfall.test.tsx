@@ -82,6 +82,19 @@ describe("the first load", () => {
     expect(requests("topics/tag/101")[0]).toEqual("topics/tag/101?page=1");
   });
 
+  it("sends the first load's requests at once, once each, and shows their answers only after 500 ms", async () => {
+    await open();
+    await pass(0);
+    expect(world.server.requests).toEqual(["v1/ads", "topics/tags", "topics/tag/101?page=1"]);
+    await pass(490);
+    expect(q("[data-feed-skeleton]")).toHaveLength(1);
+    expect(world.provider.tagList).toHaveLength(0);
+    await pass(60);
+    expect(q("[data-feed-skeleton]")).toHaveLength(0);
+    expect(q('[data-tag-page="101"] [data-template-cell]').length).toBeGreaterThan(0);
+    expect(world.server.requests).toEqual(["v1/ads", "topics/tags", "topics/tag/101?page=1"]);
+  });
+
   it("with operation items nests the tabs under the operation row", async () => {
     world.server.ads = AdsModel.fromJson({
       homeBanner: [{ id: "b1", imageUrl: "/b1.jpg", linkUrl: "lumbra://x" }],

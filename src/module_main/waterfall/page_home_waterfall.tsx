@@ -99,9 +99,12 @@ export class _StateQZPageHomeWaterfall extends PageStateBase<PageProps<PageHomeW
 
   override initState(): void {
     this.listenTo(this.homeProvider);
+    // The first load's requests go out now and their answers wait for it, so it still comes after
+    // the wait but no longer waits for the round trips as well.
+    const ahead = this.feedLoader.sendFirstLoadAhead();
     this.firstLoadTimer = setTimeout(() => {
-      void this.feedLoader.getAds();
-      void this.feedLoader.getTabData();
+      void this.feedLoader.getAds(ahead.ads);
+      void this.feedLoader.getTabData(ahead);
     }, FIRST_LOAD_DELAY_MS);
     this._setApi();
   }
