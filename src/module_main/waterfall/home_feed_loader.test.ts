@@ -91,6 +91,49 @@ describe("the tag list", () => {
   });
 });
 
+describe("the first load sent ahead", () => {
+  it("sends ads, tags and the first page once, at once, and changes nothing until the loaders take them", async () => {
+    server.ads = adRows([{ position: 2 }]);
+    const ahead = loader.sendFirstLoadAhead();
+    await ahead.firstPage;
+    expect(server.requests).toEqual(["v1/ads", "topics/tags", "topics/tag/101?page=1"]);
+    expect([provider.adsModel, provider.tagList, provider.tplDataInfos.size]).toEqual([null, [], 0]);
+    await loader.getAds(ahead.ads);
+    expect(await loader.getTabData(ahead)).toBe(LoadingMoreState.complete);
+    expect(server.requests).toHaveLength(3);
+    expect(provider.currentTag).toBe(tag());
+    expect(ids()).toHaveLength(21);
+    expect(ids()[1]).toBe("ad0");
+    expect(preloaded).toHaveLength(1);
+    expect([provider.isRefreshPage, provider.isLoadingPage]).toEqual([false, false]);
+  });
+
+  it.each([
+    ["an empty tag list", () => (server.tags = TopicsTagsModel.fromJson({ list: [] })), []],
+    ["a failed tag list", () => (server.tags = "fail"), []],
+    ["no cached configuration", () => {}, ["topics/tag/101?page=1"]],
+  ])(
+    "sends no page ahead for %s; the first load asks for what it needs itself",
+    async (_case, arrange, later) => {
+      arrange();
+      await KVCacheImpl.shared.remove("_configInfoCacheKey");
+      const ahead = loader.sendFirstLoadAhead();
+      expect(await ahead.firstPage).toBeNull();
+      await loader.getTabData(ahead);
+      expect(server.requests).toEqual(["v1/ads", "topics/tags", ...later]);
+    },
+  );
+
+  it("shows a failed first page taken from ahead as a plain one", async () => {
+    server.pages.set("101/1", "error");
+    const ahead = loader.sendFirstLoadAhead();
+    await ahead.firstPage;
+    expect(await loader.getTabData(ahead)).toBe(LoadingMoreState.fail);
+    expect([provider.isRefreshPage, provider.isLoadingPage, ids()]).toEqual([true, false, []]);
+    expect(server.requests).toHaveLength(3);
+  });
+});
+
 describe("the pages of a tag", () => {
   it.each([
     [20, true, LoadingMoreState.complete],

@@ -1,14 +1,16 @@
 import { AdAPIProtocol } from "../../api_service/ad_api_protocol";
 import { TopicAPIProtocol } from "../../api_service/topic_api_protocol";
-import type { AdItemModel } from "../../biz_model/ads_model";
+import type { AdItemModel, AdsModel } from "../../biz_model/ads_model";
 import { ConvertTplKits } from "../../biz_model/convert_tpl_kits";
 import {
   TopicTagModel,
   type TopicListModel,
   type TopicsTagDailyModel,
+  type TopicsTagsModel,
 } from "../../biz_model/topic_list_models";
 import type { TplInfo } from "../../biz_model/tpl_info";
 import { DependContainer } from "../../dependency_container/depend_container";
+import type { ErrorCallback, ResponseCallback } from "../../http_request/http_client";
 import type { HttpResponse } from "../../http_request/http_response";
 import { Logcat } from "../../logcat/logcat";
 import { LoadingMoreState } from "../../recycler_view/load_more";
@@ -19,11 +21,29 @@ import { DailyTopicsModel } from "../model/daily_topics_model";
 import type { HomeProvider } from "../provider/home_provider";
 import { currentUser } from "../utils/current_user";
 import { MainKits } from "../utils/main_kits";
+import { HeldAnswer } from "./held_answer";
 
 /** The id of the tab of test accounts. */
 export const TEST_TAG_ID = "-1";
 /** How many of the first templates have their pictures fetched ahead. */
 const PRELOADED_THUMBS = 10;
+const TOPIC_PAGE_SIZE = 20;
+
+/**
+ * The first load's requests, sent when the feed page starts; the first load takes their answers
+ * when it runs, so the page's start-up wait and the round trips no longer add up.
+ */
+export interface FirstLoadAhead {
+  ads: HeldAnswer<AdsModel>;
+  tags: HeldAnswer<TopicsTagsModel>;
+  /**
+   * The first tag's first page, sent once the tags are in when the first load is sure to ask for
+   * it (a tag list with tags, a cached configuration); none otherwise.
+   */
+  firstPage: Promise<{ tagId: string; answer: HeldAnswer<TopicListModel> } | null>;
+}
+
+const isConfigCached = () => DependContainer.shared.get(KVCacheService).exists("_configInfoCacheKey");
 
 function nonNull<T>(list: readonly (T | null)[] | null | undefined): T[] {
   return (list ?? []).filter((entry): entry is T => entry !== null);
@@ -53,8 +73,35 @@ export class HomeFeedLoader {
       this.getTopicsTagDaily(tagModel, { page, pageSize });
   }
 
-  /** Loads the tag list, then the first page of the first tag. */
-  getTabData(): Promise<LoadingMoreState> {
+  /**
+   * Sends the requests of the first load now, in its order (ads, tags, then the first tag's first
+   * page); `getAds` and `getTabData` take their answers when they are given them.
+   */
+  sendFirstLoadAhead(): FirstLoadAhead {
+    const ads = new HeldAnswer<AdsModel>(
+      (...callbacks) => DependContainer.shared.get(AdAPIProtocol).getAds(...callbacks),
+      { transportFailureIsGlobal: false },
+    );
+    const tags = new HeldAnswer<TopicsTagsModel>(
+      (...callbacks) => DependContainer.shared.get(TopicAPIProtocol).getTopicsTags(...callbacks),
+      { transportFailureIsGlobal: true },
+    );
+    const firstPage = tags.arrived.then(async (outcome) => {
+      if (outcome.kind !== "success") return null;
+      const first = nonNull(outcome.response.data?.list)[0];
+      if (!first || !(await isConfigCached())) return null;
+      const tagId = first.id ?? "";
+      const answer = new HeldAnswer<TopicListModel>(
+        (...callbacks) => this.sendTopicPage(tagId, 1, TOPIC_PAGE_SIZE, ...callbacks),
+        { transportFailureIsGlobal: true },
+      );
+      return { tagId, answer };
+    });
+    return { ads, tags, firstPage };
+  }
+
+  /** Loads the tag list, then the first page of the first tag; from `ahead` when given. */
+  getTabData(ahead?: FirstLoadAhead): Promise<LoadingMoreState> {
     const provider = this.provider;
     provider.isRefreshPage = false;
     provider.isLoadingPage = true;
@@ -64,31 +111,30 @@ export class HomeFeedLoader {
         settle(LoadingMoreState.fail);
         return true;
       };
-      DependContainer.shared.get(TopicAPIProtocol).getTopicsTags(
-        (response) => {
-          const tags = nonNull(response.data?.list);
-          this.recommendTagId = tags[0]?.id ?? "";
-          if (currentUser()?.type === 1) {
-            tags.push(new TopicTagModel({ name: i18n("test_template"), id: TEST_TAG_ID, type: null }));
-          }
-          if (tags.length === 0) {
-            if (this.isMounted()) this.showFailed();
-            settle(LoadingMoreState.fail);
-            return true;
-          }
-          void this.showTags(tags).then(settle);
+      const success = (response: HttpResponse<TopicsTagsModel>) => {
+        const tags = nonNull(response.data?.list);
+        this.recommendTagId = tags[0]?.id ?? "";
+        if (currentUser()?.type === 1) {
+          tags.push(new TopicTagModel({ name: i18n("test_template"), id: TEST_TAG_ID, type: null }));
+        }
+        if (tags.length === 0) {
+          if (this.isMounted()) this.showFailed();
+          settle(LoadingMoreState.fail);
           return true;
-        },
-        failed,
-        failed,
-      );
+        }
+        void this.showTags(tags, ahead?.firstPage).then(settle);
+        return true;
+      };
+      if (ahead) ahead.tags.deliver(success, failed, failed);
+      else DependContainer.shared.get(TopicAPIProtocol).getTopicsTags(success, failed, failed);
     });
   }
 
-  /** One page of a normal tag (the test tag's from its own endpoint). */
+  /** One page of a normal tag (the test tag's from its own endpoint); its answer from `ahead` when given. */
   getTopicModelData(
     tagModel: TopicTagModel,
-    { page = 1, pageSize = 20 }: { page?: number; pageSize?: number } = {},
+    { page = 1, pageSize = TOPIC_PAGE_SIZE }: { page?: number; pageSize?: number } = {},
+    ahead?: HeldAnswer<TopicListModel>,
   ): Promise<LoadingMoreState> {
     const provider = this.provider;
     const tagId = tagModel.id ?? "";
@@ -128,11 +174,22 @@ export class HomeFeedLoader {
         settle(LoadingMoreState.fail);
         return true;
       };
-      const topics = DependContainer.shared.get(TopicAPIProtocol);
-      if (tagId === TEST_TAG_ID)
-        topics.getTopicsTagTest(String(page), String(pageSize), success, failed, failed);
-      else topics.getTopicsTagTagId(String(page), String(pageSize), tagId, success, failed, failed);
+      if (ahead) ahead.deliver(success, failed, failed);
+      else this.sendTopicPage(tagId, page, pageSize, success, failed, failed);
     });
+  }
+
+  private sendTopicPage(
+    tagId: string,
+    page: number,
+    pageSize: number,
+    success: ResponseCallback<TopicListModel>,
+    fail: ResponseCallback<TopicListModel>,
+    error: ErrorCallback,
+  ): void {
+    const topics = DependContainer.shared.get(TopicAPIProtocol);
+    if (tagId === TEST_TAG_ID) topics.getTopicsTagTest(String(page), String(pageSize), success, fail, error);
+    else topics.getTopicsTagTagId(String(page), String(pageSize), tagId, success, fail, error);
   }
 
   /** One page of the daily tag: days of templates, with the list's title row before the first day. */
@@ -186,23 +243,24 @@ export class HomeFeedLoader {
     });
   }
 
-  /** Loads the operation items and ad rows and places the rows; a failure stays silent. Settles with the answer. */
-  getAds(): Promise<void> {
+  /**
+   * Loads the operation items and ad rows and places the rows; a failure stays silent. Settles
+   * with the answer; takes it from `ahead` when given.
+   */
+  getAds(ahead?: HeldAnswer<AdsModel>): Promise<void> {
     return new Promise((settle) => {
       const silent = () => {
         settle();
         return false;
       };
-      DependContainer.shared.get(AdAPIProtocol).getAds(
-        (response) => {
-          this.provider.adsModel = response.data ?? null;
-          for (const tag of this.provider.tagList) this.insertAdsToTopicList(tag.id ?? "");
-          settle();
-          return false;
-        },
-        silent,
-        silent,
-      );
+      const success = (response: HttpResponse<AdsModel>) => {
+        this.provider.adsModel = response.data ?? null;
+        for (const tag of this.provider.tagList) this.insertAdsToTopicList(tag.id ?? "");
+        settle();
+        return false;
+      };
+      if (ahead) ahead.deliver(success, silent, silent);
+      else DependContainer.shared.get(AdAPIProtocol).getAds(success, silent, silent);
     });
   }
 
@@ -267,14 +325,18 @@ export class HomeFeedLoader {
    * Shows the tags and loads the first one's first page, unless there is no cached configuration
    * while the remote one failed: that counts as a failed load.
    */
-  private async showTags(tags: TopicTagModel[]): Promise<LoadingMoreState> {
-    const cached = await DependContainer.shared.get(KVCacheService).exists("_configInfoCacheKey");
+  private async showTags(
+    tags: TopicTagModel[],
+    pageAhead?: FirstLoadAhead["firstPage"],
+  ): Promise<LoadingMoreState> {
+    const [cached, ahead] = await Promise.all([isConfigCached(), pageAhead ?? null]);
     const failed = !cached && DependContainer.shared.get(ConfigService).loadState === -1;
     let firstPage: Promise<LoadingMoreState> = Promise.resolve(LoadingMoreState.fail);
     if (!failed) {
       this.provider.tagList = tags;
       this.provider.currentTag = tags[0];
-      firstPage = this.getTopicModelData(tags[0], { page: 1 });
+      const held = ahead?.tagId === (tags[0].id ?? "") ? ahead.answer : undefined;
+      firstPage = this.getTopicModelData(tags[0], { page: 1 }, held);
     }
     this.provider.isRefreshPage = failed;
     this.provider.isLoadingPage = !failed;

@@ -82,6 +82,32 @@ describe("the first load", () => {
     expect(requests("topics/tag/101")[0]).toEqual("topics/tag/101?page=1");
   });
 
+  it("sends the first load's requests at once, once each, and shows their answers only after 500 ms", async () => {
+    await open();
+    await pass(0);
+    expect(world.server.requests).toEqual(["v1/ads", "topics/tags", "topics/tag/101?page=1"]);
+    await pass(490);
+    expect(q("[data-feed-skeleton]")).toHaveLength(1);
+    expect(world.provider.tagList).toHaveLength(0);
+    await pass(60);
+    expect(q("[data-feed-skeleton]")).toHaveLength(0);
+    expect(q('[data-tag-page="101"] [data-template-cell]').length).toBeGreaterThan(0);
+    expect(world.server.requests).toEqual(["v1/ads", "topics/tags", "topics/tag/101?page=1"]);
+  });
+
+  it("builds the pages beside the shown tab, ready to be pulled, a frame after the first one shows", async () => {
+    world.server.tags = twoTags();
+    shortPages("101", "103");
+    await open();
+    await pass(600);
+    expect(q('[data-tag-page="101"] [data-template-cell]').length).toBeGreaterThan(0);
+    await pass(50);
+    expect(q('[data-tag-page="102"]')).toHaveLength(1);
+    expect(q('[data-tag-page="103"]')).toHaveLength(1);
+    expect(world.provider.getPullRefresh("103").currentState).not.toBeNull();
+    expect(requests("topics/tag/103")).toEqual([]);
+  });
+
   it("with operation items nests the tabs under the operation row", async () => {
     world.server.ads = AdsModel.fromJson({
       homeBanner: [{ id: "b1", imageUrl: "/b1.jpg", linkUrl: "lumbra://x" }],

@@ -99,9 +99,12 @@ export class _StateQZPageHomeWaterfall extends PageStateBase<PageProps<PageHomeW
 
   override initState(): void {
     this.listenTo(this.homeProvider);
+    // The first load's requests go out now and their answers wait for it, so it still comes after
+    // the wait but no longer waits for the round trips as well.
+    const ahead = this.feedLoader.sendFirstLoadAhead();
     this.firstLoadTimer = setTimeout(() => {
-      void this.feedLoader.getAds();
-      void this.feedLoader.getTabData();
+      void this.feedLoader.getAds(ahead.ads);
+      void this.feedLoader.getTabData(ahead);
     }, FIRST_LOAD_DELAY_MS);
     this._setApi();
   }
@@ -348,6 +351,37 @@ export abstract class StateGenericWaterfallHome extends PageStateBase<WaterFallH
 
 /** The feed's content with its render banner and the make-info overlay. */
 export class StateWaterFallHome extends StateGenericWaterfallHome {
+  /**
+   * Whether the tab pages beside the shown one are built. They are off screen, so they come in
+   * the frame after the tabs first show, and the first tag's cells do not wait for them.
+   */
+  private sidePagesBuilt = false;
+  private sidePagesTimer: ReturnType<typeof setTimeout> | undefined;
+  private sidePagesFrame: number | undefined;
+
+  override componentDidUpdate(): void {
+    if (this.sidePagesBuilt || this.sidePagesFrame !== undefined || !this.showsTabView) return;
+    this.sidePagesFrame = requestAnimationFrame(() => {
+      this.sidePagesTimer = setTimeout(() => {
+        this.sidePagesBuilt = true;
+        this.forceUpdate();
+      });
+    });
+  }
+
+  override dispose(): void {
+    if (this.sidePagesFrame !== undefined) cancelAnimationFrame(this.sidePagesFrame);
+    clearTimeout(this.sidePagesTimer);
+    super.dispose();
+  }
+
+  /** Whether the content shows the tab pages: the tags are in, and not the skeleton or the failed view alone. */
+  private get showsTabView(): boolean {
+    const provider = this.homeProvider;
+    if (provider.isLoadingPage && !provider.isRefreshPage) return false;
+    return provider.tagList.length > 0 && provider.headerTabBarAdapter !== null;
+  }
+
   build(): ReactNode {
     return (
       <div style={{ position: "relative", height: "100%" }}>
@@ -418,6 +452,9 @@ export class StateWaterFallHome extends StateGenericWaterfallHome {
         : provider.waterFallGridAdapter(tagId).isEmpty;
       if (provider.isRefreshPage && empty) {
         return <div key={`Tab${index}`}>{this.failedScrollView(!this.operationAdapter.isEmpty, true)}</div>;
+      }
+      if (!this.sidePagesBuilt && index !== controller.index) {
+        return <div key={`Tab${index}`} style={{ height: "100%" }} />;
       }
       const scrollController = this.listController(tagId, nested);
       return (
