@@ -16,7 +16,7 @@ export async function labImages(): Promise<string[]> {
     context.beginPath();
     context.arc(180, 200, 60 + i * 5, 0, Math.PI * 2);
     context.fill();
-    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), "image/png"));
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), "image/jpeg", 0.85));
     urls.push(URL.createObjectURL(blob));
   }
   return urls;
