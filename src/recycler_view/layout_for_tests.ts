@@ -77,7 +77,7 @@ export function installLayoutForTests({
     ["innerHeight", viewport.height],
   ] as const) {
     const original = Object.getOwnPropertyDescriptor(window, name)!;
-    Object.defineProperty(window, name, { configurable: true, value: size });
+    Object.defineProperty(window, name, { configurable: true, writable: true, value: size });
     restores.push(() => Object.defineProperty(window, name, original));
   }
 
