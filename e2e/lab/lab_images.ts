@@ -1,5 +1,6 @@
 // A dozen raster images drawn in the page, so the grid decodes and paints real pictures without
-// any files of its own.
+// any files of its own. They are JPEGs, as the template covers are: all twelve are handed over from
+// memory at once, and as 200 KB PNGs their delivery alone held the grid's first frame back.
 export async function labImages(): Promise<string[]> {
   const urls: string[] = [];
   for (let i = 0; i < 12; i++) {
@@ -16,7 +17,7 @@ export async function labImages(): Promise<string[]> {
     context.beginPath();
     context.arc(180, 200, 60 + i * 5, 0, Math.PI * 2);
     context.fill();
-    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), "image/png"));
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), "image/jpeg", 0.85));
     urls.push(URL.createObjectURL(blob));
   }
   return urls;

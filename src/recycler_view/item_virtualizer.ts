@@ -13,9 +13,11 @@ export function childKeyText(index: number, item: unknown): string {
 export const neverAdjustScrollPosition = () => false;
 
 /**
- * Lays out `items` inside the scroll view `element`, each child keyed by its position and item,
- * building children with React's next render rather than synchronously inside the scroll event so
- * that scrolling stays smooth. The layout never moves the scroll position to follow a resize.
+ * Lays out `items` inside the scroll view that `scrollElement` returns, each child keyed by its
+ * position and item, building children with React's next render rather than synchronously inside
+ * the scroll event so that scrolling stays smooth. The layout never moves the scroll position to
+ * follow a resize. `scrollElement` is read when the layout's effects run, so a scroll view made in
+ * the same commit is found there without waiting for another build.
  *
  * `items` is the adapter's own list and `revision` its count of changes that may move or replace
  * an item: the keys are worked out again only when it changes, so items appended at the end are
@@ -25,7 +27,7 @@ export const neverAdjustScrollPosition = () => false;
 export function useItemVirtualizer(
   items: readonly unknown[],
   revision: number,
-  element: HTMLElement | null,
+  scrollElement: () => HTMLElement | null,
   options: Omit<VirtualizerOptions, "count" | "getScrollElement" | "getItemKey" | "useFlushSync"> & {
     count?: number;
   },
@@ -35,7 +37,7 @@ export function useItemVirtualizer(
   const virtualizer = useVirtualizer({
     ...options,
     count: options.count ?? items.length,
-    getScrollElement: () => element,
+    getScrollElement: scrollElement,
     getItemKey,
     useFlushSync: false,
   });

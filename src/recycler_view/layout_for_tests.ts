@@ -1,9 +1,9 @@
 import { stubLayout } from "../toolkit/scroll/stub_layout_for_tests";
 
-// jsdom lays nothing out. These stand-ins give the list views' scroll views a phone-sized viewport
-// and content as long as their laid-out children, and every laid-out child a fixed size, so the
-// views build the children a phone would show; footers count as in view; scroll offsets are kept
-// as set. Call the returned function to put jsdom back.
+// jsdom lays nothing out. These stand-ins give the window and the list views' scroll views a
+// phone-sized viewport and content as long as their laid-out children, and every laid-out child a
+// fixed size, so the views build the children a phone would show; footers count as in view; scroll
+// offsets are kept as set. Call the returned function to put jsdom back.
 export interface TestLayout {
   viewport?: { width: number; height: number };
   /** The size of every laid-out child (elements with a data-index) along both axes. */
@@ -69,6 +69,16 @@ export function installLayoutForTests({
       },
     });
     restores.push(() => delete prototype[name]);
+  }
+
+  // The window is the phone's screen, as big as the viewport.
+  for (const [name, size] of [
+    ["innerWidth", viewport.width],
+    ["innerHeight", viewport.height],
+  ] as const) {
+    const original = Object.getOwnPropertyDescriptor(window, name)!;
+    Object.defineProperty(window, name, { configurable: true, writable: true, value: size });
+    restores.push(() => Object.defineProperty(window, name, original));
   }
 
   const globals = globalThis as unknown as Record<string, unknown>;

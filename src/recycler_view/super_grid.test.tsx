@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
-import type { CSSProperties } from "react";
+import { Profiler, type CSSProperties } from "react";
 import { Color } from "../toolkit";
 import { columnStyle } from "./grid_layout";
 import { installLayoutForTests } from "./layout_for_tests";
@@ -137,6 +137,22 @@ describe("SuperGrid", () => {
     const measured = new Set(measure.mock.contexts.map((cell) => (cell as HTMLElement).dataset.index));
     expect([...measured].sort()).toEqual(["4", "5"]);
     expect([...adapter.log.mounts.keys()].sort()).toEqual([4, 5]);
+  });
+
+  it("holds the first screen's cells in its first build and builds each cell once while mounting", () => {
+    layOut();
+    const adapter = staggered(100);
+    const cellsAtCommit: number[] = [];
+    render(
+      <Profiler
+        id="grid"
+        onRender={() => cellsAtCommit.push(document.querySelectorAll("[data-index]").length)}
+      >
+        <SuperGrid adapter={adapter} crossAxisCount={2} spacing={4} headView={<h1>head</h1>} />
+      </Profiler>,
+    );
+    expect(cellsAtCommit[0]).toBeGreaterThan(0);
+    expect(new Set(adapter.log.builds.values())).toEqual(new Set([1]));
   });
 
   it("builds only the cells near the viewport of a long grid", () => {

@@ -7,7 +7,7 @@ import { useItemVirtualizer } from "./item_virtualizer";
 import type { LoadMoreConfig } from "./load_more";
 import type { LoadMoreProgress } from "./load_more_progress";
 import type { PullToRefreshConfig } from "./pull_to_refresh";
-import { ListScrollView } from "./list_scroll_view";
+import { ListScrollView, useScrollElement } from "./list_scroll_view";
 import { AlwaysScrollableScrollPhysics, type ScrollPhysics } from "../toolkit/scroll/scroll_physics";
 import type { ScrollController } from "../toolkit/scroll/scroll_position";
 import type { StaggeredAdapter } from "./staggered_adapter";
@@ -38,6 +38,11 @@ const alwaysScrollable = new AlwaysScrollableScrollPhysics();
 /** Until a cell has been measured, it is thought to be this tall. */
 const ESTIMATED_CELL_EXTENT = 240;
 const estimateCellExtent = () => ESTIMATED_CELL_EXTENT;
+/**
+ * Until the scroll view has been measured, it is thought to be as big as the window, which it
+ * never outgrows: the first build already holds the cells of the first screen.
+ */
+const windowRect = () => ({ width: window.innerWidth, height: window.innerHeight });
 /** Rows of cells built beyond each end of the viewport. */
 const OVERSCAN_ROWS = 3;
 /**
@@ -117,15 +122,17 @@ function WaterfallBody<T>({
   footer?: LoadMoreConfig;
   progress: LoadMoreProgress;
 }) {
-  const [element, setElement] = useState<HTMLElement | null>(null);
+  const { element, current, onElement } = useScrollElement();
   const cells = useRef<HTMLDivElement>(null);
   const [cellsTop, setCellsTop] = useState(0);
+  const lastCellsTop = useRef(0);
   const context = useItemContext();
   const [laidOut, setLaidOut] = useState(LAYOUT_AHEAD);
   const layoutCount = shrinkWrap ? items.length : Math.min(items.length, laidOut);
-  const virtualizer = useItemVirtualizer(items, revision, element, {
+  const virtualizer = useItemVirtualizer(items, revision, current, {
     count: layoutCount,
     estimateSize: estimateCellExtent,
+    initialRect: windowRect(),
     lanes: crossAxisCount,
     // Each cell goes to the column that ends highest once its height is known.
     laneAssignmentMode: "measured",
@@ -150,7 +157,14 @@ function WaterfallBody<T>({
   // The cells start below the head view; the grid's scroll offsets count from the top of the view.
   useLayoutEffect(() => {
     const head = cells.current?.previousElementSibling as HTMLElement | null;
-    const read = () => setCellsTop(cells.current?.offsetTop ?? 0);
+    // Only a change is handed on: the observer's first report repeats what was just read, and
+    // React may build again for a state set to the value it has.
+    const read = () => {
+      const top = cells.current?.offsetTop ?? 0;
+      if (top === lastCellsTop.current) return;
+      lastCellsTop.current = top;
+      setCellsTop(top);
+    };
     read();
     if (!head) return;
     const observer = new ResizeObserver(read);
@@ -162,7 +176,7 @@ function WaterfallBody<T>({
       axisDirection="down"
       physics={physics}
       controller={controller}
-      onElement={setElement}
+      onElement={onElement}
       style={shrinkWrap ? { height: undefined } : undefined}
     >
       {headView !== undefined && <div>{headView}</div>}

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { LoadMoreListView } from "./adapter_list_view";
 import type { ArrangedAdapter } from "./arranged_adapter";
 import { FooterSlot } from "./footer_slot";
@@ -8,7 +8,7 @@ import { boxExtent, marginBoxStyle } from "./list_box";
 import type { LoadMoreConfig } from "./load_more";
 import type { LoadMoreProgress } from "./load_more_progress";
 import type { PullToRefreshConfig } from "./pull_to_refresh";
-import { ListScrollView } from "./list_scroll_view";
+import { ListScrollView, useScrollElement } from "./list_scroll_view";
 import { EdgeInsets } from "../toolkit";
 import type { Axis } from "../toolkit/scroll/scroll_metrics";
 import { AlwaysScrollableScrollPhysics, type ScrollPhysics } from "../toolkit/scroll/scroll_physics";
@@ -112,10 +112,10 @@ function LinearBody<T>({
   footer?: LoadMoreConfig;
   progress: LoadMoreProgress;
 }) {
-  const [element, setElement] = useState<HTMLElement | null>(null);
+  const { element, current, onElement } = useScrollElement();
   const context = useItemContext();
   const horizontal = axis === "horizontal";
-  const virtualizer = useItemVirtualizer(items, revision, element, {
+  const virtualizer = useItemVirtualizer(items, revision, current, {
     estimateSize: estimateItemExtent,
     horizontal,
     overscan: OVERSCAN,
@@ -128,7 +128,7 @@ function LinearBody<T>({
       axisDirection={horizontal ? "right" : "down"}
       physics={physics}
       controller={controller}
-      onElement={setElement}
+      onElement={onElement}
     >
       <div
         style={{

@@ -1,11 +1,11 @@
-import { useLayoutEffect, useState, type ReactNode } from "react";
+import { useLayoutEffect, type ReactNode } from "react";
 import { AdapterListView } from "./adapter_list_view";
 import type { ArrangedAdapter } from "./arranged_adapter";
 import { allIndexes, columnStyle } from "./grid_layout";
 import { useItemContext } from "./item_context";
 import { useItemVirtualizer } from "./item_virtualizer";
 import { boxExtent } from "./list_box";
-import { ListScrollView } from "./list_scroll_view";
+import { ListScrollView, useScrollElement } from "./list_scroll_view";
 import type { Axis } from "../toolkit/scroll/scroll_metrics";
 import type { ScrollPhysics } from "../toolkit/scroll/scroll_physics";
 import type { ScrollController } from "../toolkit/scroll/scroll_position";
@@ -79,14 +79,14 @@ function FixedCellBody<T>({
   revision: number;
   build: ChildBuilder;
 }) {
-  const [element, setElement] = useState<HTMLElement | null>(null);
+  const { element, current, onElement } = useScrollElement();
   const context = useItemContext();
   const horizontal = scrollDirection === "horizontal";
   const viewport = useElementSize(element);
   const crossExtent = horizontal ? viewport.height : viewport.width;
   const cellCross = Math.max(0, (crossExtent - (crossAxisCount - 1) * spacing) / crossAxisCount);
   const cellMain = cellCross / childAspectRatio;
-  const virtualizer = useItemVirtualizer(items, revision, element, {
+  const virtualizer = useItemVirtualizer(items, revision, current, {
     estimateSize: () => cellMain,
     horizontal,
     lanes: crossAxisCount,
@@ -101,7 +101,7 @@ function FixedCellBody<T>({
       axisDirection={horizontal ? "right" : "down"}
       physics={physics}
       controller={controller}
-      onElement={setElement}
+      onElement={onElement}
       style={shrinkWrap ? { [mainSize]: undefined } : undefined}
     >
       <div

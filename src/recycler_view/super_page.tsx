@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from "react";
 import { PageController } from "../toolkit/scroll/page_controller";
 import { Logcat } from "../logcat/logcat";
 import { cancelFrame, scheduleFrame } from "../toolkit/frame_scheduler";
@@ -8,7 +8,7 @@ import { useItemContext } from "./item_context";
 import type { HitTestBehavior } from "./item_gesture_detector";
 import { useItemVirtualizer } from "./item_virtualizer";
 import { boxExtent } from "./list_box";
-import { ListScrollView } from "./list_scroll_view";
+import { ListScrollView, useScrollElement } from "./list_scroll_view";
 import { NotificationListener, type ScrollNotification } from "../toolkit/scroll/notification_listener";
 import type { Axis } from "../toolkit/scroll/scroll_metrics";
 import { PageScrollPhysics, type ScrollPhysics } from "../toolkit/scroll/scroll_physics";
@@ -131,13 +131,13 @@ function PagerBody<T>({
   axis: Axis;
   onPageChanged: (page: number) => void;
 }) {
-  const [element, setElement] = useState<HTMLElement | null>(null);
+  const { element, current, onElement } = useScrollElement();
   const context = useItemContext();
   const horizontal = axis === "horizontal";
   const viewport = useElementSize(element);
   const pageExtent = horizontal ? viewport.width : viewport.height;
   const pagePhysics = useMemo(() => new PageScrollPhysics().applyTo(physics), [physics]);
-  const virtualizer = useItemVirtualizer(items, revision, element, {
+  const virtualizer = useItemVirtualizer(items, revision, current, {
     estimateSize: () => pageExtent,
     horizontal,
     overscan: 1,
@@ -151,7 +151,7 @@ function PagerBody<T>({
         axisDirection={horizontal ? "right" : "down"}
         physics={pagePhysics}
         controller={controller}
-        onElement={setElement}
+        onElement={onElement}
       >
         <div
           style={{
