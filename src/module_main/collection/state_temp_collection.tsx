@@ -1,4 +1,4 @@
-import { createRef, useEffect, useState, type ReactNode } from "react";
+import { createRef, type ReactNode } from "react";
 import { CachedNetworkImageExpand } from "../../custom_widget/cached_network_image_expand";
 import { CustomImageCacheManager } from "../../module_common/custom_image_cache_manager";
 import { PlatformProfile } from "../../platform_profile/platform_profile";
@@ -14,6 +14,7 @@ import type { PageTempCollection } from "./page_temp_collection";
 import { StateCollection, TempCollectionWaterFallGrid } from "./state_collection";
 import { SubTemplateDataModel } from "./sub_template_data_model";
 import { TitleFade } from "./title_fade";
+import { FadingTitleBar } from "../utils/fading_title_bar";
 
 const overScrollBehavior = new OverScrollBehavior();
 const BANNER_PLACEHOLDER = "res/images/collection_bg_holder.webp";
@@ -205,35 +206,20 @@ function CollectionTitleBar({
   returnIcon: string;
   opacity: BroadcastStream<number>;
 }) {
-  const [shown, setShown] = useState(0);
-  useEffect(() => opacity.listen(setShown), [opacity]);
   return (
-    <div
-      data-title-bar=""
-      data-opacity={shown}
-      style={{
-        position: "absolute",
-        top: 0,
-        left: 0,
-        width: "100%",
-        height,
-        boxSizing: "border-box",
-        paddingTop: height - 54,
-        background: shown > 0 && color ? color.withOpacity(shown).css : "transparent",
-        display: "flex",
-        alignItems: "center",
-      }}
-    >
-      <img
-        data-testid="collection-back"
-        src={returnIcon}
-        alt=""
-        draggable={false}
-        onClick={() => {
-          if (NavigatorKits.canPop()) NavigatorKits.pop();
-        }}
-        style={{ width: 30, height: 30, marginLeft: 12 }}
-      />
-    </div>
+    <FadingTitleBar height={height} color={color} opacity={opacity}>
+      {() => (
+        <img
+          data-testid="collection-back"
+          src={returnIcon}
+          alt=""
+          draggable={false}
+          onClick={() => {
+            if (NavigatorKits.canPop()) NavigatorKits.pop();
+          }}
+          style={{ width: 30, height: 30, marginLeft: 12 }}
+        />
+      )}
+    </FadingTitleBar>
   );
 }

@@ -1,4 +1,4 @@
-import { Component, createRef, useEffect, useState, type ContextType, type ReactNode } from "react";
+import { Component, createRef, type ContextType, type ReactNode } from "react";
 import { CachedNetworkImageExpand } from "../../custom_widget/cached_network_image_expand";
 import { EmptyType } from "../../dialog/body_empty";
 import { ProjectEmptyView } from "../../dialog/project_empty_view";
@@ -33,6 +33,7 @@ import { WaterFallGridAdapter } from "../waterfall/water_fall_grid_adapter";
 import { DesignerProvider, DesignerRefreshType, loadDesignerTemplates } from "./designer_provider";
 import type { PageDesigner } from "./page_designer";
 import { QZDesignerJumpIconSelector } from "./qz_designer_jump_icon_selector";
+import { FadingTitleBar } from "../utils/fading_title_bar";
 
 const HEADER_HEIGHT = 240;
 const DESCRIPTION_HEIGHT = 55;
@@ -456,57 +457,43 @@ function DesignerTitleBar({
   title: string;
   opacity: BroadcastStream<number>;
 }) {
-  const [shown, setShown] = useState(0);
-  useEffect(() => opacity.listen(setShown), [opacity]);
-  const backing = shown > 0 ? color.withOpacity(shown).css : "transparent";
   return (
-    <div
-      data-title-bar=""
-      data-opacity={shown}
-      style={{
-        position: "absolute",
-        top: 0,
-        left: 0,
-        width: "100%",
-        height,
-        boxSizing: "border-box",
-        paddingTop: height - 54,
-        background: backing,
-        display: "flex",
-        alignItems: "center",
-      }}
-    >
-      <div
-        data-testid="designer-back"
-        onClick={() => {
-          if (NavigatorKits.canPop()) NavigatorKits.pop();
-        }}
-        style={{
-          position: "absolute",
-          left: 12,
-          width: 30,
-          height: 30,
-          borderRadius: "50%",
-          background: backing,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <img src={returnIcon} alt="" draggable={false} style={{ width: 20, height: 20 }} />
-      </div>
-      <div
-        data-designer-title=""
-        style={{
-          flex: 1,
-          textAlign: "center",
-          color: `rgba(221, 221, 221, ${shown})`,
-          fontSize: 17,
-          whiteSpace: "nowrap",
-        }}
-      >
-        {title}
-      </div>
-    </div>
+    <FadingTitleBar height={height} color={color} opacity={opacity}>
+      {(shown, backing) => (
+        <>
+          <div
+            data-testid="designer-back"
+            onClick={() => {
+              if (NavigatorKits.canPop()) NavigatorKits.pop();
+            }}
+            style={{
+              position: "absolute",
+              left: 12,
+              width: 30,
+              height: 30,
+              borderRadius: "50%",
+              background: backing,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <img src={returnIcon} alt="" draggable={false} style={{ width: 20, height: 20 }} />
+          </div>
+          <div
+            data-designer-title=""
+            style={{
+              flex: 1,
+              textAlign: "center",
+              color: `rgba(221, 221, 221, ${shown})`,
+              fontSize: 17,
+              whiteSpace: "nowrap",
+            }}
+          >
+            {title}
+          </div>
+        </>
+      )}
+    </FadingTitleBar>
   );
 }
