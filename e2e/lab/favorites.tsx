@@ -1,11 +1,10 @@
 // A test bench page for the end-to-end tests: the whole app, started as the entry starts it, with
-// a way to push the favourites page, which the me tab will open once it is built.
+// a way to push the favourites page straight away, as the me tab does.
 import { createRoot } from "react-dom/client";
-import { DependContainer } from "../../src/dependency_container/depend_container";
+import { FavoritePage } from "../../src/module_profile/favorite_page";
 import { installWebStandIns } from "../../src/platform/web/web_stand_ins";
 import { App } from "../../src/runa/app";
 import { FrameworkErrors } from "../../src/runa/framework_errors";
-import { FavoritePageService } from "../../src/service_interface/page_services";
 import { NavigatorKits } from "../../src/ui_base/navigator_kits";
 
 installWebStandIns();
@@ -15,7 +14,7 @@ const app = new App();
   /** Pushes the favourites page from the right, as the me tab does. */
   async open(): Promise<void> {
     await app.waitCacheRegistered;
-    void NavigatorKits.pushR2L(DependContainer.shared.get(FavoritePageService));
+    void NavigatorKits.pushR2L(new FavoritePage());
   },
 };
 createRoot(document.getElementById("root")!, FrameworkErrors.rootOptions).render(app.build());

@@ -21,11 +21,3 @@ export class TextUtils {
     return SparkMD5.ArrayBuffer.hash(new TextEncoder().encode(text).buffer as ArrayBuffer);
   }
 }
-
-/** Text helpers of the template texts. */
-export class TextKits {
-  /** Every carriage return that no line feed follows becomes a line feed. */
-  static formatRN(text: string): string {
-    return text.replace(/\r(?!\n)/g, "\n");
-  }
-}

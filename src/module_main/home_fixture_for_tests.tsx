@@ -21,7 +21,7 @@ import { LoginService } from "../service_interface/login_service";
 import { MakeService } from "../service_interface/make_services";
 import {
   AccountPageService,
-  MyProductionService,
+  VideomakeLibraryPageService,
   WaterfallDetailService,
   WaterfallEnterType,
 } from "../service_interface/page_services";
@@ -184,7 +184,7 @@ export class HomeWorld {
     container.reg(EventStatisticsService, () => ({
       reportEvent: async (name: string) => void this.events.push(name),
     }));
-    container.reg(MyProductionService, () => ({ build: () => <p data-tab-page="works">works</p> }));
+    container.reg(VideomakeLibraryPageService, () => ({ build: () => <p data-tab-page="works">works</p> }));
     container.reg(AccountPageService, () => ({ build: () => <p data-tab-page="account">account</p> }));
   }
 

@@ -18,7 +18,7 @@ import { LoginDialogService, LoginService, LogoutService } from "../service_inte
 import { MakeService } from "../service_interface/make_services";
 import {
   AccountPageService,
-  MyProductionService,
+  VideomakeLibraryPageService,
   WaterfallDetailService,
   WaterfallEnterType,
 } from "../service_interface/page_services";
@@ -182,7 +182,7 @@ export class _HomeState extends PageStateBase<PageProps<PageHome>> {
       case BottomTab.HOME:
         return new PageHomeWaterfall().build();
       case BottomTab.MY_PRODUCTION:
-        return DependContainer.shared.get(MyProductionService).build();
+        return DependContainer.shared.get(VideomakeLibraryPageService).build();
       default:
         return isLoggedIn() ? DependContainer.shared.get(AccountPageService).build() : <div />;
     }

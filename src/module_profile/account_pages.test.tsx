@@ -15,7 +15,7 @@ import { HudService, type HudAlertOptions } from "../service_interface/hud_servi
 import { I18n, type I18nParams } from "../service_interface/i18n";
 import { KVCacheService } from "../service_interface/kv_cache_service";
 import { LogoutService } from "../service_interface/login_service";
-import { FavoritePageService, TestService } from "../service_interface/page_services";
+import { TestService } from "../service_interface/page_services";
 import { H5PageService, PrivacyPageService, TermsPageService } from "../service_interface/web_page_services";
 import { WebPageTheme } from "../service_interface/web_page_theme";
 import {
@@ -33,6 +33,11 @@ import { PageAccount, _StatePageAccount } from "./page_account";
 import { PageAccountDelete } from "./page_account_delete";
 import { PageAccountSafety } from "./page_account_safety";
 import { PageSetting } from "./page_setting";
+
+// The favourites page is pushed as it is; only its list, which reaches the server, stays out.
+vi.mock("./favorite_page_state", () => ({
+  _FavoritePageState: () => <p data-page="FavoritePage">FavoritePage</p>,
+}));
 
 const pageOf = (name: string): PageWidget => ({ build: () => <p data-page={name}>{name}</p> });
 
@@ -104,7 +109,6 @@ class AccountPagesWorld {
     }));
     container.reg(LogoutService, () => ({ logoutToLogin: this.logouts }));
     container.reg(TestService, () => pageOf("PageTestSetting"));
-    container.reg(FavoritePageService, () => pageOf("FavoritePage"));
     container.reg(TermsPageService, () => pageOf("Terms"));
     container.reg(PrivacyPageService, () => pageOf("Privacy"));
     container.reg(H5PageService, () => {

@@ -1,10 +1,9 @@
 import { ChunkView } from "../module_common/chunk_view";
-import type { FavoritePageService } from "../service_interface/page_services";
 import { Chunk } from "../toolkit";
 import { PageBase, type PageProps } from "../ui_base/page_base";
 
 /** The user's favourite templates, pushed from the me tab; its code loads with its first push. */
-export class FavoritePage extends PageBase implements FavoritePageService {
+export class FavoritePage extends PageBase {
   protected get stateClass() {
     return FavoritePageStateView;
   }

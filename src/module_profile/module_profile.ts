@@ -5,11 +5,7 @@ import { ChunkPage } from "../module_common/chunk_view";
 import { Chunk } from "../toolkit";
 import { CommentService } from "../service_interface/comment_service";
 import { LoggerService } from "../service_interface/logger_service";
-import {
-  FavoritePageService,
-  MyProductionService,
-  VideomakeLibraryPageService,
-} from "../service_interface/page_services";
+import { VideomakeLibraryPageService } from "../service_interface/page_services";
 import { ProfileService, VideoResultType, type WorkType } from "../service_interface/profile_service";
 import { UploadPhotoService } from "../service_interface/upload_photo_service";
 import type { ProviderFactory } from "../ui_base/app_providers";
@@ -17,7 +13,6 @@ import { PageWidget } from "../ui_base/page_widget";
 import { AvatarChooseDialog } from "./avatar_choose_dialog";
 import { CloudCredentials } from "./cloud_credentials";
 import { DialogAvatarDelete } from "./dialog_avatar_delete";
-import { FavoritePage } from "./favorite_page";
 import { FavoriteTemplateProvider } from "./favorite_template_provider";
 import { LoggerServiceImpl } from "./logger_service_impl";
 import { PageMyProduction } from "./page_my_production";
@@ -60,8 +55,6 @@ export class ModuleProfile {
   static regModule(): void {
     const container = DependContainer.shared;
     container.reg(VideomakeLibraryPageService, () => new PageMyProduction());
-    container.reg(MyProductionService, () => new PageMyProduction());
-    container.reg(FavoritePageService, () => new FavoritePage());
     container.reg(UploadPhotoService, () => new UploadPhotoServiceImpl());
     container.reg(LoggerService, () => new LoggerServiceImpl());
     container.reg(CommentService, () => new ResultShareAction());

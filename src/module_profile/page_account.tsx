@@ -4,11 +4,12 @@ import { PlatformProfile } from "../platform_profile/platform_profile";
 import { AccountService } from "../service_interface/account_services";
 import { i18n } from "../service_interface/i18n";
 import { KVCacheService } from "../service_interface/kv_cache_service";
-import { FavoritePageService, TestService } from "../service_interface/page_services";
+import { TestService } from "../service_interface/page_services";
 import { argb } from "../toolkit";
 import { NavigatorKits } from "../ui_base/navigator_kits";
 import { PageBase, type PageProps } from "../ui_base/page_base";
 import { PageStateBase } from "../ui_base/page_state_base";
+import { FavoritePage } from "./favorite_page";
 import { OverlayDialogInput } from "./overlay_dialog_input";
 import { PageSetting } from "./page_setting";
 import { PressRow, settingPageColor } from "./setting_widgets";
@@ -119,7 +120,7 @@ export class _StatePageAccount extends PageStateBase<PageProps<PageAccount>> {
   _onItem(titleKey: string): void {
     switch (titleKey) {
       case "features_favorites":
-        void NavigatorKits.pushR2L(DependContainer.shared.get(FavoritePageService));
+        void NavigatorKits.pushR2L(new FavoritePage());
         break;
       case testConfigTitle:
         if (DependContainer.shared.exists(TestService)) {

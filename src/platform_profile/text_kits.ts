@@ -3,6 +3,7 @@ import type { TextStyle } from "../custom_widget/text_span";
 
 const UNLIMITED_WIDTH = 1_000_000;
 
+/** Text helpers: line breaks of template texts, and shortening a text to a width. */
 export class TextKits {
   /** Turns every carriage return not followed by a line feed into a line feed; CR LF pairs stay. */
   static formatRN(text: string): string {

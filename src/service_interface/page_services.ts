@@ -66,22 +66,12 @@ export abstract class SubTplDataModelInterface {
   abstract resetDataModel(): void;
 }
 
-/** The works library, the home page's second tab, handed out as a page object. */
-export abstract class MyProductionService implements PageWidget {
-  abstract build(): ReactNode;
-}
-
 /** The user's own page, the home page's third tab, handed out as a page object. */
 export abstract class AccountPageService implements PageWidget {
   abstract build(): ReactNode;
 }
 
-/** The user's works library, handed out as a page object to push. */
+/** The works library: the home page's second tab, and a page a caller can push. */
 export abstract class VideomakeLibraryPageService implements PageWidget {
-  abstract build(): ReactNode;
-}
-
-/** The user's favourite templates, handed out as a page object to push from the right. */
-export abstract class FavoritePageService implements PageWidget {
   abstract build(): ReactNode;
 }

@@ -1,4 +1,4 @@
-import { TextKits } from "../../biz_model/text_utils";
+import { TextKits } from "../../platform_profile/text_kits";
 import { debugText, type DocReader } from "./format_parser";
 import { RenderKits } from "../../media_util/render_kits";
 
