@@ -29,17 +29,35 @@ const lab = <K extends keyof DetailLab>(page: Page, method: K, ...args: Paramete
     [method, args] as const,
   ) as Promise<ReturnType<DetailLab[K]>>;
 
-/** Waits until the page on screen shows `id` and its own video, and only it, plays. */
+/**
+ * Waits until the page on screen shows `id` and its own video, and only it, plays: checked again on
+ * every media event and page change, with no deadline of its own but the test's (a loaded machine
+ * may take a while to start a video, which is no fault).
+ */
 async function playsOnly(page: Page, id: string): Promise<void> {
-  await page.waitForFunction(
-    (wanted) => {
-      const onScreen = document.querySelector('[data-on-screen="true"]');
-      if (onScreen?.getAttribute("data-template") !== wanted) return false;
-      const playing = [...document.querySelectorAll("video")].filter((video) => !video.paused);
-      return playing.length === 1 && onScreen.contains(playing[0]) && playing[0].currentTime > 0;
-    },
+  await page.evaluate(
+    (wanted) =>
+      new Promise<void>((resolve) => {
+        const mediaEvents = ["playing", "timeupdate", "pause", "play"];
+        const holds = () => {
+          const onScreen = document.querySelector('[data-on-screen="true"]');
+          if (onScreen?.getAttribute("data-template") !== wanted) return false;
+          const playing = [...document.querySelectorAll("video")].filter((video) => !video.paused);
+          return playing.length === 1 && onScreen.contains(playing[0]) && playing[0].currentTime > 0;
+        };
+        const pageChanges = new MutationObserver(check);
+        function check() {
+          if (!holds()) return;
+          pageChanges.disconnect();
+          for (const name of mediaEvents) document.removeEventListener(name, check, true);
+          resolve();
+        }
+        pageChanges.observe(document.body, { subtree: true, attributes: true, childList: true });
+        // Media events do not bubble; a capturing listener on the document hears every video's.
+        for (const name of mediaEvents) document.addEventListener(name, check, true);
+        check();
+      }),
     id,
-    { timeout: 10_000 },
   );
 }
 

@@ -1,18 +1,9 @@
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { TestProject } from "vitest/node";
 import { build } from "vite";
-import { createLumbraServer } from "../server/app";
-
-declare module "vitest" {
-  export interface ProvidedContext {
-    /** The local server that also serves the built app, e.g. "http://127.0.0.1:41234". */
-    serverUrl: string;
-  }
-}
+import { builtAppDir } from "./harness";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
-const outDir = resolve(root, ".cache/e2e-dist");
 
 /**
  * The app, and the lab pages through which tests drive parts of it on their own (served under
@@ -62,7 +53,7 @@ async function buildApp(): Promise<void> {
       root,
       configFile: resolve(root, "vite.config.ts"),
       logLevel: "warn",
-      build: { outDir, emptyOutDir: true, rolldownOptions: { input: appPages } },
+      build: { outDir: builtAppDir, emptyOutDir: true, rolldownOptions: { input: appPages } },
     });
   } finally {
     if (nodeEnv === undefined) delete process.env.NODE_ENV;
@@ -70,10 +61,7 @@ async function buildApp(): Promise<void> {
   }
 }
 
-/** Builds the app once, then serves it and the API from one local server for every e2e test. */
-export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+/** Builds the app once for every e2e file; each file serves it from a local server of its own. */
+export default async function setup(): Promise<void> {
   await buildApp();
-  const server = await createLumbraServer({ port: 0, staticDir: outDir, quiet: true });
-  project.provide("serverUrl", server.url);
-  return () => server.close();
 }

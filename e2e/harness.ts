@@ -1,5 +1,6 @@
 import { accessSync, constants } from "node:fs";
-import { delimiter, join } from "node:path";
+import { delimiter, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import {
   chromium,
   type Browser,
@@ -7,7 +8,6 @@ import {
   type BrowserContextOptions,
   type Page,
 } from "playwright-core";
-import { inject } from "vitest";
 import type { CannedAnswer } from "../server/canned_answers";
 import type { RecordedRequest } from "../server/request_log";
 
@@ -71,9 +71,20 @@ export function newPhoneContext(browser: Browser, baseURL: string): Promise<Brow
   return browser.newContext({ ...PHONE_CONTEXT, baseURL });
 }
 
-/** The e2e server (API, test control and the built app), started once by the global setup. */
+/** Where the global setup builds the app (and its lab pages) that the e2e servers serve. */
+export const builtAppDir = resolve(fileURLToPath(new URL("..", import.meta.url)), ".cache/e2e-dist");
+
+let fileServerUrl: string | undefined;
+
+/** Set once per test file by its own server (`e2e/file_server.ts`). */
+export function setServerUrl(url: string): void {
+  fileServerUrl = url;
+}
+
+/** This test file's e2e server (API, test control and the built app), e.g. "http://127.0.0.1:41234". */
 export function serverUrl(): string {
-  return inject("serverUrl");
+  if (fileServerUrl === undefined) throw new Error("No e2e server: e2e/file_server.ts is not a setup file.");
+  return fileServerUrl;
 }
 
 export interface AppSession {
