@@ -112,6 +112,15 @@ function longDesignerTemplates(templates: TemplateRecord[]): TemplateRecord[] {
   });
 }
 
+/** Where a template's share link leads: the product's web page of that template. */
+export const SHARE_LINK_PREFIX = "https://lumbra.example/t/";
+
+/** Offered templates carry their web page's link, as the real server's do; cards have none. */
+function withShareLink(template: TemplateRecord): TemplateRecord {
+  if (template.adType !== undefined) return template;
+  return { ...template, shareUrl: SHARE_LINK_PREFIX + encodeURIComponent(template.id) };
+}
+
 /** The fixture templates and the lists that hold them: tags, the daily list, collections, designers, ads. */
 export class TemplateCatalogue {
   private readonly byId: Map<string, TemplateRecord>;
@@ -132,7 +141,7 @@ export class TemplateCatalogue {
     lists.tags.push({ id: LONG_TAG_ID, name: "长列表", type: "0", templateIds: long.map(({ id }) => id) });
     const found = searchTemplates(templates);
     return new TemplateCatalogue(
-      [...templates, ...long, ...found, ...longDesignerTemplates(templates)],
+      [...templates, ...long, ...found, ...longDesignerTemplates(templates)].map(withShareLink),
       lists,
       readFixture<unknown>("ads.json"),
     );

@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { createLumbraServer, type LumbraServer } from "../app";
 import { signedHeaders } from "../app_signature";
 import { MEDIA_URL_PREFIX } from "../media_files";
-import { SEARCH_KEYWORDS } from "../template_catalogue";
+import { SEARCH_KEYWORDS, SHARE_LINK_PREFIX } from "../template_catalogue";
 
 let server: LumbraServer;
 
@@ -74,6 +74,17 @@ describe("template routes", () => {
     const { code, data } = await get(path);
     expect(code).toBe(0);
     expect(data.list).toHaveLength(count);
+  });
+
+  it("gives every offered template its own web share link, and a card none", async () => {
+    const list = (await get("topics/tag/101?page=1&pagesize=20")).data.list!;
+    const offered = list.filter((template) => template.adType === undefined);
+    expect(offered.length).toBeGreaterThan(0);
+    for (const template of offered)
+      expect(template.shareUrl).toBe(`${SHARE_LINK_PREFIX}${String(template.id)}`);
+    expect(SHARE_LINK_PREFIX).toMatch(/^https:\/\//);
+    const cards = list.filter((template) => template.adType !== undefined);
+    for (const card of cards) expect(card.shareUrl).toBeUndefined();
   });
 
   it("counts a designer's templates and answers a collection with its head and total", async () => {

@@ -1,6 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import axios from "axios";
+import { downloadSourceOf } from "../platform/local_files";
 import { HttpDownload } from "./http_download";
 
 /** The app's file store, kept in memory: path to stored body. */
@@ -102,6 +103,8 @@ describe("HttpDownload", () => {
     expect(outcome.progress.length).toBeGreaterThan(1);
     expect([...files.keys()]).toEqual(["/cache/works/a.mp4"]);
     expect((files.get("/cache/works/a.mp4") as Blob).size).toBe(12288);
+    // Where the browser cannot share the file, its share hands on this address.
+    expect(downloadSourceOf("/cache/works/a.mp4")).toBe(`${baseUrl}/work.mp4`);
   });
 
   it("sends none of the app's server headers", async () => {
@@ -139,6 +142,7 @@ describe("HttpDownload", () => {
       expect(outcome.savedTo).toBeUndefined();
       expect(isExpectedFailure(outcome.failure)).toBe(true);
       expect([...files.keys()]).toEqual(["/cache/works/c.mp4"]);
+      expect(downloadSourceOf("/cache/works/c.mp4")).toBeUndefined();
     },
   );
 

@@ -3,6 +3,7 @@ import { Filesystem } from "@capacitor/filesystem";
 import axios, { AxiosError, CanceledError, type AxiosInstance, type AxiosRequestConfig } from "axios";
 import { BuildSettings } from "../app_const/build_settings";
 import { Logcat } from "../logcat/logcat";
+import { noteDownloadSource } from "../platform/local_files";
 
 /** Bytes received so far and the whole size (−1 while the server has not told it). */
 export type DownloadProgressCallback = (received: number, total: number) => void;
@@ -93,6 +94,7 @@ export class HttpDownload {
       // A cancel that comes after the last byte still ends the download as cancelled.
       if (cancelToken.signal.aborted) throw new CanceledError();
       await saveFile(savePath, response.data);
+      noteDownloadSource(savePath, url);
     } catch (failure) {
       if (stalled && !cancelToken.signal.aborted) {
         throw new AxiosError(`Nothing received for ${this.idleTimeoutMs} ms`, AxiosError.ETIMEDOUT);

@@ -25,6 +25,22 @@ export async function readLocalFile(path: string): Promise<Blob> {
   return answer.blob();
 }
 
+/**
+ * The address each file was downloaded from, in the browser only: where the browser cannot share
+ * a file, its share hands on this link instead. Kept for the run.
+ */
+const downloadedFrom = new Map<string, string>();
+
+/** Notes that the file at `path` holds what `address` answered (in the browser; nothing on a phone). */
+export function noteDownloadSource(path: string, address: string): void {
+  if (!Capacitor.isNativePlatform()) downloadedFrom.set(path, address);
+}
+
+/** The address the file at `path` was downloaded from in this run; undefined when it was not. */
+export function downloadSourceOf(path: string): string | undefined {
+  return downloadedFrom.get(path);
+}
+
 /** Writes `blob` to the device file at `path`, replacing its content. */
 export async function writeLocalFile(path: string, blob: Blob): Promise<void> {
   // Native file systems take text (base64); the browser's store keeps the blob itself.

@@ -3,8 +3,9 @@ import { webTransport } from "../channel_transport";
 import * as localFiles from "../local_files";
 import { socialShareStandIn } from "./social_share_plugin";
 
-// The browser's share channel: addresses through the share sheet or the clipboard, files only
-// where the browser shares files, and no social app at all.
+// The browser's share channel: addresses through the share sheet or the clipboard, files where
+// the browser shares files or else their download link, and no social app at all; the user is told
+// what happened in the device's language.
 
 const plugins = vi.hoisted(() => ({
   share: vi.fn(async () => ({})),
@@ -16,7 +17,17 @@ vi.mock("@capacitor/clipboard", () => ({ Clipboard: { write: plugins.write } }))
 
 let navigatorShare: ReturnType<typeof vi.fn>;
 
+/** The texts of the system notices on screen. */
+const notices = () =>
+  [...document.querySelectorAll("[data-system-notice]")].map((notice) => notice.textContent);
+
+function deviceLanguage(tag: string): void {
+  vi.spyOn(navigator, "language", "get").mockReturnValue(tag);
+}
+
 beforeEach(() => {
+  document.body.innerHTML = "";
+  for (const plugin of Object.values(plugins)) plugin.mockClear();
   socialShareStandIn.calls.length = 0;
   socialShareStandIn.install(webTransport()!);
   navigatorShare = vi.fn(async () => {});
@@ -36,10 +47,37 @@ describe("the share channel's browser stand-in", () => {
     expect(plugins.share).toHaveBeenCalledWith({ title: "Mine", url: "https://lumbra.app/w" });
   });
 
-  it("copies the address when there is no share sheet", async () => {
+  it.each([
+    ["zh-CN", "链接已复制"],
+    ["en-US", "Link copied"],
+  ])("copies the address when there is no share sheet, and says so (%s)", async (tag, text) => {
+    deviceLanguage(tag);
     plugins.canShare.mockResolvedValue({ value: false });
     await SocialSharePlugin.shareToSystem(ShareType.link, "https://lumbra.app/w");
     expect(plugins.write).toHaveBeenCalledWith({ string: "https://lumbra.app/w" });
+    expect(notices()).toEqual([text]);
+  });
+
+  it("fails a share whose link the clipboard refuses, and says so", async () => {
+    deviceLanguage("zh-CN");
+    plugins.canShare.mockResolvedValue({ value: false });
+    plugins.write.mockRejectedValueOnce(new Error("not allowed"));
+    await expect(
+      SocialSharePlugin.shareToSystem(ShareType.system, "https://lumbra.app/w"),
+    ).rejects.toMatchObject({ name: "PlatformError" });
+    expect(notices()).toEqual(["无法分享"]);
+  });
+
+  it("copies a downloaded file's link where the browser cannot share files", async () => {
+    deviceLanguage("zh-CN");
+    Object.assign(navigator, { canShare: () => false });
+    vi.spyOn(localFiles, "downloadSourceOf").mockReturnValue("/cdn/results/w1.mp4");
+    await SocialSharePlugin.shareToSystem(ShareType.localVideo, "/CACHE/makeVideoCache/w1.mp4");
+    expect(plugins.write).toHaveBeenCalledWith({
+      string: new URL("/cdn/results/w1.mp4", document.baseURI).href,
+    });
+    expect(navigatorShare).not.toHaveBeenCalled();
+    expect(notices()).toEqual(["链接已复制"]);
   });
 
   it("shares a local video as a file", async () => {
@@ -48,7 +86,8 @@ describe("the share channel's browser stand-in", () => {
     expect(files.map((file) => [file.name, file.type])).toEqual([["w1.mp4", "video/mp4"]]);
   });
 
-  it("fails a file share where the browser cannot share files", async () => {
+  it("fails a file share with no link where the browser cannot share files, and says so", async () => {
+    deviceLanguage("zh-CN");
     Object.assign(navigator, { canShare: () => false });
     await expect(
       SocialSharePlugin.shareToSystem(ShareType.localImage, "/CACHE/w1.png"),
@@ -56,9 +95,12 @@ describe("the share channel's browser stand-in", () => {
       name: "PlatformError",
     });
     expect(navigatorShare).not.toHaveBeenCalled();
+    expect(plugins.write).not.toHaveBeenCalled();
+    expect(notices()).toEqual(["此浏览器无法分享文件"]);
   });
 
   it("fails every social app as missing, keeping what it was handed", async () => {
+    deviceLanguage("zh-CN");
     await expect(
       SocialSharePlugin.shareToDouyin("", ShareType.localVideo, "#t", "/CACHE/w1.mp4"),
     ).rejects.toMatchObject({
@@ -71,5 +113,6 @@ describe("the share channel's browser stand-in", () => {
       ["shareToDouyin", "/CACHE/w1.mp4"],
       ["shareToYoutube", "/CACHE/w1.mp4"],
     ]);
+    expect(notices()).toEqual(["未安装抖音", "未安装YouTube"]);
   });
 });
