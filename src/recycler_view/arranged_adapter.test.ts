@@ -134,16 +134,48 @@ describe("ArrangedAdapter", () => {
     expect(adapter.items).toEqual(["x", "y", "a", "b"]);
   });
 
-  it("hands out its own list of items, read-only, without copying it at each read", () => {
+  it("hands out one frozen copy of the items until the next change", () => {
     const adapter = new TextAdapter();
     adapter.addItems(["a"]);
     const items = adapter.items;
     expectTypeOf(items).toEqualTypeOf<readonly string[]>();
-    adapter.addItem("b");
     expect(adapter.items).toBe(items);
-    expect(items).toEqual(["a", "b"]);
+    expect(Object.isFrozen(items)).toBe(true);
+    adapter.addItem("b");
+    expect(items).toEqual(["a"]);
+    expect(adapter.items).toEqual(["a", "b"]);
     expect(adapter.indexOf("a")).toBe(0);
     expect(adapter.isEmpty).toBe(false);
+  });
+
+  it.each([
+    ["addItem", (a: TextAdapter) => a.addItem("x")],
+    ["addItems", (a: TextAdapter) => a.addItems(["x"])],
+    ["addItemsClear", (a: TextAdapter) => a.addItemsClear(["x"])],
+    ["addItemsClear of nothing", (a: TextAdapter) => a.addItemsClear([])],
+    ["insertItem", (a: TextAdapter) => a.insertItem(0, "x")],
+    ["insertItems", (a: TextAdapter) => a.insertItems(["x"])],
+    ["remove", (a: TextAdapter) => a.remove(0)],
+    ["removeItem", (a: TextAdapter) => a.removeItem("b")],
+    ["clear", (a: TextAdapter) => a.clear()],
+  ])("keeps an earlier items as it was across %s", (_name, change) => {
+    const adapter = new TextAdapter();
+    adapter.addItems(["a", "b"]);
+    const before = adapter.items;
+    change(adapter);
+    expect(before).toEqual(["a", "b"]);
+    expect(adapter.items).not.toBe(before);
+  });
+
+  it("cannot be changed through items, even past the read-only type", () => {
+    const adapter = new TextAdapter();
+    adapter.addItems(["a", "b"]);
+    const items = adapter.items as string[];
+    expect(() => items.push("c")).toThrow(TypeError);
+    expect(() => (items[0] = "z")).toThrow(TypeError);
+    expect(() => (items.length = 0)).toThrow(TypeError);
+    expect(adapter.items).toEqual(["a", "b"]);
+    expect(adapter.indexOf("a")).toBe(0);
   });
 
   it("tells every registered list view, in order, what changed", () => {

@@ -20,7 +20,8 @@ export type ItemListener<T> = (item: T, position: number) => void;
 export abstract class ArrangedAdapter<T> implements ItemBinder<T> {
   static readonly defaultMaxSize = 16777215;
 
-  protected readonly _items: T[] = [];
+  /** The items; only the adapter's own operations change it, so `items` knows when to copy again. */
+  private readonly list: T[] = [];
   itemClickListener?: ItemListener<T>;
   itemLongClickListener?: ItemListener<T>;
   /** Written by the list views before they build an item of this adapter. */
@@ -28,14 +29,24 @@ export abstract class ArrangedAdapter<T> implements ItemBinder<T> {
   protected readonly logger: Logcat;
   private _dataSetCallbacks: DataSetCallback[] = [];
   private _revision = 0;
+  /** The frozen copy `items` hands out until the next change; made on the first read after one. */
+  private _snapshot: readonly T[] | undefined;
 
   constructor(readonly maxSize: number = ArrangedAdapter.defaultMaxSize) {
     this.logger = Logcat.instance(this);
   }
 
-  /** The items as they are now: the adapter's own list, handed out read-only rather than copied. */
+  /**
+   * An unmodifiable, fixed-length copy of the items. One copy serves every read until the next
+   * change, so a holder keeps the items as they were and nobody can change the adapter through it.
+   */
   get items(): readonly T[] {
-    return this._items;
+    return (this._snapshot ??= Object.freeze([...this.list]));
+  }
+
+  /** The items as they are now, for the adapter family's own reads: no copy, never to be kept. */
+  protected get _items(): readonly T[] {
+    return this.list;
   }
 
   /**
@@ -51,45 +62,50 @@ export abstract class ArrangedAdapter<T> implements ItemBinder<T> {
   }
 
   get isEmpty(): boolean {
-    return this._items.length === 0;
+    return this.list.length === 0;
   }
 
   get addable(): boolean {
-    return this._items.length < this.maxSize;
+    return this.list.length < this.maxSize;
   }
 
   indexOf(item: T): number {
-    return this._items.indexOf(item);
+    return this.list.indexOf(item);
   }
 
   addItem(item: T): void {
     if (!this.addable) return;
-    this._items.push(item);
+    this.list.push(item);
+    this.itemsChanged();
     this.notifyDataSetChanged();
   }
 
   addItems(list: readonly T[]): void {
     if (!this.addable || list.length === 0) return;
-    this._items.push(...this.roomFor(list));
+    this.list.push(...this.roomFor(list));
+    this.itemsChanged();
     this.notifyDataSetChanged();
   }
 
   /** Replaces all items. Without `clearCheck` the items are emptied silently and marks stay. */
   addItemsClear(list: readonly T[], { clearCheck = false }: { clearCheck?: boolean } = {}): void {
     if (clearCheck) this.clear();
-    else this._items.length = 0;
+    else this.list.length = 0;
     this._revision++;
+    this.itemsChanged();
     if (!this.addable || list.length === 0) return;
-    this._items.push(...this.roomFor(list));
+    this.list.push(...this.roomFor(list));
+    this.itemsChanged();
     this.notifyDataSetChanged();
   }
 
   /** Inserts before an existing position; on an empty adapter only position 0 is valid. */
   insertItem(position: number, item: T): void {
-    if (this._items.length > 0 || position !== 0) this.checkBounds([position]);
+    if (this.list.length > 0 || position !== 0) this.checkBounds([position]);
     if (!this.addable) return;
-    this._items.splice(position, 0, item);
+    this.list.splice(position, 0, item);
     this._revision++;
+    this.itemsChanged();
     this.itemsInserted(position, 1);
     this.notifyDataSetChanged();
   }
@@ -97,10 +113,11 @@ export abstract class ArrangedAdapter<T> implements ItemBinder<T> {
   /** Inserts at the front, keeping the list's order. */
   insertItems(list: readonly T[]): void {
     if (!this.addable || list.length === 0) return;
-    if (this._items.length > 0) this.checkBounds([0]);
+    if (this.list.length > 0) this.checkBounds([0]);
     const inserted = this.roomFor(list);
-    this._items.unshift(...inserted);
+    this.list.unshift(...inserted);
     this._revision++;
+    this.itemsChanged();
     this.itemsInserted(0, inserted.length);
     this.notifyDataSetChanged();
   }
@@ -108,8 +125,9 @@ export abstract class ArrangedAdapter<T> implements ItemBinder<T> {
   remove(position: number): void {
     this.checkBounds([position]);
     this.itemRemoved(position);
-    this._items.splice(position, 1);
+    this.list.splice(position, 1);
     this._revision++;
+    this.itemsChanged();
     this.notifyDataSetChanged();
   }
 
@@ -119,15 +137,16 @@ export abstract class ArrangedAdapter<T> implements ItemBinder<T> {
 
   clear(): void {
     this.itemsCleared();
-    this._items.length = 0;
+    this.list.length = 0;
     this._revision++;
+    this.itemsChanged();
     this.notifyDataSetChanged();
   }
 
   checkBounds(positions: readonly number[]): void {
     for (const position of positions) {
-      if (position < 0 || position >= this._items.length) {
-        throw new Error(`checked position ${position}; size ${this._items.length}`);
+      if (position < 0 || position >= this.list.length) {
+        throw new Error(`checked position ${position}; size ${this.list.length}`);
       }
     }
   }
@@ -189,9 +208,14 @@ export abstract class ArrangedAdapter<T> implements ItemBinder<T> {
   protected itemRemoved(_position: number): void {}
   protected itemsCleared(): void {}
 
+  /** The next read of `items` copies the list again. */
+  private itemsChanged(): void {
+    this._snapshot = undefined;
+  }
+
   /** The prefix of `list` that fits under `maxSize`. */
   private roomFor(list: readonly T[]): T[] {
-    return list.slice(0, Math.max(0, this.maxSize - this._items.length));
+    return list.slice(0, Math.max(0, this.maxSize - this.list.length));
   }
 
   private walkCallbacks(notify: (callback: DataSetCallback) => void): void {
