@@ -11,7 +11,7 @@ import { BOTTOM_BAR_HEIGHT } from "./body_take_picture_screen";
 import { cropImageDataWithNativeLibrary } from "./crop_image";
 import { createLoadView, DisplayPictureBottomArea } from "./display_picture_bottom_area";
 import { GestureImageView, ImageEditorView, type EditorState } from "./image_editor_view";
-import { leaveShootPage, toastFor3s } from "./shoot_actions";
+import { leaveShootPage, retakeShootPhoto, toastFor3s } from "./shoot_actions";
 import { previewScale } from "./shoot_geometry";
 import { endOfFrame, ShootProviderContext, type ShootProvider } from "./shoot_provider";
 
@@ -88,10 +88,7 @@ export class BodyDisplayPictureConfirm extends SystemUIAwareState<object, Confir
     }
   }
 
-  private readonly retake = () => {
-    if (this.provider.isTakePhotoEntry) this.provider.isShowDisplayPictureScreen = false;
-    else leaveShootPage(this.provider);
-  };
+  private readonly retake = () => retakeShootPhoto(this.provider);
 
   private readonly confirm = () => void this.onConfirm();
 

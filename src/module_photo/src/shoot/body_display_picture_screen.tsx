@@ -19,7 +19,7 @@ import { createLoadView, DisplayPictureBottomArea } from "./display_picture_bott
 import { NormalImagePainter, RecAnimationPainter } from "./face_painters";
 import { ImageEditorView, type EditorState } from "./image_editor_view";
 import { LottieView } from "../../../custom_widget/lottie_view";
-import { leaveShootPage, toastFor3s } from "./shoot_actions";
+import { leaveShootPage, retakeShootPhoto, toastFor3s } from "./shoot_actions";
 import { faceCropRect, previewScale, translatePosition, type Box } from "./shoot_geometry";
 import { endOfFrame, ShootProviderContext, wait, type ShootProvider } from "./shoot_provider";
 
@@ -242,10 +242,7 @@ export class BodyDisplayPictureScreen extends SystemUIAwareState<object, Display
     this.outputPath = await PlatformProfile.compressImage(tmp, headCache, `shoot_${Date.now()}.jpg`);
   }
 
-  private readonly retake = () => {
-    if (this.provider.isTakePhotoEntry) this.provider.isShowDisplayPictureScreen = false;
-    else leaveShootPage(this.provider);
-  };
+  private readonly retake = () => retakeShootPhoto(this.provider);
 
   private readonly confirm = () => void this.onConfirm();
 

@@ -5,9 +5,18 @@ import { NavigatorKits } from "../../../ui_base/navigator_kits";
 import type { ShootProvider } from "./shoot_provider";
 
 /**
- * Leaves the shoot page once a photo is confirmed or a shown photo is retaken: a page opened with
- * a photo pops back to `fromPage`, or to the home page when that is not on the stack (a route
- * without a name never stops it); a camera page closes with no result.
+ * Retake on a shown photo: a camera page goes back to its camera; a page opened with a photo
+ * closes with no result, leaving whatever lies under it (the photo picker on the album roads).
+ */
+export function retakeShootPhoto(provider: ShootProvider): void {
+  if (provider.isTakePhotoEntry) provider.isShowDisplayPictureScreen = false;
+  else NavigatorKits.pop();
+}
+
+/**
+ * Leaves the shoot page once a photo is confirmed: a page opened with a photo pops back to
+ * `fromPage`, or to the home page when that is not on the stack (a route without a name never
+ * stops it); a camera page closes with no result.
  */
 export function leaveShootPage(provider: ShootProvider): void {
   if (provider.isTakePhotoEntry) {
