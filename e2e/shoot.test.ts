@@ -13,7 +13,8 @@ import {
 } from "./harness";
 
 // The shoot page in Chromium with a fake camera that shows the astronaut photo: the shooting
-// guide, the camera permission, the live preview and the shutter; the face check with its
+// guide, the camera permission, the live preview and the shutter; the camera let go while the app
+// is hidden; the face check with its
 // scanning overlay and face frame; the confirm that waits, has the face reviewed by the server and
 // delivers it; the failure dialog for a photo without a face; a rejected review; and the plain
 // confirm, which delivers the shot without a face check.
@@ -66,13 +67,18 @@ const openShoot = (page: Page, options: { captureFace?: boolean; previewAddress?
 
 const delivered = (page: Page) => page.evaluate(() => (window as unknown as LabWindow).shootLab.delivered);
 
-/** Waits for the live preview, then takes a picture. */
-async function shoot(page: Page): Promise<void> {
+/** Waits until the camera's live picture plays. */
+async function livePreview(page: Page): Promise<void> {
   await page.locator("[data-camera-preview] video").waitFor({ timeout: 10_000 });
   await page.waitForFunction(() => {
     const video = document.querySelector<HTMLVideoElement>("[data-camera-preview] video");
     return !!video && !video.paused && video.videoWidth > 0;
   });
+}
+
+/** Waits for the live preview, then takes a picture. */
+async function shoot(page: Page): Promise<void> {
+  await livePreview(page);
   await page.getByRole("button", { name: "shutter" }).tap();
 }
 
@@ -108,6 +114,33 @@ it("guides a first visit, asks for the camera, shoots, finds the face, and deliv
   expect(described.width).toBeGreaterThan(0);
   expect((await serverRequests()).map((request) => request.path)).toContain("/v2/reviews");
   await page.locator('[data-page="PageShoot"]').waitFor({ state: "detached" });
+});
+
+it("releases the camera while the app is hidden and takes it again on return", async () => {
+  const page = await openLab({ isFirstShootEnter: "false" });
+  await openShoot(page);
+  await livePreview(page);
+  type TrackWindow = Window & { shownTrack?: MediaStreamTrack };
+  const liveTrack = () =>
+    page.evaluate(() => {
+      const video = document.querySelector<HTMLVideoElement>("[data-camera-preview] video");
+      const track = (video?.srcObject as MediaStream | null)?.getVideoTracks()[0];
+      (window as TrackWindow).shownTrack = track;
+      return track?.readyState;
+    });
+  const setVisibility = (state: DocumentVisibilityState) =>
+    page.evaluate((given) => {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => given });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, state);
+  expect(await liveTrack()).toBe("live");
+
+  await setVisibility("hidden");
+  await page.waitForFunction(() => (window as TrackWindow).shownTrack?.readyState === "ended");
+
+  await setVisibility("visible");
+  await livePreview(page);
+  expect(await liveTrack()).toBe("live");
 });
 
 it("shows the face-check failure dialog for a photo without a face", async () => {

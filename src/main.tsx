@@ -6,6 +6,7 @@ import { App } from "./runa/app";
 import { FrameworkErrors } from "./runa/framework_errors";
 import { runGuardedZone } from "./runa/guarded_zone";
 import { wireBackKey } from "./runa/back_key";
+import { startAppLifecycle } from "./toolkit";
 
 installWebStandIns();
 setResourceThemeName("AppResourceThemeEn");
@@ -13,6 +14,8 @@ runGuardedZone(
   () => {
     const app = new App();
     wireBackKey(app.navigatorKey);
+    // Pages that hold a camera, a player or a photo library follow the app in and out of view.
+    startAppLifecycle();
     createRoot(document.getElementById("root")!, FrameworkErrors.rootOptions).render(app.build());
   },
   (error, stack) => void CrashlyticsMediation.instance.recordError(error, stack),

@@ -11,6 +11,7 @@ import { installWebStandIns } from "../../src/platform/web/web_stand_ins";
 import { App } from "../../src/runa/app";
 import { FrameworkErrors } from "../../src/runa/framework_errors";
 import { IntoType, OpenShootPageService } from "../../src/service_interface/make_services";
+import { startAppLifecycle } from "../../src/toolkit";
 import { NavigatorKits } from "../../src/ui_base/navigator_kits";
 
 class LabSession extends HeaderPrecessor {
@@ -25,6 +26,7 @@ installWebStandIns();
 setResourceThemeName("AppResourceThemeEn");
 const app = new App();
 const session = new LabSession();
+startAppLifecycle();
 createRoot(document.getElementById("root")!, FrameworkErrors.rootOptions).render(app.build());
 
 const shootLab = {

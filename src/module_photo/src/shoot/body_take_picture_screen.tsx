@@ -12,7 +12,7 @@ import { HudService } from "../../../service_interface/hud_service";
 import { i18n } from "../../../service_interface/i18n";
 import { KVCacheService } from "../../../service_interface/kv_cache_service";
 import { PhotoService } from "../../../service_interface/make_services";
-import { Alignment, Color, type AppLifecycleState } from "../../../toolkit";
+import { Alignment, appLifecycle, Color, type AppLifecycleState } from "../../../toolkit";
 import { NavigatorKits } from "../../../ui_base/navigator_kits";
 import { SystemUIAwareState } from "../../../ui_base/system_ui_aware_state";
 import { PhotoUtil } from "../../util/photo_util";
@@ -66,9 +66,14 @@ export class BodyTakePictureScreen extends SystemUIAwareState {
     void this.disposeCamera();
   }
 
+  /**
+   * The live stream goes as soon as the app leaves the foreground: the browser reports a hidden
+   * page as paused without passing inactive, and the native shell may report either first. The
+   * later of the two finds no camera left to release.
+   */
   override didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state === "inactive") void this.disposeCamera();
-    else if (state === "resumed") void this.resumeCamera();
+    if (state === "resumed") void this.resumeCamera();
+    else void this.disposeCamera();
   }
 
   private async resumeCamera(): Promise<void> {
@@ -134,7 +139,9 @@ export class BodyTakePictureScreen extends SystemUIAwareState {
     if (!provider.cameras?.length || !camera) return;
     await this.disposeCamera();
     await endOfFrame();
-    if (!this.mounted) return;
+    // Another run opened the camera meanwhile, or the app left the foreground while this one
+    // waited (the return to the foreground opens it then).
+    if (!this.mounted || provider.cameraController || appLifecycle.value !== "resumed") return;
     const controller = new CameraController(camera, "veryHigh", {
       enableAudio: false,
       imageFormatGroup: "jpeg",

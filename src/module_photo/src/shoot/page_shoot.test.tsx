@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { DependContainer } from "../../../dependency_container/depend_container";
 import { OpenShootPageService } from "../../../service_interface/make_services";
-import { handleBackKey } from "../../../toolkit";
+import { appLifecycle, handleBackKey, type AppLifecycleState } from "../../../toolkit";
 import { NavigatorKits } from "../../../ui_base/navigator_kits";
 import { chooseCamera } from "./body_take_picture_screen";
 import { PageShoot } from "./page_shoot";
@@ -20,7 +20,12 @@ vi.mock("../../../platform/local_files", () => ({
 }));
 
 let world: ShootWorld;
-afterEach(() => world.restore());
+afterEach(() => {
+  // The page goes before the played native side does, so its camera is released to the test.
+  cleanup();
+  appLifecycle.value = "resumed";
+  world.restore();
+});
 
 const cameraCalls = () => world.camera.calls.map((call) => call.method);
 const shutter = () => screen.getByRole("button", { name: "shutter" });
@@ -155,6 +160,55 @@ describe("the camera screen", () => {
   });
 });
 
+describe("the camera and the app's lifecycle", () => {
+  const preview = () => document.querySelector<HTMLElement>("[data-preview-scale]");
+
+  /** Opens the camera, then answers the camera calls made from here on. */
+  async function openCamera(): Promise<() => string[]> {
+    world = setUpShootWorld();
+    await openShootPage();
+    await cameraOpen();
+    const before = world.camera.calls.length;
+    return () => cameraCalls().slice(before);
+  }
+
+  const enter = (...states: AppLifecycleState[]) =>
+    act(async () => {
+      for (const state of states) appLifecycle.value = state;
+    });
+
+  it.each<[string, AppLifecycleState[]]>([
+    ["paused straight away, as the browser reports a hidden page", ["paused"]],
+    ["inactive, then paused", ["inactive", "paused"]],
+    ["inactive only", ["inactive"]],
+  ])("releases the stream once when the app goes %s, and opens it again on return", async (_road, states) => {
+    const callsSinceOpen = await openCamera();
+    await enter(...states);
+    await waitFor(() => expect(callsSinceOpen()).toEqual(["dispose"]));
+
+    await enter("resumed");
+    await waitFor(() => expect(callsSinceOpen()).toEqual(["dispose", "create", "initialize"]));
+    await waitFor(() => expect(preview()).not.toBeNull());
+  });
+
+  it("opens no camera when the app leaves again while the return is being checked", async () => {
+    const callsSinceOpen = await openCamera();
+    await enter("paused");
+    await enter("resumed", "paused");
+    await act(async () => void (await new Promise((resolve) => setTimeout(resolve, 50))));
+    expect(callsSinceOpen()).toEqual(["dispose"]);
+  });
+
+  it("stays without a camera on return when the permission was taken away meanwhile", async () => {
+    const callsSinceOpen = await openCamera();
+    await enter("paused");
+    world.cameraStatus.granted = false;
+    await enter("resumed");
+    await act(async () => void (await new Promise((resolve) => setTimeout(resolve, 50))));
+    expect(callsSinceOpen()).toEqual(["dispose"]);
+  });
+});
+
 describe("the choice of camera", () => {
   const front = { name: "f", lensDirection: "front" } as const;
   const back = { name: "b", lensDirection: "back" } as const;
@@ -184,14 +238,31 @@ describe("the page's setters", () => {
     expect(page.isCaptureFace).toBe(false);
   });
 
-  it("starts an image preview on the photo's screen, where retake closes the page with no result", async () => {
-    world = setUpShootWorld();
-    await act(async () => void NavigatorKits.pushNamed("PageDetail"));
-    const { result } = await openShootPage(previewEntry("blob:picked"));
-    expect(document.querySelector("[data-display-picture-screen]")).not.toBeNull();
-    await act(async () => fireEvent.click(document.querySelector("[data-retake]")!));
-    expect(await result).toBeUndefined();
-    expect(topRoute()).toBe("PageDetail");
-    expect(cameraCalls()).toEqual([]);
-  });
+  it.each([
+    ["face-checking", true],
+    ["plain confirm", false],
+  ])(
+    "starts an image preview on the %s screen, where retake closes only the shoot page, with no result",
+    async (_screen, captureFace) => {
+      world = setUpShootWorld();
+      // The album road: the picker lies between the page to return to and the shoot page.
+      await act(async () => void NavigatorKits.pushNamed("PageDetail"));
+      await act(async () => void NavigatorKits.pushNamed("PhotoPicker"));
+      const { result } = await openShootPage((shootPage) => {
+        previewEntry("blob:picked", "PageDetail")(shootPage);
+        if (!captureFace) shootPage.setIsCaptureFace(false);
+      });
+      const screenMark = captureFace ? "[data-display-picture-screen]" : "[data-display-picture-confirm]";
+      expect(document.querySelector(screenMark)).not.toBeNull();
+      await act(async () => fireEvent.click(document.querySelector("[data-retake]")!));
+      expect(await result).toBeUndefined();
+      expect(topRoute()).toBe("PhotoPicker");
+      expect(world.navigator.routes.map((route) => route.settings.name)).toEqual([
+        "PageHome",
+        "PageDetail",
+        "PhotoPicker",
+      ]);
+      expect(cameraCalls()).toEqual([]);
+    },
+  );
 });
