@@ -73,6 +73,8 @@ export default defineConfig({
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts"],
     setupFiles: ["src/test_setup.ts"],
+    // The unit tests run the development build; a test of a release build says so where it runs.
+    env: { VITE_DEVELOPMENT_BUILD: "true" },
     restoreMocks: true,
   },
 });

@@ -44,7 +44,8 @@ export const appPages = {
 };
 
 // Vitest runs with NODE_ENV=test, under which Vite would bundle React's development build; the
-// tests drive the production bundle the app ships.
+// tests drive the production bundle the app ships, built as a development build (mode
+// "development"), whose developer doors and stand-in test hooks the tests use.
 async function buildApp(): Promise<void> {
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";
@@ -52,6 +53,7 @@ async function buildApp(): Promise<void> {
     await build({
       root,
       configFile: resolve(root, "vite.config.ts"),
+      mode: "development",
       logLevel: "warn",
       build: { outDir: builtAppDir, emptyOutDir: true, rolldownOptions: { input: appPages } },
     });

@@ -15,29 +15,37 @@ function bundledScript(outDir: string): string {
     .join("\n");
 }
 
-/** Runs `action` with the environment variables `values` set, then puts back what was there. */
+/** Runs `action` with the environment variables `values` set (or unset), then puts back what was there. */
 async function withEnvironment(
-  values: Record<string, string>,
+  values: Record<string, string | undefined>,
   action: () => Promise<unknown>,
 ): Promise<void> {
   const saved = Object.keys(values).map((name) => [name, process.env[name]] as const);
-  Object.assign(process.env, values);
+  const apply = (name: string, value: string | undefined) => {
+    if (value === undefined) delete process.env[name];
+    else process.env[name] = value;
+  };
+  for (const [name, value] of Object.entries(values)) apply(name, value);
   try {
     await action();
   } finally {
-    for (const [name, value] of saved) {
-      if (value === undefined) delete process.env[name];
-      else process.env[name] = value;
-    }
+    for (const [name, value] of saved) apply(name, value);
   }
 }
 
-// The pages' state classes, whose names the bundle keeps, and the door's default access code.
-const developerPages = ["_TestSettingState", "_StatePageResearch", "31907264"];
+// The pages' state classes, whose names the bundle keeps, the door's default access code, the
+// stand-ins' test hooks and the developer switch that drops the watermark.
+const developerDoors = [
+  "_TestSettingState",
+  "_StatePageResearch",
+  "31907264",
+  "lumbraStandIns",
+  "testWaterMark",
+];
 
-it("leaves the developer test settings, the research page and the access code out of a release build", async () => {
+it("leaves every developer door out of a bare `vite build`", async () => {
   const outDir = resolve(root, ".cache/e2e-release");
-  await withEnvironment({ NODE_ENV: "production", VITE_DEVELOPMENT_BUILD: "false" }, () =>
+  await withEnvironment({ NODE_ENV: "production", VITE_DEVELOPMENT_BUILD: undefined }, () =>
     build({
       root,
       configFile: resolve(root, "vite.config.ts"),
@@ -46,8 +54,8 @@ it("leaves the developer test settings, the research page and the access code ou
     }),
   );
   const release = bundledScript(outDir);
-  expect(developerPages.filter((name) => release.includes(name))).toEqual([]);
-  // The development build the other tests drive has both.
+  expect(developerDoors.filter((name) => release.includes(name))).toEqual([]);
+  // The development build the other tests drive has them all.
   const development = bundledScript(resolve(root, ".cache/e2e-dist"));
-  expect(developerPages.filter((name) => development.includes(name))).toEqual(developerPages);
+  expect(developerDoors.filter((name) => development.includes(name))).toEqual(developerDoors);
 });

@@ -1,4 +1,5 @@
 import { developmentAppCredentials } from "../../shared_rules/app_signature";
+import { developmentBuild } from "./development_build";
 
 /**
  * Settings fixed when the app is built (`VITE_*` variables). The defaults are for development: they
@@ -46,11 +47,8 @@ export const BuildSettings = {
   appId: setting("VITE_APP_ID", developmentAppCredentials.appId),
   /** The secret the request signature is made with; never logged, shown or recorded. */
   appSignSecret: setting("VITE_APP_SIGN_SECRET", developmentAppCredentials.signSecret),
-  /**
-   * A build for development and testing, allowed to talk plain http to a server on this machine;
-   * release builds set VITE_DEVELOPMENT_BUILD=false.
-   */
-  developmentBuild: setting("VITE_DEVELOPMENT_BUILD", "true") === "true",
+  /** A build for development and testing, allowed to talk plain http to a server on this machine. */
+  developmentBuild,
   /** The echo socket the developer research page talks to, over the same scheme as the API. */
   researchEchoSocketUrl: setting(
     "VITE_RESEARCH_ECHO_URL",

@@ -39,6 +39,14 @@ vi.mock("./favorite_page_state", () => ({
   _FavoritePageState: () => <p data-page="FavoritePage">FavoritePage</p>,
 }));
 
+// Whether the code under test is a development build; a test of a release build turns it off.
+const build = vi.hoisted(() => ({ development: true }));
+vi.mock("../app_const/development_build", () => ({
+  get developmentBuild() {
+    return build.development;
+  },
+}));
+
 const pageOf = (name: string): PageWidget => ({ build: () => <p data-page={name}>{name}</p> });
 
 /** The account as the pages read it: the test's current user. */
@@ -157,7 +165,9 @@ let world: AccountPagesWorld;
 beforeEach(() => {
   world = new AccountPagesWorld();
 });
-afterEach(() => vi.unstubAllEnvs());
+afterEach(() => {
+  build.development = true;
+});
 
 const rowNames = () =>
   [...document.querySelectorAll<HTMLElement>("[data-setting-row], [data-setting-divider]")].map(
@@ -266,7 +276,7 @@ describe("the me tab", () => {
   });
 
   it("has no strip and no test-settings entry in a build without the development flag", async () => {
-    vi.stubEnv("VITE_DEVELOPMENT_BUILD", "false");
+    build.development = false;
     await world.kvCache.setBool("testConfig_user-1", true);
     await openAccountTab();
     expect(document.querySelector("[data-test-settings-strip]")).toBeNull();

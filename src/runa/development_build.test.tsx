@@ -11,6 +11,14 @@ import { AppRouteObserver } from "../ui_base/app_route_observer";
 import { App } from "./app";
 import { ConfigMgr } from "./config_mgr";
 
+// Whether the code under test is a development build; a test of a release build turns it off.
+const build = vi.hoisted(() => ({ development: true }));
+vi.mock("../app_const/development_build", () => ({
+  get developmentBuild() {
+    return build.development;
+  },
+}));
+
 /** Starts the app as far as its first registration wave, where the route table's pages are registered. */
 async function startApp(): Promise<App> {
   DependContainer.resetForTests();
@@ -34,12 +42,11 @@ beforeEach(() => {
 });
 afterEach(() => {
   hostSide?.restore();
-  vi.unstubAllEnvs();
+  build.development = true;
 });
 
 describe('the route "PageTestSetting"', () => {
   it("shows the developer test settings in a development build", async () => {
-    vi.stubEnv("VITE_DEVELOPMENT_BUILD", "true");
     const app = await startApp();
     render(
       <Navigator
@@ -52,7 +59,7 @@ describe('the route "PageTestSetting"', () => {
   });
 
   it("shows the empty page in a release build, which has no test settings", async () => {
-    vi.stubEnv("VITE_DEVELOPMENT_BUILD", "false");
+    build.development = false;
     const app = await startApp();
     const { container } = render(
       <Navigator

@@ -20,6 +20,14 @@ import { MakeKits } from "./make_kits";
 import { timeZoneOffsetText } from "./make_render_data";
 import { MakeProgress } from "./make_progress";
 
+// Whether the code under test is a development build; a test of a release build turns it off.
+const build = vi.hoisted(() => ({ development: true }));
+vi.mock("../../app_const/development_build", () => ({
+  get developmentBuild() {
+    return build.development;
+  },
+}));
+
 let server: LumbraServer;
 let services: MakeServices;
 
@@ -92,7 +100,10 @@ beforeEach(() => {
       events.push([name, payload]),
     );
 });
-afterEach(() => EventBusWrapper.eventBus.off("test"));
+afterEach(() => {
+  EventBusWrapper.eventBus.off("test");
+  build.development = true;
+});
 
 function snapshot(
   path: string,
@@ -196,6 +207,28 @@ describe("commitMake", () => {
     expect(body.addWaterMaker).toBe(1);
     expect(eventNames()).toContain("submitRenderSuccess");
   });
+
+  it.each([
+    ["a development build", true, undefined, 1],
+    ["a development build", true, false, 0],
+    ["a release build", false, false, 1],
+  ])(
+    "in %s with testWaterMark %s stored asks for the watermark %d",
+    async (_, development, stored, asked) => {
+      build.development = development;
+      if (stored !== undefined) await services.store.setBool("testWaterMark", stored);
+      await made(
+        new MakeKits(),
+        oneFace(),
+        [snapshot("/p/w.jpg")],
+        null,
+        false,
+        false,
+        MakeTaskType.NormalTempTask,
+      );
+      expect(createBodies().map((body) => body.addWaterMaker)).toEqual([asked]);
+    },
+  );
 
   it.each([
     [MakeTaskType.NormalTempTask, 2],

@@ -1,6 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { Filesystem } from "@capacitor/filesystem";
 import { VideoAPIProtocol } from "../../api_service/video_api_protocol";
+import { developmentBuild } from "../../app_const/development_build";
 import { RenderTaskStore } from "../../biz_model/render_task_store";
 import {
   TplRenderingInfo,
@@ -441,7 +442,10 @@ export class MakeKits extends MakeService {
 
   private async commitNormalMake(): Promise<CreateOutcome> {
     this._makeState = MakeState.CommitTask;
-    const watermark = (await DependContainer.shared.get(KVCacheService).get("testWaterMark", "bool")) ?? true;
+    // The switch that drops the watermark is a developer door: a release build never reads it.
+    const watermark = developmentBuild
+      ? ((await DependContainer.shared.get(KVCacheService).get("testWaterMark", "bool")) ?? true)
+      : true;
     return new Promise((resolve) => {
       DependContainer.shared.get(VideoAPIProtocol).postTasksCreate(
         this._tplInfo?.id ?? "",

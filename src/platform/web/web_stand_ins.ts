@@ -1,3 +1,4 @@
+import { developmentBuild } from "../../app_const/development_build";
 import { webTransport } from "../channel_transport";
 import { SecureStorage } from "../secure_storage";
 import { aliOssStandIn } from "./ali_oss";
@@ -69,5 +70,6 @@ export function installWebStandIns(): void {
   installWeChatSdkStandIn(transport);
   for (const standIn of Object.values(standIns)) standIn.install(transport);
   SecureStorage.installStore(webSecureStorage);
-  window.lumbraStandIns = standIns;
+  // Test hooks: a release bundle leaves them out.
+  if (developmentBuild) window.lumbraStandIns = standIns;
 }
