@@ -76,5 +76,8 @@ export default defineConfig({
     // The unit tests run the development build; a test of a release build says so where it runs.
     env: { VITE_DEVELOPMENT_BUILD: "true" },
     restoreMocks: true,
+    // A passing run prints its summary; a failing test prints its failure with the logs it wrote.
+    reporters: ["dot"],
+    silent: "passed-only",
   },
 });

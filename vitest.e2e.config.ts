@@ -14,5 +14,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     maxWorkers: parallelFiles,
+    reporters: ["dot"],
+    silent: "passed-only",
   },
 });

@@ -82,7 +82,9 @@ describe("ShareAction buttons", () => {
   it.each(["download", "downloadZH"])(
     "%s saves the video, with the hint and the success event",
     async (id) => {
-      const view = await renderButtons([new ShareAction().getShareChannelBySocialPlatform(paramsOf(id))]);
+      const view = await renderButtons([
+        <div key={id}>{new ShareAction().getShareChannelBySocialPlatform(paramsOf(id))}</div>,
+      ]);
       await tap(view.container.querySelector("[role=button]")!);
       await settled();
       expect(world.log).toEqual([
