@@ -162,9 +162,16 @@ it("toasts a rejected review and adds no face", async () => {
   expect(await page.locator('[data-page="PageShoot"]').count()).toBe(1);
 });
 
-it("delivers a shot on the plain-confirm road as a q95 JPEG without a face check", async () => {
+it("delivers a shot on the plain-confirm road as a q95 JPEG without a face check, framed as previewed", async () => {
   const page = await openLab({ isFirstShootEnter: "false" });
   await openShoot(page, { captureFace: false });
+  await page.locator("[data-camera-preview] video").waitFor({ timeout: 10_000 });
+  // The 640 × 480 camera is shown upright: its picture keeps its proportions and covers the box.
+  const preview = await page.locator("[data-camera-preview] video").evaluate((video: HTMLVideoElement) => ({
+    boxAspect: video.clientWidth / video.clientHeight,
+    fit: getComputedStyle(video).objectFit,
+  }));
+  expect(preview).toEqual({ boxAspect: expect.closeTo(480 / 640, 2), fit: "cover" });
   await shoot(page);
   await page.locator("[data-gesture-image]").waitFor({ timeout: 10_000 });
   await page.locator("[data-confirm]").tap();
@@ -177,7 +184,8 @@ it("delivers a shot on the plain-confirm road as a q95 JPEG without a face check
     (path) => (window as unknown as LabWindow).shootLab.describe(path),
     photo,
   );
-  expect(described).toMatchObject({ jpeg: true, width: 640, height: 480 });
+  // What the preview showed: the stream's middle, upright.
+  expect(described).toMatchObject({ jpeg: true, width: 360, height: 480 });
   const edits = await page.evaluate(() => (window as unknown as LabWindow).lumbraStandIns.imageEditor.calls);
   expect(edits.map((call) => (call.args as { quality: number }).quality)).toEqual([95]);
   expect(await page.locator("[data-scanning-overlay]").count()).toBe(0);

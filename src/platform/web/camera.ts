@@ -71,15 +71,33 @@ async function initialize(args: unknown): Promise<{ previewWidth: number; previe
   video.srcObject = camera.stream;
   await video.play();
   await firstFrame(video);
-  return { previewWidth: video.videoWidth, previewHeight: video.videoHeight };
+  // A phone's camera reports its sensor's size, long side first, and the app shows it upright.
+  const { videoWidth, videoHeight } = video;
+  return {
+    previewWidth: Math.max(videoWidth, videoHeight),
+    previewHeight: Math.min(videoWidth, videoHeight),
+  };
+}
+
+/**
+ * The part of the frame the preview shows: the app shows the picture upright (short side across)
+ * and the preview covers that box, so a landscape stream loses its sides, the same on the shot.
+ */
+function uprightCrop(width: number, height: number): { x: number; y: number; width: number; height: number } {
+  if (width <= height) return { x: 0, y: 0, width, height };
+  const shown = Math.round((height * height) / width);
+  return { x: Math.floor((width - shown) / 2), y: 0, width: shown, height };
 }
 
 async function takePicture(args: unknown): Promise<string> {
   const { video } = cameraOf(args);
   const canvas = document.createElement("canvas");
-  canvas.width = video.videoWidth;
-  canvas.height = video.videoHeight;
-  canvas.getContext("2d")?.drawImage(video, 0, 0);
+  const shown = uprightCrop(video.videoWidth, video.videoHeight);
+  canvas.width = shown.width;
+  canvas.height = shown.height;
+  canvas
+    .getContext("2d")
+    ?.drawImage(video, shown.x, shown.y, shown.width, shown.height, 0, 0, shown.width, shown.height);
   const jpeg = await new Promise<Blob>((resolve, reject) =>
     canvas.toBlob(
       (blob) =>
@@ -115,7 +133,8 @@ function create(args: unknown): number {
   const video = document.createElement("video");
   video.muted = true;
   video.playsInline = true;
-  video.style.cssText = "width:100%;height:100%;object-fit:fill;display:block";
+  // The picture keeps its proportions and covers its box, as a phone's preview does.
+  video.style.cssText = "width:100%;height:100%;object-fit:cover;display:block";
   const id = nextCameraId++;
   openCameras.set(id, { deviceId: String(cameraName ?? ""), video, stream: null });
   cameraPreviews.set(id, video);
