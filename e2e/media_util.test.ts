@@ -15,6 +15,7 @@ interface MediaLab {
   detect(address: string): Promise<Detection>;
   failingDetection(address: string): Promise<string>;
   saveImage(address: string): Promise<Record<string, unknown> | null>;
+  assetExists(id: string): Promise<boolean>;
   writeImage(address: string): Promise<{ signature: number[]; width: number; height: number }>;
   watermark(): Promise<{ width: number; height: number; inMark: number[]; outside: number[] }>;
 }
@@ -74,7 +75,7 @@ it("answers a failing detection as an error carrying its message, and the next o
   expect((await detect("/cdn/photos/astronaut.jpg")).found).toBe(true);
 });
 
-it("saves a picture to the album as a download, answering its path and a new album id", async () => {
+it("saves a picture to the album as a download, answering its path and a new album id the library knows", async () => {
   const [download, saved] = await Promise.all([
     page.waitForEvent("download"),
     page.evaluate(
@@ -85,6 +86,11 @@ it("saves a picture to the album as a download, answering its path and a new alb
   expect(String(saved?.path)).toMatch(/^blob:/);
   expect(download.url()).toBe(saved?.path);
   expect(String(saved?.localIdentifier)).toMatch(/^[0-9a-f-]{36}$/);
+  const exists = (id: string) =>
+    page.evaluate((asked) => (window as unknown as LabWindow).mediaLab.assetExists(asked), id);
+  expect(await exists(String(saved?.localIdentifier))).toBe(true);
+  expect(await exists(crypto.randomUUID())).toBe(false);
+  expect(await exists("")).toBe(false);
 });
 
 it("writes a picture as PNG", async () => {

@@ -3,6 +3,7 @@ import { ImageMakeUtils } from "../../src/media_util/image_make_utils";
 import { MediaUtil } from "../../src/media_util/media_util";
 import { newCanvas, RenderKits } from "../../src/media_util/render_kits";
 import { CachePathKits } from "../../src/module_common/cache_path_kits";
+import { PhotoLibrary } from "../../src/platform/photo_library";
 import { installWebStandIns } from "../../src/platform/web/web_stand_ins";
 
 // A test bench page for the end-to-end tests: the media channel over the browser's stand-in (its
@@ -29,6 +30,10 @@ const mediaLab = {
   /** Saves a picture the browser holds to the "album". */
   async saveImage(address: string) {
     return MediaUtil.saveImage(await pickedPhoto(address));
+  },
+  /** Whether the photo library still holds the asset with this id. */
+  assetExists(id: string): Promise<boolean> {
+    return PhotoLibrary.assetExists(id);
   },
   /** The next detection fails; answers what `tryFaceDetect` then gives. */
   async failingDetection(address: string): Promise<string> {

@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import { DependContainer } from "../dependency_container/depend_container";
 import { DialogKits } from "../dialog/dialog_kits";
 import type { DialogOption } from "../dialog/dialog_option";
@@ -5,6 +6,8 @@ import { HttpDownload, type DownloadProgressCallback } from "../http_request/htt
 import { MediaUtil } from "../media_util/media_util";
 import { RenderKits } from "../media_util/render_kits";
 import { fakeFilesystem } from "../module_common/fake_filesystem_for_tests";
+import { playNativeSide } from "../platform/native_side_for_tests";
+import { photoLibraryChannel } from "../platform/photo_library";
 import { CachePathService } from "../service_interface/cache_path_service";
 import { HudService } from "../service_interface/hud_service";
 import { I18n } from "../service_interface/i18n";
@@ -261,6 +264,121 @@ describe("ShareDownloadKits picture", () => {
   it("answers nothing when the album save throws", async () => {
     vi.mocked(MediaUtil.saveImage).mockRejectedValueOnce(new Error("denied"));
     expect(await ShareDownloadKits.instance.saveImage2Album("p1", "", {} as ImageBitmap)).toBeNull();
+  });
+});
+
+describe("ShareDownloadKits on a phone's album", () => {
+  const cacheVideo = `${videoDir}/v1.mp4`;
+  const albumVideo = "/Album/v1.mp4";
+  /** The assets the phone's album holds, and the ids its album saves hand out. */
+  let album: Set<string>;
+  let nextId: number;
+  let library: ReturnType<typeof playNativeSide>;
+
+  beforeEach(() => {
+    album = new Set();
+    nextId = 1;
+    library = playNativeSide(photoLibraryChannel, (method, args) => {
+      if (method !== "assetExists") throw new Error(`unexpected ${method}`);
+      return album.has((args as { id: string }).id);
+    });
+    const albumSave = async (path: string) => {
+      const localIdentifier = `asset-${nextId++}`;
+      album.add(localIdentifier);
+      return { path, localIdentifier };
+    };
+    vi.mocked(MediaUtil.saveVideo).mockImplementation(albumSave);
+    vi.mocked(MediaUtil.saveImage).mockImplementation(albumSave);
+  });
+  afterEach(() => library.restore());
+
+  const onPlatform = (platform: "ios" | "android") =>
+    vi.spyOn(Capacitor, "getPlatform").mockReturnValue(platform);
+
+  /** What an earlier save of v1 left behind, as far as `left` says. */
+  function earlierSave(left: { asset?: boolean; cacheFile?: boolean; albumFile?: boolean }) {
+    store.set("v1complete", true);
+    store.set("v1.mp4_Album", albumVideo);
+    store.set("v1.mp4_localIdentifier", "asset-0");
+    if (left.asset) album.add("asset-0");
+    if (left.cacheFile) writeFile(cacheVideo);
+    if (left.albumFile) writeFile(albumVideo);
+  }
+
+  it("saves a video on iOS once: a second save finds it in the album and adds no copy", async () => {
+    onPlatform("ios");
+    const first = ShareDownloadKits.instance.downloadVideo("v1", "http://cdn/v1.mp4");
+    (await started()).succeed();
+    expect((await first)?.localIdentifier).toBe("asset-1");
+    const second = await ShareDownloadKits.instance.downloadVideo("v1", "http://cdn/v1.mp4");
+    expect(second).toEqual({ cachePath: cacheVideo, localIdentifier: "asset-1" });
+    expect(MediaUtil.saveVideo).toHaveBeenCalledTimes(1);
+    expect(downloads).toHaveLength(1);
+    expect(library.calls).toContainEqual({ method: "assetExists", args: { id: "asset-1" } });
+  });
+
+  it.each([
+    {
+      name: "iOS, the asset and the cache file still there: no album save, the cache path",
+      platform: "ios",
+      left: { asset: true, cacheFile: true },
+      saved: false,
+      answer: { cachePath: cacheVideo, localIdentifier: "asset-0" },
+    },
+    {
+      name: "iOS, the user deleted the album copy: the cache file saved again, the new id stored",
+      platform: "ios",
+      left: { cacheFile: true, albumFile: true },
+      saved: true,
+      answer: { path: cacheVideo, cachePath: cacheVideo, localIdentifier: "asset-1" },
+    },
+    {
+      name: "iOS, the asset there but the cache file gone: downloaded and saved again",
+      platform: "ios",
+      left: { asset: true, albumFile: true },
+      saved: true,
+      downloaded: true,
+      answer: { path: cacheVideo, cachePath: cacheVideo, localIdentifier: "asset-1" },
+    },
+    {
+      name: "Android, the album's file still there: no album save, the album's path",
+      platform: "android",
+      left: { albumFile: true, cacheFile: true },
+      saved: false,
+      answer: { cachePath: albumVideo, localIdentifier: "asset-0" },
+    },
+  ] as const)("$name", async ({ platform, left, saved, downloaded, answer }) => {
+    onPlatform(platform);
+    earlierSave(left);
+    const saving = ShareDownloadKits.instance.downloadVideo("v1", "http://cdn/v1.mp4");
+    if (downloaded) (await started()).succeed();
+    expect(await saving).toEqual(answer);
+    expect(vi.mocked(MediaUtil.saveVideo).mock.calls.length > 0).toBe(saved);
+    expect(downloads.length > 0).toBe(downloaded === true);
+    if (saved) expect(store.get("v1.mp4_localIdentifier")).toBe("asset-1");
+  });
+
+  it("saves again on iOS when the photo library cannot answer", async () => {
+    onPlatform("ios");
+    earlierSave({ asset: true, cacheFile: true });
+    library.restore();
+    library = playNativeSide(photoLibraryChannel, () => {
+      throw new Error("no library");
+    });
+    expect((await ShareDownloadKits.instance.downloadVideo("v1", "http://cdn/v1.mp4"))?.localIdentifier).toBe(
+      "asset-1",
+    );
+  });
+
+  it("answers a picture still in the iOS album with the album's path and saves no copy", async () => {
+    onPlatform("ios");
+    const first = await ShareDownloadKits.instance.saveImage2Album("p1", "", {} as ImageBitmap);
+    expect(first?.localIdentifier).toBe("asset-1");
+    store.set("p1.png_Album", "/Album/p1.png");
+    const second = await ShareDownloadKits.instance.saveImage2Album("p1", "", {} as ImageBitmap);
+    expect(second).toEqual({ cachePath: "/Album/p1.png", localIdentifier: "asset-1" });
+    expect(MediaUtil.saveImage).toHaveBeenCalledTimes(1);
+    expect(RenderKits.writeImage).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -7,6 +7,7 @@ import { HttpDownload } from "../http_request/http_download";
 import { Logcat } from "../logcat/logcat";
 import { MediaUtil, type SavedMedia } from "../media_util/media_util";
 import { RenderKits } from "../media_util/render_kits";
+import { PhotoLibrary } from "../platform/photo_library";
 import { MotionFilter } from "../platform_profile/motion_filter";
 import { CachePathService } from "../service_interface/cache_path_service";
 import { HudService } from "../service_interface/hud_service";
@@ -33,6 +34,16 @@ async function fileExists(path: string): Promise<boolean> {
   if (path === "") return false;
   try {
     return (await Filesystem.stat({ path })).type === "file";
+  } catch {
+    return false;
+  }
+}
+
+/** The album still holds the copy saved under `localIdentifier`; a failed question counts as no. */
+async function inAlbum(localIdentifier: string | undefined): Promise<boolean> {
+  if (!localIdentifier) return false;
+  try {
+    return await PhotoLibrary.assetExists(localIdentifier);
   } catch {
     return false;
   }
@@ -119,7 +130,7 @@ export class ShareDownloadKits {
     const directory = await DependContainer.shared.get(CachePathService).getMakeImageCache();
     const name = `${videoId}.png`;
     const cachePath = `${directory}/${name}`;
-    const found = await this.findCopy(videoId, name, cachePath);
+    const found = await this.findCopy(videoId, name, cachePath, { preferAlbumPath: true });
     let copy: { path: string; state: CacheState } | null = found;
     if (!copy && !imageData) {
       await this._showProgress();
@@ -164,19 +175,28 @@ export class ShareDownloadKits {
     return false;
   }
 
-  /** A copy an earlier save left: in the album (iOS, Android), or a completely downloaded cache file. */
+  /**
+   * A copy an earlier save left: in the album (iOS: the album still has the saved asset and the
+   * cache file is there; Android: the file the album save answered is there), or a completely
+   * downloaded cache file. A picture in the album is answered by the album's path when one is known.
+   */
   private async findCopy(
     videoId: string,
     name: string,
     cachePath: string,
+    { preferAlbumPath = false }: { preferAlbumPath?: boolean } = {},
   ): Promise<{ path: string; state: CacheState } | null> {
     const kv = DependContainer.shared.get(KVCacheService);
     const complete = (await kv.get(completeKey(videoId), "bool")) === true;
     const albumPath = (await kv.get(`${name}_Album`, "String")) ?? "";
     const platform = Capacitor.getPlatform();
-    // The browser keeps no album to look into; a phone build adds its asset check here.
-    const inAlbum = false;
-    if (platform === "ios" && inAlbum && (await fileExists(cachePath))) return { path: cachePath, state: 2 };
+    if (
+      platform === "ios" &&
+      (await inAlbum(await kv.get(`${name}_localIdentifier`, "String"))) &&
+      (await fileExists(cachePath))
+    ) {
+      return { path: preferAlbumPath && albumPath !== "" ? albumPath : cachePath, state: 2 };
+    }
     if (platform === "android" && albumPath !== "" && (await fileExists(albumPath))) {
       return { path: albumPath, state: 2 };
     }

@@ -101,6 +101,11 @@ export class PhotoLibrary {
     return typeof answer === "string" && answer !== "" ? answer : null;
   }
 
+  /** Whether the library still holds the asset with this id; the user may have deleted it since. */
+  static async assetExists(assetId: string): Promise<boolean> {
+    return (await PhotoLibrary.channel.invokeMethod("assetExists", { id: assetId })) === true;
+  }
+
   static async startChangeNotify(): Promise<void> {
     await PhotoLibrary.channel.invokeMethod("startChangeNotify");
   }

@@ -4,6 +4,31 @@ import type { WebTransport } from "../channel_transport";
 import { readLocalFile } from "../local_files";
 import { MissingPluginError, PlatformError } from "../platform_errors";
 
+const savedAlbumKey = "lumbra_saved_album";
+
+/**
+ * The album of the copies saved here: the ids handed out for them, kept across runs as the phone's
+ * album keeps its assets. A download cannot be looked into afterwards, so every id stays.
+ */
+export const savedAlbum = {
+  ids(): string[] {
+    try {
+      const ids: unknown = JSON.parse(localStorage.getItem(savedAlbumKey) ?? "[]");
+      return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === "string") : [];
+    } catch {
+      return [];
+    }
+  },
+
+  add(id: string): void {
+    localStorage.setItem(savedAlbumKey, JSON.stringify([...this.ids(), id]));
+  },
+
+  has(id: string): boolean {
+    return this.ids().includes(id);
+  },
+};
+
 /**
  * Puts the file at `path` into the browser's downloads, where a phone would save it to the album.
  * A file of the app's own store has no address the browser could fetch, so its bytes are handed
@@ -18,7 +43,9 @@ async function download(path: string): Promise<Record<string, string>> {
   link.click();
   // The browser has taken the address once the click is handled.
   if (stored) setTimeout(() => URL.revokeObjectURL(href), 60_000);
-  return { path, localIdentifier: crypto.randomUUID() };
+  const localIdentifier = crypto.randomUUID();
+  savedAlbum.add(localIdentifier);
+  return { path, localIdentifier };
 }
 
 /**

@@ -2,6 +2,7 @@ import { Directory, Filesystem } from "@capacitor/filesystem";
 import { photoLibraryChannel } from "../photo_library";
 import type { WebTransport } from "../channel_transport";
 import { MissingPluginError } from "../platform_errors";
+import { savedAlbum } from "./media_util";
 
 /** A picture the user gave the app, as the library keeps it. */
 interface StoredAsset {
@@ -174,6 +175,10 @@ export const photoLibraryStandIn = {
         case "getOriginFile": {
           const asset = await assetById(map.id);
           return asset ? originFileOf(asset) : null;
+        }
+        case "assetExists": {
+          const id = typeof map.id === "string" ? map.id : "";
+          return savedAlbum.has(id) || (await assetById(id)) !== undefined;
         }
         case "startChangeNotify":
           this.notifying = true;
