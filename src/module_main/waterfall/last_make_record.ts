@@ -1,4 +1,5 @@
 import { UploadSuccessEvent } from "../../biz_model/render_task_records";
+import { isKeyId } from "../../biz_model/key_id";
 import { DependContainer } from "../../dependency_container/depend_container";
 import { Logcat } from "../../logcat/logcat";
 import { KVCacheService } from "../../service_interface/kv_cache_service";
@@ -17,9 +18,14 @@ export function lastMakeKey(): string {
   return `${userId()}_lastMakeInfoKey`;
 }
 
-/** The key of an ordinary make's record, by its task. */
-export function taskKey(taskId: string): string {
-  return `${userId()}${taskId}`;
+/** The key of an ordinary make's record, by its task; none for an id unfit for a key. */
+export function taskKey(taskId: string | null | undefined): string | null {
+  const user = userId();
+  if (!isKeyId(taskId) || (user !== "" && !isKeyId(user))) {
+    log.e("An id unfit for a key-value key: no make record is kept or read under it");
+    return null;
+  }
+  return `${user}${taskId}`;
 }
 
 /** The key of the user's effect make record. */

@@ -16,7 +16,17 @@ let dialogs: string[];
 let backEdits: number;
 
 const kv = KVCacheImpl.shared;
-const KEYS = ["u1_lastMakeInfoKey", "u1t1", "u1", "_lastMakeInfoKey", "t1", SHOW_RENDER_BANNER_KEY];
+/** Server task ids that must not become part of a key. */
+const UNFIT_TASK_IDS = ["t/1", "t 1", "t1.json", "任务"];
+const KEYS = [
+  "u1_lastMakeInfoKey",
+  "u1t1",
+  "u1",
+  "_lastMakeInfoKey",
+  "t1",
+  SHOW_RENDER_BANNER_KEY,
+  ...UNFIT_TASK_IDS.map((id) => `u1${id}`),
+];
 
 beforeAll(() => kv.load());
 
@@ -81,6 +91,20 @@ describe("the make records", () => {
     expect((await stored("u1"))?.taskId).toBe("t2");
   });
 
+  it.each(UNFIT_TASK_IDS)(
+    "keeps no record under a task id unfit for a key (%j), yet follows the make",
+    async (taskId) => {
+      world.make.lastTask = task();
+      await openMakeInfo();
+      await act(async () => fire("submitRenderSuccess", record({ taskId })));
+      await pass(0);
+      expect(await stored(`u1${taskId}`)).toBeUndefined();
+      await act(async () => fire("notifyHomeRenderSuccess", { videoId: "v1" }));
+      await pass(0);
+      expect((await stored("u1_lastMakeInfoKey"))?.taskId).toBe(taskId);
+    },
+  );
+
   it("on success away from the result page shows the new success dialog and stores the last make", async () => {
     world.make.lastTask = task({ thumbUrl: "/done.jpg" });
     await openMakeInfo();
@@ -130,6 +154,14 @@ describe("a finished task told in the foreground", () => {
     act(() =>
       fire("taskCompleteId", { taskId: "t1", fromInternal: true, worksType: "video", videoId: "v1" }),
     );
+    await pass(3000);
+    expect(world.log).toEqual([]);
+  });
+
+  it.each(UNFIT_TASK_IDS)("reads no record under a task id unfit for a key (%j)", async (taskId) => {
+    await kv.setString(`u1${taskId}`, JSON.stringify(record({ taskId }).toJson()));
+    await openMakeInfo();
+    act(() => fire("taskCompleteId", { taskId, fromInternal: true, worksType: "video", videoId: "v1" }));
     await pass(3000);
     expect(world.log).toEqual([]);
   });

@@ -98,7 +98,8 @@ export class TplMakeInfoV2 extends SystemUIAwareState {
     }
     if (this.isInvalidVideo(event.videoId)) return;
     this.currentRecord = event;
-    await writeMakeRecord(taskKey(event.taskId ?? ""), event);
+    const key = taskKey(event.taskId);
+    if (key !== null) await writeMakeRecord(key, event);
   }
 
   async onRenderSuccess(videoId: string | undefined): Promise<void> {
@@ -122,7 +123,8 @@ export class TplMakeInfoV2 extends SystemUIAwareState {
     if (typeof payload !== "object" || payload === null) return;
     const { taskId, fromInternal, worksType, videoId } = payload as Record<string, unknown>;
     if (typeof taskId !== "string" || taskId === "" || !isLoggedIn() || make().isResultPageOpen) return;
-    const record = (await readMakeRecord(taskKey(taskId))) ?? (await readMakeRecord(effectKey()));
+    const key = taskKey(taskId);
+    const record = (key === null ? null : await readMakeRecord(key)) ?? (await readMakeRecord(effectKey()));
     if (!record || (!record.imageName && !record.thumbUrl)) return;
     const internal = fromInternal === true;
     if (internal) await delay(INTERNAL_DIALOG_DELAY_MS);

@@ -2,6 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import { Filesystem } from "@capacitor/filesystem";
 import { VideoAPIProtocol } from "../../api_service/video_api_protocol";
 import { developmentBuild } from "../../app_const/development_build";
+import { isKeyId } from "../../biz_model/key_id";
 import { RenderTaskStore } from "../../biz_model/render_task_store";
 import {
   TplRenderingInfo,
@@ -40,8 +41,6 @@ const EFFECTS_ERROR_CODES = new Set([1109, 1311, 1312, -3]);
 const CARTOON_FAILURE_CODES = new Set([-3, 1109]);
 /** The effects request's code that the global failure handling does not toast. */
 const SILENT_EFFECTS_CODE = 1115;
-/** Ids that may go into a key-value key. */
-const KEY_ID = /^[A-Za-z0-9_-]+$/;
 /** How long a make waits for the end of the current frame when no frame comes (a hidden page). */
 const FRAME_WAIT_LIMIT_MS = 100;
 
@@ -547,7 +546,7 @@ export class MakeKits extends MakeService {
 
   /** Ids that go into a key-value key must be plain; any other stores or removes nothing. */
   private safeIds(...ids: string[]): boolean {
-    if (ids.every((id) => KEY_ID.test(id))) return true;
+    if (ids.every(isKeyId)) return true;
     this.log.e("An id unfit for a key-value key: the make's record is left alone");
     return false;
   }

@@ -1,4 +1,5 @@
 import { TopicAPIProtocol } from "../../api_service/topic_api_protocol";
+import { isKeyId } from "../../biz_model/key_id";
 import { SourceSnapshot, type SourceEffect } from "../../biz_model/render_task_records";
 import { TextUtils } from "../../biz_model/text_utils";
 import type { TopicDetailModel } from "../../biz_model/topic_detail_models";
@@ -25,8 +26,6 @@ import { i18n, pushEvent } from "./make_module_kits";
 
 /** The record id under which the first-launch guide template is fetched and stored. */
 const GUIDE_TOPIC_ID = "noLoginTopicId";
-/** Ids that may go into a key-value key. */
-const KEY_ID = /^[A-Za-z0-9_-]+$/;
 /** Extra functions that make a template a swap-effect template, which takes photos without slots. */
 const SWAP_EFFECTS: readonly string[] = [
   TplOnlineEffect.videoSwapFace,
@@ -349,7 +348,7 @@ export class TplSourceManager extends TplSourceService {
 
   /** Ids that go into a key-value key must be plain; any other stores nothing. */
   private safeKeyId(id: string | null): id is string {
-    if (id !== null && KEY_ID.test(id)) return true;
+    if (isKeyId(id)) return true;
     this.log.e("A template id unfit for a key-value key: nothing is stored under it");
     return false;
   }
