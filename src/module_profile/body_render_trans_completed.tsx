@@ -1,5 +1,6 @@
 import { Component, type ContextType, type ReactNode } from "react";
 import { DependContainer } from "../dependency_container/depend_container";
+import { ShareActionType } from "../module_share/share_params";
 import { primaryGradient } from "../dialog/gradient_style";
 import { MakeService } from "../service_interface/make_services";
 import { VideoResultType } from "../service_interface/profile_service";
@@ -7,9 +8,9 @@ import { i18n } from "../service_interface/i18n";
 import { AnimatedBox, AnimationController, Curves, sampledEasing, type Curve } from "../toolkit";
 import { ImageResultAction } from "./body_generic_completed";
 import { ResultProviderContext } from "./result_context";
+import { WidgetResultShare2 } from "./widget_result_share2";
 import {
   currentResultScreen,
-  shareRowHeight,
   transitionAreaHeight,
   transitionButtonHeight,
   transitionEndBox,
@@ -29,7 +30,7 @@ const bottomTag = interval(550 / durationMs, 1, Curves.easeInOut);
 
 /**
  * The move from the progress layout to the finished one: the preview box grows to the work's box
- * while the save row, the divider and the share slot fade in below, then the page shows `Completed`.
+ * while the save row, the divider and the share row fade in below, then the page shows `Completed`.
  */
 export class BodyRenderTransCompleted extends Component {
   static override contextType = ResultProviderContext;
@@ -132,7 +133,12 @@ export class BodyRenderTransCompleted extends Component {
             {i18n("download")}
           </div>
           <div style={{ height: 1, margin: "20px 16px 0", background: "#333333" }} />
-          <div style={{ height: shareRowHeight }} />
+          <WidgetResultShare2
+            videoId={model?.videoId}
+            actionType={ShareActionType.video}
+            shareUrl={model?.shareUrl}
+            videoUrl={model?.videoUrl}
+          />
         </AnimatedBox>
       </div>
     );
