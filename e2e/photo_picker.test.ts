@@ -20,8 +20,8 @@ afterEach(async () => {
 });
 
 /** The app with consent given, on the bench page that opens the picker; fixture photos served under /photos/. */
-async function openLab(): Promise<Page> {
-  app = await openApp("/e2e/lab/photo_picker.html", { stored: { isAgreePrivacy_1: "true" } });
+async function openLab(locale?: string): Promise<Page> {
+  app = await openApp("/e2e/lab/photo_picker.html", { stored: { isAgreePrivacy_1: "true" }, locale });
   const { page } = app;
   await page.route("**/photos/*.png", (route) =>
     route.fulfill({
@@ -104,6 +104,16 @@ it("slides up a four-column grid, switches albums, refuses a photo without a fac
     height: 512,
   });
   await picker.waitFor({ state: "detached" });
+});
+
+it.each([
+  ["zh-CN", "所有照片"],
+  ["en-US", "All photos"],
+])("names the first album in the device's language (%s)", async (locale, name) => {
+  const page = await openLab(locale);
+  await seed(page, ["astronaut.png"]);
+  await page.evaluate(() => window.photoLab.open());
+  await expect.poll(() => page.locator("[data-photo-title]").textContent()).toBe(name);
 });
 
 it("scrolls a 60-photo album to its end, and an album switch brings the grid back to its top", async () => {

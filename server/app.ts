@@ -18,6 +18,7 @@ import { routeModules, socketModules } from "./routes";
 import { ServerState } from "./state";
 import { createStaticFiles } from "./static_files";
 import { createTestControlRouter } from "./test_control";
+import { inRequestLanguage } from "./user_messages";
 import { createWebPages, isWebPagePath } from "./web_pages";
 
 export interface LumbraServerOptions {
@@ -91,7 +92,10 @@ export async function createLumbraServer(options: LumbraServerOptions = {}): Pro
       return asReply(await found.handler({ ...ctx, params: found.params } as C));
     } catch (error) {
       console.error(`Handler for ${ctx.method} ${ctx.path} failed:`, error);
-      return reply(500, fail(500, "Internal server error"));
+      return reply(
+        500,
+        fail(500, { zh: "服务器出错了，请稍后再试", en: "Server error, please try again later" }),
+      );
     }
   }
 
@@ -163,7 +167,7 @@ export async function createLumbraServer(options: LumbraServerOptions = {}): Pro
     const query = Object.fromEntries(url.searchParams);
     const api = splitApiPath(url.pathname);
     if (api) {
-      const status = send(res, await answerApi(req, api, query));
+      const status = send(res, inRequestLanguage(await answerApi(req, api, query), req.headers));
       log(`${req.method} ${url.pathname} ${status} ${Date.now() - startedAt}ms`);
     } else if (url.pathname === TEST_CONTROL_PREFIX || url.pathname.startsWith(TEST_CONTROL_PREFIX + "/")) {
       send(res, await answerTestControl(req, url.pathname.slice(TEST_CONTROL_PREFIX.length) || "/", query));

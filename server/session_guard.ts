@@ -28,8 +28,13 @@ export function withUser<C extends RequestContext>(
   handler: (ctx: C, user: ServerUser) => unknown,
 ): (ctx: C) => unknown {
   return (ctx) => {
-    if (bearerToken(ctx) === undefined) return fail(NOT_LOGGED_IN, "Please log in");
+    if (bearerToken(ctx) === undefined) return fail(NOT_LOGGED_IN, { zh: "请先登录", en: "Please log in" });
     const user = userFromRequest(ctx);
-    return user ? handler(ctx, user) : fail(SESSION_INVALID, "The login has expired, please log in again");
+    return user
+      ? handler(ctx, user)
+      : fail(SESSION_INVALID, {
+          zh: "登录已失效，请重新登录",
+          en: "The login has expired, please log in again",
+        });
   };
 }

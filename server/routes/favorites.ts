@@ -32,7 +32,7 @@ export function registerFavoriteRoutes(router: ApiRouter): void {
       withUser(({ state, body }, user) => {
         const topicId = filledText(objectBody(body).topicId);
         if (topicId === undefined) return badParameter("topicId is required");
-        if (!state.templates.template(topicId)) return notOffered("This template");
+        if (!state.templates.template(topicId)) return notOffered("template");
         state.favorites.add(user.id, topicId);
         return ok({});
       }),

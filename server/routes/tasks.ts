@@ -15,7 +15,12 @@ const PROGRESS_INTERVAL_MS = 500;
 /** The status a render that a test ends "unknownStatus" answers its polls with. */
 const UNKNOWN_STATUS = 7;
 
-const noSuch = (what: string) => fail(NOT_FOUND, `No such ${what}`);
+const missing = {
+  work: { zh: "作品不存在", en: "No such work" },
+  task: { zh: "任务不存在", en: "No such task" },
+} as const;
+/** The failure of a work or task that does not exist for this user. */
+export const noSuch = (what: keyof typeof missing) => fail(NOT_FOUND, missing[what]);
 
 /** The feed's address: the page's own origin, the request's API prefix, then the task. */
 function progressUrl(ctx: ApiContext, taskId: string): string {
@@ -56,7 +61,7 @@ function templateOf(ctx: ApiContext, topicId: unknown) {
   const id = filledText(topicId);
   if (id === undefined) return { failure: badParameter("topicId is required") };
   const template = ctx.state.templates.template(id);
-  return template ? { template } : { failure: notOffered("This template") };
+  return template ? { template } : { failure: notOffered("template") };
 }
 
 /**

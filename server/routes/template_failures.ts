@@ -5,4 +5,9 @@ export const NOT_OFFERED = 3000;
 
 export const badParameter = (message: string) => fail(400, message);
 
-export const notOffered = (what: string) => fail(NOT_OFFERED, `${what} is no longer offered`);
+const offered = {
+  template: { zh: "该模板已下架", en: "This template is no longer offered" },
+  collection: { zh: "该合集已下架", en: "This collection is no longer offered" },
+} as const;
+
+export const notOffered = (what: keyof typeof offered) => fail(NOT_OFFERED, offered[what]);

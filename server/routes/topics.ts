@@ -59,20 +59,20 @@ export function registerTopicRoutes(router: ApiRouter): void {
     })
     .get("/topics/extraData/:id", (ctx) => {
       const { state, params } = ctx;
-      if (!state.templates.template(params.id)) return notOffered("This template");
+      if (!state.templates.template(params.id)) return notOffered("template");
       return ok({
         id: params.id,
         isFavorite: state.favorites.has(userFromRequest(ctx)?.id ?? null, params.id),
       });
     })
     .get("/topics/view/:id", ({ state, params }) => {
-      if (!state.templates.template(params.id)) return notOffered("This template");
+      if (!state.templates.template(params.id)) return notOffered("template");
       state.templateViews.set(params.id, (state.templateViews.get(params.id) ?? 0) + 1);
       return ok(null);
     })
     .get("/topics/:id", (ctx) => {
       const template = ctx.state.templates.template(ctx.params.id);
-      return template ? ok(asSeenBy(ctx, [template])[0]) : notOffered("This template");
+      return template ? ok(asSeenBy(ctx, [template])[0]) : notOffered("template");
     })
     .get("/v2/topics/designer", (ctx) => {
       const userId = ctx.query.userId ?? "";
@@ -87,7 +87,7 @@ export function registerTopicRoutes(router: ApiRouter): void {
     })
     .get("/v1/albums/topics/:collectionId", (ctx) => {
       const collection = ctx.state.templates.collection(ctx.params.collectionId);
-      if (!collection) return notOffered("This collection");
+      if (!collection) return notOffered("collection");
       const paged = paging(ctx, "pagesize");
       if (!("page" in paged)) return paged;
       return ok({

@@ -83,7 +83,7 @@ export function registerUserRoutes(router: ApiRouter): void {
     if ("problem" in body) return badParameter(body.problem);
     const { phone, code } = body.values;
     if (!ctx.state.accounts.checkCode(phone, code)) {
-      return fail(WRONG_SMS_CODE, "The code is wrong or has expired");
+      return fail(WRONG_SMS_CODE, { zh: "验证码错误或已过期", en: "The code is wrong or has expired" });
     }
     return phoneLogin(ctx, phone);
   });
@@ -93,7 +93,10 @@ export function registerUserRoutes(router: ApiRouter): void {
     if ("problem" in body) return badParameter(body.problem);
     const phone = ctx.state.accounts.takeCarrierToken(body.values.token);
     if (phone === undefined)
-      return fail(WRONG_CARRIER_TOKEN, "The one-click login has expired, please try again");
+      return fail(WRONG_CARRIER_TOKEN, {
+        zh: "一键登录已失效，请重试",
+        en: "The one-click login has expired, please try again",
+      });
     return phoneLogin(ctx, phone);
   });
 
@@ -102,7 +105,10 @@ export function registerUserRoutes(router: ApiRouter): void {
       const body = checkBody(ctx.body, rules);
       if ("problem" in body) return badParameter(body.problem);
       if (!ctx.state.accounts.takeLoginCredential(way as OutsideLoginWay, body.values[credential])) {
-        return fail(WRONG_LOGIN_CREDENTIAL, "The login has expired, please try again");
+        return fail(WRONG_LOGIN_CREDENTIAL, {
+          zh: "登录已失效，请重试",
+          en: "The login has expired, please try again",
+        });
       }
       return login(ctx, way, `${way}-account`, `${way} user`);
     });

@@ -3,7 +3,7 @@ import type { ApiRouter } from "../context";
 import { fail, ok } from "../envelope";
 import { pageOf, queryInteger } from "../paging";
 import { badParameter } from "./template_failures";
-import { NOT_FOUND } from "./tasks";
+import { noSuch } from "./tasks";
 
 /** Envelope code of a work that existed and was deleted. */
 export const WORK_DELETED = 1200;
@@ -28,8 +28,8 @@ export function registerVideoRoutes(router: ApiRouter): void {
       const work = state.renderTasks.work(params.videoId, user.id);
       if (work) return ok(state.renderTasks.toWorkModel(work));
       if (state.renderTasks.isGone(params.videoId, user.id))
-        return fail(WORK_DELETED, "The work was deleted");
-      return fail(NOT_FOUND, "No such work");
+        return fail(WORK_DELETED, { zh: "作品已删除", en: "The work was deleted" });
+      return noSuch("work");
     }),
   );
 
@@ -37,7 +37,7 @@ export function registerVideoRoutes(router: ApiRouter): void {
     "/videos/:videoId",
     withUser(({ state, params }, user) => {
       const work = state.renderTasks.work(params.videoId, user.id);
-      if (!work) return fail(NOT_FOUND, "No such work");
+      if (!work) return noSuch("work");
       const deleted = state.renderTasks.toWorkModel(work);
       state.renderTasks.deleteWork(work);
       return ok(deleted);

@@ -3,6 +3,7 @@ import { photoLibraryChannel } from "../photo_library";
 import type { WebTransport } from "../channel_transport";
 import { MissingPluginError } from "../platform_errors";
 import { savedAlbum } from "./media_util";
+import { inSystemLanguage, type SystemText } from "./system_notice";
 
 /** A picture the user gave the app, as the library keeps it. */
 interface StoredAsset {
@@ -26,9 +27,10 @@ export interface PictureSpec {
 
 const databaseName = "lumbra_photo_library";
 const storeName = "assets";
-const albums = [
-  { id: "all", name: "All photos" },
-  { id: "lumbra", name: "Lumbra" },
+/** The albums, named as the phone's system names them, in its language. */
+const albums: { id: string; name: SystemText }[] = [
+  { id: "all", name: { zh: "所有照片", en: "All photos" } },
+  { id: "lumbra", name: { zh: "Lumbra", en: "Lumbra" } },
 ];
 
 function database(): Promise<IDBDatabase> {
@@ -159,7 +161,7 @@ export const photoLibraryStandIn = {
       switch (method) {
         case "getAlbums": {
           const count = (await allAssets()).length;
-          return albums.map((album) => ({ ...album, assetCount: count }));
+          return albums.map(({ id, name }) => ({ id, name: inSystemLanguage(name), assetCount: count }));
         }
         case "getAssetsPaged": {
           const size = whole(map.size);
