@@ -76,6 +76,53 @@ describe("AliOssChannel", () => {
     expect(done.onComplete).toHaveBeenCalledTimes(1);
   });
 
+  describe("an upload whose host stops reporting", () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it("fails as a timed-out upload once the host has said nothing for 30 s, and ignores its late answer", async () => {
+      const upload = request();
+      const taskId = AliOssChannel.putObject(upload);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(upload.onComplete).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(upload.onComplete).toHaveBeenCalledWith({
+        taskId,
+        error: "RequestTimeout",
+        msg: expect.any(String),
+      });
+      await native.callApp("completed", { taskId, eTag: "late" });
+      expect(upload.onComplete).toHaveBeenCalledTimes(1);
+    });
+
+    it("counts the 30 s from the host's last progress report", async () => {
+      const upload = request();
+      const taskId = AliOssChannel.putObject(upload);
+      for (let sent = 1; sent <= 3; sent++) {
+        await vi.advanceTimersByTimeAsync(25_000);
+        await native.callApp("uploadProccess", { taskId, currentSize: sent, totalSize: 4 });
+      }
+      await vi.advanceTimersByTimeAsync(29_000);
+      await native.callApp("completed", { taskId, eTag: "E" });
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(upload.onComplete).toHaveBeenCalledTimes(1);
+      expect(upload.onComplete).toHaveBeenCalledWith({ taskId, eTag: "E" });
+    });
+
+    it("stays cancelled: a cancelled upload hears nothing more when its time would run out", async () => {
+      const upload = request();
+      AliOssChannel.putObject(upload);
+      AliOssChannel.cancelAllTask();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(upload.onComplete).toHaveBeenCalledTimes(1);
+      expect(upload.onComplete).toHaveBeenCalledWith(expect.objectContaining({ error: "cancelled" }));
+    });
+  });
+
   it("fails an upload that no storage SDK takes, without leaving it waiting", async () => {
     native.restore();
     const upload = request();

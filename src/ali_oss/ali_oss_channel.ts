@@ -33,10 +33,14 @@ interface Task {
   taskId: number;
   onProgress: OssProgressCallback;
   onComplete: OssCompleteCallback;
+  /** Fails the upload when the host has reported nothing for a while. */
+  watchdog: ReturnType<typeof setTimeout> | undefined;
 }
 
 /** What a forgotten upload hears in place of the host's report. */
 const CANCELLED = { error: "cancelled", msg: "cancelled" } as const;
+/** What an upload hears when the host stopped reporting: the storage's own code for a time-out. */
+const STALLED = { error: "RequestTimeout", msg: "The upload made no progress" } as const;
 
 function mapOf(args: unknown): Record<string, unknown> {
   return typeof args === "object" && args !== null ? (args as Record<string, unknown>) : {};
@@ -44,9 +48,12 @@ function mapOf(args: unknown): Record<string, unknown> {
 
 /**
  * The uploads handed to the storage SDK, by task id. Each task answers exactly once: with the
- * host's "completed" report, with a failure when the host cannot be asked, or as cancelled.
+ * host's "completed" report, with a failure when the host cannot be asked or has reported nothing
+ * (neither progress nor completion) for `stallLimitMs`, or as cancelled.
  */
 export class AliOssChannel {
+  /** How long an upload may go without any report of the host before it fails; tests shorten it. */
+  static stallLimitMs = 30_000;
   private static readonly channel = new MethodChannel(aliOssChannel);
   private static readonly tasks = new Map<number, Task>();
   private static lastTaskId = 0;
@@ -55,7 +62,9 @@ export class AliOssChannel {
   static putObject(request: PutObjectRequest): number {
     const { onProgress, onComplete, ...fields } = request;
     const taskId = ++AliOssChannel.lastTaskId;
-    AliOssChannel.tasks.set(taskId, { taskId, onProgress, onComplete });
+    const task: Task = { taskId, onProgress, onComplete, watchdog: undefined };
+    AliOssChannel.tasks.set(taskId, task);
+    AliOssChannel.watch(task);
     AliOssChannel.channel.setMethodCallHandler((method, args) => AliOssChannel.handleHostCall(method, args));
     AliOssChannel.channel.invokeMethod("putObject", { ...fields, taskId }).catch((error: unknown) => {
       AliOssChannel.complete(taskId, {
@@ -71,14 +80,28 @@ export class AliOssChannel {
   static cancelAllTask(): void {
     const forgotten = [...AliOssChannel.tasks.values()];
     AliOssChannel.tasks.clear();
-    for (const task of forgotten) task.onComplete({ taskId: task.taskId, ...CANCELLED });
+    for (const task of forgotten) {
+      clearTimeout(task.watchdog);
+      task.onComplete({ taskId: task.taskId, ...CANCELLED });
+    }
+  }
+
+  /** (Re)starts the task's watchdog: every report of the host shows the upload still moves. */
+  private static watch(task: Task): void {
+    clearTimeout(task.watchdog);
+    task.watchdog = setTimeout(
+      () => AliOssChannel.complete(task.taskId, { taskId: task.taskId, ...STALLED }),
+      AliOssChannel.stallLimitMs,
+    );
   }
 
   private static handleHostCall(method: string, args: unknown): null {
     const map = mapOf(args);
     const taskId = Number(map.taskId);
-    if (method === "uploadProccess") {
-      AliOssChannel.tasks.get(taskId)?.onProgress(Number(map.currentSize), Number(map.totalSize));
+    const task = AliOssChannel.tasks.get(taskId);
+    if (task && method === "uploadProccess") {
+      AliOssChannel.watch(task);
+      task.onProgress(Number(map.currentSize), Number(map.totalSize));
     } else if (method === "completed") {
       AliOssChannel.complete(taskId, map);
     }
@@ -88,6 +111,7 @@ export class AliOssChannel {
   private static complete(taskId: number, answer: Record<string, unknown>): void {
     const task = AliOssChannel.tasks.get(taskId);
     if (!task) return;
+    clearTimeout(task.watchdog);
     AliOssChannel.tasks.delete(taskId);
     task.onComplete(answer);
   }
