@@ -219,6 +219,18 @@ export async function setRenderDuration(durationMs: number): Promise<void> {
   });
 }
 
+/** How the server's object storage takes uploads from now on: held for `putDelayMs`, or refused. */
+export async function setStorageSwitches(switches: {
+  putDelayMs?: number;
+  failPuts?: boolean;
+}): Promise<void> {
+  await testControl("/storage", {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(switches),
+  });
+}
+
 /** While on, the server rejects every photo review it starts. */
 export async function rejectPhotoReviews(rejectAll: boolean): Promise<void> {
   await testControl("/reviews", {

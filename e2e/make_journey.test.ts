@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { afterAll, afterEach, expect, it } from "vitest";
+import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { signedHeaders } from "../server/app_signature";
 import {
   clearServerRequests,
@@ -8,6 +8,7 @@ import {
   serverRequests,
   serverUrl,
   setRenderDuration,
+  setStorageSwitches,
   type AppSession,
 } from "./harness";
 
@@ -22,6 +23,7 @@ interface MakeJourney {
   resume(): Promise<string | null>;
   makeState(): string;
   coverSize(name: string): Promise<number>;
+  setUploadStallLimit(ms: number): void;
 }
 type LabWindow = Window & { makeJourney: MakeJourney };
 
@@ -29,7 +31,10 @@ type LabWindow = Window & { makeJourney: MakeJourney };
 const PHOTO = readFileSync(new URL("fixtures/photos/astronaut.png", import.meta.url));
 
 afterAll(closeBrowser);
-afterEach(() => setRenderDuration(6000));
+afterEach(async () => {
+  await setRenderDuration(6000);
+  await setStorageSwitches({ putDelayMs: 0, failPuts: false });
+});
 
 async function guestUser(): Promise<Record<string, unknown>> {
   const res = await fetch(`${serverUrl()}/api/login/guest`, {
@@ -85,19 +90,25 @@ it("makes a one-face template from a photo and opens the result page while it up
 });
 
 /** Opens the lab page logged in and starts a make of the one-face template with the face photo. */
-async function startMake(): Promise<AppSession> {
+async function startMake(before?: (app: AppSession) => Promise<void>): Promise<AppSession> {
   await clearServerRequests();
   const user = await guestUser();
   const app = await openApp("/e2e/lab/make_journey.html", {
     stored: { isAgreePrivacy_1: "true", _userInfoCacheKey: JSON.stringify(user) },
   });
   await app.page.locator('[data-page="PageHome"]').waitFor();
+  await before?.(app);
+  await makeAgain(app);
+  return app;
+}
+
+/** Starts another make of the one-face template in the open app and waits for its result page. */
+async function makeAgain(app: AppSession): Promise<void> {
   await app.page.evaluate(
     (photo) => (window as unknown as LabWindow).makeJourney.make("10001", "astronaut.png", photo),
     PHOTO.toString("base64"),
   );
   await app.page.locator('[data-page="PageResult"]').waitFor();
-  return app;
 }
 
 /** The API requests whose path starts with `prefix`, oldest first. */
@@ -187,4 +198,68 @@ it("resumes the same task after a reload mid-render", async () => {
   } finally {
     await app.close();
   }
+});
+
+describe("an upload the storage never answers", () => {
+  const uploadFailedText = (
+    JSON.parse(readFileSync(new URL("../public/res/json/zh.json", import.meta.url), "utf8")) as Record<
+      string,
+      string
+    >
+  )["wrong_with_production"];
+
+  it("fails once it has made no progress for the limit, as a failed upload does, and the make can go again", async () => {
+    await setStorageSwitches({ putDelayMs: 60_000 });
+    const app = await startMake((opened) =>
+      opened.page.evaluate(() => (window as unknown as LabWindow).makeJourney.setUploadStallLimit(2000)),
+    );
+    try {
+      const failed = app.page.locator("[data-make-failed-dialog]");
+      await failed.waitFor({ timeout: 20_000 });
+      expect(await failed.textContent()).toContain(uploadFailedText);
+      expect([await makeState(app), await serverRequests("/tasks/create/effects")]).toEqual([
+        "MakeState.Idle",
+        [],
+      ]);
+
+      await setStorageSwitches({ putDelayMs: 0 });
+      await failed.locator('[role="button"]').tap();
+      await expect.poll(() => makeState(app), { timeout: 15_000 }).toBe("MakeState.Rendering");
+      expect(await serverRequests("/tasks/create/effects")).toHaveLength(1);
+      expect(app.consoleErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("is given up when the user leaves its page: the next make runs and the old upload's end shows nothing", async () => {
+    // The storage holds the first upload a while and then refuses it.
+    await setStorageSwitches({ putDelayMs: 8000, failPuts: true });
+    const app = await startMake();
+    try {
+      const result = app.page.locator('[data-page="PageResult"]');
+      await expect.poll(() => makeState(app)).toBe("MakeState.Uploading");
+      await result.getByLabel("back").tap();
+      await result.waitFor({ state: "detached" });
+      expect(await makeState(app)).toBe("MakeState.Idle");
+
+      await setStorageSwitches({ putDelayMs: 0, failPuts: false });
+      const oldUploadEnds = app.page.waitForResponse(
+        (answer) => answer.url().includes("/oss/") && answer.status() === 503,
+        { timeout: 20_000 },
+      );
+      await makeAgain(app);
+      await expect.poll(() => makeState(app), { timeout: 15_000 }).toBe("MakeState.Rendering");
+      await oldUploadEnds;
+      await app.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+      expect(await app.page.locator("[data-make-failed-dialog]").count()).toBe(0);
+      expect(await result.getAttribute("data-stage")).not.toBeNull();
+      expect(await makeState(app)).not.toBe("MakeState.Idle");
+      expect(await serverRequests("/tasks/create/effects")).toHaveLength(1);
+      // The browser itself reports the refused upload; the app reports nothing.
+      expect(app.consoleErrors.filter((error) => !/\b503\b/.test(error))).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
 });

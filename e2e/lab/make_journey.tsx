@@ -3,6 +3,7 @@
 // while no page of the app leads there yet. The photo lies in the app's file store, as a picked or shot photo does.
 import { Filesystem } from "@capacitor/filesystem";
 import { createRoot } from "react-dom/client";
+import { AliOssChannel } from "../../src/ali_oss/ali_oss_channel";
 import { TplInfo } from "../../src/biz_model/tpl_info";
 import { DependContainer } from "../../src/dependency_container/depend_container";
 import { LocalFile } from "../../src/platform/local_files";
@@ -52,6 +53,10 @@ const outcomes: TplLoadOutcome[] = [];
     DependContainer.shared
       .get(ProfileService)
       .enterResultPage(VideoResultType.Completed, { videoId, workType });
+  },
+  /** How long an upload may go without a word from the storage before it fails (30 s in the app). */
+  setUploadStallLimit(ms: number): void {
+    AliOssChannel.stallLimitMs = ms;
   },
   /** The make's state as its text form. */
   makeState(): string {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { TplRenderingInfo } from "../biz_model/render_task_records";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
-import { UploadState } from "../service_interface/make_services";
+import { MakeState, UploadState } from "../service_interface/make_services";
 import { VideoResultType } from "../service_interface/profile_service";
 import { appLifecycle } from "../toolkit";
 import { estimateMinutes, renderTipText } from "./body_work_render";
@@ -148,12 +148,13 @@ describe("the progress body", () => {
   });
 
   it("back home fires notifyBackMyWork before notifyBackHome and leaves the make running", async () => {
+    world.make.makeState = MakeState.Uploading;
     await openUploading();
     fireEvent.pointerDown(document.querySelector('[data-button="backHome"]')!);
     fireEvent.pointerUp(document.querySelector('[data-button="backHome"]')!);
     await waitFor(() => expect(document.querySelector('[data-page="PageResult"]')).toBeNull());
     expect(world.events).toEqual(["notifyBackMyWork", "notifyBackHome"]);
-    expect(world.make.cancelled).toEqual([]);
+    expect([world.make.cancelled, world.make.uploadCancels]).toEqual([[], 0]);
   });
 
   it("an onboarding make offers only cancel, its own text, no title bar, and forgets the faces", async () => {

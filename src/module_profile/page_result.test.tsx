@@ -4,7 +4,7 @@ import { VideosV2Model } from "../biz_model/task_models";
 import { TplInfo } from "../biz_model/tpl_info";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
-import { MakeTaskType } from "../service_interface/make_services";
+import { MakeState, MakeTaskType } from "../service_interface/make_services";
 import { VideoResultType } from "../service_interface/profile_service";
 import { ModuleProfile } from "./module_profile";
 import { PageResult } from "./page_result";
@@ -136,6 +136,17 @@ describe("the result page", () => {
     expect(result()).toBe("loading");
     await world.answerHeldWork();
     await waitFor(() => expect(players.at(-1)?.source).toBe("https://cdn.test/v5.mp4"));
+  });
+
+  it.each([
+    ["stops the make whose photos still upload", MakeState.Uploading, 1],
+    ["leaves a make that renders running", MakeState.Rendering, 0],
+  ])("closing on back %s", async (_case, makeState, uploadCancels) => {
+    world.make.makeState = makeState;
+    await world.open(new PageResult(VideoResultType.Uploading, "video"));
+    await act(async () => fireEvent.click(screen.getByLabelText("back")));
+    await waitFor(() => expect(document.querySelector('[data-page="PageResult"]')).toBeNull());
+    expect([world.make.uploadCancels, world.make.cancelled]).toEqual([uploadCancels, []]);
   });
 
   it("closes on back while uploading and leaves the make running", async () => {

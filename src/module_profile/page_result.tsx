@@ -9,7 +9,7 @@ import { DependContainer } from "../dependency_container/depend_container";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
 import { PlatformProfile } from "../platform_profile/platform_profile";
 import { KVCacheService } from "../service_interface/kv_cache_service";
-import { MakeService, MakeTaskType } from "../service_interface/make_services";
+import { MakeService, MakeState, MakeTaskType } from "../service_interface/make_services";
 import { VideoResultType } from "../service_interface/profile_service";
 import {
   EventStatisticsService,
@@ -245,6 +245,9 @@ class _StatePageResult extends PageStateBase<PageProps<PageResult>> {
   }
 
   private _onBack = (): boolean => {
+    // Photos still on their way up belong to no task yet: leaving them is giving up the make. (The
+    // back-home button keeps it going; a rendering make goes on and its banner follows it.)
+    if (this.makeService.makeState === MakeState.Uploading) this.makeService.cancelUploadTask();
     if (NavigatorKits.canPop()) NavigatorKits.pop();
     return false;
   };

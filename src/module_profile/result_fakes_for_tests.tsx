@@ -55,11 +55,14 @@ export class FakeMakeService extends MakeService {
   currentRenderProgress = 10;
   lastTask: TplRenderingInfo | null = null;
   readonly cancelled: (string | null)[] = [];
+  uploadCancels = 0;
   cancelFailure: Error | null = null;
 
   async commitMake(): Promise<void> {}
   async retryCommitMake(): Promise<void> {}
-  cancelUploadTask(): void {}
+  cancelUploadTask(): void {
+    this.uploadCancels++;
+  }
   async cancelTask(taskId: string | null): Promise<void> {
     this.cancelled.push(taskId);
     if (this.cancelFailure) throw this.cancelFailure;

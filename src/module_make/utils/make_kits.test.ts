@@ -416,6 +416,31 @@ describe("cancelling", () => {
   });
 });
 
+describe("a make taken over by the next one", () => {
+  it("drops the late create answer of a cancelled make: the next make's task is the one followed", async () => {
+    server.state.cannedAnswers.add("/tasks/create/effects", { delayMs: 300 });
+    const kits = new MakeKits();
+    const effects = MakeTaskType.EffectsTempTask;
+    await kits.commitMake(oneFace(), [snapshot("/p/first.jpg")], null, false, false, effects);
+    await vi.waitFor(() => expect(createBodies()).toHaveLength(1));
+    kits.cancelUploadTask();
+    events.length = 0;
+    await made(kits, oneFace(), [snapshot("/p/second.jpg")], null, false, false, effects);
+    const taskCancels = () =>
+      server.state.requests
+        .all()
+        .filter((request) => request.method === "POST" && /^\/tasks\/[0-9a-f]+$/.test(request.path));
+    await vi.waitFor(() => expect(taskCancels()).toHaveLength(1));
+    const followed = kits.currentRenderInfo?.taskId;
+    const announced = events
+      .filter(([name]) => name === "submitRenderSuccess")
+      .map(([, event]) => (event as { taskId: string }).taskId);
+    expect([kits.makeState, announced]).toEqual([MakeState.Rendering, [followed]]);
+    expect(taskCancels()[0].path).not.toBe(`/tasks/${followed}`);
+    expect(eventNames()).not.toContain("renderFail");
+  });
+});
+
 describe("obtainLastMakeTask", () => {
   it("answers the stored task after a restart, and none without a user", async () => {
     const kits = new MakeKits();

@@ -92,6 +92,8 @@ export class MakeKits extends MakeService {
   private _taskData: JsonMap[] = [];
   private _reportModel: ReportSlsModel | null = null;
   private _submitTime = 0;
+  /** Numbers the makes: a step of an earlier make that ends late finds a newer make here and stops. */
+  private _makeSerial = 0;
   /** Uploads in flight; a cancel settles them at once, since their callbacks never come. */
   private readonly pendingUploads = new Set<(result: UploadResult) => void>();
   /** Follows the task once it exists; it reads and writes the make's state through this host. */
@@ -126,6 +128,7 @@ export class MakeKits extends MakeService {
     taskType: MakeTaskType | null,
   ): Promise<void> {
     if (snapshots.length === 0) return;
+    const serial = ++this._makeSerial;
     void this.closeSocket({ isResetProgress: false });
     this.progress.reset();
 
@@ -152,6 +155,7 @@ export class MakeKits extends MakeService {
     });
 
     await endOfFrame();
+    if (serial !== this._makeSerial) return;
     EventBusWrapper.eventBus.fire("startUploadTask");
 
     if (this._imageSnapshots.length > 0) {
@@ -160,13 +164,14 @@ export class MakeKits extends MakeService {
       try {
         entries = await this.commitUploadOssTask();
       } catch (error) {
+        if (serial !== this._makeSerial) return;
         this.log.e(`The photos of the make could not be uploaded: ${String(error)}`);
         this.cancelUploadTask();
         pushEvent("failure_upload_photos");
         EventBusWrapper.eventBus.fire("uploadFailEvent");
         return;
       }
-      if (this._isCancelled) return;
+      if (this._isCancelled || serial !== this._makeSerial) return;
       this._taskData.push(...entries);
       this.uploadStateListener?.(this._uploadIndex, this._uploadTotal, "", UploadState.UploadSuccess);
       EventBusWrapper.eventBus.fire("uploadSuccessEvent");
@@ -176,7 +181,7 @@ export class MakeKits extends MakeService {
       void this.testToast(`图片数量不足,应上传:${this._imageSnapshots.length},实际:${this._taskData.length}`);
     }
     for (const snapshot of this._textSnapshots ?? []) this._taskData.push(textEntry(snapshot));
-    void this.commitRender();
+    void this.commitRender(serial);
   }
 
   retryCommitMake(): Promise<void> {
@@ -370,7 +375,7 @@ export class MakeKits extends MakeService {
   }
 
   /** Creates the render task of the uploaded make and starts following it. */
-  private async commitRender(): Promise<void> {
+  private async commitRender(serial: number): Promise<void> {
     this._isCancelled = false;
     this._submitTime = Date.now();
     const taskType = this._taskType ?? MakeTaskType.EffectsTempTask;
@@ -380,6 +385,7 @@ export class MakeKits extends MakeService {
         : taskType === MakeTaskType.EffectsTempTask
           ? await this.commitEffectsMake()
           : await this.commitCartoonMake();
+    if (serial !== this._makeSerial) return this.dropStaleTask(outcome);
     if ("failure" in outcome) return this.commitTaskFail(outcome.failure);
     const { model } = outcome;
     const taskId = model?.taskId;
@@ -498,6 +504,15 @@ export class MakeKits extends MakeService {
         },
       );
     });
+  }
+
+  /** A later make took over while this create request ran: the task it made goes, nothing is told. */
+  private dropStaleTask(outcome: CreateOutcome): void {
+    const taskId = "model" in outcome ? outcome.model?.taskId : undefined;
+    if (!taskId) return;
+    this.cancelMake(taskId).catch((error: unknown) =>
+      this.log.e(`The task of a replaced make could not be cancelled: ${String(error)}`),
+    );
   }
 
   private commitTaskFail(text: string): void {
