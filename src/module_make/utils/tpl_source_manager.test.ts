@@ -10,6 +10,7 @@ import { signRequestsForLocalServer, startPipeline } from "../../http_request/pi
 import { LocalFile } from "../../platform/local_files";
 import { MakeTaskType, TplSourceImport, type TplLoadOutcome } from "../../service_interface/make_services";
 import { ProfileService, VideoResultType } from "../../service_interface/profile_service";
+import { AdsSceneType, AdsService, AdsType } from "../../service_interface/third_party_services";
 import { documentTexts, mediaSource, sampleDocuments } from "../model/template_samples_for_tests";
 import { registerMakeServices, type MakeServices } from "./make_fakes_for_tests";
 import { ProfileServiceImpl } from "../../module_profile/module_profile";
@@ -27,6 +28,9 @@ let makes: Array<{
   hudShown: boolean;
 }>;
 let events: Array<[string, unknown]>;
+/** What the ad facade was asked to preload; a preload answers `adAnswer`. */
+let preloads: Array<[AdsType, AdsSceneType]>;
+let adAnswer: () => Promise<boolean>;
 
 /** A photo file the test names, of a known size. */
 class PhotoFile extends LocalFile {
@@ -55,6 +59,18 @@ beforeEach(() => {
   HttpApiEntry.regAllApi();
   services = registerMakeServices(server);
   DependContainer.shared.reg(ProfileService, () => new RecordedProfile());
+  preloads = [];
+  adAnswer = async () => false;
+  DependContainer.shared.reg(
+    AdsService,
+    () =>
+      ({
+        preLoad: (type: AdsType, scene: AdsSceneType) => {
+          preloads.push([type, scene]);
+          return adAnswer();
+        },
+      }) as unknown as AdsService,
+  );
   server.state.requests.clear();
   server.state.cannedAnswers.clear();
   pages = [];
@@ -260,6 +276,45 @@ describe("loadTplSource", () => {
     await load(localRecord("../x"));
     expect([...services.store.values.keys()]).toEqual([]);
     expect(makes).toHaveLength(1);
+  });
+});
+
+describe("the make's interstitial", () => {
+  const loadFrom = (isWelcomeEnter: boolean) =>
+    new Promise<TplLoadOutcome>((resolve) => {
+      new TplSourceManager().loadTplSource(fixture("10001"), {
+        import: photos("/p/me.jpg"),
+        isWelcomeEnter,
+        onLoadEnd: (_id, outcome) => resolve(outcome),
+      });
+    });
+
+  it.each([
+    ["an ordinary make", false, [[AdsType.Interstitial, AdsSceneType.INTERSTITIAL_AD_MAKE_TPL]]],
+    ["a make from the welcome page", true, []],
+  ])(
+    "is preloaded after the load of %s only when it was not entered from the welcome page",
+    async (_road, isWelcomeEnter, expected) => {
+      expect(await loadFrom(isWelcomeEnter)).toBe("resultPageOpened");
+      expect(preloads).toEqual(expected);
+    },
+  );
+
+  it.each<[string, () => Promise<boolean>]>([
+    ["answers a failure", () => Promise.reject(new Error("no ad SDK"))],
+    [
+      "throws",
+      () => {
+        throw new Error("no ad SDK");
+      },
+    ],
+  ])("leaves the started make alone when the ad facade %s", async (_case, answer) => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    adAnswer = answer;
+    expect(await load(fixture("10001"))).toBe("resultPageOpened");
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(makes).toHaveLength(1);
+    expect([services.hud.toasts, events.filter(([name]) => name === "downloadFailId")]).toEqual([[], []]);
   });
 });
 

@@ -19,6 +19,7 @@ import {
   type TplLoadOutcome,
 } from "../../service_interface/make_services";
 import { ProfileService, VideoResultType } from "../../service_interface/profile_service";
+import { AdsSceneType, AdsService, AdsType } from "../../service_interface/third_party_services";
 import { TplManager } from "../model/tpl_manager";
 import { TplOnlineEffect } from "../model/tpl_online_effect";
 import { MakeKits } from "./make_kits";
@@ -194,6 +195,24 @@ export class TplSourceManager extends TplSourceService {
     end(
       await this.submit2Result(manager, isPhotoTemplate, swapEffect, isWelcomeEnter, record, options.import),
     );
+    if (!isWelcomeEnter) this.preloadMakeInterstitial();
+  }
+
+  /**
+   * Asks the ad facade to have the make's interstitial ready. The make has started by now, so a
+   * facade that fails is only logged: the load does not fail for it.
+   */
+  private preloadMakeInterstitial(): void {
+    const logFailure = (error: unknown) =>
+      this.log.e(`The make's interstitial could not be preloaded: ${String(error)}`);
+    try {
+      DependContainer.shared
+        .get(AdsService)
+        .preLoad(AdsType.Interstitial, AdsSceneType.INTERSTITIAL_AD_MAKE_TPL)
+        .catch(logFailure);
+    } catch (error) {
+      logFailure(error);
+    }
   }
 
   /** Ends the load with "cancelled" once its token is gone, unless the record is another template's. */
