@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { afterAll, afterEach, beforeAll, expect, it } from "vitest";
 import { signedHeaders } from "../server/app_signature";
 import { closeBrowser, openApp, serverUrl, setRenderDuration, type AppSession } from "./harness";
+import { Finger } from "./touch";
 
 // The finished work on the result page: the video plays looping, saves to the album (a browser
 // download here) under the progress dialog, a second save reuses the copy, a cancelled save leaves
@@ -154,7 +155,7 @@ it("cancels a throttled save: no download, no alert", async () => {
   }
 });
 
-it("shows a picture work and opens it full screen with the shared-element move", async () => {
+it("shows a picture work, opens it full screen with the shared-element move, zooms and pans it", async () => {
   const videoId = await renderedWork("10019");
   const app = await openResult(videoId, "image");
   try {
@@ -163,6 +164,29 @@ it("shows a picture work and opens it full screen with the shared-element move",
     expect(await page.locator('[data-result-image] [data-hero="resultImage"]').count()).toBe(1);
     await page.locator("[data-result-image]").tap();
     await page.locator('[data-page="PageShowImageFullScreen"] [data-hero="resultImage"]').waitFor();
+    const viewer = page.locator("[data-full-screen-viewer]");
+    const picture = page.locator("[data-full-screen-image]");
+    const matrix = async () => {
+      const transform = await picture.evaluate((element) => element.style.transform);
+      const [x, y, scale] = (transform.match(/-?[\d.]+/g) ?? []).map(Number);
+      return { x: x!, y: y!, scale: scale! };
+    };
+    await viewer.tap();
+    await viewer.tap();
+    await expect.poll(async () => (await matrix()).scale).toBe(2);
+    const zoomed = await matrix();
+    const box = (await viewer.boundingBox())!;
+    const finger = await Finger.down(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    await finger.moveBy(40, 30);
+    await finger.up();
+    const panned = await matrix();
+    expect(panned.scale).toBe(2);
+    expect(panned.x - zoomed.x).toBeCloseTo(40, 0);
+    expect(panned.y - zoomed.y).toBeCloseTo(30, 0);
+    // The pan is no tap: the zoomed picture stays open.
+    await page.waitForTimeout(400);
+    expect(await page.locator('[data-page="PageShowImageFullScreen"]').count()).toBe(1);
+    expect(await matrix()).toEqual(panned);
   } finally {
     await app.close();
   }

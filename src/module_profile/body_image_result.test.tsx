@@ -104,6 +104,19 @@ describe("BodyImageResult", () => {
     await waitFor(() => expect(body.shown()).toBe("loadFail"));
   });
 
+  it("spaces the two notes under the picture 2 : note : 1 : note : 2", async () => {
+    const body = renderBody(BodyImageResult, imageProvider());
+    await waitFor(() => expect(body.container.querySelector("[data-result-image]")).not.toBeNull());
+    const note = body.getByText("description_finished_work");
+    const block = [...body.container.querySelectorAll<HTMLElement>("div")].find(
+      (element) => element.contains(note) && element.style.height === "70px",
+    )!;
+    const layout = [...block.children].map((child) =>
+      child.textContent === "" ? (child as HTMLElement).style.flexGrow : child.textContent,
+    );
+    expect(layout).toEqual(["2", "description_finished_work", "1", "work_valid_time", "2"]);
+  });
+
   it("opens the picture full screen with its ratio", async () => {
     const push = vi.spyOn(NavigatorKits, "pushB2T").mockResolvedValue(undefined);
     const body = renderBody(BodyImageResult, imageProvider());

@@ -178,7 +178,7 @@ export class BodyImageResult extends StateBodyCompleted {
           }}
         >
           <div style={{ flex: 2 }} />
-          <ResultNotes />
+          <ResultNotes between={<div style={{ flex: 1 }} />} />
           <div style={{ flex: 2 }} />
         </div>
       </div>

@@ -12,9 +12,21 @@ export const resultImageTag = "resultImage";
 /** A second tap within this time is a double tap. */
 const doubleTapMs = 300;
 
+/** A finger that travels farther than this moves the picture instead of tapping it. */
+const touchSlop = 8;
+
+/** How far pinching may zoom: never below the picture's own box, at most four times it. */
+export const minScale = 1;
+export const maxScale = 4;
+
 /** The viewer's transformation: a uniform scale, then a translation (a 4 × 4 matrix's 2-D part). */
 export interface ViewTransform {
   scale: number;
+  x: number;
+  y: number;
+}
+
+interface Point {
   x: number;
   y: number;
 }
@@ -28,7 +40,27 @@ export function scaledAbout(t: ViewTransform, factor: number, cx: number, cy: nu
   return { scale: t.scale * factor, x: cx + (t.x - cx) * factor, y: cy + (t.y - cy) * factor };
 }
 
-/** The finished picture on black, zoomable by pinching and by a double tap. */
+/** `t` moved by (`dx`, `dy`). */
+export function translated(t: ViewTransform, dx: number, dy: number): ViewTransform {
+  return { scale: t.scale, x: t.x + dx, y: t.y + dy };
+}
+
+/**
+ * `t` kept inside the picture's bounds: the scale within the zoom limits, and the translation such
+ * that the zoomed picture still covers its own `width` x `height` box, so a pan stops at its edges.
+ */
+export function withinBounds(t: ViewTransform, width: number, height: number): ViewTransform {
+  const scale = Math.min(maxScale, Math.max(minScale, t.scale));
+  // `+ 0` turns a -0 into 0, so the picture at rest is the identity again.
+  const clamp = (value: number, size: number) => Math.min(0, Math.max(size * (1 - scale), value)) + 0;
+  return { scale, x: clamp(t.x, width), y: clamp(t.y, height) };
+}
+
+const midpoint = (a: Point, b: Point): Point => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
+
+const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
+
+/** The finished picture on black: pinch to zoom, pan a zoomed picture with one finger, double tap. */
 export class PageShowImageFullScreen extends PageBase {
   constructor(
     readonly image: ImageBitmap | null,
@@ -54,8 +86,12 @@ class StatePageShowImageFullScreen extends PageStateBase<PageProps<PageShowImage
   readonly shownHeight = PlatformProfile.screenWidth / this.props.widget.ratio;
   zoomed = false;
   private tapTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly pointers = new Map<number, { x: number; y: number }>();
-  private pinchDistance = 0;
+  /** The fingers on the picture, in the viewer's own box (the one the transformation is relative to). */
+  private readonly pointers = new Map<number, Point>();
+  /** Where the gesture's first finger went down, and whether the gesture has moved the picture. */
+  private gestureStart: Point | null = null;
+  private gestureMoved = false;
+  private viewer: HTMLDivElement | null = null;
   private picture: HTMLDivElement | null = null;
 
   override initState(): void {
@@ -68,6 +104,11 @@ class StatePageShowImageFullScreen extends PageStateBase<PageProps<PageShowImage
 
   private setMatrix(matrix: ViewTransform): void {
     this.setState({ matrix });
+  }
+
+  /** Moves the picture to `matrix`, kept inside its bounds. */
+  private moveTo(matrix: ViewTransform): void {
+    this.setMatrix(withinBounds(matrix, this.shownWidth, this.shownHeight));
   }
 
   private restore(): void {
@@ -93,6 +134,11 @@ class StatePageShowImageFullScreen extends PageStateBase<PageProps<PageShowImage
   }
 
   private readonly onClick = () => {
+    // The lift that ends a pan or a pinch is no tap.
+    if (this.gestureMoved) {
+      this.gestureMoved = false;
+      return;
+    }
     if (this.tapTimer !== undefined) {
       clearTimeout(this.tapTimer);
       this.tapTimer = undefined;
@@ -105,31 +151,51 @@ class StatePageShowImageFullScreen extends PageStateBase<PageProps<PageShowImage
     }, doubleTapMs);
   };
 
+  private local(event: PointerEvent): Point {
+    const box = this.viewer?.getBoundingClientRect();
+    return { x: event.clientX - (box?.left ?? 0), y: event.clientY - (box?.top ?? 0) };
+  }
+
   private readonly onPointerDown = (event: PointerEvent) => {
-    this.pointers.set(event.pointerId, { x: event.clientX, y: event.clientY });
-    if (this.pointers.size === 2) this.pinchDistance = this.spread();
+    const point = this.local(event);
+    if (this.pointers.size === 0) {
+      this.gestureStart = point;
+      this.gestureMoved = false;
+    }
+    this.pointers.set(event.pointerId, point);
+    if (this.pointers.size > 1) this.gestureMoved = true;
+    // The viewer keeps hearing a finger that leaves the picture's box.
+    const viewer = event.currentTarget as Element;
+    if (typeof viewer.setPointerCapture === "function") viewer.setPointerCapture(event.pointerId);
   };
 
   private readonly onPointerMove = (event: PointerEvent) => {
-    if (!this.pointers.has(event.pointerId)) return;
-    this.pointers.set(event.pointerId, { x: event.clientX, y: event.clientY });
-    if (this.pointers.size !== 2 || this.pinchDistance === 0) return;
-    const distance = this.spread();
+    const before = this.pointers.get(event.pointerId);
+    if (!before) return;
+    const point = this.local(event);
+    if (this.pointers.size === 1) {
+      const start = this.gestureStart ?? before;
+      if (!this.gestureMoved && distance(point, start) <= touchSlop) return;
+      this.gestureMoved = true;
+      this.pointers.set(event.pointerId, point);
+      this.moveTo(translated(this.state.matrix, point.x - before.x, point.y - before.y));
+      return;
+    }
     const [a, b] = [...this.pointers.values()];
-    const factor = distance / this.pinchDistance;
-    this.pinchDistance = distance;
-    this.setMatrix(scaledAbout(this.state.matrix, factor, (a!.x + b!.x) / 2, (a!.y + b!.y) / 2));
+    const focalBefore = midpoint(a!, b!);
+    const spreadBefore = distance(a!, b!);
+    this.pointers.set(event.pointerId, point);
+    const [c, d] = [...this.pointers.values()];
+    const focal = midpoint(c!, d!);
+    if (spreadBefore === 0) return;
+    // The picture follows the fingers' midpoint and scales about it.
+    const moved = translated(this.state.matrix, focal.x - focalBefore.x, focal.y - focalBefore.y);
+    this.moveTo(scaledAbout(moved, distance(c!, d!) / spreadBefore, focal.x, focal.y));
   };
 
   private readonly onPointerUp = (event: PointerEvent) => {
     this.pointers.delete(event.pointerId);
-    if (this.pointers.size < 2) this.pinchDistance = 0;
   };
-
-  private spread(): number {
-    const [a, b] = [...this.pointers.values()];
-    return Math.hypot(a!.x - b!.x, a!.y - b!.y);
-  }
 
   build(): ReactNode {
     const { image } = this.props.widget;
@@ -150,27 +216,33 @@ class StatePageShowImageFullScreen extends PageStateBase<PageProps<PageShowImage
       >
         {image && (
           <div
-            ref={(element) => void (this.picture = element)}
-            data-full-screen-image=""
-            data-zoomed={this.zoomed ? "true" : "false"}
+            ref={(element) => void (this.viewer = element)}
+            data-full-screen-viewer=""
             onClick={this.onClick}
             onPointerDown={this.onPointerDown}
             onPointerMove={this.onPointerMove}
             onPointerUp={this.onPointerUp}
             onPointerCancel={this.onPointerUp}
-            style={{
-              width: this.shownWidth,
-              height: this.shownHeight,
-              transformOrigin: "0 0",
-              transform: `translate(${matrix.x}px, ${matrix.y}px) scale(${matrix.scale})`,
-            }}
+            style={{ width: this.shownWidth, height: this.shownHeight, flexShrink: 0 }}
           >
-            <BitmapView
-              image={image}
-              width={this.shownWidth}
-              height={this.shownHeight}
-              heroTag={resultImageTag}
-            />
+            <div
+              ref={(element) => void (this.picture = element)}
+              data-full-screen-image=""
+              data-zoomed={this.zoomed ? "true" : "false"}
+              style={{
+                width: this.shownWidth,
+                height: this.shownHeight,
+                transformOrigin: "0 0",
+                transform: `translate(${matrix.x}px, ${matrix.y}px) scale(${matrix.scale})`,
+              }}
+            >
+              <BitmapView
+                image={image}
+                width={this.shownWidth}
+                height={this.shownHeight}
+                heroTag={resultImageTag}
+              />
+            </div>
           </div>
         )}
       </div>

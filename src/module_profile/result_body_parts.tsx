@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { AutoSizeText } from "../custom_widget/auto_size_text";
 import { RotatingContainer } from "../custom_widget/rotating_container";
 import { i18n } from "../service_interface/i18n";
@@ -45,8 +46,8 @@ export function CompletedLoadingBody({
   );
 }
 
-/** The two notes under a finished work. */
-export function ResultNotes() {
+/** The two notes under a finished work, with `between` (a spacer, say) between them. */
+export function ResultNotes({ between }: { between?: ReactNode } = {}) {
   return (
     <>
       <AutoSizeText
@@ -56,6 +57,7 @@ export function ResultNotes() {
         maxLines={1}
         textAlign="center"
       />
+      {between}
       <AutoSizeText
         data={i18n("work_valid_time")}
         style={{ color: "#8a8a8a", fontSize: 13 }}
