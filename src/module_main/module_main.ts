@@ -7,10 +7,12 @@ import {
   TemplateCollectService,
 } from "../service_interface/page_services";
 import { SearchHotWordsService, SearchTagService } from "../service_interface/search_services";
+import { TemplateCollType, type TplCollectionParams } from "../service_interface/template_collection_params";
 import { UrlSchemeService } from "../service_interface/url_scheme_service";
 import { MakeSuccessDialogService } from "../service_interface/make_success_dialog_service";
 import type { ProviderFactory } from "../ui_base/app_providers";
 import type { PageWidget } from "../ui_base/page_widget";
+import { RouteOpening, type RouteTable } from "../ui_base/route_table";
 import { PageTempCollection } from "./collection/page_temp_collection";
 import { DesignerProvider } from "./designer/designer_provider";
 import { PageDesigner } from "./designer/page_designer";
@@ -23,7 +25,7 @@ import { SearchProvider } from "./search/search_provider";
 import { SearchTagManager } from "./search/search_tag_manager";
 import { AvatarKits } from "./utils/avatar_kits";
 import { MakeSuccessDialogs } from "./dialog/make_success_dialogs";
-import { GuideEntry, type GuideRoute } from "./welcome/guide_entry";
+import { GuideEntry } from "./welcome/guide_entry";
 import { PageWelcome } from "./welcome/page_welcome";
 
 /**
@@ -38,10 +40,24 @@ export class ModuleMain {
     container.reg(SearchHotWordsService, () => SearchProvider.shared());
     container.reg(SearchTagService, () => SearchTagManager.instance);
     container.reg(MakeSuccessDialogService, () => new MakeSuccessDialogs());
-    container.reg(SearchPageService, () => new PageSearch());
-    container.reg(DesignerDetailService, () => new PageDesigner());
-    container.reg(TemplateCollectService, () => new PageTempCollection());
+    const routes = ModuleMain.routes;
+    container.reg(SearchPageService, () => routes.PageSearch.page(undefined));
+    container.reg(DesignerDetailService, () => routes.PageDesigner.page({ designer: null }));
+    container.reg(TemplateCollectService, () => new CollectionPageEntry());
   }
+
+  /** The module's named pages; the welcome page comes with the first route, the others on first use. */
+  static readonly routes: Pick<
+    RouteTable,
+    "/" | "PageGuide" | "PageTemplateGuide" | "PageTemplateSub" | "PageSearch" | "PageDesigner"
+  > = {
+    "/": { page: () => new PageWelcome() },
+    PageGuide: { page: () => new GuideEntry("PageGuide") },
+    PageTemplateGuide: { page: () => new GuideEntry("PageTemplateGuide") },
+    PageTemplateSub: { page: (args) => PageTempCollection.withArgument(args) },
+    PageSearch: { page: () => new PageSearch() },
+    PageDesigner: { page: ({ designer }) => new PageDesigner(designer) },
+  };
 
   static readonly providers: readonly ProviderFactory[] = [
     [HomeProvider, () => new HomeProvider()],
@@ -50,23 +66,25 @@ export class ModuleMain {
     [DesignerProvider, () => new DesignerProvider()],
   ];
 
-  /** The page of the route "/". */
-  static welcomePage(): PageWidget {
-    return new PageWelcome();
-  }
-
-  /** A guide page, opened only by its route name. */
-  static guidePage(route: GuideRoute): PageWidget {
-    return new GuideEntry(route);
-  }
-
-  /** The page of the route "PageTemplateSub": a collection opened by a link. */
-  static collectionPage(argument: Record<string, unknown>): PageWidget {
-    return PageTempCollection.withArgument(argument);
-  }
-
   /** The one home page of a run; it also answers for logging in and out. */
   static homePage(): LoginService & LogoutService & PageWidget {
     return new PageHome();
+  }
+}
+
+/** A collection's page as the registry hands it out: its card is set by the caller, then it opens. */
+class CollectionPageEntry extends TemplateCollectService {
+  params: TplCollectionParams | null = null;
+  private readonly opening = new RouteOpening(ModuleMain.routes.PageTemplateSub, () => ({
+    params: this.params,
+    collType: TemplateCollType.defaultCollect,
+  }));
+
+  whenReady(): Promise<unknown> | null {
+    return this.opening.whenReady();
+  }
+
+  build() {
+    return this.opening.build();
   }
 }

@@ -9,7 +9,7 @@ import { VideomakeLibraryPageService } from "../service_interface/page_services"
 import { ProfileService, VideoResultType, type WorkType } from "../service_interface/profile_service";
 import { UploadPhotoService } from "../service_interface/upload_photo_service";
 import type { ProviderFactory } from "../ui_base/app_providers";
-import { PageWidget } from "../ui_base/page_widget";
+import type { RouteTable } from "../ui_base/route_table";
 import { AvatarChooseDialog } from "./avatar_choose_dialog";
 import { CloudCredentials } from "./cloud_credentials";
 import { DialogAvatarDelete } from "./dialog_avatar_delete";
@@ -43,18 +43,19 @@ export class ProfileServiceImpl implements ProfileService {
 }
 
 export class ModuleProfile {
-  /** The page of the home page's me tab and of the route "PageAccountSetting". */
-  static accountPage(): PageWidget {
-    return new ChunkPage(accountPages, ({ PageAccount }) => new PageAccount());
-  }
+  /** The module's named pages: the me page (the home page's third tab too) and the works library. */
+  static readonly routes: Pick<RouteTable, "PageAccountSetting" | "PageMyProduction"> = {
+    PageAccountSetting: { page: () => new ChunkPage(accountPages, ({ PageAccount }) => new PageAccount()) },
+    PageMyProduction: { page: () => new PageMyProduction() },
+  };
 
   /**
-   * Seven factories, each making a new object at every lookup, and the dropping of the cloud
+   * Five factories, each making a new object at every lookup, and the dropping of the cloud
    * credentials at log-out.
    */
   static regModule(): void {
     const container = DependContainer.shared;
-    container.reg(VideomakeLibraryPageService, () => new PageMyProduction());
+    container.reg(VideomakeLibraryPageService, () => ModuleProfile.routes.PageMyProduction.page(undefined));
     container.reg(UploadPhotoService, () => new UploadPhotoServiceImpl());
     container.reg(LoggerService, () => new LoggerServiceImpl());
     container.reg(CommentService, () => new ResultShareAction());

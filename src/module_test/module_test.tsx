@@ -1,8 +1,9 @@
 import { DependContainer } from "../dependency_container/depend_container";
-import { ChunkView } from "../module_common/chunk_view";
+import { ChunkPage } from "../module_common/chunk_view";
 import { TestService } from "../service_interface/page_services";
-import { Chunk } from "../toolkit";
-import type { PageTestSetting } from "./page_test_setting";
+import { Chunk, Offset } from "../toolkit";
+import type { RouteTable } from "../ui_base/route_table";
+import { TransitionTogetherSlide } from "../ui_base/transition_together_slide";
 
 /**
  * The developer test settings (and the research page they lead to), registered only in development
@@ -16,25 +17,16 @@ export class ModuleTest {
     return (ModuleTest._pages ??= new Chunk(() => import("./page_test_setting")));
   }
 
+  /** The test settings slide in from the right in 250 ms, the page below moving along. */
+  static readonly routes: Pick<RouteTable, "PageTestSetting"> = {
+    PageTestSetting: {
+      page: () => new ChunkPage(ModuleTest.pages, (pages) => new pages.PageTestSetting()),
+      transition: (settings, builder) =>
+        new TransitionTogetherSlide({ builder, beginOffset: new Offset(1, 0), duration: 250, settings }),
+    },
+  };
+
   static regModule(): void {
-    DependContainer.shared.reg(TestService, () => new TestSettingEntry());
-  }
-}
-
-/** The test settings page as the registry hands it out: the page itself once its code is here. */
-class TestSettingEntry extends TestService {
-  private page: PageTestSetting | undefined;
-
-  whenReady(): Promise<unknown> | null {
-    return ModuleTest.pages.module ? null : ModuleTest.pages.load();
-  }
-
-  build() {
-    return (
-      <ChunkView
-        chunk={ModuleTest.pages}
-        render={(pages) => (this.page ??= new pages.PageTestSetting()).build()}
-      />
-    );
+    DependContainer.shared.reg(TestService, () => ModuleTest.routes.PageTestSetting.page(undefined));
   }
 }

@@ -1,8 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { AxiosError, isAxiosError } from "axios";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
-import type { ReactNode } from "react";
-import { Chunk, NavigatorObserver, Offset, type Route, type RouteSettings } from "../toolkit";
+import { Chunk, NavigatorObserver, type Route, type RouteSettings } from "../toolkit";
 import { ApiService } from "../api_service/api_service";
 import { HttpApiEntry } from "../api_service/http_api_entry";
 import { BuildSettings } from "../app_const/build_settings";
@@ -61,17 +60,14 @@ import { KVCacheService } from "../service_interface/kv_cache_service";
 import { LoginService, LogoutService } from "../service_interface/login_service";
 import { PhotoService } from "../service_interface/make_services";
 import { NavigatorKeyService } from "../service_interface/navigator_key_service";
-import { AccountPageService, TestService } from "../service_interface/page_services";
 import { ServiceIsAgreePrivacy } from "../service_interface/service_is_agree_privacy";
 import { ModuleWebview } from "../module_webview/module_webview";
-import type { PageWidget } from "../ui_base/page_widget";
-import { RouteArgument } from "../ui_base/route_argument";
-import { TransitionTogetherSlide } from "../ui_base/transition_together_slide";
+import { routeFor, type RouteTable } from "../ui_base/route_table";
 import { AppBase, type LocalizationsDelegate } from "./app_base";
 import { ErrorInterceptor } from "./error_interceptor";
 import { FrameworkErrors } from "./framework_errors";
 import { ConfigMgr } from "./config_mgr";
-import { regDevelopmentModules } from "./development_build";
+import { developmentRoutes, regDevelopmentModules } from "./development_build";
 import { GlobalAppEnv, GlobalTimeout, GlobalUrl } from "./global_app_env";
 import { GlobalAppValue } from "./global_app_value";
 import { GlobalHeader } from "./global_header";
@@ -88,6 +84,14 @@ const LOGGED_OUT_CODES = new Set(["1000", "1001"]);
 /** The app object: it starts the services in their order and routes the named pages. */
 export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor, HttpStatePrecessor {
   readonly pageHome = ModuleMain.homePage();
+  /** Every named page: the modules' own, and the one home page of the run. */
+  private readonly routes: RouteTable = {
+    ...ModuleMain.routes,
+    PageHome: { page: () => this.pageHome },
+    ...ModuleDetail.routes,
+    ...ModuleProfile.routes,
+    ...developmentRoutes(),
+  };
   private readonly log = new Logcat("App");
   /** Settles when the start-up steps that `initSDK` awaits are done; tests wait on it. */
   readonly sdkStarted: Promise<void>;
@@ -182,7 +186,6 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     container.reg(NavigatorKeyService, () => this);
     container.reg(I18n, () => I18nImpl.shared);
     container.reg(CachePathService, () => CachePathKits.shared);
-    container.reg(AccountPageService, () => ModuleProfile.accountPage());
     container.reg(EventStatisticsService, () => MobEvent.shared);
     container.reg(ServicePindleEvent, () => PindleEvent.create());
   }
@@ -345,60 +348,8 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
   }
 
   onGenerateRoute(settings: RouteSettings): Route<unknown> {
-    // The default transition: the new page enters from the right while the old one moves along.
-    const page = (build: () => ReactNode) =>
-      new TransitionTogetherSlide({ builder: build, beginOffset: new Offset(1, 0), settings });
-    switch (settings.name) {
-      case "/":
-        return page(() => ModuleMain.welcomePage().build());
-      case "PageHome":
-        return page(() => this.pageHome.build());
-      case "PageTemplateGuide":
-      case "PageGuide": {
-        const guide = ModuleMain.guidePage(settings.name);
-        return page(() => guide.build()).waitFor(() => guide.whenReady?.() ?? null);
-      }
-      case "PageAccountSetting":
-        return page(() => ModuleProfile.accountPage().build());
-      case "PageDetail":
-        return withRouteArgument(settings, (argument) => ModuleDetail.detailPage(argument));
-      case "PageTemplateSub":
-        return withRouteArgument(settings, (argument) => ModuleMain.collectionPage(argument));
-      case "PageTestSetting":
-        // Only a development build registers the test settings; a release build shows the empty page.
-        if (!DependContainer.shared.exists(TestService)) break;
-        return new TransitionTogetherSlide({
-          builder: () => DependContainer.shared.get(TestService).build(),
-          beginOffset: new Offset(1, 0),
-          duration: 250,
-          settings,
-        }).waitFor(() => {
-          const testSettings: PageWidget = DependContainer.shared.get(TestService);
-          return testSettings.whenReady?.() ?? null;
-        });
-    }
-    return page(() => (
-      <div style={{ display: "flex", height: "100%", alignItems: "center", justifyContent: "center" }} />
-    ));
+    return routeFor(this.routes, settings);
   }
-}
-
-/**
- * Named pages that take arguments are built with the transition their `RouteArgument` carries;
- * the push waits for the page to be ready.
- */
-function withRouteArgument(
-  settings: RouteSettings,
-  pageOf: (argument: Record<string, unknown>) => PageWidget,
-): Route<unknown> {
-  const routeArgument = settings.arguments;
-  if (!(routeArgument instanceof RouteArgument)) {
-    throw new Error(`The route ${settings.name} needs a RouteArgument`);
-  }
-  const page = pageOf(routeArgument.arguments);
-  return routeArgument
-    .transitionBuilder(settings, () => page.build())
-    .waitFor(() => page.whenReady?.() ?? null);
 }
 
 /** The photo review as the registry hands it out: its code comes with the first review. */

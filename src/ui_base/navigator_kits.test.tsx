@@ -1,3 +1,4 @@
+import { TplInfo } from "../biz_model/tpl_info";
 import { fireEvent, screen } from "@testing-library/react";
 import { Offset, type Route } from "../toolkit";
 import { mountNavigator, page, settle } from "../toolkit/navigator_fixture_for_tests";
@@ -130,13 +131,15 @@ describe("NavigatorKits", () => {
         const argument = settings.arguments;
         if (argument instanceof RouteArgument) {
           return argument.transitionBuilder(settings, () => (
-            <p>{`tpl ${String(argument.arguments.tplInfo)}`}</p>
+            <p>{`tpl ${(argument.arguments.tplInfo as TplInfo).id}`}</p>
           ));
         }
         return page(settings.name ?? "");
       },
     });
-    await settle(() => void NavigatorKits.pushNamed("PageDetail", RouteArgument.routeR2L({ tplInfo: 7 })));
+    await settle(
+      () => void NavigatorKits.pushNamed("PageDetail", RouteArgument.routeR2L({ tplInfo: new TplInfo("7") })),
+    );
     const route = navigator.routes.at(-1) as TransitionSlide;
     expect(route).toBeInstanceOf(TransitionSlide);
     expect([route.settings.name, route.beginOffset, route.duration, route.opacityValues]).toEqual([

@@ -2,11 +2,15 @@ import { Offset, type NavigatorState, type Route, type RouteSettings } from "../
 import { AppRouteObserver } from "./app_route_observer";
 import { CupertinoTransitionSlide } from "./cupertino_transition_slide";
 import type { PageWidget } from "./page_widget";
+import type { PushArguments, RouteName } from "./route_table";
 import { TransBackSlide } from "./trans_back_slide";
 import { TransitionSlide } from "./transition_slide";
 import { TransitionTogetherSlide } from "./transition_together_slide";
 
 const fromRight = new Offset(1, 0);
+
+/** A push's arguments: none needed for a route that takes none, else exactly its own. */
+type OptionalWhenUndefined<A> = undefined extends A ? [args?: A] : [args: A];
 const fromBottom = new Offset(0, 1);
 
 /**
@@ -101,24 +105,30 @@ export class NavigatorKits {
   }
 
   /** Shows the named route in place of the current one, which completes with `result`. */
-  static pushReplacementNamed<T = unknown>(name: string, result?: unknown): Promise<T | undefined> {
+  static pushReplacementNamed<T = unknown>(name: RouteName, result?: unknown): Promise<T | undefined> {
     const navigator = NavigatorKits.navigator;
     if (!navigator) return Promise.resolve(undefined);
     return navigator.pushReplacementNamed<T>(name, { result });
   }
 
-  /** Pushes the named route; "PageDetail" and "PageTemplateSub" take a `RouteArgument`. */
-  static pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  /** Pushes the named route with what its table entry is opened with. */
+  static pushNamed<N extends RouteName, T = unknown>(
+    name: N,
+    ...args: OptionalWhenUndefined<PushArguments<N>>
+  ): Promise<T | undefined> {
     const navigator = NavigatorKits.navigator;
     if (!navigator) return Promise.resolve(undefined);
-    return navigator.pushNamed<T>(name, { arguments: args });
+    return navigator.pushNamed<T>(name, { arguments: args[0] });
   }
 
   /** Pushes the named route and removes every route below it: it is then the only one. */
-  static pushNamedAndRemoveAll<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  static pushNamedAndRemoveAll<N extends RouteName, T = unknown>(
+    name: N,
+    ...args: OptionalWhenUndefined<PushArguments<N>>
+  ): Promise<T | undefined> {
     const navigator = NavigatorKits.navigator;
     if (!navigator) return Promise.resolve(undefined);
-    return navigator.pushNamedAndRemoveUntil<T>(name, () => false, { arguments: args });
+    return navigator.pushNamedAndRemoveUntil<T>(name, () => false, { arguments: args[0] });
   }
 
   /**

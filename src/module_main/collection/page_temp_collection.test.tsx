@@ -137,7 +137,7 @@ describe("PageTempCollection.withArgument", () => {
   const origin = location.origin;
 
   it.each([
-    ["without a collection type", {}, TemplateCollType.defaultCollect, null, null],
+    ["without a collection type", { params: null }, TemplateCollType.defaultCollect, null, null],
     [
       "from a link",
       {

@@ -1,11 +1,11 @@
 import { ChunkView } from "../../module_common/chunk_view";
-import { TemplateCollectService } from "../../service_interface/page_services";
 import {
   TemplateCollType,
   type TplCollectionParams,
 } from "../../service_interface/template_collection_params";
 import { Chunk } from "../../toolkit";
 import { PageBase, type PageProps } from "../../ui_base/page_base";
+import type { CollectionPageArguments } from "../../ui_base/route_table";
 import { allowedBannerUrl } from "./banner_url";
 
 // The page's scrolling, header and grid come in a chunk of their own, fetched when it is first opened.
@@ -16,7 +16,7 @@ const collectionState = new Chunk(() => import("./state_temp_collection"));
  * `TemplateCollectService`) or by a link (`urlScheme`, through the route "PageTemplateSub"). Its
  * collection id and banner come from what it was opened with.
  */
-export class PageTempCollection extends PageBase implements TemplateCollectService {
+export class PageTempCollection extends PageBase {
   constructor(
     public params: TplCollectionParams | null = null,
     public collType: TemplateCollType = TemplateCollType.defaultCollect,
@@ -24,8 +24,11 @@ export class PageTempCollection extends PageBase implements TemplateCollectServi
     super();
   }
 
-  /** The page of the route "PageTemplateSub": "params" and "collType" from the route's argument. */
-  static withArgument(argument: Record<string, unknown>): PageTempCollection {
+  /**
+   * The page of the route "PageTemplateSub". A push by name reaches it through the navigator,
+   * which carries any value: what is not of its type counts as absent.
+   */
+  static withArgument(argument: CollectionPageArguments): PageTempCollection {
     const { params, collType } = argument;
     return new PageTempCollection(
       typeof params === "object" && params !== null ? (params as TplCollectionParams) : null,

@@ -24,6 +24,7 @@ import { WaterFallGridAdapter } from "../water_fall_grid_adapter";
 import { feedbackClosed } from "./body_feedback";
 import { mountDetail, tpl } from "./detail_fixture_for_tests";
 import { PageDetail } from "./page_detail";
+import type { DetailPageArguments } from "../../../ui_base/route_table";
 import { TplDataInfo } from "../../provider/tpl_data_info";
 import { SearchProvider } from "../../search/search_provider";
 
@@ -189,15 +190,32 @@ describe("PageDetail start", () => {
     expect(detail.onScreen()).toBe("d");
   });
 
-  it("reads its template, position and type from the route argument", () => {
+  it("reads its template, position, type and day from the route argument", () => {
     const tapped = tpl("a");
-    const page = PageDetail.withArgument({ tplInfo: tapped, position: 3, type: WaterfallEnterType.search });
-    expect([page.tplInfo, page.position, page.type]).toEqual([tapped, 3, WaterfallEnterType.search]);
-    const fallback = PageDetail.withArgument({ tplInfo: "a", position: "3", type: "search" });
-    expect([fallback.tplInfo, fallback.position, fallback.type]).toEqual([
+    const page = PageDetail.withArgument({
+      tplInfo: tapped,
+      position: 3,
+      type: WaterfallEnterType.daily,
+      dailyId: "day-1",
+    });
+    expect([page.tplInfo, page.position, page.type, page.dailyId]).toEqual([
+      tapped,
+      3,
+      WaterfallEnterType.daily,
+      "day-1",
+    ]);
+    // The navigator carries a push's arguments as they come: a wrong one counts as absent.
+    const fallback = PageDetail.withArgument({
+      tplInfo: "a",
+      position: "3",
+      type: "search",
+      dailyId: 4,
+    } as unknown as DetailPageArguments);
+    expect([fallback.tplInfo, fallback.position, fallback.type, fallback.dailyId]).toEqual([
       null,
       0,
       WaterfallEnterType.normal,
+      null,
     ]);
   });
 });

@@ -11,6 +11,7 @@ import { AppProvidersContext, type ProviderType } from "../../../ui_base/app_pro
 import { NavigatorKits } from "../../../ui_base/navigator_kits";
 import { PageBase, type PageProps } from "../../../ui_base/page_base";
 import { PageStateBase } from "../../../ui_base/page_state_base";
+import type { DetailPageArguments } from "../../../ui_base/route_table";
 import { BodyCollectedButton } from "./body_collected_button";
 import { BodyOperationArea } from "./body_operation_area";
 import { BodyShareButton } from "./body_share_button";
@@ -71,14 +72,19 @@ export class PageDetail extends PageBase implements WaterfallDetailService {
     super();
   }
 
-  /** The page of the route "PageDetail": "tplInfo", "position" and "type" from the route's argument. */
-  static withArgument(argument: Record<string, unknown>): PageDetail {
-    const { tplInfo, position, type } = argument;
-    return new PageDetail(
+  /**
+   * The page of the route "PageDetail". A push by name reaches it through the navigator, which
+   * carries any value: what is not of its type counts as absent.
+   */
+  static withArgument(argument: DetailPageArguments): PageDetail {
+    const { tplInfo, position, type, dailyId } = argument;
+    const page = new PageDetail(
       tplInfo instanceof TplInfo ? tplInfo : null,
       typeof position === "number" && Number.isInteger(position) ? position : 0,
       isEnterType(type) ? type : WaterfallEnterType.normal,
     );
+    page.dailyId = typeof dailyId === "string" ? dailyId : null;
+    return page;
   }
 
   setPosition(position: number): void {

@@ -108,7 +108,7 @@ describe("confirming the face", () => {
 
   it("waits 5 s, cuts the face out, has it reviewed, adds it to the face cache, delivers it and pops to its page", async () => {
     world = setUpShootWorld();
-    await act(async () => void NavigatorKits.pushNamed("PageDetail"));
+    await act(async () => void NavigatorKits.navigator?.pushNamed("PageDetail"));
     const { delivered } = await openShootPage(previewEntry("blob:picked", "PageDetail"));
     await faceFound();
     await confirmAfterWait();
@@ -122,7 +122,7 @@ describe("confirming the face", () => {
 
   it("pops to the home page when the page to return to is not on the stack", async () => {
     world = setUpShootWorld();
-    await act(async () => void NavigatorKits.pushNamed("PageDetail"));
+    await act(async () => void NavigatorKits.navigator?.pushNamed("PageDetail"));
     await openShootPage(previewEntry("blob:picked", "MultiAvatarDialog"));
     await faceFound();
     await confirmAfterWait();

@@ -246,8 +246,8 @@ describe("the page's setters", () => {
     async (_screen, captureFace) => {
       world = setUpShootWorld();
       // The album road: the picker lies between the page to return to and the shoot page.
-      await act(async () => void NavigatorKits.pushNamed("PageDetail"));
-      await act(async () => void NavigatorKits.pushNamed("PhotoPicker"));
+      await act(async () => void NavigatorKits.navigator?.pushNamed("PageDetail"));
+      await act(async () => void NavigatorKits.navigator?.pushNamed("PhotoPicker"));
       const { result } = await openShootPage((shootPage) => {
         previewEntry("blob:picked", "PageDetail")(shootPage);
         if (!captureFace) shootPage.setIsCaptureFace(false);
