@@ -1,5 +1,5 @@
 import { DependContainer } from "../dependency_container/depend_container";
-import type { LoginService, LogoutService } from "../service_interface/login_service";
+import { LoginService, LogoutService } from "../service_interface/login_service";
 import { AvatarCacheService } from "../service_interface/make_services";
 import {
   DesignerDetailService,
@@ -33,8 +33,11 @@ import { PageWelcome } from "./welcome/page_welcome";
  * and the collection and designer pages.
  */
 export class ModuleMain {
-  static regModule(): void {
+  /** Registers the module's services; `home`, the one home page of the run, logs users in and out. */
+  static regModule(home: LoginService & LogoutService): void {
     const container = DependContainer.shared;
+    container.reg(LogoutService, () => home);
+    container.reg(LoginService, () => home);
     container.reg(AvatarCacheService, () => AvatarKits.instance);
     container.reg(UrlSchemeService, () => new UrlSchemeDispatcher());
     container.reg(SearchHotWordsService, () => SearchProvider.shared());

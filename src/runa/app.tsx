@@ -1,7 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { AxiosError, isAxiosError } from "axios";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
-import { Chunk, NavigatorObserver, type Route, type RouteSettings } from "../toolkit";
+import { NavigatorObserver, type Route, type RouteSettings } from "../toolkit";
 import { ApiService } from "../api_service/api_service";
 import { HttpApiEntry } from "../api_service/http_api_entry";
 import { BuildSettings } from "../app_const/build_settings";
@@ -21,12 +21,10 @@ import { Logcat } from "../logcat/logcat";
 import { resourceThemeName } from "../app_theme/resource_theme";
 import { TitleBar } from "../custom_widget/title_bar";
 import { AppPackageInfo } from "../module_common/app_package_info";
-import { CachePathKits } from "../module_common/cache_path_kits";
 import { I18nDelegate } from "../module_common/i18n_delegate";
-import { I18nImpl } from "../module_common/i18n_impl";
 import { HudImpl } from "../module_common/hud_impl";
+import { ModuleCommon } from "../module_common/module_common";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
-import { PrivacyCheckIsAgree } from "../module_common/privacy_check_is_agree";
 import { AccountMoudle } from "../account_module/account_moudle";
 import { ModuleMain } from "../module_main/module_main";
 import { ModuleDetail } from "../module_main/waterfall/detail/module_detail";
@@ -38,29 +36,17 @@ import { AliOss } from "../ali_oss/ali_oss";
 import { ModuleProfile } from "../module_profile/module_profile";
 import { PlatformProfile } from "../platform_profile/platform_profile";
 import { ThirdMediation } from "../third_mediation/third_mediation";
-import { MobEvent } from "../third_mediation/statistics_mediation";
-import { PindleEvent } from "../third_mediation/pindle_event";
-import { DeepLinkOperation } from "../third_mediation/deep_link_mediation";
 import { PushMediation } from "../third_mediation/push_mediation";
 import { AccountUtilService } from "../service_interface/account_services";
 import { CachePathService } from "../service_interface/cache_path_service";
 import { ConfigService } from "../service_interface/config_service";
-import {
-  CrashlyticsService,
-  DeepLinkOperationService,
-  EventStatisticsService,
-  ServicePindleEvent,
-  StatisticsService,
-} from "../service_interface/third_party_services";
+import { CrashlyticsService, StatisticsService } from "../service_interface/third_party_services";
 import { GlobalValueService } from "../service_interface/global_value_service";
-import { HudService } from "../service_interface/hud_service";
-import { I18n, i18n } from "../service_interface/i18n";
-import { ImageCheckService, type ImageCheckAnswer } from "../service_interface/image_check_service";
 import { KVCacheService } from "../service_interface/kv_cache_service";
-import { LoginService, LogoutService } from "../service_interface/login_service";
+import { HudService } from "../service_interface/hud_service";
+import { i18n } from "../service_interface/i18n";
 import { PhotoService } from "../service_interface/make_services";
 import { NavigatorKeyService } from "../service_interface/navigator_key_service";
-import { ServiceIsAgreePrivacy } from "../service_interface/service_is_agree_privacy";
 import { ModuleWebview } from "../module_webview/module_webview";
 import { routeFor, type RouteTable } from "../ui_base/route_table";
 import { AppBase, type LocalizationsDelegate } from "./app_base";
@@ -176,18 +162,12 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     ModuleMake.regModule();
     ModuleMediaUtil.regModule();
     ModulePhoto.regModule();
-    ModuleMain.regModule();
+    ModuleCommon.regModule();
+    ModuleMain.regModule(this.pageHome);
     ModuleDetail.regModule();
     ModuleWebview.regModule();
     regDevelopmentModules();
-    const container = DependContainer.shared;
-    container.reg(LogoutService, () => this.pageHome);
-    container.reg(LoginService, () => this.pageHome);
-    container.reg(NavigatorKeyService, () => this);
-    container.reg(I18n, () => I18nImpl.shared);
-    container.reg(CachePathService, () => CachePathKits.shared);
-    container.reg(EventStatisticsService, () => MobEvent.shared);
-    container.reg(ServicePindleEvent, () => PindleEvent.create());
+    DependContainer.shared.reg(NavigatorKeyService, () => this);
   }
 
   async initWaitCacheDI(): Promise<void> {
@@ -195,12 +175,8 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     this.log.e("缓存初始化完成");
     const container = DependContainer.shared;
     container.reg(GlobalValueService, () => GlobalAppValue.shared);
-    container.reg(HudService, () => HudImpl.shared);
-    container.reg(KVCacheService, () => KVCacheImpl.shared);
     container.reg(ConfigService, () => ConfigMgr.shared);
-    container.reg(ImageCheckService, () => ImageCheckEntry.shared);
-    container.reg(DeepLinkOperationService, () => DeepLinkOperation.instance);
-    container.reg(ServiceIsAgreePrivacy, () => PrivacyCheckIsAgree.instance);
+    ModuleCommon.regStoredModule();
     void container.get(PhotoService).loadImageFromGallery();
     this._listenConfigLoad();
     AccountMoudle.regModule();
@@ -349,23 +325,6 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
 
   onGenerateRoute(settings: RouteSettings): Route<unknown> {
     return routeFor(this.routes, settings);
-  }
-}
-
-/** The photo review as the registry hands it out: its code comes with the first review. */
-class ImageCheckEntry extends ImageCheckService {
-  static readonly shared = new ImageCheckEntry();
-  private readonly review = new Chunk(() => import("../module_common/image_content_review"));
-
-  async uploadOSS(uploadPath: string, imagePath: string): Promise<ImageCheckAnswer> {
-    let review: typeof import("../module_common/image_content_review");
-    try {
-      review = await this.review.load();
-    } catch {
-      // As a review whose upload failed: the user may try again.
-      return ["false", "cfs_upload_fail"];
-    }
-    return review.ImageContentReview.shared.uploadOSS(uploadPath, imagePath);
   }
 }
 

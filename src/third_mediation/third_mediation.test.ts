@@ -12,10 +12,13 @@ import {
   AdsService,
   AttributionService,
   CrashlyticsService,
+  DeepLinkOperationService,
+  EventStatisticsService,
   KovelGuideEnum,
   PredictionService,
   PushService,
   ServiceDeepLink,
+  ServicePindleEvent,
   StatisticsService,
 } from "../service_interface/third_party_services";
 import { UrlSchemeService } from "../service_interface/url_scheme_service";
@@ -32,7 +35,7 @@ beforeEach(() => DependContainer.resetForTests());
 afterEach(() => vi.restoreAllMocks());
 
 describe("ThirdMediation.regModule", () => {
-  it("registers the seven facades in order, each answering its one instance", () => {
+  it("registers the seven facades, then the event and link services, each answering its one instance", () => {
     const reg = vi.spyOn(DependContainer.shared, "reg");
     ThirdMediation.regModule();
     const types = [
@@ -43,6 +46,9 @@ describe("ThirdMediation.regModule", () => {
       ServiceDeepLink,
       PredictionService,
       PushService,
+      EventStatisticsService,
+      ServicePindleEvent,
+      DeepLinkOperationService,
     ];
     expect(reg.mock.calls.map(([type]) => type)).toEqual(types);
     for (const type of types) {

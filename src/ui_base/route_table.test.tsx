@@ -67,7 +67,6 @@ const top = (navigator: ReturnType<typeof mountTable>["navigator"]) => navigator
 beforeEach(() => (ShownPage.ready = null));
 
 describe("routeFor", () => {
-
   it.each([
     [
       "a plain page, with the default transition",
