@@ -47,6 +47,7 @@ import { HudService } from "../service_interface/hud_service";
 import { i18n } from "../service_interface/i18n";
 import { PhotoService } from "../service_interface/make_services";
 import { NavigatorKeyService } from "../service_interface/navigator_key_service";
+import { AccountPageService } from "../service_interface/page_services";
 import { ModuleWebview } from "../module_webview/module_webview";
 import { routeFor, type RouteTable } from "../ui_base/route_table";
 import { AppBase, type LocalizationsDelegate } from "./app_base";
@@ -167,7 +168,10 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     ModuleDetail.regModule();
     ModuleWebview.regModule();
     regDevelopmentModules();
-    DependContainer.shared.reg(NavigatorKeyService, () => this);
+    const container = DependContainer.shared;
+    container.reg(NavigatorKeyService, () => this);
+    // The home page's third tab is the table's me page.
+    container.reg(AccountPageService, () => this.routes.PageAccountSetting.page(undefined));
   }
 
   async initWaitCacheDI(): Promise<void> {
