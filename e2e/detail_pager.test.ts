@@ -95,3 +95,40 @@ it.each([
     expect(app.consoleErrors).toEqual([]);
   },
 );
+
+it.each([
+  ["zh-CN", "立即制作"],
+  ["en-US", "Make now"],
+])(
+  "lays a template's page out as a phone shows it (%s): the preview centred, the designer, a full-width make button",
+  async (locale, label) => {
+    app = await openApp("/", {
+      stored: { isAgreePrivacy_1: "true", "checkVersionNotification_0.1.0": "2" },
+      locale,
+    });
+    const { page } = app;
+    await page.locator('[data-tag-page="101"] [data-template-cell="10001"]').tap();
+    await playsOnly(page, "10001");
+    const layout = await page.evaluate(() => {
+      const box = (element: Element | null) => {
+        const rect = element!.getBoundingClientRect();
+        return { top: rect.top, bottom: rect.bottom, width: rect.width, height: rect.height };
+      };
+      const item = document.querySelector('[data-on-screen="true"]');
+      return {
+        item: box(item),
+        video: box(item!.querySelector("video")),
+        make: box(document.querySelector('[data-testid="operation-area"] [data-button="make"]')),
+        designer: document.querySelector('[data-on-screen="true"] [data-testid="designer-badge"]')
+          ?.textContent,
+      };
+    });
+    const viewport = page.viewportSize()!;
+    expect(layout.item).toMatchObject({ top: 0, height: viewport.height });
+    // As much room above the preview as below it.
+    expect(layout.video.top - layout.item.top).toBeCloseTo(layout.item.bottom - layout.video.bottom, 0);
+    expect(layout.make).toMatchObject({ width: viewport.width - 2 * 21, height: 53 });
+    expect(await page.locator('[data-button="make"]').textContent()).toBe(label);
+    expect(layout.designer).toBe("Lumbra 官方");
+  },
+);

@@ -170,8 +170,11 @@ function PagerBody<T>({
                 style={{
                   position: "absolute",
                   [horizontal ? "left" : "top"]: page.start,
-                  width: "100%",
-                  height: "100%",
+                  // One page's extent, not the whole strip's; as a grid the page's content (and the
+                  // item's gesture box around it) fills it, so a page can centre what it shows.
+                  [mainSize]: pageExtent,
+                  [horizontal ? "height" : "width"]: "100%",
+                  display: "grid",
                 }}
               >
                 <RowContent index={page.index} generation={generation} build={build} context={context} />

@@ -317,6 +317,8 @@ export class BodyOperationArea extends SystemUIAwareState<{ provider: TmpDetailP
                   role="button"
                   data-button="make"
                   style={{
+                    // The full width between the margins, whatever the label's length.
+                    flex: 1,
                     height: 53,
                     borderRadius: 24.5,
                     background: primaryGradient(),
