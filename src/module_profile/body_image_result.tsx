@@ -1,4 +1,3 @@
-import { Filesystem } from "@capacitor/filesystem";
 import type { ReactNode } from "react";
 import { TitleBar } from "../custom_widget/title_bar";
 import { EmptyType } from "../dialog/body_empty";
@@ -15,17 +14,10 @@ import { CompletedLoadingBody, ResultLoading, ResultNotes } from "./result_body_
 import { WidgetResultShare2 } from "./widget_result_share2";
 import { completedBoxSize, currentResultScreen, notesHeight, recordRatio } from "./result_layout";
 import { WidgetResultInvalid } from "./widget_result_invalid";
+import { fileExists } from "../platform/local_files";
 
 /** Ids that may name a cache file. */
 const safeId = /^[A-Za-z0-9_-]+$/;
-
-async function fileExists(path: string): Promise<boolean> {
-  try {
-    return (await Filesystem.stat({ path })).type === "file";
-  } catch {
-    return false;
-  }
-}
 
 /** A one-shot answer: the first completion wins, later ones are left alone. */
 class Completer<T> {

@@ -1,5 +1,4 @@
 import { Capacitor } from "@capacitor/core";
-import { Filesystem } from "@capacitor/filesystem";
 import { DependContainer } from "../dependency_container/depend_container";
 import { Option, OptionCancel, OptionTitle } from "../dialog/dialog_option";
 import { DialogKits } from "../dialog/dialog_kits";
@@ -15,6 +14,7 @@ import { i18n } from "../service_interface/i18n";
 import { KVCacheService } from "../service_interface/kv_cache_service";
 import { PhotoService } from "../service_interface/make_services";
 import { DialogShareDownload } from "./dialog_share_download";
+import { fileExists } from "../platform/local_files";
 
 /** What a save answers: "cachePath", "localIdentifier" and whatever else the album save told. */
 export type SaveAnswer = Record<string, unknown>;
@@ -29,15 +29,6 @@ const safeId = /^[A-Za-z0-9_-]+$/;
 const videoAnswerDelayMs = 50;
 
 const completeKey = (videoId: string) => `${videoId}complete`;
-
-async function fileExists(path: string): Promise<boolean> {
-  if (path === "") return false;
-  try {
-    return (await Filesystem.stat({ path })).type === "file";
-  } catch {
-    return false;
-  }
-}
 
 /** The album still holds the copy saved under `localIdentifier`; a failed question counts as no. */
 async function inAlbum(localIdentifier: string | undefined): Promise<boolean> {

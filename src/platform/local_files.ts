@@ -12,6 +12,16 @@ async function fromBrowserStore(path: string): Promise<Blob | undefined> {
   }
 }
 
+/** Whether a file of the app's file store is at `path`; a directory, no path or a failed look is no. */
+export async function fileExists(path: string): Promise<boolean> {
+  if (path === "") return false;
+  try {
+    return (await Filesystem.stat({ path })).type === "file";
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The bytes of a local file: a device path inside the native shell, or in the browser a file of
  * the app's file store, or the object, data or page address that stands for a picked or shot

@@ -16,8 +16,8 @@ import { KovelGuideEnum, ServicePindleEvent } from "../../service_interface/thir
 import { Alignment, Color, Curves } from "../../toolkit";
 import { ScrollController } from "../../toolkit/scroll/scroll_position";
 import { SystemUIAwareState } from "../../ui_base/system_ui_aware_state";
-import { AvatarModel } from "../model/avatar_model";
-import { AvatarListAdapter, type AvatarListItem } from "./avatar_list_adapter";
+import { AvatarModel } from "../../module_common/avatar_model";
+import { AvatarListAdapter, type AvatarListItem } from "../../module_common/avatar_list_adapter";
 import {
   firstPickedPath,
   newShootPage,

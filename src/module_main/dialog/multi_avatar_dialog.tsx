@@ -19,9 +19,9 @@ import { KovelGuideEnum, ServicePindleEvent } from "../../service_interface/thir
 import { Alignment, Color } from "../../toolkit";
 import { ScrollController } from "../../toolkit/scroll/scroll_position";
 import { SystemUIAwareState } from "../../ui_base/system_ui_aware_state";
-import { AvatarModel, type MultiFaceModel } from "../model/avatar_model";
+import { AvatarModel, type MultiFaceModel } from "../../module_common/avatar_model";
 import { AvatarKits } from "../utils/avatar_kits";
-import { AvatarListAdapter, type AvatarListItem } from "./avatar_list_adapter";
+import { AvatarListAdapter, type AvatarListItem } from "../../module_common/avatar_list_adapter";
 import { DashCirclePainter } from "./dash_circle_painter";
 import { AddButton } from "./dialog_single_choose_face";
 import {

@@ -5,7 +5,8 @@ import { CachePathService } from "../../service_interface/cache_path_service";
 import { KVCacheService } from "../../service_interface/kv_cache_service";
 import { AvatarCacheService } from "../../service_interface/make_services";
 import { KovelGuideEnum, ServicePindleEvent } from "../../service_interface/third_party_services";
-import { MultiFaceModel } from "../model/avatar_model";
+import { MultiFaceModel } from "../../module_common/avatar_model";
+import { fileExists } from "../../platform/local_files";
 
 /** The member of the stored object that holds the names, the same for every user. */
 const NAMES_MEMBER = "userId";
@@ -33,14 +34,6 @@ function namesOf(stored: StoredObject): string[] | undefined {
 /** The last "/" segment of a path. */
 function nameOf(path: string): string {
   return path.slice(path.lastIndexOf("/") + 1);
-}
-
-async function fileExists(path: string): Promise<boolean> {
-  try {
-    return (await Filesystem.stat({ path })).type === "file";
-  } catch {
-    return false;
-  }
 }
 
 /**

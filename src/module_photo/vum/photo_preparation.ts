@@ -1,8 +1,8 @@
-import { Filesystem } from "@capacitor/filesystem";
 import { PhotoLibrary } from "../../platform/photo_library";
 import { assetTypeOf, type AssetType } from "../../service_interface/photo_result";
 import type { AssetEntity } from "../model/photo_entity";
 import { PhotoUtil } from "../util/photo_util";
+import { fileExists } from "../../platform/local_files";
 
 export interface PreparedPhotos {
   results: string[];
@@ -10,14 +10,6 @@ export interface PreparedPhotos {
   assetTypes: AssetType[];
   /** A photo was missing or its prepared file could not be found. */
   error: boolean;
-}
-
-async function fileExists(path: string): Promise<boolean> {
-  try {
-    return (await Filesystem.stat({ path })).type === "file";
-  } catch {
-    return false;
-  }
 }
 
 /** The file to deliver: in the bounds and a png, jpeg or jpg as it is, anything else through compression. */

@@ -24,7 +24,7 @@ import { EventStatisticsService } from "../../../service_interface/third_party_s
 import { PageRoute } from "../../../toolkit";
 import { settle } from "../../../toolkit/navigator_fixture_for_tests";
 import { flush, mountFaceWorld, type FaceWorld } from "../../dialog/face_dialogs_fixture_for_tests";
-import { AvatarModel } from "../../model/avatar_model";
+import { AvatarModel } from "../../../module_common/avatar_model";
 import { AvatarKits } from "../../utils/avatar_kits";
 import { BodyOperationArea } from "./body_operation_area";
 import { TplDetailManager } from "./tpl_detail_manager";

@@ -1,5 +1,5 @@
 import { render } from "@testing-library/react";
-import { AvatarModel } from "../model/avatar_model";
+import { AvatarModel } from "./avatar_model";
 import { AvatarListAdapter } from "./avatar_list_adapter";
 
 function drawn(adapter: AvatarListAdapter, item: AvatarModel, position: number) {

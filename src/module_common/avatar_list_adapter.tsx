@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
-import { resourceThemeName } from "../../app_theme/resource_theme";
-import { CheckableAdapter } from "../../recycler_view/checkable_adapter";
-import { Color } from "../../toolkit";
-import type { AvatarModel } from "../model/avatar_model";
-import { LocalImage } from "../../custom_widget/local_image";
+import { resourceThemeName } from "../app_theme/resource_theme";
+import { CheckableAdapter } from "../recycler_view/checkable_adapter";
+import { Color } from "../toolkit";
+import type { AvatarModel } from "./avatar_model";
+import { LocalImage } from "../custom_widget/local_image";
 
 export interface ItemSize {
   width: number;
