@@ -21,6 +21,7 @@ import { H5PageService } from "../../service_interface/web_page_services";
 import { NavigatorKits } from "../../ui_base/navigator_kits";
 import { PageWidget } from "../../ui_base/page_widget";
 import { currentUser } from "../utils/current_user";
+import { TplMakeInfoV2 } from "../waterfall/tpl_make_info_v2";
 import { pushEvent } from "../utils/push_event";
 
 /** The guide video packaged with the app, in the device's language. */
@@ -30,7 +31,7 @@ export function localGuideVideo(languageCode: string = systemLanguageCode()): st
 
 /**
  * The template guide (route "PageTemplateGuide"): the guide video and one button that starts
- * the app. Nothing in the app opens it but its route.
+ * the app, over the home-side view of a running make. Nothing in the app opens it but its route.
  */
 export class PageTemplateGuide extends PageWidget {
   build() {
@@ -126,6 +127,8 @@ export class _PageTemplateGuideState
   override render() {
     return (
       <div data-page="PageTemplateGuide" style={pageStyle}>
+        {/* While this is the first page, it is the one that answers a running make. */}
+        <TplMakeInfoV2 />
         <div style={column}>
           <div style={{ flex: 6, minHeight: 0, padding: "56px 35px 0" }}>
             <div
@@ -178,13 +181,19 @@ export class _PageTemplateGuideState
 }
 
 const pageStyle: CSSProperties = {
+  position: "relative",
   height: "100%",
   background: "#000000",
   boxSizing: "border-box",
   padding:
     "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)",
 };
-const column: CSSProperties = { height: "100%", display: "flex", flexDirection: "column" };
+const column: CSSProperties = {
+  position: "relative",
+  height: "100%",
+  display: "flex",
+  flexDirection: "column",
+};
 const headline: CSSProperties = {
   color: "#ffffff",
   fontSize: 20,
