@@ -119,6 +119,19 @@ describe("template routes", () => {
     expect((await get("topics/hotsearch?keyword=&size=20&sid=&countryCode=CN")).data.list).toEqual([]);
   });
 
+  it("finds templates for every hot search word", async () => {
+    const words = (await get("hotsearch/group")).data.list as unknown as string[];
+    expect(words.length).toBeGreaterThan(0);
+    const unmatched: string[] = [];
+    for (const word of words) {
+      const found = await get(
+        `topics/hotsearch?keyword=${encodeURIComponent(word)}&size=20&sid=&countryCode=`,
+      );
+      if (found.data.list!.length === 0) unmatched.push(word);
+    }
+    expect(unmatched).toEqual([]);
+  });
+
   it.each([
     [SEARCH_KEYWORDS.twoPages, [20, 6], ["20", null]],
     [SEARCH_KEYWORDS.onePage, [20], [null]],
