@@ -11,7 +11,12 @@ import { handleCors } from "./cors";
 import { fail } from "./envelope";
 import { isLogServicePath, MAX_LOG_LINE_BYTES, serveLogIngest } from "./log_service";
 import { createMediaFiles, isMediaPath } from "./media_files";
-import { isObjectStorePath, serveObjectStore, serveStoredObject } from "./object_store";
+import {
+  deliveredMediaHeaders,
+  isObjectStorePath,
+  serveObjectStore,
+  serveStoredObject,
+} from "./object_store";
 import { loggedBody, parseBody, readBody, tooLargeHeaders, type ParsedBody } from "./request_body";
 import { HttpReply, reply, Router } from "./router";
 import { routeModules, socketModules } from "./routes";
@@ -196,6 +201,7 @@ export async function createLumbraServer(options: LumbraServerOptions = {}): Pro
       serveLogIngest(state.logService, req, res, url.pathname, rawBody);
       log(`${req.method} ${url.pathname} ${res.statusCode} ${Date.now() - startedAt}ms`);
     } else if (isMediaPath(url.pathname) && (req.method === "GET" || req.method === "HEAD")) {
+      for (const [name, value] of Object.entries(deliveredMediaHeaders)) res.setHeader(name, value);
       // Uploaded objects are read from the same content-delivery path as the fixture media.
       if (state.resultMedia.applies(req, url.pathname)) {
         await state.resultMedia.serve(res, url.pathname);

@@ -13,8 +13,40 @@ const CLOCK_SKEW_MS = 15 * 60_000;
 /** The largest object the store takes: a photo, never a video. */
 const MAX_OBJECT_BYTES = 10 * 1024 * 1024;
 
+/**
+ * The media types the app uploads: photos and short videos. Anything else (a page, a script) is
+ * refused, so nothing the store serves can run on the origin that serves the app.
+ */
+const UPLOAD_TYPES = new Set([
+  "image/jpeg",
+  "image/png",
+  "image/webp",
+  "image/gif",
+  "image/heic",
+  "image/heif",
+  "video/mp4",
+  "video/quicktime",
+]);
+
+/** The media type of a Content-Type header, lower case and without its parameters. */
+function mediaType(contentType: string | undefined): string {
+  return (contentType ?? "").split(";")[0].trim().toLowerCase();
+}
+
+/**
+ * Headers of every answer that delivers stored or fixture media: the browser takes the type as
+ * given (never sniffs a page out of a picture) and, should one be shown as a document, runs it in
+ * a sandbox of its own, with no scripts and no origin.
+ */
+export const deliveredMediaHeaders = {
+  "X-Content-Type-Options": "nosniff",
+  "Content-Security-Policy": "sandbox",
+} as const;
+
 /** What a set of temporary credentials allows: writing and reading objects under one prefix of a bucket. */
 export interface StorageGrant {
+  /** The id of the user the credentials were handed to. */
+  owner: string;
   accessKeyId: string;
   accessKeySecret: string;
   securityToken: string;
@@ -102,10 +134,17 @@ export class ObjectStore {
     if (now >= grant.expiresAt) return "SecurityTokenExpired";
     const date = String(headers["x-oss-date"] ?? "");
     if (!(Math.abs(now - Date.parse(date)) <= CLOCK_SKEW_MS)) return "RequestTimeTooSkewed";
-    const stringToSign =
-      `${req.method ?? ""}\n\n${headers["content-type"] ?? ""}\n\n` +
-      `x-oss-date:${date}\nx-oss-security-token:${grant.securityToken}\n/${bucket}/${key}`;
-    const expected = createHmac("sha1", grant.accessKeySecret).update(stringToSign).digest();
+    const expected = Buffer.from(
+      storageSignature(grant.accessKeySecret, {
+        method: req.method ?? "",
+        contentType: headers["content-type"] ?? "",
+        date,
+        securityToken: grant.securityToken,
+        bucket,
+        key,
+      }),
+      "base64",
+    );
     const given = Buffer.from(authorization[2], "base64");
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return "SignatureDoesNotMatch";
     if (
@@ -117,6 +156,26 @@ export class ObjectStore {
     }
     return null;
   }
+}
+
+/** What a storage request signs, besides the grant's secret it is signed with. */
+export interface SignedStorageRequest {
+  method: string;
+  contentType: string;
+  /** The request's "x-oss-date". */
+  date: string;
+  securityToken: string;
+  bucket: string;
+  key: string;
+}
+
+/** The signature of a storage request, as "Authorization: OSS <AccessKeyId>:<signature>" carries it. */
+export function storageSignature(secret: string, request: SignedStorageRequest): string {
+  const { method, contentType, date, securityToken, bucket, key } = request;
+  const stringToSign =
+    `${method}\n\n${contentType}\n\n` +
+    `x-oss-date:${date}\nx-oss-security-token:${securityToken}\n/${bucket}/${key}`;
+  return createHmac("sha1", secret).update(stringToSign).digest("base64");
 }
 
 function decodeSegment(segment: string): string {
@@ -159,12 +218,14 @@ export async function serveObjectStore(
   const refusal = store.refusal(req, bucket, key);
   if (refusal !== null) return answer(res, 403, refusal);
   if (req.method === "PUT") {
+    const contentType = mediaType(req.headers["content-type"]);
+    if (!UPLOAD_TYPES.has(contentType)) return answer(res, 415, "UnsupportedMediaType");
     const bytes = await readBody(req, MAX_OBJECT_BYTES);
     if (bytes === null) return answer(res, 413, "EntityTooLarge", tooLargeHeaders);
     const { failPuts, putDelayMs } = store.switches;
     if (putDelayMs > 0) await sleep(putDelayMs, undefined, { ref: false });
     if (failPuts) return answer(res, 503, "ServiceUnavailable");
-    const stored = store.put(key, bytes, req.headers["content-type"] ?? "application/octet-stream");
+    const stored = store.put(key, bytes, contentType);
     return answer(res, 200, null, {
       ETag: `"${stored.md5.toUpperCase()}"`,
       "x-oss-request-id": randomBytes(12).toString("hex").toUpperCase(),
@@ -178,6 +239,7 @@ export async function serveObjectStore(
     "Content-Type": stored.contentType,
     "Content-Length": stored.bytes.length,
     ETag: `"${stored.md5.toUpperCase()}"`,
+    ...deliveredMediaHeaders,
   });
   res.end(req.method === "HEAD" ? undefined : stored.bytes);
 }

@@ -3,16 +3,22 @@ import { createLumbraServer, type LumbraServer } from "../app";
 import { signedHeaders } from "../app_signature";
 
 let server: LumbraServer;
+let session: string;
 
 beforeAll(async () => {
   server = await createLumbraServer({ port: 0, quiet: true });
+  session = server.state.accounts.openSession(server.state.accounts.findOrCreate("guest", "g1", "G").user);
 });
 afterAll(() => server.close());
 
-async function api(method: string, path: string, body?: unknown) {
+async function api(method: string, path: string, body?: unknown, bearer: string | null = session) {
   const res = await fetch(`${server.url}/api${path}`, {
     method,
-    headers: { ...signedHeaders(), "Content-Type": "application/json" },
+    headers: {
+      ...signedHeaders(),
+      "Content-Type": "application/json",
+      ...(bearer === null ? {} : { Authorization: `Bearer ${bearer}` }),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return (await res.json()) as { code: number; message: string; data: Record<string, unknown> | null };
@@ -43,6 +49,16 @@ describe("credential routes", () => {
     for (const region of ["1", 1.5, undefined]) {
       expect(await api("POST", "/tokens/oss/upload", { region })).toMatchObject({ code: 400, data: null });
     }
+  });
+
+  it.each([
+    ["no session token", null, 1000],
+    ["a token that names no session", "expired", 1001],
+  ])("hand out no object-storage credentials with %s", async (_, bearer, code) => {
+    expect(await api("POST", "/tokens/oss/upload", { region: 1 }, bearer)).toMatchObject({
+      code,
+      data: null,
+    });
   });
 
   it("hand out log-service credentials, new ones on every ask", async () => {
@@ -90,6 +106,8 @@ describe("remote configuration and its media", () => {
     const video = await fetch(server.url + guide, { headers: { Range: "bytes=0-7" } });
     expect(video.status).toBe(206);
     expect(video.headers.get("content-type")).toBe("video/mp4");
+    expect(video.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(video.headers.get("content-security-policy")).toBe("sandbox");
     expect(new TextDecoder().decode((await video.arrayBuffer()).slice(4, 8))).toBe("ftyp");
     expect((await fetch(`${server.url}/cdn/videos/none.mp4`)).status).toBe(404);
     expect((await fetch(`${server.url}/cdn/..%2Fconfig.json`)).status).toBe(404);

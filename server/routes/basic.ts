@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import { objectBody } from "../body_fields";
 import type { ApiContext, ApiRouter } from "../context";
 import { fail, ok } from "../envelope";
+import { withUser } from "../session_guard";
 import type { TopicReport } from "../state";
 
 /** Lifetime of handed-out credentials, in seconds. */
@@ -23,27 +24,33 @@ function serverHost(ctx: ApiContext): string {
 
 /** Object-storage and log-service credentials, hot words and topic reports. */
 export function registerBasicRoutes(router: ApiRouter): void {
-  router.post("/tokens/oss/upload", (ctx) => {
-    const { region } = objectBody(ctx.body);
-    if (!Number.isInteger(region)) return fail(400, "region must be an integer");
-    const upload = {
-      region: "oss-local",
-      bucket: "lumbra-uploads",
-      expiration: CREDENTIAL_LIFETIME_S,
-      keyPrefix: "uploads/",
-      credentials: temporaryCredentials(),
-      cdn: `${serverHost(ctx)}/cdn`,
-    };
-    ctx.state.objectStore.grant({
-      accessKeyId: upload.credentials.AccessKeyId,
-      accessKeySecret: upload.credentials.AccessKeySecret,
-      securityToken: upload.credentials.SecurityToken,
-      bucket: upload.bucket,
-      keyPrefix: upload.keyPrefix,
-      expiresAt: Date.now() + CREDENTIAL_LIFETIME_S * 1000,
-    });
-    return ok(upload);
-  });
+  // Uploads are a signed-in user's (a guest account's too): a make and its photo review come
+  // after the login, and the store counts each user's bytes.
+  router.post(
+    "/tokens/oss/upload",
+    withUser((ctx, user) => {
+      const { region } = objectBody(ctx.body);
+      if (!Number.isInteger(region)) return fail(400, "region must be an integer");
+      const upload = {
+        region: "oss-local",
+        bucket: "lumbra-uploads",
+        expiration: CREDENTIAL_LIFETIME_S,
+        keyPrefix: "uploads/",
+        credentials: temporaryCredentials(),
+        cdn: `${serverHost(ctx)}/cdn`,
+      };
+      ctx.state.objectStore.grant({
+        owner: user.id,
+        accessKeyId: upload.credentials.AccessKeyId,
+        accessKeySecret: upload.credentials.AccessKeySecret,
+        securityToken: upload.credentials.SecurityToken,
+        bucket: upload.bucket,
+        keyPrefix: upload.keyPrefix,
+        expiresAt: Date.now() + CREDENTIAL_LIFETIME_S * 1000,
+      });
+      return ok(upload);
+    }),
+  );
 
   router.post("/tokens/alilog/report", (ctx) => {
     const report = {

@@ -42,7 +42,7 @@ interface Upload {
 }
 
 async function credentials(): Promise<Upload> {
-  return (await api("POST", "/tokens/oss/upload", { region: 3 }, null)).data as unknown as Upload;
+  return (await api("POST", "/tokens/oss/upload", { region: 3 })).data as unknown as Upload;
 }
 
 function storage(method: string, path: string, headers: Record<string, string>, bytes?: Buffer) {
@@ -89,10 +89,35 @@ describe("the object store", () => {
     expect((await storage("PUT", path, signed(granted, "PUT", path), PHOTO)).status).toBe(200);
     const read = await fetch(`${server.url}/cdn/${key}`);
     expect(read.headers.get("content-type")).toBe("image/jpeg");
+    expect(read.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(read.headers.get("content-security-policy")).toBe("sandbox");
     expect(Buffer.from(await read.arrayBuffer()).equals(PHOTO)).toBe(true);
     const head = await storage("HEAD", path, signed(granted, "HEAD", path, { contentType: "" }));
     expect(head.headers.get("content-length")).toBe(String(PHOTO.length));
   });
+
+  it.each([
+    ["text/html", 415],
+    ["text/html; charset=utf-8", 415],
+    ["image/svg+xml", 415],
+    ["application/javascript", 415],
+    ["application/octet-stream", 415],
+    ["image/png", 200],
+    ["IMAGE/WEBP", 200],
+    ["video/mp4", 200],
+  ])(
+    "takes an upload sent as %s with status %d, and serves it as what it took",
+    async (contentType, status) => {
+      const granted = await credentials();
+      const key = `${granted.keyPrefix}typed-${status}-${contentType.replace(/\W/g, "")}`;
+      const path = `/oss/${granted.bucket}/${key}`;
+      const put = await storage("PUT", path, signed(granted, "PUT", path, { contentType }), PHOTO);
+      expect(put.status).toBe(status);
+      const read = await fetch(`${server.url}/cdn/${key}`);
+      if (status === 200) expect(read.headers.get("content-type")).toBe(contentType.toLowerCase());
+      else expect(read.status).toBe(404);
+    },
+  );
 
   it.each<[string, (u: Upload, path: string) => Record<string, string>, string, string]>([
     [

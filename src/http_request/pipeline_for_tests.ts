@@ -36,6 +36,18 @@ export function signRequestsForLocalServer(): void {
   );
 }
 
+/** Sends `token` as the signed-in user's bearer token with every request. */
+export function sendSessionToken(token: string): void {
+  HttpDelegate.shared.addPrecessor(
+    HeaderPrecessor,
+    new (class SessionToken extends HeaderPrecessor {
+      headers() {
+        return { Authorization: `Bearer ${token}` };
+      }
+    })(),
+  );
+}
+
 /** One request as the fake server saw it, after every interceptor and the body encoding. */
 export interface SentRequest {
   method: string;

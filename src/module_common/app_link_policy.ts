@@ -13,10 +13,27 @@ function isLoopback(hostname: string): boolean {
   return loopbackHosts.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname);
 }
 
-/** A web link the app may open: https to a listed host, or in development http to this machine. */
-export function isAllowedWebLink(uri: URL): boolean {
+/** A web address the app may load: https to a listed host, or in development http to this machine. */
+export function isAllowedWebAddress(uri: URL): boolean {
   if (uri.protocol === "https:") return BuildSettings.appLinkHosts.includes(uri.hostname);
   return uri.protocol === "http:" && BuildSettings.developmentBuild && isLoopback(uri.hostname);
+}
+
+/**
+ * Whether `uri` is on the origin the app is served from but not one of the product's web pages:
+ * there lie the app itself and the content delivered with it (uploads included), never a page.
+ */
+function isAppOriginContent(uri: URL): boolean {
+  if (typeof location === "undefined" || uri.origin !== location.origin) return false;
+  return !uri.href.startsWith(`${BuildSettings.productWebHost}/`);
+}
+
+/**
+ * The one door for a web link to open inside the app (a web page, or the page a link names): an
+ * allowed web address that is not the app's own content.
+ */
+export function isAllowedWebLink(uri: URL): boolean {
+  return isAllowedWebAddress(uri) && !isAppOriginContent(uri);
 }
 
 /** A link the app may follow: one of its own scheme, or an allowed web link. */

@@ -5,7 +5,11 @@ import { AliOss } from "../ali_oss/ali_oss";
 import { HttpApiEntry } from "../api_service/http_api_entry";
 import { ConfigModel } from "../biz_model/config_model";
 import { DependContainer } from "../dependency_container/depend_container";
-import { signRequestsForLocalServer, startPipeline } from "../http_request/pipeline_for_tests";
+import {
+  sendSessionToken,
+  signRequestsForLocalServer,
+  startPipeline,
+} from "../http_request/pipeline_for_tests";
 import { ImageContentReview } from "../module_common/image_content_review";
 import { channelTransport, type WebTransport } from "../platform/channel_transport";
 import { aliOssStandIn } from "../platform/web/ali_oss";
@@ -22,6 +26,7 @@ import { UploadPhotoServiceImpl } from "./upload_photo_service_impl";
 // storage and log stand-ins, as the browser build runs them.
 
 let server: LumbraServer;
+let sessionToken: string;
 const FACE = "/cdn/templates/10013/face-1.jpg";
 const REJECTED = "/cdn/reviews/rejected.jpg";
 const faceBytes = readFileSync(new URL(`../../server/fixtures${FACE}`, import.meta.url));
@@ -30,6 +35,9 @@ const printed: unknown[][] = [];
 
 beforeAll(async () => {
   server = await createLumbraServer({ port: 0, quiet: true });
+  sessionToken = server.state.accounts.openSession(
+    server.state.accounts.findOrCreate("guest", "uploader", "Uploader").user,
+  );
   const transport = channelTransport() as WebTransport;
   aliOssStandIn.install(transport);
   aliSlsStandIn.install(transport);
@@ -46,6 +54,7 @@ beforeEach(() => {
   CloudCredentials.forget();
   startPipeline(`${server.url}/api/`);
   signRequestsForLocalServer();
+  sendSessionToken(sessionToken);
   HttpApiEntry.regAllApi();
   AliOss.regModule();
   const kvCache = {

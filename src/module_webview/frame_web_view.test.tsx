@@ -1,4 +1,4 @@
-import { act, render } from "@testing-library/react";
+import { act, fireEvent, render } from "@testing-library/react";
 import { FrameWebView } from "./frame_web_view";
 import type { WebViewController } from "./web_view_controller";
 
@@ -37,9 +37,42 @@ describe("FrameWebView", () => {
     expect(frame.getAttribute("src")).toBe(src);
   });
 
-  it("keeps the page from navigating the app or opening windows", () => {
-    const { frame } = renderWebView();
-    expect(frame.getAttribute("sandbox")).toBe("allow-scripts allow-same-origin allow-forms");
+  it.each([
+    ["another origin's page", "https://lumbra.app/event", "allow-scripts allow-same-origin allow-forms"],
+    [
+      "a stored object on the app's origin",
+      `${location.origin}/cdn/uploads/page.html`,
+      "allow-scripts allow-forms",
+    ],
+    ["the app's own page", `${location.origin}/pages/operations.html`, "allow-scripts allow-forms"],
+  ])(
+    "keeps %s from navigating the app or opening windows, and the app's origin from a page that runs scripts",
+    (_case, address, sandbox) => {
+      const { frame } = renderWebView(address);
+      expect(frame.getAttribute("sandbox")).toBe(sandbox);
+    },
+  );
+
+  it("credits an own-origin page's calls to the app's origin while it shows the page it opened with", async () => {
+    const { controller, fromPage, frame } = renderWebView(`${location.origin}/pages/operations.html`);
+    const origins: string[] = [];
+    controller.addJavaScriptHandler("openPage", ({ origin }) => void origins.push(origin));
+    const call = () => fromPage({ type: "call", handlerName: "openPage", callId: 1, args: [] }, "null");
+    await call();
+    fireEvent.load(frame);
+    await call();
+    // The page led the frame on: whatever the next document is, the app does not vouch for it.
+    fireEvent.load(frame);
+    await call();
+    expect(origins).toEqual([location.origin, location.origin, "null"]);
+  });
+
+  it("credits nothing to a page of another origin that calls without an origin", async () => {
+    const { controller, fromPage } = renderWebView("https://lumbra.app/event");
+    const origins: string[] = [];
+    controller.addJavaScriptHandler("openPage", ({ origin }) => void origins.push(origin));
+    await fromPage({ type: "call", handlerName: "openPage", callId: 1, args: [] }, "null");
+    expect(origins).toEqual(["null"]);
   });
 
   it("answers the page's calls to a handler with the handler's result, giving it the page's origin", async () => {

@@ -22,6 +22,24 @@ function frameFeatures(options: AndroidWebViewOptions | undefined): string {
   return features.join("; ");
 }
 
+/** Whether `address` is a page of the origin the app itself is served from. */
+function isAppOriginPage(address: string): boolean {
+  return URL.canParse(address) && new URL(address).origin === location.origin;
+}
+
+/**
+ * The frame's sandbox. A page may run scripts and forms, but can neither navigate the app, open
+ * windows nor hand the device outside-app links. A page of the app's own origin also runs without
+ * that origin: with both scripts and its origin it could read the app's storage (the session
+ * token) and lift its own sandbox, and the pages the app serves itself need neither. A page of
+ * another origin keeps its own, which is how the app tells who calls its handlers.
+ */
+function sandboxOf(address: string): string {
+  return isAppOriginPage(address)
+    ? "allow-scripts allow-forms"
+    : "allow-scripts allow-same-origin allow-forms";
+}
+
 /** A message of the page bridge, in both directions; see server/fixtures/pages/app_bridge.js. */
 interface BridgeMessage {
   lumbraBridge: true;
@@ -34,9 +52,8 @@ function isBridgeMessage(data: unknown): data is BridgeMessage {
 }
 
 /**
- * The browser's web view: a sandboxed frame. The page may run scripts and forms but can neither
- * navigate the app, open windows nor hand the device outside-app links. The page calls the app's
- * handlers by messages, which are taken only from this frame's own window.
+ * The browser's web view: a sandboxed frame (`sandboxOf`). The page calls the app's handlers by
+ * messages, which are taken only from this frame's own window.
  */
 export class FrameWebView extends Component<FrameWebViewProps> implements WebViewController {
   private readonly frame = createRef<HTMLIFrameElement>();
@@ -44,6 +61,8 @@ export class FrameWebView extends Component<FrameWebViewProps> implements WebVie
   private readonly evaluations = new Map<number, (value: unknown) => void>();
   private nextEvaluationId = 1;
   private address = "";
+  /** Documents the frame has loaded since it was last loaded with its first address. */
+  private documentsLoaded = 0;
 
   override componentDidMount(): void {
     window.addEventListener("message", this.onMessage);
@@ -76,8 +95,20 @@ export class FrameWebView extends Component<FrameWebViewProps> implements WebVie
       frame.contentWindow?.location.reload();
     } catch {
       // A page of another origin cannot be told to reload; loading its address again does it.
-      if (isWebAddress(this.address)) frame.src = this.address;
+      if (!isWebAddress(this.address)) return;
+      if (this.address === this.props.initialUrl) this.documentsLoaded = 0;
+      frame.src = this.address;
     }
+  }
+
+  /**
+   * The origin a page's call comes from. A page of the app's own origin calls without one ("null");
+   * the app vouches for it while the frame still shows the page it was opened with, never for a
+   * page that one led to.
+   */
+  private callerOrigin(eventOrigin: string): string {
+    const firstOwnPage = isAppOriginPage(this.props.initialUrl) && this.documentsLoaded <= 1;
+    return eventOrigin === "null" && firstOwnPage ? location.origin : eventOrigin;
   }
 
   private readonly onMessage = (event: MessageEvent): void => {
@@ -86,7 +117,7 @@ export class FrameWebView extends Component<FrameWebViewProps> implements WebVie
     const message = event.data;
     switch (message.type) {
       case "call":
-        void this.answerCall(page, event.origin, message);
+        void this.answerCall(page, event.origin, this.callerOrigin(event.origin), message);
         break;
       case "evaluated": {
         const resolve = this.evaluations.get(message.evaluationId as number);
@@ -100,12 +131,17 @@ export class FrameWebView extends Component<FrameWebViewProps> implements WebVie
     }
   };
 
-  private async answerCall(page: Window, origin: string, message: BridgeMessage): Promise<void> {
+  private async answerCall(
+    page: Window,
+    eventOrigin: string,
+    origin: string,
+    message: BridgeMessage,
+  ): Promise<void> {
     const reply = (answer: { result?: unknown; error?: string }) =>
       page.postMessage(
         { lumbraBridge: true, type: "result", callId: message.callId, ...answer },
         // A page without an origin of its own can only be answered without naming one.
-        origin === "null" ? "*" : origin,
+        eventOrigin === "null" ? "*" : eventOrigin,
       );
     const handler =
       typeof message.handlerName === "string" ? this.handlers.get(message.handlerName) : undefined;
@@ -122,6 +158,7 @@ export class FrameWebView extends Component<FrameWebViewProps> implements WebVie
   }
 
   private readonly onLoad = (): void => {
+    this.documentsLoaded++;
     try {
       const href = this.frame.current?.contentWindow?.location.href;
       if (href) this.addressChanged(href);
@@ -144,7 +181,7 @@ export class FrameWebView extends Component<FrameWebViewProps> implements WebVie
         title="web page"
         data-web-view=""
         src={isWebAddress(initialUrl) ? initialUrl : undefined}
-        sandbox="allow-scripts allow-same-origin allow-forms"
+        sandbox={sandboxOf(initialUrl)}
         allow={frameFeatures(options)}
         onLoad={this.onLoad}
         style={{

@@ -1,4 +1,4 @@
-import { isAllowedWebLink, parseAllowedLink } from "../../module_common/app_link_policy";
+import { isAllowedWebAddress, parseAllowedLink } from "../../module_common/app_link_policy";
 
 /**
  * The banner a link names, as the address the app loads, when the link allow-list lets the app
@@ -13,5 +13,5 @@ export function allowedBannerUrl(bannerUrl: string): string | null {
   } catch {
     address = bannerUrl;
   }
-  return parseAllowedLink(address, isAllowedWebLink)?.href ?? null;
+  return parseAllowedLink(address, isAllowedWebAddress)?.href ?? null;
 }

@@ -114,7 +114,12 @@ describe("PageDesigner", () => {
     ["a foreign host", "https://www.douyin.com/user/aguang", []],
     ["a script", "javascript:alert(1)", []],
     ["no link", "", []],
-    ["the app's own host", `${location.origin}/designers/d1`, [`h5app ${location.origin}/designers/d1`]],
+    [
+      "the product's web pages",
+      `${location.origin}/pages/designers/d1`,
+      [`h5app ${location.origin}/pages/designers/d1`],
+    ],
+    ["an upload delivered with the app", `${location.origin}/cdn/uploads/designer.html`, []],
   ])("a tap on a source link to %s (%j) opens %j", async (_case, link, opened) => {
     await open(designer(link));
     fireEvent.click(screen.getByTestId("designer-source"));

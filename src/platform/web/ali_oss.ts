@@ -49,6 +49,26 @@ function uploadOf(args: unknown): Upload {
   };
 }
 
+/** Media types by a file name's extension, as the storage SDK sends an upload's type. */
+const typesByExtension: Record<string, string> = {
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  png: "image/png",
+  webp: "image/webp",
+  gif: "image/gif",
+  heic: "image/heic",
+  heif: "image/heif",
+  mp4: "video/mp4",
+  mov: "video/quicktime",
+};
+
+/** The type an upload is sent as: the file's own, else the one its object key's extension names. */
+function uploadTypeOf(file: Blob, filekey: string): string {
+  if (file.type !== "") return file.type;
+  const extension = filekey.includes(".") ? filekey.slice(filekey.lastIndexOf(".") + 1).toLowerCase() : "";
+  return typesByExtension[extension] ?? "application/octet-stream";
+}
+
 function base64Of(bytes: ArrayBuffer): string {
   return btoa(String.fromCharCode(...new Uint8Array(bytes)));
 }
@@ -133,7 +153,7 @@ export const aliOssStandIn = {
       const file = await readLocalFile(upload.filepath);
       const objectPath = [upload.bucket, ...upload.filekey.split("/")].map(encodeURIComponent).join("/");
       const address = `${this.storageOrigin ?? location.origin}/oss/${objectPath}`;
-      const contentType = file.type || "application/octet-stream";
+      const contentType = uploadTypeOf(file, upload.filekey);
       const answer = await this.storage.put(address, file, {
         headers: { "Content-Type": contentType, ...(await signedHeaders(upload, "PUT", contentType)) },
         onUploadProgress: (event) =>

@@ -12,6 +12,7 @@ import { aliSlsStandIn } from "./ali_sls";
 // The object-storage and log-service stand-ins against the local server's storage and log store.
 
 let server: LumbraServer;
+let session: string;
 const transport = channelTransport() as WebTransport;
 const FACE = "/cdn/templates/10013/face-1.jpg";
 const faceBytes = readFileSync(new URL(`../../../server/fixtures${FACE}`, import.meta.url));
@@ -19,7 +20,7 @@ const faceBytes = readFileSync(new URL(`../../../server/fixtures${FACE}`, import
 async function grant(path: string, body: unknown): Promise<Record<string, unknown>> {
   const res = await fetch(`${server.url}/api${path}`, {
     method: "POST",
-    headers: { ...signedHeaders(), "Content-Type": "application/json" },
+    headers: { ...signedHeaders(), "Content-Type": "application/json", Authorization: `Bearer ${session}` },
     body: JSON.stringify(body),
   });
   return ((await res.json()) as { data: Record<string, unknown> }).data;
@@ -27,6 +28,7 @@ async function grant(path: string, body: unknown): Promise<Record<string, unknow
 
 beforeAll(async () => {
   server = await createLumbraServer({ port: 0, quiet: true });
+  session = server.state.accounts.openSession(server.state.accounts.findOrCreate("guest", "g", "G").user);
   aliOssStandIn.install(transport);
   aliSlsStandIn.install(transport);
   aliOssStandIn.storageOrigin = server.url;
