@@ -79,5 +79,8 @@ export default defineConfig({
     // A passing run prints its summary; a failing test prints its failure with the logs it wrote.
     reporters: ["dot"],
     silent: "passed-only",
+    // A component test's own waits are short; the budget is for a machine busy with other work,
+    // where setting up a page's world alone can take seconds.
+    testTimeout: 15_000,
   },
 });
