@@ -44,6 +44,9 @@ export default defineConfig({
   plugins: [react(), faceDetectorModel()],
   server: {
     host: "127.0.0.1",
+    // The test and benchmark builds are written under .cache/, also while `npm start` runs: no
+    // source of the app, so a change there must not reload its page.
+    watch: { ignored: ["**/.cache/**"] },
     proxy: {
       "/api": { target: localServer, ws: true },
       "/beta-api": { target: localServer, ws: true },
