@@ -2,7 +2,7 @@ import { TextUtils } from "../biz_model/text_utils";
 import { HttpCancelToken } from "../http_request/http_cancel_token";
 import { HttpClient, type ErrorCallback, type ResponseCallback } from "../http_request/http_client";
 import { HttpError } from "../http_request/http_error";
-import type { EnvelopeType } from "../http_request/http_response";
+import type { EnvelopeType, HttpResponse } from "../http_request/http_response";
 
 /** What an API method asks of the server: the path relative to the base URL, method and parameters. */
 export interface ApiCall<T> {
@@ -15,6 +15,37 @@ export interface ApiCall<T> {
 
 /** The three callbacks of every API method, in their order. */
 export type ApiCallbacks<T> = [success: ResponseCallback<T>, fail: ResponseCallback<T>, error: ErrorCallback];
+
+/** How an API call ended: the server's success or failure answer, or the transport's error. */
+export type ApiOutcome<T> =
+  | { kind: "success"; response: HttpResponse<T> }
+  | { kind: "fail"; response: HttpResponse<T> }
+  | { kind: "error"; error: HttpError };
+
+/** Which failures the app's global failure handling also hears of: by default every one. */
+export interface GlobalHandling<T> {
+  fail?: (response: HttpResponse<T>) => boolean;
+  error?: (error: HttpError) => boolean;
+}
+
+const always = () => true;
+
+/**
+ * Runs one API method and settles with how it ended, so a caller awaits one value instead of
+ * writing the three callbacks; `handling` says which failures the global handling reports too.
+ */
+export function outcomeOf<T>(
+  call: (...callbacks: ApiCallbacks<T>) => unknown,
+  { fail = always, error = always }: GlobalHandling<T> = {},
+): Promise<ApiOutcome<T>> {
+  return new Promise((settle) => {
+    call(
+      (response) => (settle({ kind: "success", response }), false),
+      (response) => (settle({ kind: "fail", response }), fail(response)),
+      (failure) => (settle({ kind: "error", error: failure }), error(failure)),
+    );
+  });
+}
 
 /** Sends one API call through the shared client and answers its cancellation token at once. */
 export function sendApi<T>(call: ApiCall<T>, [success, fail, error]: ApiCallbacks<T>): HttpCancelToken {

@@ -1,4 +1,7 @@
+import { outcomeOf } from "../api_service/api_request";
 import { TopicAPIProtocol } from "../api_service/topic_api_protocol";
+import type { TopicListModel } from "../biz_model/topic_list_models";
+import type { TplExtraDataModel } from "../biz_model/topic_detail_models";
 import type { TplInfo } from "../biz_model/tpl_info";
 import { DependContainer } from "../dependency_container/depend_container";
 import type { PlayerControllerImpl } from "../media_player/player_controller";
@@ -43,17 +46,19 @@ export class TmpDetailProvider extends ChangeNotifier {
   }
 
   /** Applies the server's favourite state of the template; settles once the answer is in. */
-  getTplExtraData(id: string): Promise<void> {
-    if (id === "") return Promise.resolve();
-    return new Promise((settle) => {
-      DependContainer.shared.get(TopicAPIProtocol).topicExtraData(
-        id,
-        (response) =>
-          settled(settle, () => this.updateTplCollectState(response.data?.isFavorite ?? false, id), false),
-        () => settled(settle, () => {}, false),
-        () => settled(settle, () => {}, false),
-      );
-    });
+  async getTplExtraData(id: string): Promise<void> {
+    if (id === "") return;
+    const topics = DependContainer.shared.get(TopicAPIProtocol);
+    // A favourite state that cannot be fetched only leaves the shown one: nobody is told.
+    const outcome = await outcomeOf<TplExtraDataModel>(
+      (...callbacks) => topics.topicExtraData(id, ...callbacks),
+      {
+        fail: () => false,
+        error: () => false,
+      },
+    );
+    if (outcome.kind === "success")
+      this.updateTplCollectState(outcome.response.data?.isFavorite ?? false, id);
   }
 
   /**
@@ -61,30 +66,17 @@ export class TmpDetailProvider extends ChangeNotifier {
    * is applied and handed to `onResult`; on failure the state before stays, `onResult` is not
    * called and the global failure handling reports it. Settles once the answer is in.
    */
-  changeTplCollectedState(
+  async changeTplCollectedState(
     isFavorite: boolean,
     id: string,
     onResult: (isFavorite: boolean) => void,
   ): Promise<void> {
     const topics = DependContainer.shared.get(TopicAPIProtocol);
     const request = isFavorite ? topics.deleteFavoriteTopic.bind(topics) : topics.favoriteTopic.bind(topics);
-    return new Promise((settle) => {
-      const keepState = () => settled(settle, () => this.applyCollectState(isFavorite, id), true);
-      request(
-        id,
-        () =>
-          settled(
-            settle,
-            () => {
-              this.applyCollectState(!isFavorite, id);
-              onResult(!isFavorite);
-            },
-            true,
-          ),
-        keepState,
-        keepState,
-      );
-    });
+    const outcome = await outcomeOf<TopicListModel>((...callbacks) => request(id, ...callbacks));
+    if (outcome.kind !== "success") return this.applyCollectState(isFavorite, id);
+    this.applyCollectState(!isFavorite, id);
+    onResult(!isFavorite);
   }
 
   /** Sets the shown template's favourite flag when `id` names it and the flag differs. */
@@ -99,14 +91,4 @@ export class TmpDetailProvider extends ChangeNotifier {
     this.updateTplCollectState(isFavorite, id);
     if (this._currentTplInfo?.id === id) this.notifyListeners();
   }
-}
-
-/** Runs a callback's step and settles its wait even when a listener throws; answers `answer`. */
-function settled(settle: () => void, step: () => void, answer: boolean): boolean {
-  try {
-    step();
-  } finally {
-    settle();
-  }
-  return answer;
 }

@@ -1,3 +1,4 @@
+import { outcomeOf } from "../api_service/api_request";
 import { BasicAPIProtocol } from "../api_service/basic_api_protocol";
 import { TopicAPIProtocol } from "../api_service/topic_api_protocol";
 import { ConvertTplKits } from "../biz_model/convert_tpl_kits";
@@ -5,7 +6,6 @@ import type { TopicDetailModel } from "../biz_model/topic_detail_models";
 import { LazyIndexedStack } from "../custom_widget/lazy_indexed_stack";
 import { DependContainer } from "../dependency_container/depend_container";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
-import type { HttpResponse } from "../http_request/http_response";
 import { Logcat } from "../logcat/logcat";
 import { AppPackageInfo } from "../module_common/app_package_info";
 import { PlatformProfile } from "../platform_profile/platform_profile";
@@ -447,22 +447,13 @@ export class _HomeState extends PageStateBase<PageProps<PageHome>> {
   }
 }
 
-/** The template of a link, by id; fails with the server's or the transport's failure. */
-function requestTplInfo(id: string): Promise<TopicDetailModel> {
-  return new Promise((resolve, reject) => {
-    const failed = (failure: HttpResponse<TopicDetailModel> | unknown) => {
-      reject(failure instanceof Error ? failure : new Error(`The template ${id} could not be fetched`));
-      return true;
-    };
-    DependContainer.shared.get(TopicAPIProtocol).getTopicsTopicsId(
-      id,
-      (response) => {
-        if (response.data) resolve(response.data);
-        else reject(new Error(`The template ${id} came without data`));
-        return true;
-      },
-      failed,
-      failed,
-    );
-  });
+/** The template of a link, by id; fails when the server or the transport does. */
+async function requestTplInfo(id: string): Promise<TopicDetailModel> {
+  const topics = DependContainer.shared.get(TopicAPIProtocol);
+  const outcome = await outcomeOf<TopicDetailModel>((...callbacks) =>
+    topics.getTopicsTopicsId(id, ...callbacks),
+  );
+  if (outcome.kind !== "success") throw new Error(`The template ${id} could not be fetched`);
+  if (!outcome.response.data) throw new Error(`The template ${id} came without data`);
+  return outcome.response.data;
 }

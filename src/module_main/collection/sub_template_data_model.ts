@@ -1,5 +1,7 @@
+import { outcomeOf } from "../../api_service/api_request";
 import { TopicAPIProtocol } from "../../api_service/topic_api_protocol";
 import { resourceThemeName } from "../../app_theme/resource_theme";
+import type { CollTopicListModel } from "../../biz_model/topic_list_models";
 import type { TopicModel } from "../../biz_model/topic_model";
 import { DependContainer } from "../../dependency_container/depend_container";
 import { LoadingMoreState } from "../../recycler_view/load_more";
@@ -68,52 +70,42 @@ export class SubTemplateDataModel extends SubTempBaseDataModel {
     super();
   }
 
-  getSubTempListData({ reset = false }: { reset?: boolean } = {}): Promise<LoadingMoreState> {
-    if (this.collectionId.trim() === "") return Promise.resolve(LoadingMoreState.fail);
-    if (this.isLoading) return Promise.resolve(LoadingMoreState.loading);
+  async getSubTempListData({ reset = false }: { reset?: boolean } = {}): Promise<LoadingMoreState> {
+    if (this.collectionId.trim() === "") return LoadingMoreState.fail;
+    if (this.isLoading) return LoadingMoreState.loading;
     this.isLoading = true;
     if (reset) {
       this.page = 1;
       this.isRefreshPage = false;
     }
     this.topicList = [];
-    return new Promise((resolve, reject) => {
-      const failed = () => {
-        this.isLoading = false;
-        this.isRefreshPage = true;
-      };
-      DependContainer.shared.get(TopicAPIProtocol).getTopicsCollectionId(
+    const topics = DependContainer.shared.get(TopicAPIProtocol);
+    const outcome = await outcomeOf<CollTopicListModel>((...callbacks) =>
+      topics.getTopicsCollectionId(
         String(this.page),
         String(COLLECTION_PAGE_SIZE),
         this.collectionId,
         true,
-        (response) => {
-          const data = response.data;
-          const imageUrl = data?.result?.imageUrl ?? "";
-          if (imageUrl !== "") this.configModel.backgroundUrl = imageUrl;
-          const results = data?.results;
-          if (results) {
-            this.topicList.push(...results.filter((item) => item !== null && item !== undefined));
-            this.hasMore = results.length >= COLLECTION_PAGE_SIZE;
-          }
-          this.isLoading = false;
-          this.isRefreshPage = false;
-          this.page += 1;
-          resolve(LoadingMoreState.complete);
-          return true;
-        },
-        (response) => {
-          failed();
-          if (response.code === CODE_OFF_SHELF) reject(new OffShelfException());
-          else resolve(LoadingMoreState.fail);
-          return true;
-        },
-        () => {
-          failed();
-          resolve(LoadingMoreState.fail);
-          return true;
-        },
-      );
-    });
+        ...callbacks,
+      ),
+    );
+    if (outcome.kind !== "success") {
+      this.isLoading = false;
+      this.isRefreshPage = true;
+      if (outcome.kind === "fail" && outcome.response.code === CODE_OFF_SHELF) throw new OffShelfException();
+      return LoadingMoreState.fail;
+    }
+    const data = outcome.response.data;
+    const imageUrl = data?.result?.imageUrl ?? "";
+    if (imageUrl !== "") this.configModel.backgroundUrl = imageUrl;
+    const results = data?.results;
+    if (results) {
+      this.topicList.push(...results.filter((item) => item !== null && item !== undefined));
+      this.hasMore = results.length >= COLLECTION_PAGE_SIZE;
+    }
+    this.isLoading = false;
+    this.isRefreshPage = false;
+    this.page += 1;
+    return LoadingMoreState.complete;
   }
 }

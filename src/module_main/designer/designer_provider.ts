@@ -1,6 +1,8 @@
+import { outcomeOf } from "../../api_service/api_request";
 import { TopicAPIProtocol } from "../../api_service/topic_api_protocol";
 import { resourceThemeName } from "../../app_theme/resource_theme";
 import { ConvertTplKits } from "../../biz_model/convert_tpl_kits";
+import type { TopicsDesignerModel } from "../../biz_model/topic_list_models";
 import type { DesignerInfoModel } from "../../biz_model/topic_model";
 import { DependContainer } from "../../dependency_container/depend_container";
 import { DesignerDetailProvider } from "../../module_common/detail_list_providers";
@@ -90,50 +92,38 @@ export class DesignerProvider extends DesignerDetailProvider {
  * no longer shows changes nothing. A failed first page, while the page is open, empties the list
  * and shows the failed view; a failed later page leaves what is shown.
  */
-export function loadDesignerTemplates(
+export async function loadDesignerTemplates(
   provider: DesignerProvider,
   isPageMounted: () => boolean,
   designerId: string,
   page = 1,
   pageSize = DESIGNER_PAGE_SIZE,
 ): Promise<LoadingMoreState> {
-  if (designerId.trim() === "") return Promise.resolve(LoadingMoreState.fail);
-  return new Promise((resolve) => {
-    const failed = () => {
-      if (page === 1 && isPageMounted() && provider.designerId === designerId) {
-        provider.refreshType = DesignerRefreshType.failed;
-        provider.designerTemplateData.reset();
-        provider.waterFallGridAdapter?.clear();
-      }
-      resolve(LoadingMoreState.fail);
-      return true;
-    };
-    DependContainer.shared.get(TopicAPIProtocol).getTopicsDesigner(
-      designerId,
-      String(page),
-      String(pageSize),
-      (response) => {
-        if (provider.designerId !== designerId) {
-          resolve(LoadingMoreState.fail);
-          return true;
-        }
-        const converted = (response.data?.list ?? [])
-          .filter((item) => item !== null && item !== undefined)
-          .map((item) => ConvertTplKits.convertDesignerItem(item));
-        if (page === 1) provider.designerTemplateData = new TplDataInfo();
-        const data = provider.designerTemplateData;
-        data.tplInfoList.push(...converted);
-        data.page = page;
-        data.hasAd = false;
-        data.hasNext = converted.length >= pageSize;
-        provider.refreshType =
-          data.tplInfoList.length > 0 ? DesignerRefreshType.data : DesignerRefreshType.noTemplates;
-        provider.waterFallGridAdapter?.addItemsClear(data.tplInfoList);
-        resolve(data.hasNext ? LoadingMoreState.complete : LoadingMoreState.noMore);
-        return true;
-      },
-      failed,
-      failed,
-    );
-  });
+  if (designerId.trim() === "") return LoadingMoreState.fail;
+  const topics = DependContainer.shared.get(TopicAPIProtocol);
+  const outcome = await outcomeOf<TopicsDesignerModel>((...callbacks) =>
+    topics.getTopicsDesigner(designerId, String(page), String(pageSize), ...callbacks),
+  );
+  if (outcome.kind !== "success") {
+    if (page === 1 && isPageMounted() && provider.designerId === designerId) {
+      provider.refreshType = DesignerRefreshType.failed;
+      provider.designerTemplateData.reset();
+      provider.waterFallGridAdapter?.clear();
+    }
+    return LoadingMoreState.fail;
+  }
+  if (provider.designerId !== designerId) return LoadingMoreState.fail;
+  const converted = (outcome.response.data?.list ?? [])
+    .filter((item) => item !== null && item !== undefined)
+    .map((item) => ConvertTplKits.convertDesignerItem(item));
+  if (page === 1) provider.designerTemplateData = new TplDataInfo();
+  const data = provider.designerTemplateData;
+  data.tplInfoList.push(...converted);
+  data.page = page;
+  data.hasAd = false;
+  data.hasNext = converted.length >= pageSize;
+  provider.refreshType =
+    data.tplInfoList.length > 0 ? DesignerRefreshType.data : DesignerRefreshType.noTemplates;
+  provider.waterFallGridAdapter?.addItemsClear(data.tplInfoList);
+  return data.hasNext ? LoadingMoreState.complete : LoadingMoreState.noMore;
 }

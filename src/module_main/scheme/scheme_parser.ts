@@ -1,3 +1,4 @@
+import { outcomeOf } from "../../api_service/api_request";
 import { TopicAPIProtocol } from "../../api_service/topic_api_protocol";
 import { ConvertTplKits } from "../../biz_model/convert_tpl_kits";
 import type { TopicDetailModel } from "../../biz_model/topic_detail_models";
@@ -121,22 +122,12 @@ export class TplDetailParser extends SchemeParser {
 }
 
 /** The template of an id; null after a failure, which the global handling reports. */
-function requestTplInfo(templateId: string): Promise<TopicDetailModel | null> {
-  return new Promise((resolve) => {
-    const failed = () => {
-      resolve(null);
-      return true;
-    };
-    DependContainer.shared.get(TopicAPIProtocol).getTopicsTopicsId(
-      templateId,
-      (response) => {
-        resolve(response.data ?? null);
-        return true;
-      },
-      failed,
-      failed,
-    );
-  });
+async function requestTplInfo(templateId: string): Promise<TopicDetailModel | null> {
+  const topics = DependContainer.shared.get(TopicAPIProtocol);
+  const outcome = await outcomeOf<TopicDetailModel>((...callbacks) =>
+    topics.getTopicsTopicsId(templateId, ...callbacks),
+  );
+  return outcome.kind === "success" ? (outcome.response.data ?? null) : null;
 }
 
 /** Back to the home page, whose feed switches to the tag the link names. */

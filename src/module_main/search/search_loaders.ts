@@ -1,3 +1,4 @@
+import { outcomeOf } from "../../api_service/api_request";
 import { TopicAPIProtocol } from "../../api_service/topic_api_protocol";
 import { ConvertTplKits } from "../../biz_model/convert_tpl_kits";
 import type { TopicModel } from "../../biz_model/topic_model";
@@ -9,7 +10,6 @@ import type {
 } from "../../biz_model/topic_list_models";
 import type { TplInfo } from "../../biz_model/tpl_info";
 import { DependContainer } from "../../dependency_container/depend_container";
-import type { ErrorCallback, ResponseCallback } from "../../http_request/http_client";
 import { systemCountryCode } from "../../platform/system_locale";
 import { LoadingMoreState } from "../../recycler_view/load_more";
 import { HudService, type HudController } from "../../service_interface/hud_service";
@@ -20,34 +20,6 @@ import { NetworkListenerKits } from "../utils/network_listener_kits";
 import { FOR_YOU, refillAdapter, type SearchProvider } from "./search_provider";
 
 const DEFAULT_PAGE_SIZE = 20;
-
-/** How a server call ended: its data, a server failure, or a transport error. */
-type Outcome<T> = { kind: "success"; data: T | null } | { kind: "fail"; data: T | null } | { kind: "error" };
-
-/**
- * Runs a call of the API and settles with how it ended. Its failure callbacks answer true, so the
- * global handling reports every failure.
- */
-function outcomeOf<T>(
-  call: (success: ResponseCallback<T>, fail: ResponseCallback<T>, error: ErrorCallback) => unknown,
-): Promise<Outcome<T>> {
-  return new Promise((settle) => {
-    call(
-      (response) => {
-        settle({ kind: "success", data: response.data ?? null });
-        return true;
-      },
-      (response) => {
-        settle({ kind: "fail", data: response.data ?? null });
-        return true;
-      },
-      () => {
-        settle({ kind: "error" });
-        return true;
-      },
-    );
-  });
-}
 
 function templatesOf(list: readonly (TopicModel | null)[] | null | undefined): TplInfo[] {
   return (list ?? []).filter((item) => item !== null).map((item) => ConvertTplKits.convertItem(item));
@@ -126,7 +98,7 @@ export class SearchLoaders {
       provider.waterFallGridAdapter(keyword).clear();
       return LoadingMoreState.fail;
     }
-    const templates = templatesOf(outcome.data?.list);
+    const templates = templatesOf(outcome.response.data?.list);
     if (templates.length === 0) {
       if (!firstPage) {
         // The cursor promised more and none came: the list ends here.
@@ -143,7 +115,7 @@ export class SearchLoaders {
     // A first page starts a record of its own: the keyword may share the for-you list's.
     const info = firstPage ? new TplDataInfo() : known;
     info.tplInfoList.push(...templates);
-    info.sid = outcome.data?.sid ?? null;
+    info.sid = outcome.response.data?.sid ?? null;
     info.hasAd = false;
     info.hasNext = (info.sid ?? "") !== "";
     provider.setTplDataInfo(keyword, info);
@@ -187,7 +159,7 @@ export class SearchLoaders {
       }
       return LoadingMoreState.fail;
     }
-    const templates = templatesOf(outcome.data?.list);
+    const templates = templatesOf(outcome.response.data?.list);
     provider.currentTag = tagModel;
     provider.keyword = FOR_YOU;
     const info = provider.getTplDataInfo(FOR_YOU);
@@ -221,7 +193,7 @@ export class SearchLoaders {
       if (this.isOpen()) provider.isRefreshPage = true;
       return;
     }
-    const firstTag = (outcome.data?.list ?? []).find((tag) => tag !== null);
+    const firstTag = (outcome.response.data?.list ?? []).find((tag) => tag !== null);
     if (firstTag === undefined) return;
     provider.currentTag = firstTag;
     provider.isRefreshPage = false;
