@@ -1,9 +1,18 @@
 import { act, fireEvent } from "@testing-library/react";
+import { DependContainer } from "../dependency_container/depend_container";
 import { press, registerTexts } from "../dialog/app_dialogs_for_tests";
 import { mountDialogHost } from "../dialog/dialog_fixture_for_tests";
+import { fakeFilesystem } from "../module_common/fake_filesystem_for_tests";
+import { installLayoutForTests } from "../recycler_view/layout_for_tests";
+import { AvatarCacheService } from "../service_interface/make_services";
 import { handleBackKey, type NavigatorState } from "../toolkit";
 import { settle } from "../toolkit/navigator_fixture_for_tests";
 import { ProfileServiceImpl } from "./module_profile";
+
+vi.mock(
+  "@capacitor/filesystem",
+  async () => (await import("../module_common/fake_filesystem_for_tests")).fakeFilesystem.module,
+);
 
 const routeCount = (navigator: NavigatorState) => navigator.routes.length;
 const tile = (type: string) => document.querySelector(`[data-tile=${type}]`)!;
@@ -17,6 +26,7 @@ describe("AvatarChooseDialog", () => {
     const dialog = new ProfileServiceImpl().enterAvatarChoose(
       () => calls.push("album"),
       () => calls.push("camera"),
+      true,
       { close: () => calls.push("close") },
     );
     return { dialog, calls };
@@ -61,10 +71,101 @@ describe("AvatarChooseDialog", () => {
     const dialog = new ProfileServiceImpl().enterAvatarChoose(
       () => dialog.dismiss(),
       () => {},
+      true,
       { close: () => calls.push("close") },
     );
     await settle(() => dialog.show());
     await settle(() => press(tile("photos")));
+    expect(routeCount(navigator)).toBe(1);
+    expect(calls).toEqual(["close"]);
+  });
+});
+
+describe("AvatarChooseDialog's saved faces", () => {
+  const saved = ["/HEAD/c.jpg", "/HEAD/b.jpg", "/HEAD/a.jpg"];
+  let restoreLayout: () => void;
+  let cache: { answer: string[]; asked: number; resorted: string[] };
+
+  beforeEach(() => {
+    restoreLayout = installLayoutForTests({ childExtent: 60 });
+    fakeFilesystem.reset();
+    cache = { answer: saved, asked: 0, resorted: [] };
+    DependContainer.shared.reg(
+      AvatarCacheService,
+      () =>
+        ({
+          cacheAvatarList: async () => (cache.asked++, [...cache.answer]),
+          resort: async (path: string) => (cache.resorted.push(path), true),
+        }) as unknown as AvatarCacheService,
+    );
+  });
+  afterEach(() => restoreLayout());
+
+  function keep(paths: readonly string[]) {
+    for (const path of paths) fakeFilesystem.entries.set(path, { type: "file", mtime: 0, data: "jpg" });
+  }
+
+  async function openChooser(hideAvatarList: boolean) {
+    const { navigator } = mountDialogHost();
+    const calls: string[] = [];
+    const dialog = new ProfileServiceImpl().enterAvatarChoose(
+      () => calls.push("album"),
+      () => calls.push("camera"),
+      hideAvatarList,
+      { close: () => calls.push("close") },
+    );
+    await settle(() => dialog.show());
+    await settle(async () => {});
+    return { navigator, calls };
+  }
+
+  const list = () => document.querySelector("[data-avatar-list]");
+  const faces = () =>
+    [...document.querySelectorAll<HTMLElement>("[data-avatar-list] [data-avatar]")].map((face) => ({
+      path: face.dataset.avatar,
+      ring: face.querySelector<HTMLElement>("[data-avatar-ring]")!.style.background !== "none",
+    }));
+
+  it.each([
+    ["hidden", true, saved, []],
+    ["shown with no saved face", false, [], []],
+    [
+      "shown",
+      false,
+      saved,
+      [
+        { path: "/HEAD/c.jpg", ring: true },
+        { path: "/HEAD/b.jpg", ring: false },
+        { path: "/HEAD/a.jpg", ring: false },
+      ],
+    ],
+  ])("%s lists %j", async (_case, hideAvatarList, answer, listed) => {
+    cache.answer = answer;
+    keep(answer);
+    await openChooser(hideAvatarList);
+    expect(faces()).toEqual(listed);
+    expect(list() !== null).toBe(listed.length > 0);
+    expect(document.querySelector("[data-avatar-divider]") !== null).toBe(listed.length > 0);
+    // The tiles are there either way.
+    expect(document.querySelectorAll("[data-tile]")).toHaveLength(2);
+    if (hideAvatarList) expect(cache.asked).toBe(0);
+  });
+
+  it("skips a face whose file is gone; the ring stays with the newest saved face", async () => {
+    keep(["/HEAD/b.jpg", "/HEAD/a.jpg"]);
+    await openChooser(false);
+    expect(faces()).toEqual([
+      { path: "/HEAD/b.jpg", ring: false },
+      { path: "/HEAD/a.jpg", ring: false },
+    ]);
+  });
+
+  it("makes a tapped face the latest and closes the sheet through dismiss", async () => {
+    keep(saved);
+    const { navigator, calls } = await openChooser(false);
+    const face = document.querySelector("[data-avatar-list] [data-avatar='/HEAD/a.jpg']")!;
+    await settle(() => fireEvent.click(face));
+    expect(cache.resorted).toEqual(["/HEAD/a.jpg"]);
     expect(routeCount(navigator)).toBe(1);
     expect(calls).toEqual(["close"]);
   });

@@ -33,8 +33,13 @@ export class ProfileServiceImpl implements ProfileService {
     void ModuleProfile.jumpToRenderPage(videoId, workType);
   }
 
-  enterAvatarChoose(album: () => void, camera: () => void, { close }: { close?: () => void } = {}) {
-    return new AvatarChooseDialog(album, camera, close);
+  enterAvatarChoose(
+    album: () => void,
+    camera: () => void,
+    hideAvatarList: boolean,
+    { close }: { close?: () => void } = {},
+  ) {
+    return new AvatarChooseDialog(album, camera, hideAvatarList, close);
   }
 
   avatarDeleteDialog(): DialogAvatarDelete {

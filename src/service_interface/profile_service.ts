@@ -20,11 +20,13 @@ export abstract class ProfileService {
   abstract jumpToRenderPage(videoId: string, workType: WorkType): void;
   /**
    * The face-picker sheet, for the caller to show: its album and camera tiles run their callbacks
-   * (at most one tap per 500 ms); `close` runs when the sheet is closed through `dismiss()`.
+   * (at most one tap per 500 ms); `hideAvatarList` keeps the saved faces out of it; `close` runs
+   * when the sheet is closed through `dismiss()`.
    */
   abstract enterAvatarChoose(
     album: () => void,
     camera: () => void,
+    hideAvatarList: boolean,
     options?: { close?: () => void },
   ): AvatarChooseDialog;
   /** A face deletion confirmation; its callbacks and face path are set by the caller before `show`. */

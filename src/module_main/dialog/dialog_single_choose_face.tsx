@@ -198,6 +198,8 @@ export class _ChooseFaceContent extends SystemUIAwareState<ChooseFaceContentProp
         chooser.dismiss();
         void takePhoto();
       },
+      // This dialog lists the saved faces itself.
+      true,
     );
     this.avatarChooseDialog = chooser;
     chooser.show();

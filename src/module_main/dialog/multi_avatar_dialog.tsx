@@ -167,6 +167,8 @@ class _MultiAvatarContent extends SystemUIAwareState<MultiAvatarContentProps> {
         chooser.dismiss();
         void takePhoto();
       },
+      // This dialog lists the saved faces itself.
+      true,
     );
     this.avatarChooseDialog = chooser;
     chooser.show();

@@ -231,6 +231,8 @@ export class BodyOperationArea extends SystemUIAwareState<{ provider: TmpDetailP
           chooser.dismiss();
           cameraRoad();
         },
+        // A photo effect takes any photo, not a saved face.
+        true,
         {
           close: () =>
             setTimeout(() => {
