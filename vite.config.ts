@@ -1,10 +1,21 @@
 import { createReadStream, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vitest/config";
-import react from "@vitejs/plugin-react";
 
 // The local server the dev build proxies to; `npm start` sets it.
 const localServer = process.env.LUMBRA_SERVER_URL ?? "http://127.0.0.1:8787";
+
+/**
+ * The app is written against React's API and rendered by preact/compat, which is a fraction of
+ * React's size; the app, its tests and the libraries that import React all resolve to it.
+ */
+const preactForReact = [
+  { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+  { find: /^react-dom$/, replacement: "preact/compat" },
+  { find: /^react\/jsx-runtime$/, replacement: "preact/compat/jsx-runtime" },
+  { find: /^react\/jsx-dev-runtime$/, replacement: "preact/compat/jsx-dev-runtime" },
+  { find: /^react$/, replacement: "preact/compat" },
+];
 
 /**
  * The browser's face detector model, served from the installed package as the app's assets under
@@ -41,7 +52,8 @@ function faceDetectorModel(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), faceDetectorModel()],
+  plugins: [faceDetectorModel()],
+  resolve: { alias: preactForReact },
   server: {
     host: "127.0.0.1",
     // The test and benchmark builds are written under .cache/, also while `npm start` runs: no
@@ -85,5 +97,19 @@ export default defineConfig({
     // A component test's own waits are short; the budget is for a machine busy with other work,
     // where setting up a page's world alone can take seconds.
     testTimeout: 15_000,
+    // Testing Library and the virtualizer import React themselves: bundled with the tests, they
+    // meet the same alias (Testing Library through its module build: its CommonJS one loads React
+    // past it), and Testing Library's act is React's contract on preact.
+    alias: [
+      {
+        find: /^react-dom\/test-utils$/,
+        replacement: fileURLToPath(new URL("./src/renderer_act_for_tests.ts", import.meta.url)),
+      },
+      {
+        find: /^@testing-library\/react$/,
+        replacement: "@testing-library/react/dist/@testing-library/react.esm.js",
+      },
+    ],
+    server: { deps: { inline: [/@testing-library\/react/, /@tanstack\/react-virtual/] } },
   },
 });

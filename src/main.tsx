@@ -3,7 +3,7 @@ import { setResourceThemeName } from "./app_theme/resource_theme";
 import { CrashlyticsMediation } from "./third_mediation/crashlytics_mediation";
 import { installWebStandIns } from "./platform/web/web_stand_ins";
 import { App } from "./runa/app";
-import { FrameworkErrors } from "./runa/framework_errors";
+import { FrameworkErrorBoundary } from "./runa/framework_errors";
 import { runGuardedZone } from "./runa/guarded_zone";
 import { wireBackKey } from "./runa/back_key";
 import { startAppLifecycle } from "./toolkit";
@@ -16,7 +16,9 @@ runGuardedZone(
     wireBackKey(app.navigatorKey);
     // Pages that hold a camera, a player or a photo library follow the app in and out of view.
     startAppLifecycle();
-    createRoot(document.getElementById("root")!, FrameworkErrors.rootOptions).render(app.build());
+    createRoot(document.getElementById("root")!).render(
+      <FrameworkErrorBoundary>{app.build()}</FrameworkErrorBoundary>,
+    );
   },
   (error, stack) => void CrashlyticsMediation.instance.recordError(error, stack),
 );

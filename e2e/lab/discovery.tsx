@@ -10,7 +10,7 @@ import { DependContainer } from "../../src/dependency_container/depend_container
 import { PageDesigner } from "../../src/module_main/designer/page_designer";
 import { installWebStandIns } from "../../src/platform/web/web_stand_ins";
 import { App } from "../../src/runa/app";
-import { FrameworkErrors } from "../../src/runa/framework_errors";
+import { FrameworkErrorBoundary } from "../../src/runa/framework_errors";
 import { TemplateCollectService } from "../../src/service_interface/page_services";
 import { TemplateCollType } from "../../src/service_interface/template_collection_params";
 import { UrlSchemeService } from "../../src/service_interface/url_scheme_service";
@@ -51,4 +51,6 @@ const app = new App();
     void NavigatorKits.pushR2L(new PageDesigner(DesignerInfoModel.fromJson(record)), { sideClose: true }),
   opened: () => [...opened],
 };
-createRoot(document.getElementById("root")!, FrameworkErrors.rootOptions).render(app.build());
+createRoot(document.getElementById("root")!).render(
+  <FrameworkErrorBoundary>{app.build()}</FrameworkErrorBoundary>,
+);

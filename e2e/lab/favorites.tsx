@@ -4,7 +4,7 @@ import { createRoot } from "react-dom/client";
 import { FavoritePage } from "../../src/module_profile/favorite_page";
 import { installWebStandIns } from "../../src/platform/web/web_stand_ins";
 import { App } from "../../src/runa/app";
-import { FrameworkErrors } from "../../src/runa/framework_errors";
+import { FrameworkErrorBoundary } from "../../src/runa/framework_errors";
 import { NavigatorKits } from "../../src/ui_base/navigator_kits";
 
 installWebStandIns();
@@ -17,4 +17,6 @@ const app = new App();
     void NavigatorKits.pushR2L(new FavoritePage());
   },
 };
-createRoot(document.getElementById("root")!, FrameworkErrors.rootOptions).render(app.build());
+createRoot(document.getElementById("root")!).render(
+  <FrameworkErrorBoundary>{app.build()}</FrameworkErrorBoundary>,
+);

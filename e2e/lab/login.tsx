@@ -6,15 +6,15 @@ import { setResourceThemeName } from "../../src/app_theme/resource_theme";
 import { DependContainer } from "../../src/dependency_container/depend_container";
 import { installWebStandIns } from "../../src/platform/web/web_stand_ins";
 import { App } from "../../src/runa/app";
-import { FrameworkErrors } from "../../src/runa/framework_errors";
+import { FrameworkErrorBoundary } from "../../src/runa/framework_errors";
 import { AccountService, AccountUpdateService } from "../../src/service_interface/account_services";
 import { LoginService } from "../../src/service_interface/login_service";
 
 installWebStandIns();
 setResourceThemeName("AppResourceThemeEn");
 const app = new App();
-createRoot(document.getElementById("root")!, FrameworkErrors.rootOptions).render(
-  <>
+createRoot(document.getElementById("root")!).render(
+  <FrameworkErrorBoundary>
     {app.build()}
     <button
       type="button"
@@ -24,7 +24,7 @@ createRoot(document.getElementById("root")!, FrameworkErrors.rootOptions).render
     >
       打开登录
     </button>
-  </>,
+  </FrameworkErrorBoundary>,
 );
 
 const loginLab = {

@@ -8,7 +8,7 @@ import { FavoriteTemplateProvider } from "../../src/module_profile/favorite_temp
 import { PageDetail } from "../../src/module_main/waterfall/detail/page_detail";
 import { installWebStandIns } from "../../src/platform/web/web_stand_ins";
 import { App } from "../../src/runa/app";
-import { FrameworkErrors } from "../../src/runa/framework_errors";
+import { FrameworkErrorBoundary } from "../../src/runa/framework_errors";
 import { WaterfallEnterType } from "../../src/service_interface/page_services";
 import type { ProviderFactory } from "../../src/ui_base/app_providers";
 import { NavigatorKits } from "../../src/ui_base/navigator_kits";
@@ -52,4 +52,6 @@ const app = new MainRoadApp();
     void NavigatorKits.pushR2L(new PageDetail(tplInfo, 0, WaterfallEnterType.favorite));
   },
 };
-createRoot(document.getElementById("root")!, FrameworkErrors.rootOptions).render(app.build());
+createRoot(document.getElementById("root")!).render(
+  <FrameworkErrorBoundary>{app.build()}</FrameworkErrorBoundary>,
+);

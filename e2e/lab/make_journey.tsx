@@ -9,7 +9,7 @@ import { DependContainer } from "../../src/dependency_container/depend_container
 import { LocalFile } from "../../src/platform/local_files";
 import { installWebStandIns } from "../../src/platform/web/web_stand_ins";
 import { App } from "../../src/runa/app";
-import { FrameworkErrors } from "../../src/runa/framework_errors";
+import { FrameworkErrorBoundary } from "../../src/runa/framework_errors";
 import { CachePathService } from "../../src/service_interface/cache_path_service";
 import { ProfileService, VideoResultType } from "../../src/service_interface/profile_service";
 import {
@@ -71,4 +71,6 @@ const outcomes: TplLoadOutcome[] = [];
     );
   },
 };
-createRoot(document.getElementById("root")!, FrameworkErrors.rootOptions).render(app.build());
+createRoot(document.getElementById("root")!).render(
+  <FrameworkErrorBoundary>{app.build()}</FrameworkErrorBoundary>,
+);

@@ -4,7 +4,7 @@ import { createRoot } from "react-dom/client";
 import { setResourceThemeName } from "../../src/app_theme/resource_theme";
 import { installWebStandIns } from "../../src/platform/web/web_stand_ins";
 import { App } from "../../src/runa/app";
-import { FrameworkErrors } from "../../src/runa/framework_errors";
+import { FrameworkErrorBoundary } from "../../src/runa/framework_errors";
 
 installWebStandIns();
 setResourceThemeName("AppResourceThemeEn");
@@ -13,4 +13,6 @@ const app = new App();
   open: (name: string) => void app.navigatorKey.currentState?.pushNamed(name),
   routeNames: () => app.navigatorKey.currentState?.routes.map((route) => route.settings.name) ?? [],
 };
-createRoot(document.getElementById("root")!, FrameworkErrors.rootOptions).render(app.build());
+createRoot(document.getElementById("root")!).render(
+  <FrameworkErrorBoundary>{app.build()}</FrameworkErrorBoundary>,
+);

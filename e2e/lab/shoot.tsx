@@ -9,7 +9,7 @@ import { HeaderPrecessor } from "../../src/http_request/precessors";
 import { readLocalFile } from "../../src/platform/local_files";
 import { installWebStandIns } from "../../src/platform/web/web_stand_ins";
 import { App } from "../../src/runa/app";
-import { FrameworkErrors } from "../../src/runa/framework_errors";
+import { FrameworkErrorBoundary } from "../../src/runa/framework_errors";
 import { IntoType, OpenShootPageService } from "../../src/service_interface/make_services";
 import { startAppLifecycle } from "../../src/toolkit";
 import { NavigatorKits } from "../../src/ui_base/navigator_kits";
@@ -27,7 +27,9 @@ setResourceThemeName("AppResourceThemeEn");
 const app = new App();
 const session = new LabSession();
 startAppLifecycle();
-createRoot(document.getElementById("root")!, FrameworkErrors.rootOptions).render(app.build());
+createRoot(document.getElementById("root")!).render(
+  <FrameworkErrorBoundary>{app.build()}</FrameworkErrorBoundary>,
+);
 
 const shootLab = {
   /** The files the done callback received, in order. */

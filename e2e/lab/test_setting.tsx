@@ -4,7 +4,7 @@ import { createRoot } from "react-dom/client";
 import { setResourceThemeName } from "../../src/app_theme/resource_theme";
 import { installWebStandIns } from "../../src/platform/web/web_stand_ins";
 import { App } from "../../src/runa/app";
-import { FrameworkErrors } from "../../src/runa/framework_errors";
+import { FrameworkErrorBoundary } from "../../src/runa/framework_errors";
 
 installWebStandIns();
 setResourceThemeName("AppResourceThemeEn");
@@ -12,4 +12,6 @@ const app = new App();
 (window as unknown as { testSettingLab: unknown }).testSettingLab = {
   open: () => void app.navigatorKey.currentState?.pushNamed("PageTestSetting"),
 };
-createRoot(document.getElementById("root")!, FrameworkErrors.rootOptions).render(app.build());
+createRoot(document.getElementById("root")!).render(
+  <FrameworkErrorBoundary>{app.build()}</FrameworkErrorBoundary>,
+);

@@ -87,7 +87,7 @@ const loginButton = () => screen.getByText("login_button").closest("button")!;
 const tickBox = () => screen.getByRole("checkbox");
 
 async function type(name: string, text: string): Promise<void> {
-  await act(async () => void fireEvent.change(field(name), { target: { value: text } }));
+  await act(async () => void fireEvent.input(field(name), { target: { value: text } }));
 }
 async function tap(element: Element): Promise<void> {
   await act(async () => void fireEvent.click(element));

@@ -190,7 +190,7 @@ async function tapStrip(times: number): Promise<void> {
 }
 
 async function typeCode(code: string, button: "确定" | "取消" = "确定"): Promise<void> {
-  fireEvent.change(screen.getByLabelText("密码"), { target: { value: code } });
+  fireEvent.input(screen.getByLabelText("密码"), { target: { value: code } });
   await settle(() => fireEvent.click(screen.getByRole("button", { name: button })));
   await act(async () => {});
 }

@@ -35,8 +35,8 @@ describe("PageShareYoutube", () => {
 
   it("confirms a cleared title as empty and an edited description as edited", () => {
     const { onConfirm, field, press } = open();
-    fireEvent.change(field("title"), { target: { value: "" } });
-    fireEvent.change(field("description"), { target: { value: "my day" } });
+    fireEvent.input(field("title"), { target: { value: "" } });
+    fireEvent.input(field("description"), { target: { value: "my day" } });
     press("confirm");
     expect(onConfirm).toHaveBeenCalledWith("", "my day");
   });

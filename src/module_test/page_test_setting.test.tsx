@@ -132,7 +132,7 @@ describe("PageTestSetting", () => {
     await openPage();
     choose("3");
     expect(addressField()!.value).toBe("https://stored.example.com");
-    fireEvent.change(addressField()!, { target: { value: "https://edited.example.com" } });
+    fireEvent.input(addressField()!, { target: { value: "https://edited.example.com" } });
     choose("0");
     expect(addressField()).toBeNull();
     choose("3");
@@ -156,7 +156,7 @@ describe("PageTestSetting", () => {
     for (const key of topicReportKeys) await kv.setString(key, "[]");
     await openPage();
     choose("3");
-    fireEvent.change(addressField()!, { target: { value: "  https://api.example.com  " } });
+    fireEvent.input(addressField()!, { target: { value: "  https://api.example.com  " } });
     await save();
     expect(await kv.get("customRuntimeEnv", "String")).toBe("https://api.example.com");
     expect(await kv.get("runtimeEnv", "int")).toBe(3);
@@ -170,7 +170,7 @@ describe("PageTestSetting", () => {
       await kv.setString("homeClickedReportedJson", "[]");
       await openPage();
       choose("3");
-      fireEvent.change(addressField()!, { target: { value: address } });
+      fireEvent.input(addressField()!, { target: { value: address } });
       await save();
       expect(toasts).toEqual(["请填写正确的自定义服务器环境配置"]);
       expect(await kv.exists("runtimeEnv")).toBe(false);

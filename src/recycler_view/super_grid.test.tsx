@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
-import { Profiler, type CSSProperties } from "react";
+import { useLayoutEffect, type CSSProperties } from "react";
 import { Color } from "../toolkit";
 import { columnStyle } from "./grid_layout";
 import { installLayoutForTests } from "./layout_for_tests";
@@ -21,6 +21,13 @@ afterEach(() => {
 /** Cells whose texts end in their heights ("… 80" is 80 tall) for the layout stand-in. */
 function layOut(childExtent: number | ((child: HTMLElement) => number) = 100) {
   restoreLayout = installLayoutForTests({ viewport: { width: 390, height: 844 }, childExtent });
+}
+
+/** Calls `onCommit` in the commit that first shows it, beside whatever it is rendered with. */
+function FirstCommitProbe({ onCommit }: { onCommit: () => void }) {
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the first commit only
+  useLayoutEffect(onCommit, []);
+  return null;
 }
 
 function staggered(count: number) {
@@ -144,12 +151,12 @@ describe("SuperGrid", () => {
     const adapter = staggered(100);
     const cellsAtCommit: number[] = [];
     render(
-      <Profiler
-        id="grid"
-        onRender={() => cellsAtCommit.push(document.querySelectorAll("[data-index]").length)}
-      >
+      <>
         <SuperGrid adapter={adapter} crossAxisCount={2} spacing={4} headView={<h1>head</h1>} />
-      </Profiler>,
+        <FirstCommitProbe
+          onCommit={() => cellsAtCommit.push(document.querySelectorAll("[data-index]").length)}
+        />
+      </>,
     );
     expect(cellsAtCommit[0]).toBeGreaterThan(0);
     expect(new Set(adapter.log.builds.values())).toEqual(new Set([1]));

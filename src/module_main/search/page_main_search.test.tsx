@@ -75,7 +75,7 @@ async function mount() {
 const field = () => screen.getByTestId("search-field") as HTMLInputElement;
 
 async function submit(text: string) {
-  fireEvent.change(field(), { target: { value: text } });
+  fireEvent.input(field(), { target: { value: text } });
   fireEvent.submit(field().form!);
   await act(() => vi.advanceTimersByTimeAsync(50));
 }

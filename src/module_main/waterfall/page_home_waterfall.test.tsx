@@ -83,6 +83,7 @@ describe("the first load", () => {
   });
 
   it("sends the first load's requests at once, once each, and shows their answers only after 500 ms", async () => {
+    shortPages("101");
     await open();
     await pass(0);
     expect(world.server.requests).toEqual(["v1/ads", "topics/tags", "topics/tag/101?page=1"]);
@@ -201,7 +202,9 @@ describe("paging", () => {
   it("toasts a failed next page and answers fail", async () => {
     await open();
     await pass(600);
-    world.server.pages.set("101/2", "fail");
+    // The grid's footer may have paged on by itself once the first page showed.
+    const nextPage = requests("topics/tag/101").length + 1;
+    world.server.pages.set(`101/${nextPage}`, "fail");
     let state: LoadingMoreState | undefined;
     await act(async () => {
       state = await content!.loadMore();
