@@ -73,9 +73,10 @@ export class FeedRenderBanner extends SystemUIAwareState<object, BannerState> {
     if (task && !task.isFinish) this.make.startMakeProgress(task.taskId);
   }
 
+  /** The banner's wish, then (only for a wanted banner) the last task it shows. */
   async _fetchRenderInfo(): Promise<void> {
-    const task = await this.make.obtainLastMakeTask();
     const wanted = await this.kv.exists(SHOW_RENDER_BANNER_KEY);
+    const task = wanted ? await this.make.obtainLastMakeTask() : null;
     if (this.mounted) this.setState({ isShowRenderBanner: wanted, renderingInfo: task });
   }
 
