@@ -48,7 +48,7 @@ function layerRules() {
       }
       return {
         files: [`src/${folder}/**/*.{ts,tsx}`],
-        ignores: [...testFiles, ...(folder === "platform" ? [`src/${standInFolder}/**`] : [])],
+        ignores: testFiles,
         rules: { "@typescript-eslint/no-restricted-imports": ["error", { patterns }] },
       };
     });
@@ -69,27 +69,6 @@ export default tseslint.config(
     },
   },
   ...layerRules(),
-  {
-    files: [`src/${standInFolder}/**/*.{ts,tsx}`],
-    ignores: testFiles,
-    rules: {
-      "@typescript-eslint/no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            {
-              regex: into(
-                layers
-                  .filter((layer) => layer.isolated || layer.name === "start-up")
-                  .flatMap((l) => l.folders),
-              ),
-              message: "A stand-in plays the native side: it knows its bridge's channel name, no feature.",
-            },
-          ],
-        },
-      ],
-    },
-  },
   {
     files: ["server/**/*.ts", `${sharedRulesFolder}/**/*.ts`],
     ignores: testFiles,

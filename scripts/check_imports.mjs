@@ -1,11 +1,13 @@
 // Checks the shape of the import graph of the app, the local server and their shared rules:
 // every folder of src/ has a layer, src/README.md lists the layers as `scripts/layers.mjs` has
-// them, and no run-time imports go round in a loop, between files or between folders. Type-only
+// them, every run-time import between folders of src/ points down the order, and no run-time
+// imports go round in a loop, between files or between folders. A folder is read whole, its
+// subfolders (the browser stand-ins in platform/web, the channel contracts) included. Type-only
 // imports leave nothing at run time and are not followed; tests and test helpers are leaves.
 import fs from "node:fs";
 import path from "node:path";
 import ts from "typescript";
-import { layers, sharedRulesFolder, standInFolder } from "./layers.mjs";
+import { layers, sharedRulesFolder } from "./layers.mjs";
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), "..");
 const roots = ["src", "server", sharedRulesFolder];
@@ -67,9 +69,8 @@ function runtimeImports(file) {
   return found.flatMap((specifier) => resolveImport(file, specifier) ?? []);
 }
 
-/** The folder a file belongs to in the folder graph: a folder of src/, the stand-ins, or a root. */
+/** The folder a file belongs to in the folder graph: a folder of src/ with all beneath it, or a root. */
 function folderOf(file) {
-  if (file.startsWith(`src/${standInFolder}/`)) return `src/${standInFolder}`;
   const parts = file.split("/");
   if (parts[0] === "src") return parts.length > 2 ? `src/${parts[1]}` : "src";
   return parts[0];
@@ -177,6 +178,32 @@ for (const file of files) {
       folderEdgeExample.set(`${from} ${to}`, `${file} → ${target}`);
   }
 }
+// Every run-time import between two folders of src/ points down: to a lower layer, or to a folder
+// listed before it in its own layer unless that layer's folders do not import each other.
+const placeOf = new Map(
+  layers.flatMap((layer, level) =>
+    layer.folders.map((folder, order) => [
+      `src/${folder}`,
+      { level, order, isolated: layer.isolated === true },
+    ]),
+  ),
+);
+for (const [from, targets] of folderGraph) {
+  const lower = placeOf.get(from);
+  if (!lower) continue;
+  for (const to of targets) {
+    const upper = placeOf.get(to);
+    if (!upper) continue;
+    const down =
+      upper.level < lower.level ||
+      (upper.level === lower.level && !lower.isolated && upper.order < lower.order);
+    if (!down)
+      problems.push(
+        `${from}/ imports ${to}/, which is not below it: ${folderEdgeExample.get(`${from} ${to}`)}`,
+      );
+  }
+}
+
 for (const part of loops(fileGraph)) {
   problems.push(`Files import each other in a loop: ${shortestLoop(fileGraph, part).join(" → ")}`);
 }
@@ -190,4 +217,4 @@ if (problems.length > 0) {
   for (const problem of problems) console.error(`✗ ${problem}`);
   process.exit(1);
 }
-console.log(`Imports: ${files.length} files, no loops, every folder in its layer.`);
+console.log(`Imports: ${files.length} files, no loops, every folder in its layer and importing only below it.`);

@@ -57,7 +57,10 @@ export const layers = [
   { name: "start-up", folders: ["runa"] },
 ];
 
-/** The browser stand-ins of the native side: they import their bridges' channel names, and only the entry imports them. */
+/**
+ * The browser stand-ins of the native side, part of `platform`: like it they import nothing above
+ * it (their channels' contracts live in `platform/channels`), and only the entry imports them.
+ */
 export const standInFolder = "platform/web";
 
 /** Code that both the app and the local server import; it imports neither. */

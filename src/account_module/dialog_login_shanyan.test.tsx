@@ -1,3 +1,4 @@
+import { shanyanChannel } from "../platform/channels/shanyan";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { HttpApiEntry } from "../api_service/http_api_entry";
 import { DependContainer } from "../dependency_container/depend_container";
@@ -20,7 +21,7 @@ import { settle } from "../toolkit/navigator_fixture_for_tests";
 import { NavigatorKits } from "../ui_base/navigator_kits";
 import { AccountMgr } from "./account_mgr";
 import { AccountUtils } from "./account_utils";
-import { ShanyanBridge, shanyanChannel } from "../shanyan/shanyan_bridge";
+import { ShanyanBridge } from "../shanyan/shanyan_bridge";
 import { DialogLoginShanyan } from "./dialog_login_shanyan";
 import { MemoryKVCache } from "./memory_stores_for_tests";
 import { ShanyanAuthModel, ShanyanUtil } from "../third_mediation/shanyan_util";

@@ -1,21 +1,22 @@
 // @vitest-environment node
+import { appleLoginChannel } from "../platform/channels/apple_login";
+import { facebookLoginChannel } from "../platform/channels/facebook_login";
+import { googleSignInChannel } from "../platform/channels/google_sign_in";
+import { platformProfileChannel } from "../platform/channels/platform_profile";
+import { wechatSdkChannel } from "../platform/channels/wechat_sdk";
+import { zrInlandThirdplatformChannel } from "../platform/channels/zr_inland_thirdplatform";
 import type { LumbraServer } from "../../server/app";
 import type { OutsideLoginWay } from "../../server/accounts";
-import { appleLoginChannel } from "../apple_login/apple_login";
 import { DependContainer } from "../dependency_container/depend_container";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
 import { hasNetworkConnection } from "../platform/connectivity";
-import { facebookLoginChannel } from "../platform/facebook_login";
-import { GoogleSignIn, googleSignInChannel } from "../platform/google_sign_in";
+import { GoogleSignIn } from "../platform/google_sign_in";
 import type { MethodCallHandler } from "../platform/method_channel";
 import { playNativeSide, type PlayedCall } from "../platform/native_side_for_tests";
 import { PlatformError } from "../platform/platform_errors";
 import { SecureStorage } from "../platform/secure_storage";
-import { wechatSdkChannel } from "../platform/wechat_sdk";
-import { platformProfileChannel } from "../platform_profile/platform_profile";
 import { FastAuthModel } from "../service_interface/account_services";
 import { ServiceIsAgreePrivacy } from "../service_interface/service_is_agree_privacy";
-import { zrInlandThirdplatformChannel } from "../zr_inland_thirdplatform/zr_inland_thirdplatform";
 import { AccountMgr } from "./account_mgr";
 import { AccountUtils } from "./account_utils";
 import { guestUserKey } from "./further_login_ways";
@@ -35,7 +36,7 @@ const callsOf = (channel: string): PlayedCall[] => calls.get(channel) ?? [];
 const calls = new Map<string, PlayedCall[]>();
 
 function playProviders(): void {
-  for (const channel of [
+  for (const { name: channel } of [
     wechatSdkChannel,
     zrInlandThirdplatformChannel,
     googleSignInChannel,
@@ -55,7 +56,7 @@ function wechatAnswers(code: string): MethodCallHandler {
     if (method === "registerApp" || method === "isWeChatInstalled") return true;
     if (method !== "sendAuth") return null;
     const { state } = args as { state: string };
-    const wechat = played.find((side) => side.calls === callsOf(wechatSdkChannel))!;
+    const wechat = played.find((side) => side.calls === callsOf(wechatSdkChannel.name))!;
     setTimeout(() => void wechat.callApp("onResponse", { type: "auth", errCode: 0, state, code }));
     return true;
   };
@@ -101,28 +102,28 @@ describe("the further login ways", () => {
       "WeChat",
       async () => {
         const code = credential("wechat");
-        providers[wechatSdkChannel] = wechatAnswers(code);
+        providers[wechatSdkChannel.name] = wechatAnswers(code);
         return { code, activateTime: "1700000000000" };
       },
       ["login_wechat_success_domestic"],
-      () => callsOf(zrInlandThirdplatformChannel).filter((call) => call.method === "WechatLogoutMethod"),
+      () => callsOf(zrInlandThirdplatformChannel.name).filter((call) => call.method === "WechatLogoutMethod"),
     ],
     [
       "QQ",
       async () => {
         const token = credential("qq");
-        providers[zrInlandThirdplatformChannel] = (method) =>
+        providers[zrInlandThirdplatformChannel.name] = (method) =>
           method === "QQLoginMethod" ? { unionId: "union-1", access_token: token, openid: "open-1" } : null;
         return { unionId: "union-1", activateTime: "1700000000000", accessToken: token, openId: "open-1" };
       },
       ["login_qq_success_domestic"],
-      () => callsOf(zrInlandThirdplatformChannel).filter((call) => call.method === "QQLogoutMethod"),
+      () => callsOf(zrInlandThirdplatformChannel.name).filter((call) => call.method === "QQLogoutMethod"),
     ],
     [
       "Gmail",
       async () => {
         const idToken = credential("google");
-        providers[googleSignInChannel] = (method) =>
+        providers[googleSignInChannel.name] = (method) =>
           method === "signIn"
             ? { id: "g-1", email: "ann@example.com" }
             : method === "getTokens"
@@ -131,24 +132,24 @@ describe("the further login ways", () => {
         return { activateTime: "1700000000000", accessToken: idToken };
       },
       ["login_click_google", "login_google_success"],
-      () => callsOf(googleSignInChannel).filter((call) => call.method === "signOut"),
+      () => callsOf(googleSignInChannel.name).filter((call) => call.method === "signOut"),
     ],
     [
       "Facebook",
       async () => {
         const token = credential("facebook");
-        providers[facebookLoginChannel] = (method) =>
+        providers[facebookLoginChannel.name] = (method) =>
           method === "login" ? { status: "success", accessToken: { token } } : null;
         return { activateTime: "1700000000000", accessToken: token };
       },
       ["login_click_facebook", "login_facebook_success"],
-      () => callsOf(googleSignInChannel).filter((call) => call.method === "signOut"),
+      () => callsOf(googleSignInChannel.name).filter((call) => call.method === "signOut"),
     ],
     [
       "Apple",
       async () => {
         const identityToken = credential("apple");
-        providers[appleLoginChannel] = () => ({
+        providers[appleLoginChannel.name] = () => ({
           identityToken,
           appleUserId: "apple-1",
           realUserStatus: 2,
@@ -212,12 +213,12 @@ describe("the further login ways", () => {
   });
 
   it("WeChat not installed: opens WeChat's store page and sends nothing", async () => {
-    providers[wechatSdkChannel] = (method) => method === "registerApp";
+    providers[wechatSdkChannel.name] = (method) => method === "registerApp";
     await utils.fastAuth(way("WeChat"), undefined, false);
-    expect(callsOf(platformProfileChannel)).toEqual([
+    expect(callsOf(platformProfileChannel.name)).toEqual([
       { method: "openAppStore", args: { packageName: "com.tencent.mm", isDomestic: true } },
     ]);
-    expect(callsOf(wechatSdkChannel).map((call) => call.method)).not.toContain("sendAuth");
+    expect(callsOf(wechatSdkChannel.name).map((call) => call.method)).not.toContain("sendAuth");
     expect(logins()).toEqual([]);
     expect(world.openIndicators()).toBe(0);
   });
@@ -228,10 +229,10 @@ describe("the further login ways", () => {
     ["a success without a token", { status: "success" }],
     ["a success with an empty token", { status: "success", accessToken: { token: "" } }],
   ])("Facebook %s: no request, the session logged out, the indicator gone", async (_case, answer) => {
-    providers[facebookLoginChannel] = (method) => (method === "login" ? answer : null);
+    providers[facebookLoginChannel.name] = (method) => (method === "login" ? answer : null);
     await utils.fastAuth(way("Facebook"), undefined, false, { googleSignIn: new GoogleSignIn() });
     expect(logins()).toEqual([]);
-    expect(callsOf(facebookLoginChannel)).toEqual([
+    expect(callsOf(facebookLoginChannel.name)).toEqual([
       { method: "login", args: { permissions: ["email"] } },
       { method: "logOut", args: null },
     ]);
@@ -241,12 +242,12 @@ describe("the further login ways", () => {
 
   it("Facebook with a token logs its session out before the server answers", async () => {
     const token = credential("facebook");
-    providers[facebookLoginChannel] = (method) =>
+    providers[facebookLoginChannel.name] = (method) =>
       method === "login" ? { status: "success", accessToken: { token } } : null;
     server.state.cannedAnswers.add("/login/facebook", { delayMs: 300 });
     const attempt = utils.fastAuth(way("Facebook"), undefined, false, { googleSignIn: new GoogleSignIn() });
     await vi.waitFor(() => expect(logins()).toHaveLength(1));
-    expect(callsOf(facebookLoginChannel).map((call) => call.method)).toEqual(["login", "logOut"]);
+    expect(callsOf(facebookLoginChannel.name).map((call) => call.method)).toEqual(["login", "logOut"]);
     expect(world.busEvents).toEqual([]);
     await attempt;
     expect(world.busEvents).toEqual([{ name: "loginSuccess", payload: true }]);
@@ -255,20 +256,20 @@ describe("the further login ways", () => {
   it("Google and Facebook end at once without the sign-in handle", async () => {
     await utils.fastAuth(way("Gmail"), undefined, false);
     await utils.fastAuth(way("Facebook"), undefined, false);
-    expect(callsOf(googleSignInChannel)).toEqual([]);
-    expect(callsOf(facebookLoginChannel)).toEqual([]);
+    expect(callsOf(googleSignInChannel.name)).toEqual([]);
+    expect(callsOf(facebookLoginChannel.name)).toEqual([]);
     expect(world.events).toEqual([]);
   });
 
   it("Google cancelled: no request, the indicator gone", async () => {
     await utils.fastAuth(way("Gmail"), undefined, false, { googleSignIn: new GoogleSignIn() });
-    expect(callsOf(googleSignInChannel).map((call) => call.method)).toEqual(["signIn"]);
+    expect(callsOf(googleSignInChannel.name).map((call) => call.method)).toEqual(["signIn"]);
     expect(logins()).toEqual([]);
     expect(world.openIndicators()).toBe(0);
   });
 
   it("Google refused by the server: signed out of Google, still logged out, no after-login step", async () => {
-    providers[googleSignInChannel] = (method) =>
+    providers[googleSignInChannel.name] = (method) =>
       method === "signIn"
         ? { id: "g-1", email: "" }
         : method === "getTokens"
@@ -276,7 +277,7 @@ describe("the further login ways", () => {
           : null;
     await utils.fastAuth(way("Gmail"), undefined, false, { googleSignIn: new GoogleSignIn() });
     expect(logins()).toHaveLength(1);
-    expect(callsOf(googleSignInChannel).map((call) => call.method)).toEqual([
+    expect(callsOf(googleSignInChannel.name).map((call) => call.method)).toEqual([
       "signIn",
       "getTokens",
       "signOut",
@@ -310,7 +311,7 @@ describe("the further login ways", () => {
     ["Apple", "no identity token", () => ({ appleUserId: "a", realUserStatus: 1 })],
     ["Apple", "a status that is text", () => ({ identityToken: "t", appleUserId: "a", realUserStatus: "1" })],
   ])("%s with %s: no request, the indicator gone", async (type, _case, answer) => {
-    providers[type === "QQ" ? zrInlandThirdplatformChannel : appleLoginChannel] = answer;
+    providers[type === "QQ" ? zrInlandThirdplatformChannel.name : appleLoginChannel.name] = answer;
     await utils.fastAuth(way(type), undefined, false);
     expect(logins()).toEqual([]);
     expect(world.openIndicators()).toBe(0);
@@ -319,7 +320,7 @@ describe("the further login ways", () => {
 
   it('Apple without a name and an email address sends ""', async () => {
     const identityToken = credential("apple");
-    providers[appleLoginChannel] = () => ({ identityToken, appleUserId: "apple-2", realUserStatus: 1 });
+    providers[appleLoginChannel.name] = () => ({ identityToken, appleUserId: "apple-2", realUserStatus: 1 });
     await utils.fastAuth(way("Apple"), undefined, false);
     expect(logins()[0].body).toMatchObject({ fullName: "", email: "" });
     expect(AccountMgr.shared.user.source).toBe("apple");

@@ -1,3 +1,4 @@
+import { shanyanChannel } from "../platform/channels/shanyan";
 import { createLumbraServer, type LumbraServer } from "../../server/app";
 import { HttpApiEntry } from "../api_service/http_api_entry";
 import { DependContainer } from "../dependency_container/depend_container";
@@ -12,7 +13,6 @@ import { KVCacheService } from "../service_interface/kv_cache_service";
 import { EventStatisticsService } from "../service_interface/third_party_services";
 import { AccountMgr, sessionTokenKey } from "./account_mgr";
 import { AccountMoudle } from "./account_moudle";
-import { shanyanChannel } from "../shanyan/shanyan_bridge";
 import { MemoryKVCache } from "./memory_stores_for_tests";
 import { ShanyanUtil } from "../third_mediation/shanyan_util";
 

@@ -1,5 +1,6 @@
+import { aliOssChannel } from "../platform/channels/ali_oss";
 import { playNativeSide } from "../platform/native_side_for_tests";
-import { aliOssChannel, AliOssChannel, type PutObjectRequest } from "./ali_oss_channel";
+import { AliOssChannel, type PutObjectRequest } from "./ali_oss_channel";
 
 const credentials = { AccessKeySecret: "s", SecurityToken: "t", Expiration: "", AccessKeyId: "k" };
 

@@ -1,20 +1,11 @@
+import type { CallOf } from "../platform/channel_contract";
+import { aliOssChannel, type OssCredentials, type OssReports } from "../platform/channels/ali_oss";
 import { MethodChannel } from "../platform/method_channel";
-
-/** Channel of the object-storage SDK. */
-export const aliOssChannel = "ali_oss";
 
 /** Bytes sent so far and bytes in all. */
 export type OssProgressCallback = (currentSize: number, totalSize: number) => void;
 /** The host's completion report: "eTag" and "requestId", or "error" and "msg". */
 export type OssCompleteCallback = (answer: Record<string, unknown>) => void;
-
-/** The temporary credentials an upload is signed with, as the storage SDK names them. */
-export interface OssCredentials {
-  AccessKeySecret: string;
-  SecurityToken: string;
-  Expiration: string;
-  AccessKeyId: string;
-}
 
 export interface PutObjectRequest {
   bucket: string;
@@ -65,7 +56,7 @@ export class AliOssChannel {
     const task: Task = { taskId, onProgress, onComplete, watchdog: undefined };
     AliOssChannel.tasks.set(taskId, task);
     AliOssChannel.watch(task);
-    AliOssChannel.channel.setMethodCallHandler((method, args) => AliOssChannel.handleHostCall(method, args));
+    AliOssChannel.channel.setMethodCallHandler((...call) => AliOssChannel.handleHostCall(...call));
     AliOssChannel.channel.invokeMethod("putObject", { ...fields, taskId }).catch((error: unknown) => {
       AliOssChannel.complete(taskId, {
         taskId,
@@ -95,7 +86,7 @@ export class AliOssChannel {
     );
   }
 
-  private static handleHostCall(method: string, args: unknown): null {
+  private static handleHostCall(...[method, args]: CallOf<OssReports>): null {
     const map = mapOf(args);
     const taskId = Number(map.taskId);
     const task = AliOssChannel.tasks.get(taskId);

@@ -1,8 +1,6 @@
 import { BuildSettings } from "../app_const/build_settings";
+import { aliSlsChannel } from "../platform/channels/ali_sls";
 import { MethodChannel } from "../platform/method_channel";
-
-/** Channel of the log-service SDK. */
-export const aliSlsChannel = "ali_sls";
 
 /** The log-service SDK's bridge: the grant to write with, then one line at a time. */
 export class AliSls {
@@ -16,7 +14,7 @@ export class AliSls {
     accessKeySecret: string,
     accessKeyToken: string,
   ): Promise<boolean> {
-    const answer = await AliSls.channel.invokeMethod<boolean | null>("setConfig", {
+    const answer = await AliSls.channel.invokeMethod("setConfig", {
       endpoint,
       project,
       store,
@@ -31,6 +29,6 @@ export class AliSls {
   }
 
   static async uploadLog(content: string, logLevel: string): Promise<boolean> {
-    return (await AliSls.channel.invokeMethod<boolean | null>("uploadLog", { content, logLevel })) === true;
+    return (await AliSls.channel.invokeMethod("uploadLog", { content, logLevel })) === true;
   }
 }

@@ -1,6 +1,5 @@
+import { appleLoginChannel } from "../platform/channels/apple_login";
 import { MethodChannel } from "../platform/method_channel";
-
-export const appleLoginChannel = "apple_login";
 
 /** Sign in with Apple. */
 export class AppleLogin {
@@ -9,7 +8,7 @@ export class AppleLogin {
   /** The sign-in's answer ("identityToken", "appleUserId", "fullName", "email", "realUserStatus"). */
   static get loginAction(): Promise<Record<string, unknown>> {
     return AppleLogin.channel
-      .invokeMethod<unknown>("loginAction")
+      .invokeMethod("loginAction")
       .then((answer) =>
         typeof answer === "object" && answer !== null
           ? Object.fromEntries(Object.entries(answer).map(([key, value]) => [String(key), value]))

@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { mediaUtilChannel } from "../platform/channels/media_util";
 import { MethodChannel } from "../platform/method_channel";
 import { zeroRect, type Rect } from "./rect";
 
@@ -17,9 +18,6 @@ function sideOf(value: unknown): number {
   return Number.isFinite(side) ? side : 0;
 }
 
-/** The host app's media channel. */
-export const mediaUtilChannel = "media_util";
-
 /** The host app's media services: saving to the photo album and finding faces in photos. */
 export class MediaUtil {
   static readonly channel = new MethodChannel(mediaUtilChannel);
@@ -34,7 +32,7 @@ export class MediaUtil {
 
   /** Whether the photo at `file` shows a face; absent when the native side did not say. */
   static async faceDetect(file: string): Promise<boolean | null> {
-    const found = await MediaUtil.channel.invokeMethod<unknown>("faceDetect", file);
+    const found = await MediaUtil.channel.invokeMethod("faceDetect", file);
     return typeof found === "boolean" ? found : null;
   }
 
@@ -44,7 +42,7 @@ export class MediaUtil {
    */
   static async tryFaceDetect(file: string): Promise<Rect> {
     try {
-      const answer = await MediaUtil.channel.invokeMethod<unknown>("tryFaceDetect", file);
+      const answer = await MediaUtil.channel.invokeMethod("tryFaceDetect", file);
       if (answer === null || answer === undefined) return { ...zeroRect };
       const sides = mapOf(answer) ?? {};
       return {
@@ -59,8 +57,8 @@ export class MediaUtil {
   }
 
   /** The native answer as it came; on iOS its "path" is the path that was passed. */
-  private static async save(method: string, path: string): Promise<SavedMedia | null> {
-    const saved = mapOf(await MediaUtil.channel.invokeMethod<unknown>(method, { path }));
+  private static async save(method: "saveVideo" | "saveImage", path: string): Promise<SavedMedia | null> {
+    const saved = mapOf(await MediaUtil.channel.invokeMethod(method, { path }));
     if (saved && Capacitor.getPlatform() === "ios") saved.path = path;
     return saved;
   }

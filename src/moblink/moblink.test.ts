@@ -1,7 +1,8 @@
+import { moblinkChannel, moblinkSceneChannel } from "../platform/channels/moblink";
 import { webTransport } from "../platform/channel_transport";
 import { PlatformError } from "../platform/method_channel";
 import { playNativeSide } from "../platform/native_side_for_tests";
-import { MLSDKScene, Moblink, moblinkChannel, moblinkSceneChannel } from "./moblink";
+import { MLSDKScene, Moblink } from "./moblink";
 
 describe("Moblink", () => {
   it("hands each restored link to the scene callback, skipping events it cannot read", async () => {
@@ -13,7 +14,7 @@ describe("Moblink", () => {
     await moblink.submitPolicyGrantResult();
     const seen: MLSDKScene[] = [];
     moblink.restoreScene((scene) => seen.push(scene));
-    const send = (event: unknown) => webTransport()!.sendEvent(moblinkSceneChannel, event);
+    const send = (event: unknown) => webTransport()!.sendEvent(moblinkSceneChannel.name, event);
     send({ path: "/template/detail", params: { id: "7" }, mobid: "m", className: "", rawURL: "" });
     send({ path: 7 });
     send({ path: "/a", params: ["x"] });
@@ -38,10 +39,10 @@ describe("Moblink's stream errors", () => {
       throw new Error("lumbra://app/tplDetail?id=7&token=secret");
     });
     webTransport()!.sendEventError(
-      moblinkSceneChannel,
+      moblinkSceneChannel.name,
       new PlatformError("error", "bad scene lumbra://app/tplDetail?token=secret"),
     );
-    webTransport()!.sendEvent(moblinkSceneChannel, { path: "/tplDetail" });
+    webTransport()!.sendEvent(moblinkSceneChannel.name, { path: "/tplDetail" });
     const lines = printed.mock.calls.map((call) => call.join(" "));
     expect(lines.some((line) => line.includes("Moblink scene stream error"))).toBe(true);
     expect(lines.some((line) => line.includes("Moblink scene not handled"))).toBe(true);

@@ -1,10 +1,8 @@
 import { Logcat } from "../logcat/logcat";
+import type { MethodName } from "../platform/channel_contract";
+import { moblinkChannel, moblinkSceneChannel } from "../platform/channels/moblink";
 import { EventChannel, type EventSubscription } from "../platform/event_channel";
 import { MethodChannel } from "../platform/method_channel";
-
-/** Channels of the deep-link SDK: its calls, and the stream of links it restores. */
-export const moblinkChannel = "moblink";
-export const moblinkSceneChannel = "moblink_scene";
 
 /** One link the SDK restored: the app path and its parameters. */
 export class MLSDKScene {
@@ -15,7 +13,7 @@ export class MLSDKScene {
 }
 
 export class MobLinkMethod {
-  constructor(readonly name: string) {}
+  constructor(readonly name: MethodName<typeof moblinkChannel>) {}
 }
 
 export const MobLinkMethods = {

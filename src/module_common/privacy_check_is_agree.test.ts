@@ -1,8 +1,9 @@
+import { platformProfileChannel } from "../platform/channels/platform_profile";
+import { wechatSdkChannel } from "../platform/channels/wechat_sdk";
 import { Capacitor } from "@capacitor/core";
 import { DependContainer } from "../dependency_container/depend_container";
 import { ThirdMediation } from "../third_mediation/third_mediation";
 import { playNativeSide } from "../platform/native_side_for_tests";
-import { wechatSdkChannel } from "../platform/wechat_sdk";
 import { GlobalAppValue } from "../runa/global_app_value";
 import { GlobalValueService } from "../service_interface/global_value_service";
 import { KVCacheService } from "../service_interface/kv_cache_service";
@@ -21,7 +22,6 @@ import { AppPackageInfo } from "./app_package_info";
 import { KVCacheImpl } from "./kv_cache_impl";
 import { PrivacyCheckIsAgree } from "./privacy_check_is_agree";
 import { showConsentDialog, type ConsentAnswer } from "./privacy_consent_dialog";
-import { platformProfileChannel } from "../platform_profile/platform_profile";
 
 vi.mock("./privacy_consent_dialog", () => ({ showConsentDialog: vi.fn() }));
 

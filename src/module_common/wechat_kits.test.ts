@@ -1,8 +1,10 @@
+import { platformProfileChannel } from "../platform/channels/platform_profile";
+import { socialSharePluginChannel } from "../platform/channels/social_share_plugin";
+import { wechatSdkChannel } from "../platform/channels/wechat_sdk";
 import { Capacitor } from "@capacitor/core";
 import { BuildSettings } from "../app_const/build_settings";
 import { DependContainer } from "../dependency_container/depend_container";
 import { playNativeSide, type PlayedCall } from "../platform/native_side_for_tests";
-import { wechatSdkChannel } from "../platform/wechat_sdk";
 import { CachePathService } from "../service_interface/cache_path_service";
 import { KVCacheService } from "../service_interface/kv_cache_service";
 import { ServiceIsAgreePrivacy } from "../service_interface/service_is_agree_privacy";
@@ -10,8 +12,6 @@ import { KVCacheImpl } from "./kv_cache_impl";
 import { PrivacyCheckIsAgree } from "./privacy_check_is_agree";
 import { showConsentDialog } from "./privacy_consent_dialog";
 import { addWeChatListen, isWeChatInstalled, shareToWechat, wechatLogin, wechatShare } from "./wechat_kits";
-import { platformProfileChannel } from "../platform_profile/platform_profile";
-import { socialSharePluginChannel } from "../third_mediation/social_share_plugin";
 
 vi.mock("./privacy_consent_dialog", () => ({ showConsentDialog: vi.fn() }));
 
@@ -37,7 +37,7 @@ function play(channel: string, answer: (method: string, args: unknown) => unknow
 
 /** WeChat's SDK on a phone where WeChat is installed or not. */
 function playWeChat({ installed }: { installed: boolean }) {
-  return play(wechatSdkChannel, (method) => {
+  return play(wechatSdkChannel.name, (method) => {
     if (method === "isWeChatInstalled") return installed;
     if (method === "getExtMsg") return null;
     return true;
@@ -88,7 +88,7 @@ describe("isWeChatInstalled", () => {
     [false, [{ packageName: "com.tencent.mm", isDomestic: true }]],
   ])("with WeChat installed %s opens the app store with %j", async (installed, storeCalls) => {
     const wechat = playWeChat({ installed });
-    const host = play(platformProfileChannel);
+    const host = play(platformProfileChannel.name);
     expect(await isWeChatInstalled()).toBe(installed);
     expect(wechat.calls.slice(0, 2)).toEqual([
       { method: "registerApp", args: { appId: BuildSettings.wechatAppId, universalLink: "" } },
@@ -131,7 +131,7 @@ describe("wechatLogin", () => {
     await respond({ type: "auth", errCode: -2, state: states()[0] });
     expect(await cancelled).toBeUndefined();
 
-    play(wechatSdkChannel, (method) => method !== "sendAuth");
+    play(wechatSdkChannel.name, (method) => method !== "sendAuth");
     expect(await wechatLogin()).toBeUndefined();
   });
 
@@ -189,7 +189,7 @@ describe("sharing a web page", () => {
 
   it("on Android shares only when WeChat is installed", async () => {
     const missing = playWeChat({ installed: false });
-    play(platformProfileChannel);
+    play(platformProfileChannel.name);
     await shareToWechat("https://lumbra.app/event", undefined, "Event");
     expect(methodsOf(missing.calls)).not.toContain("shareWebPage");
 
@@ -200,7 +200,7 @@ describe("sharing a web page", () => {
 
   it("on iOS hands the share to the app's share channel", async () => {
     vi.mocked(Capacitor.getPlatform).mockReturnValue("ios");
-    const shareChannel = play(socialSharePluginChannel);
+    const shareChannel = play(socialSharePluginChannel.name);
     await shareToWechat("https://lumbra.app/event", "https://cdn.example.com/t.png", "Event");
     expect(shareChannel.calls).toEqual([
       {
@@ -241,7 +241,7 @@ describe("addWeChatListen", () => {
     ["the prefix and no URI", `${prefix}not a link`, []],
     ["nothing", null, []],
   ])("hands over a launch message of %s as %j", async (_case, launchMessage, links) => {
-    play(wechatSdkChannel, (method) => (method === "getExtMsg" ? launchMessage : true));
+    play(wechatSdkChannel.name, (method) => (method === "getExtMsg" ? launchMessage : true));
     const received: string[] = [];
     await addWeChatListen((link) => received.push(link));
     expect(received).toEqual(links);

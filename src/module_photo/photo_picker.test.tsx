@@ -1,11 +1,11 @@
+import { permissionsChannel } from "../platform/channels/permissions";
+import { photoLibraryChannel } from "../platform/channels/photo_library";
+import { platformProfileChannel } from "../platform/channels/platform_profile";
 import { act, screen } from "@testing-library/react";
 import { DependContainer } from "../dependency_container/depend_container";
 import { registerTexts } from "../dialog/app_dialogs_for_tests";
 import { mountDialogHost } from "../dialog/dialog_fixture_for_tests";
 import { webTransport } from "../platform/channel_transport";
-import { permissionsChannel } from "../platform/permissions";
-import { platformProfileChannel } from "../platform_profile/platform_profile";
-import { photoLibraryChannel } from "../platform/photo_library";
 import { installLayoutForTests } from "../recycler_view/layout_for_tests";
 import { CachePathService } from "../service_interface/cache_path_service";
 import { HudService } from "../service_interface/hud_service";
@@ -46,8 +46,8 @@ beforeEach(() => {
   }));
   DependContainer.shared.reg(CachePathService, () => ({ getEditImageCache: async () => "/cache" }) as never);
   albumReads = 0;
-  webTransport()!.setNativeSide(permissionsChannel, () => "granted");
-  webTransport()!.setNativeSide(photoLibraryChannel, (method, args) => {
+  webTransport()!.setNativeSide(permissionsChannel.name, () => "granted");
+  webTransport()!.setNativeSide(photoLibraryChannel.name, (method, args) => {
     if (method === "getAlbums") {
       albumReads++;
       return [{ id: "all", name: "All photos", assetCount: 1 }];
@@ -130,7 +130,7 @@ describe("PhotoPicker.getPhotosFromSystem", () => {
 
   it("shows no bar for limited photo access outside iOS", async () => {
     const asked: string[] = [];
-    webTransport()!.setNativeSide(platformProfileChannel, (method) => {
+    webTransport()!.setNativeSide(platformProfileChannel.name, (method) => {
       asked.push(method);
       return method === "queryPhotoAuthorization" ? "limited" : null;
     });

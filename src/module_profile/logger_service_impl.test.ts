@@ -1,4 +1,4 @@
-import { aliSlsChannel } from "../ali_sls/ali_sls";
+import { aliSlsChannel } from "../platform/channels/ali_sls";
 import { HttpApiEntry } from "../api_service/http_api_entry";
 import { DependContainer } from "../dependency_container/depend_container";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";

@@ -1,5 +1,5 @@
+import { aliOssChannel } from "../platform/channels/ali_oss";
 import { AliOss } from "../ali_oss/ali_oss";
-import { aliOssChannel } from "../ali_oss/ali_oss_channel";
 import { HttpApiEntry } from "../api_service/http_api_entry";
 import { DependContainer } from "../dependency_container/depend_container";
 import { fakeServer, startPipeline } from "../http_request/pipeline_for_tests";

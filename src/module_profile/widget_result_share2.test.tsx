@@ -1,3 +1,4 @@
+import { socialSharePluginChannel } from "../platform/channels/social_share_plugin";
 import { act, fireEvent, render } from "@testing-library/react";
 import { createRef } from "react";
 import { fakeLayout, nextFrame } from "../custom_widget/layout_for_tests";
@@ -6,7 +7,6 @@ import { playNativeSide } from "../platform/native_side_for_tests";
 import { ShareActionType } from "../module_share/share_params";
 import { shareWorld } from "../module_share/share_world_for_tests";
 import { AppPackageInfo } from "../module_common/app_package_info";
-import { socialSharePluginChannel } from "../third_mediation/social_share_plugin";
 import { appLifecycle } from "../toolkit";
 import { SystemChrome } from "../ui_base/system_ui_overlay_style";
 import { ResultProvider } from "./result_provider";

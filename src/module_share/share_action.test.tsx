@@ -1,9 +1,9 @@
+import { socialSharePluginChannel } from "../platform/channels/social_share_plugin";
 import { act, fireEvent, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { fakeLayout, nextFrame } from "../custom_widget/layout_for_tests";
 import { PlatformError } from "../platform/method_channel";
 import { playNativeSide } from "../platform/native_side_for_tests";
-import { socialSharePluginChannel } from "../third_mediation/social_share_plugin";
 import { ShareAction } from "./share_action";
 import { ShareActionType, ShareParams, ShareViewType } from "./share_params";
 import { shareWorld } from "./share_world_for_tests";

@@ -1,6 +1,6 @@
+import { socialSharePluginChannel } from "../platform/channels/social_share_plugin";
 import { PlatformError } from "../platform/method_channel";
 import { playNativeSide } from "../platform/native_side_for_tests";
-import { socialSharePluginChannel } from "../third_mediation/social_share_plugin";
 import { DialogTikTok } from "./dialog_tiktok";
 import { NavigatorKits } from "../ui_base/navigator_kits";
 import {

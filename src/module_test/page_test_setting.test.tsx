@@ -1,3 +1,4 @@
+import { platformProfileChannel } from "../platform/channels/platform_profile";
 import { Clipboard } from "@capacitor/clipboard";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { DependContainer } from "../dependency_container/depend_container";
@@ -15,7 +16,6 @@ import { Navigator, PageRoute } from "../toolkit";
 import { AppRouteObserver } from "../ui_base/app_route_observer";
 import { PageTestSetting } from "./page_test_setting";
 import { quitApp } from "./quit_app";
-import { platformProfileChannel } from "../platform_profile/platform_profile";
 
 vi.mock("@capacitor/clipboard", () => ({ Clipboard: { write: vi.fn(async () => {}) } }));
 vi.mock("./quit_app", () => ({ quitApp: vi.fn(async () => {}) }));

@@ -1,3 +1,5 @@
+import { socialSharePluginChannel } from "../platform/channels/social_share_plugin";
+import { wechatSdkChannel } from "../platform/channels/wechat_sdk";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { BuildSettings } from "../app_const/build_settings";
 import { setResourceThemeName } from "../app_theme/resource_theme";
@@ -8,7 +10,6 @@ import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { PrivacyCheckIsAgree } from "../module_common/privacy_check_is_agree";
 import { ServiceIsAgreePrivacy } from "../service_interface/service_is_agree_privacy";
 import { playNativeSide } from "../platform/native_side_for_tests";
-import { wechatSdkChannel } from "../platform/wechat_sdk";
 import { KVCacheService } from "../service_interface/kv_cache_service";
 import { UrlSchemeService } from "../service_interface/url_scheme_service";
 import { H5PageService } from "../service_interface/web_page_services";
@@ -19,7 +20,6 @@ import { fallbackShareTitle, webPageLook } from "./base_web_view_state";
 import { H5PageServiceImpl, PrivacyPageServiceImpl, TermsPageServiceImpl } from "./web_page_service_impls";
 import { WebPageTheme } from "../service_interface/web_page_theme";
 import { androidWebViewOptions } from "./web_view_options";
-import { socialSharePluginChannel } from "../third_mediation/social_share_plugin";
 
 const texts = {
   refresh_button: "Reload",

@@ -1,8 +1,6 @@
 import { Capacitor } from "@capacitor/core";
+import { msaChannel } from "../platform/channels/msa";
 import { MethodChannel } from "../platform/method_channel";
-
-/** Channel of the device-identifier (OAID) service. */
-export const msaChannel = "msa_oaid";
 
 /** The device-identifier service's bridge; iOS has no such service. */
 export class MsaBridge {
@@ -11,6 +9,6 @@ export class MsaBridge {
   /** The device's OAID; "" when there is none. */
   static get oaid(): Promise<string> {
     if (Capacitor.getPlatform() === "ios") return Promise.resolve("");
-    return MsaBridge.channel.invokeMethod<string | null>("getOAID").then((answer) => answer ?? "");
+    return MsaBridge.channel.invokeMethod("getOAID").then((answer) => answer ?? "");
   }
 }

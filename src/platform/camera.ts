@@ -1,20 +1,17 @@
 import { ChangeNotifier } from "../toolkit";
+import {
+  cameraChannel,
+  type CameraLensDirection,
+  type FlashMode,
+  type ResolutionPreset,
+} from "./channels/camera";
 import { MethodChannel } from "./method_channel";
-
-/** The channel of the device's cameras. */
-export const cameraChannel = "camera";
-
-export type CameraLensDirection = "front" | "back" | "external";
 
 /** One camera of the device, as the native side lists it. */
 export interface CameraDescription {
   name: string;
   lensDirection: CameraLensDirection;
 }
-
-/** The still-picture resolutions a controller may ask for; veryHigh is 1080p. */
-export type ResolutionPreset = "high" | "veryHigh" | "max";
-export type FlashMode = "off" | "auto" | "always";
 
 export interface CameraValue {
   isInitialized: boolean;
@@ -41,7 +38,7 @@ function descriptionOf(entry: unknown): CameraDescription | null {
 
 /** The device's cameras; an unreadable answer lists none. */
 export async function availableCameras(): Promise<CameraDescription[]> {
-  const answer = await channel.invokeMethod<unknown>("availableCameras");
+  const answer = await channel.invokeMethod("availableCameras");
   if (!Array.isArray(answer)) return [];
   return answer.map(descriptionOf).filter((entry): entry is CameraDescription => entry !== null);
 }
@@ -69,7 +66,7 @@ export class CameraController extends ChangeNotifier {
 
   /** Opens the camera and starts its preview; rejects when it cannot. */
   async initialize(): Promise<void> {
-    const id = await channel.invokeMethod<number>("create", {
+    const id = await channel.invokeMethod("create", {
       cameraName: this.description.name,
       resolutionPreset: this.resolutionPreset,
       enableAudio: this.options.enableAudio,
@@ -77,10 +74,7 @@ export class CameraController extends ChangeNotifier {
     });
     if (typeof id !== "number") throw new Error("The camera could not be opened");
     this.cameraId = id;
-    const size = await channel.invokeMethod<{ previewWidth?: unknown; previewHeight?: unknown }>(
-      "initialize",
-      { cameraId: id },
-    );
+    const size = await channel.invokeMethod("initialize", { cameraId: id });
     if (this.disposed) return;
     const width = Number(size?.previewWidth);
     const height = Number(size?.previewHeight);
@@ -88,8 +82,8 @@ export class CameraController extends ChangeNotifier {
     this.setValue({ isInitialized: true, previewSize: { width, height } });
   }
 
-  setFlashMode(mode: FlashMode): Promise<void> {
-    return channel.invokeMethod("setFlashMode", { cameraId: this.cameraId, mode });
+  async setFlashMode(mode: FlashMode): Promise<void> {
+    await channel.invokeMethod("setFlashMode", { cameraId: this.cameraId, mode });
   }
 
   /** Takes a still picture; answers the path of its JPEG file. */
@@ -98,7 +92,7 @@ export class CameraController extends ChangeNotifier {
     if (this.value.isTakingPicture) throw new Error("A picture is already being taken");
     this.setValue({ isTakingPicture: true });
     try {
-      const path = await channel.invokeMethod<unknown>("takePicture", { cameraId: this.cameraId });
+      const path = await channel.invokeMethod("takePicture", { cameraId: this.cameraId });
       if (typeof path !== "string" || path === "") throw new Error("The camera gave no picture");
       return path;
     } finally {

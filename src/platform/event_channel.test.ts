@@ -1,3 +1,4 @@
+import { defineEventChannel } from "./channel_contract";
 import { webTransport } from "./channel_transport";
 import { EventChannel } from "./event_channel";
 import { playNativeSide } from "./native_side_for_tests";
@@ -6,7 +7,7 @@ import { MissingPluginError, PlatformError } from "./platform_errors";
 describe("EventChannel in the browser", () => {
   it("starts the native stream for the first listener, shares it, and stops it when the last goes", () => {
     const native = playNativeSide("scene_events");
-    const channel = new EventChannel("scene_events");
+    const channel = new EventChannel(defineEventChannel("scene_events"));
     const first: unknown[] = [];
     const second: unknown[] = [];
     const a = channel.listen({ onEvent: (event) => first.push(event) });
@@ -27,7 +28,7 @@ describe("EventChannel in the browser", () => {
     const native = playNativeSide("scene_events");
     const errors: Error[] = [];
     const events: unknown[] = [];
-    const subscription = new EventChannel("scene_events").listen({
+    const subscription = new EventChannel(defineEventChannel("scene_events")).listen({
       onEvent: (event) => events.push(event),
       onError: (error) => errors.push(error),
     });
@@ -38,7 +39,7 @@ describe("EventChannel in the browser", () => {
     subscription.cancel();
     native.restore();
 
-    const missing = new EventChannel("nobody_streams");
+    const missing = new EventChannel(defineEventChannel("nobody_streams"));
     const failed = await new Promise<Error>((resolve) =>
       missing.listen({ onEvent: () => {}, onError: resolve }),
     );

@@ -1,8 +1,9 @@
+import type { EventChannelContract } from "./channel_contract";
 import { channelTransport } from "./channel_transport";
 import { PlatformError } from "./platform_errors";
 
-export interface EventListener {
-  onEvent(event: unknown): void;
+export interface EventListener<Event = unknown> {
+  onEvent(event: Event): void;
   /** An error the native side reported in the stream, or the failure to start it; the stream goes on. */
   onError?(error: Error): void;
 }
@@ -16,12 +17,15 @@ export interface EventSubscription {
  * A named stream of events from the native side. The stream is shared: the first listener asks the
  * native side to start it ("listen" on the channel), the last one to go asks it to stop ("cancel").
  */
-export class EventChannel {
-  private readonly listeners = new Set<EventListener>();
+export class EventChannel<Event = unknown> {
+  readonly name: string;
+  private readonly listeners = new Set<EventListener<Event>>();
 
-  constructor(readonly name: string) {}
+  constructor(contract: EventChannelContract<Event>) {
+    this.name = contract.name;
+  }
 
-  listen(listener: EventListener, args: unknown = null): EventSubscription {
+  listen(listener: EventListener<Event>, args: unknown = null): EventSubscription {
     const entry = { ...listener };
     this.listeners.add(entry);
     if (this.listeners.size === 1) this.start(args);
@@ -41,7 +45,7 @@ export class EventChannel {
     const transport = channelTransport();
     transport.setEventSink(this.name, {
       event: (event) => {
-        for (const listener of [...this.listeners]) listener.onEvent(event);
+        for (const listener of [...this.listeners]) listener.onEvent(event as Event);
       },
       error: (error) => this.fail(error),
     });

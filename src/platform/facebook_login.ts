@@ -1,7 +1,5 @@
+import { facebookLoginChannel } from "./channels/facebook_login";
 import { MethodChannel } from "./method_channel";
-
-/** The channel of the Facebook login facility on the phone. */
-export const facebookLoginChannel = "facebook_login";
 
 export type FacebookLoginStatus = "success" | "cancelled" | "failed";
 
@@ -18,7 +16,7 @@ export class FacebookAuth {
   private readonly channel = new MethodChannel(facebookLoginChannel);
 
   async login(permissions: readonly string[]): Promise<FacebookLoginResult> {
-    const answer = await this.channel.invokeMethod<unknown>("login", { permissions: [...permissions] });
+    const answer = await this.channel.invokeMethod("login", { permissions: [...permissions] });
     return readLoginResult(answer);
   }
 

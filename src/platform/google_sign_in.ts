@@ -1,7 +1,5 @@
+import { googleSignInChannel } from "./channels/google_sign_in";
 import { MethodChannel } from "./method_channel";
-
-/** The channel of the Google sign-in facility on the phone. */
-export const googleSignInChannel = "google_sign_in";
 
 /** What an account's authentication holds; only the ID token is used. */
 export interface GoogleSignInAuthentication {
@@ -19,7 +17,7 @@ export class GoogleSignInAccount {
 
   /** The account's tokens, asked of Google anew. */
   async authentication(): Promise<GoogleSignInAuthentication> {
-    const answer = await this.channel.invokeMethod<unknown>("getTokens", { email: this.email });
+    const answer = await this.channel.invokeMethod("getTokens", { email: this.email });
     const tokens = (typeof answer === "object" && answer !== null ? answer : {}) as Record<string, unknown>;
     return { idToken: typeof tokens.idToken === "string" ? tokens.idToken : null };
   }
@@ -34,7 +32,7 @@ export class GoogleSignIn {
 
   /** The account the user chose; null when the user cancelled. */
   async signIn(): Promise<GoogleSignInAccount | null> {
-    const answer = await this.channel.invokeMethod<unknown>("signIn");
+    const answer = await this.channel.invokeMethod("signIn");
     if (typeof answer !== "object" || answer === null) return null;
     const { id, email } = answer as Record<string, unknown>;
     return new GoogleSignInAccount(

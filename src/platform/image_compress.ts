@@ -1,27 +1,5 @@
+import { imageCompressChannel, type CompressRequest } from "./channels/image_compress";
 import { MethodChannel } from "./method_channel";
-
-/** The channel of the device's image compression. */
-export const imageCompressChannel = "image_compress";
-
-export interface CompressRequest {
-  /** The picture to re-encode. */
-  path: string;
-  /** Where the JPEG is written. */
-  targetPath: string;
-  /** The result is scaled down, keeping its proportions, no further than these sides. */
-  minWidth: number;
-  minHeight: number;
-  /** JPEG quality, 0 to 100. */
-  quality: number;
-  /** Degrees to turn the picture by. */
-  rotate: number;
-  /** Upright the picture by its orientation tag first. */
-  autoCorrectionAngle: boolean;
-  keepExif: boolean;
-  inSampleSize: number;
-  /** How often to try before giving up. */
-  numberOfRetries: number;
-}
 
 /** The device's image compression: decodes a picture, scales it and writes it as a JPEG. */
 export class ImageCompress {

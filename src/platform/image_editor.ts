@@ -1,13 +1,5 @@
+import { imageEditorChannel, type ImageEditOption } from "./channels/image_editor";
 import { MethodChannel } from "./method_channel";
-
-/** The channel of the device's image editor, which edits encoded pictures. */
-export const imageEditorChannel = "image_editor";
-
-/** One edit, applied in the order given: a clip to a rectangle, a mirror, or a turn by whole degrees. */
-export type ImageEditOption =
-  | { clip: { x: number; y: number; width: number; height: number } }
-  | { flip: { horizontal: boolean; vertical: boolean } }
-  | { rotate: { angle: number } };
 
 const channel = new MethodChannel(imageEditorChannel);
 
@@ -20,7 +12,7 @@ export async function editImage(
   options: readonly ImageEditOption[],
   quality: number,
 ): Promise<Uint8Array<ArrayBuffer> | null> {
-  const answer = await channel.invokeMethod<unknown>("editImage", {
+  const answer = await channel.invokeMethod("editImage", {
     image,
     options,
     format: "jpeg",

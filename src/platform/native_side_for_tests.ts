@@ -8,9 +8,13 @@ export interface PlayedCall {
 
 /**
  * Lets a test play the native side of a channel: records every call the app makes and answers
- * with `answer`. `restore` puts back whatever answered the channel before.
+ * with `answer`. The channel is a contract, or the name of a message channel. `restore` puts back whatever answered the channel before.
  */
-export function playNativeSide(channel: string, answer: MethodCallHandler = () => null) {
+export function playNativeSide(
+  contract: { readonly name: string } | string,
+  answer: MethodCallHandler = () => null,
+) {
+  const channel = typeof contract === "string" ? contract : contract.name;
   const transport = webTransport();
   if (!transport) throw new Error("The native side can only be played in the browser transport");
   const calls: PlayedCall[] = [];

@@ -1,14 +1,5 @@
+import { permissionsChannel, type PermissionKind, type PermissionStatus } from "./channels/permissions";
 import { MethodChannel } from "./method_channel";
-
-/** The channel of the device's runtime permissions. */
-export const permissionsChannel = "permissions";
-
-/** photos: the photo library (iOS); storage: shared storage (Android); camera. */
-export type PermissionKind = "photos" | "storage" | "camera";
-
-/** notDetermined: never asked; limited: some photos only (iOS), which counts as granted. */
-export type PermissionStatus =
-  "granted" | "limited" | "denied" | "permanentlyDenied" | "restricted" | "notDetermined";
 
 const statuses: readonly PermissionStatus[] = [
   "granted",

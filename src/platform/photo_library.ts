@@ -1,7 +1,5 @@
+import { photoLibraryChannel } from "./channels/photo_library";
 import { MethodChannel } from "./method_channel";
-
-/** The channel of the device's photo library. */
-export const photoLibraryChannel = "photo_library";
 
 /** One picture or video of the library; sides are 0 when the library does not know them. */
 export interface AssetRecord {

@@ -1,23 +1,5 @@
+import { wechatSdkChannel, type WeChatWebPageMessage } from "./channels/wechat_sdk";
 import { MethodChannel } from "./method_channel";
-
-/** The channel of the WeChat SDK bridge on the phone. */
-export const wechatSdkChannel = "wechat_sdk";
-
-/** Where a share thumbnail comes from: a web address, a local file, or one of the app's assets. */
-export interface WeChatThumbnail {
-  source: "network" | "file" | "asset";
-  /** The web address, file path or asset path. */
-  location: string;
-  /** The image's file type by its extension, lower case without the dot ("png"); "" when unknown. */
-  suffix: string;
-}
-
-export interface WeChatWebPageMessage {
-  webpageUrl: string;
-  title: string;
-  description: string;
-  thumbnail: WeChatThumbnail;
-}
 
 /** What the SDK hands back: the answer to an authorisation request, or a message WeChat opens the app with. */
 export type WeChatResponse =
@@ -39,23 +21,21 @@ export class WeChatSdk {
   private handlerInstalled = false;
 
   async registerApp(appId: string): Promise<boolean> {
-    return (
-      (await this.channel.invokeMethod<boolean | null>("registerApp", { appId, universalLink: "" })) === true
-    );
+    return (await this.channel.invokeMethod("registerApp", { appId, universalLink: "" })) === true;
   }
 
   async isWeChatInstalled(): Promise<boolean> {
-    return (await this.channel.invokeMethod<boolean | null>("isWeChatInstalled")) === true;
+    return (await this.channel.invokeMethod("isWeChatInstalled")) === true;
   }
 
   /** Asks WeChat for an authorisation code; true when the request was handed to WeChat. */
   async sendAuth(scope: string, state: string): Promise<boolean> {
-    return (await this.channel.invokeMethod<boolean | null>("sendAuth", { scope, state })) === true;
+    return (await this.channel.invokeMethod("sendAuth", { scope, state })) === true;
   }
 
   /** Sends a web-page message to WeChat's chat scene, the thumbnail compressed. */
   async shareWebPage(message: WeChatWebPageMessage): Promise<boolean> {
-    const answer = await this.channel.invokeMethod<boolean | null>("shareWebPage", {
+    const answer = await this.channel.invokeMethod("shareWebPage", {
       ...message,
       scene: "session",
       compressThumbnail: true,
@@ -65,7 +45,7 @@ export class WeChatSdk {
 
   /** The message WeChat passed when it launched the app; "" when none. */
   async getExtMsg(): Promise<string> {
-    const message = await this.channel.invokeMethod<unknown>("getExtMsg");
+    const message = await this.channel.invokeMethod("getExtMsg");
     return typeof message === "string" ? message : "";
   }
 

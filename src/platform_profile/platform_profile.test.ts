@@ -1,9 +1,10 @@
+import { platformProfileChannel } from "../platform/channels/platform_profile";
 import { playNativeSide } from "../platform/native_side_for_tests";
 import { PlatformError } from "../platform/platform_errors";
 import { NavigatorKits } from "../ui_base/navigator_kits";
 import type { PageWidget } from "../ui_base/page_widget";
 import { LinkAppType } from "./link_app_type";
-import { platformProfileChannel, PlatformProfile } from "./platform_profile";
+import { PlatformProfile } from "./platform_profile";
 
 describe("PlatformProfile", () => {
   let native: ReturnType<typeof playNativeSide>;

@@ -1,11 +1,10 @@
 import { Logcat } from "../logcat/logcat";
+import type { MethodName } from "../platform/channel_contract";
+import { platformProfileChannel } from "../platform/channels/platform_profile";
 import { MethodChannel, PlatformError } from "../platform/method_channel";
 import { NavigatorKits } from "../ui_base/navigator_kits";
 import type { PageWidget } from "../ui_base/page_widget";
 import { LinkAppType } from "./link_app_type";
-
-/** Channel of the host app's own native side. */
-export const platformProfileChannel = "platform_profile";
 
 /** The design width the layouts are drawn for. */
 const DESIGN_WIDTH = 375;
@@ -17,8 +16,11 @@ export interface ScreenPadding {
   bottom: number;
 }
 
+/** A host method that opens an outside address. */
+type JumpMethod = MethodName<typeof platformProfileChannel> & `jump${string}`;
+
 /** The social apps whose pages the host opens, by the host method that opens each. */
-const SOCIAL_JUMPS: Partial<Record<LinkAppType, string>> = {
+const SOCIAL_JUMPS: Partial<Record<LinkAppType, JumpMethod>> = {
   [LinkAppType.facebook]: "jumpFacebookPage",
   [LinkAppType.instagram]: "jumpInstagramPage",
   [LinkAppType.messenger]: "jumpMessengerPage",
@@ -108,16 +110,16 @@ export class PlatformProfile {
   }
 
   static requestReview(): Promise<boolean> {
-    return PlatformProfile.channel.invokeMethod<boolean>("requestReview");
+    return PlatformProfile.channel.invokeMethod("requestReview");
   }
 
   static async getAdvertisingId(): Promise<string> {
-    return String((await PlatformProfile.channel.invokeMethod<string | null>("getAdvertisingId")) ?? "");
+    return String((await PlatformProfile.channel.invokeMethod("getAdvertisingId")) ?? "");
   }
 
   /** Asks the host to compress a picture into `cacheDir`/`cacheFileName`; answers the new file's path. */
   static compressImage(originFilePath: string, cacheDir: string, cacheFileName: string): Promise<string> {
-    return PlatformProfile.channel.invokeMethod<string>("compressImage", {
+    return PlatformProfile.channel.invokeMethod("compressImage", {
       isCompressSize: false,
       originFilePath,
       cacheDir,
@@ -182,21 +184,21 @@ export class PlatformProfile {
 
   /** The photo library's authorisation state as the host names it ("limited" for limited access on iOS). */
   static queryPhotoAuthorization(): Promise<string> {
-    return PlatformProfile.channel.invokeMethod<string>("queryPhotoAuthorization");
+    return PlatformProfile.channel.invokeMethod("queryPhotoAuthorization");
   }
 
   /** Opens the sheet in which the user grants access to more photos. */
   static requestMorePhoto(): Promise<boolean> {
-    return PlatformProfile.channel.invokeMethod<boolean>("requestMorePhoto");
+    return PlatformProfile.channel.invokeMethod("requestMorePhoto");
   }
 
   static deviceIsNotch(): Promise<boolean> {
-    return PlatformProfile.channel.invokeMethod<boolean>("deviceIsNotch");
+    return PlatformProfile.channel.invokeMethod("deviceIsNotch");
   }
 
   /** The bytes under a directory; fails when the host answers anything but a decimal integer text. */
   static async getDirSize(path: string): Promise<number> {
-    const answer = await PlatformProfile.channel.invokeMethod<unknown>("getDirSize", { path });
+    const answer = await PlatformProfile.channel.invokeMethod("getDirSize", { path });
     if (typeof answer !== "string" || !/^-?\d+$/.test(answer.trim())) {
       throw new PlatformError("error", "getDirSize answered no decimal integer");
     }
@@ -205,7 +207,7 @@ export class PlatformProfile {
 
   /** Asks the host to trim a directory to at most `size` bytes. */
   static keepSizeForDir(path: string, size: number): Promise<boolean> {
-    return PlatformProfile.channel.invokeMethod<boolean>("keepSizeForDir", { path, size });
+    return PlatformProfile.channel.invokeMethod("keepSizeForDir", { path, size });
   }
 
   /** Forgets the bridge and the kept ratio; for tests, which make them again. */
@@ -215,7 +217,7 @@ export class PlatformProfile {
   }
 
   /** A jump to an outside address; anything but http(s) is not handed to the host. */
-  private static async jump(method: string, args: { pageId?: string; urlStr: string }): Promise<void> {
+  private static async jump(method: JumpMethod, args: { pageId?: string; urlStr: string }): Promise<void> {
     if (!isWebAddress(args.urlStr)) {
       PlatformProfile.log.e(`${method}: the address is not an http(s) address, nothing is opened`);
       return;
@@ -223,7 +225,7 @@ export class PlatformProfile {
     await PlatformProfile.channel.invokeMethod(method, args);
   }
 
-  private _handleMethod(method: string): null {
+  private _handleMethod(method: "appEnterForeground" | "photoClosed"): null {
     switch (method) {
       case "appEnterForeground":
         return PlatformProfile.run(method, this.appEnterForegroundCallback);

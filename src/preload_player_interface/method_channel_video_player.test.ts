@@ -6,7 +6,7 @@ import {
   customVideoPlayerApiChannel,
   videoPlayerApiChannel,
   videoEventChannel,
-} from "./video_player_channel_names";
+} from "../platform/channels/video_player";
 import { DurationRange, videoEventsEqual, type DataSource, type VideoEvent } from "./video_player_platform";
 
 const player = () => new CustomMethodChannelVideoPlayer();
@@ -159,9 +159,9 @@ describe("player events", () => {
         (error) => errors.push(error),
       );
     const transport = webTransport()!;
-    transport.sendEvent(videoEventChannel(5), { event: "completed" });
-    transport.sendEvent(videoEventChannel(5), { event: "initialized" });
-    transport.sendEventError(videoEventChannel(5), new PlatformError("VideoError", "decoder"));
+    transport.sendEvent(videoEventChannel(5).name, { event: "completed" });
+    transport.sendEvent(videoEventChannel(5).name, { event: "initialized" });
+    transport.sendEventError(videoEventChannel(5).name, new PlatformError("VideoError", "decoder"));
     expect(events).toEqual([{ kind: "completed" }]);
     expect(errors.map((error) => error.code)).toEqual(["bad-event", "VideoError"]);
     await subscription.cancel();

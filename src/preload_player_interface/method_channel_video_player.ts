@@ -3,7 +3,7 @@ import { createElement } from "react";
 import { EventChannel } from "../platform/event_channel";
 import { PlatformError } from "../platform/platform_errors";
 import { TextureView } from "./texture_view";
-import { videoEventChannel } from "./video_player_channel_names";
+import { videoEventChannel } from "../platform/channels/video_player";
 import { CustomVideoPlayerApi, VideoPlayerApi } from "./video_player_api";
 import { mapOf, type CreateMessage } from "./video_player_messages";
 import {

@@ -5,9 +5,11 @@ import {
   customVideoPlayerApiChannel,
   videoPlayerApiChannel,
   videoEventChannel,
-} from "./video_player_channel_names";
+  type CustomVideoPlayerOperation,
+  type VideoPlayerOperation,
+} from "../platform/channels/video_player";
 
-const operations = [
+const operations: VideoPlayerOperation[] = [
   "initialize",
   "create",
   "dispose",
@@ -18,7 +20,12 @@ const operations = [
   "position",
   "pause",
 ];
-const customOperations = ["preloadVideos", "cancelAllPreload", "isCachedComplete", "setCacheDir"];
+const customOperations: CustomVideoPlayerOperation[] = [
+  "preloadVideos",
+  "cancelAllPreload",
+  "isCachedComplete",
+  "setCacheDir",
+];
 
 type Answer = (operation: string, message: unknown) => unknown;
 
@@ -56,9 +63,9 @@ export function playNativePlayer(answer: Answer = () => undefined) {
     /** The operations sent, in order. */
     operations: () => messages.map(([operation]) => operation),
     sendEvent: async (textureId: number, event: Record<string, unknown>) =>
-      webTransport()!.sendEvent(videoEventChannel(textureId), event),
+      webTransport()!.sendEvent(videoEventChannel(textureId).name, event),
     sendError: async (textureId: number, code: string, message: string) =>
-      webTransport()!.sendEventError(videoEventChannel(textureId), new PlatformError(code, message)),
+      webTransport()!.sendEventError(videoEventChannel(textureId).name, new PlatformError(code, message)),
     listens: (textureId: number) => eventSide(textureId).calls.map((call) => call.method),
     restore: () => {
       for (const side of [...sides, ...eventSides.values()]) side.restore();

@@ -1,6 +1,6 @@
 import { BasicMessageChannel } from "../platform/basic_message_channel";
 import { PlatformError } from "../platform/platform_errors";
-import { customVideoPlayerApiChannel, videoPlayerApiChannel } from "./video_player_channel_names";
+import { customVideoPlayerApiChannel, videoPlayerApiChannel } from "../platform/channels/video_player";
 import {
   decodeCacheMessage,
   decodePositionMessage,

@@ -1,3 +1,4 @@
+import { platformProfileChannel } from "../platform/channels/platform_profile";
 import { AccountMgr } from "../account_module/account_mgr";
 import { Capacitor } from "@capacitor/core";
 import { render, act, waitFor } from "@testing-library/react";
@@ -36,7 +37,6 @@ import { App } from "./app";
 import { ConfigMgr } from "./config_mgr";
 import { ConfigModel } from "../biz_model/config_model";
 import { GlobalHeader } from "./global_header";
-import { platformProfileChannel } from "../platform_profile/platform_profile";
 
 function startApp(): App {
   DependContainer.resetForTests();

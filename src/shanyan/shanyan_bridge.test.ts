@@ -1,6 +1,7 @@
+import { shanyanChannel } from "../platform/channels/shanyan";
 import { playNativeSide } from "../platform/native_side_for_tests";
 import { PlatformError } from "../platform/platform_errors";
-import { shanyanChannel, ShanyanBridge } from "./shanyan_bridge";
+import { ShanyanBridge } from "./shanyan_bridge";
 
 describe("ShanyanBridge", () => {
   it.each([

@@ -1,8 +1,6 @@
 import { BuildSettings } from "../app_const/build_settings";
+import { shanyanChannel } from "../platform/channels/shanyan";
 import { MethodChannel } from "../platform/method_channel";
-
-/** Channel of the carrier one-click login SDK. */
-export const shanyanChannel = "shanyan_login";
 
 /** The carrier one-click login SDK's bridge. */
 export class ShanyanBridge {
@@ -17,7 +15,7 @@ export class ShanyanBridge {
   }
 
   async initialize(logEnable: boolean): Promise<boolean> {
-    const answer = await this.channel.invokeMethod<boolean | null>("initialize", {
+    const answer = await this.channel.invokeMethod("initialize", {
       appId: BuildSettings.shanyanAppId,
       logEnable,
     });
@@ -26,13 +24,13 @@ export class ShanyanBridge {
   }
 
   async checkAuthEnable(): Promise<boolean | undefined> {
-    return (await this.channel.invokeMethod<boolean | null>("checkAuthEnable")) ?? undefined;
+    return (await this.channel.invokeMethod("checkAuthEnable")) ?? undefined;
   }
 
   /** The carrier's pre-fetched number record; absent when there is none or the fetch failed. */
   async preGetPhonenumber(): Promise<Record<string, unknown> | undefined> {
     try {
-      const answer = await this.channel.invokeMethod<unknown>("preGetPhonenumber", { timeOut: 4 });
+      const answer = await this.channel.invokeMethod("preGetPhonenumber", { timeOut: 4 });
       return typeof answer === "object" && answer !== null ? (answer as Record<string, unknown>) : undefined;
     } catch (error) {
       console.log(`preGetPhonenumber failed: ${error instanceof Error ? error.name : typeof error}`);
@@ -42,7 +40,7 @@ export class ShanyanBridge {
 
   /** The login token of a one-click login; absent when the host gives none. */
   async quickAuthLogin(): Promise<string | undefined> {
-    const answer = await this.channel.invokeMethod<unknown>("quickAuthLogin");
+    const answer = await this.channel.invokeMethod("quickAuthLogin");
     const token =
       typeof answer === "object" && answer !== null ? (answer as { token?: unknown }).token : undefined;
     return typeof token === "string" ? token : undefined;

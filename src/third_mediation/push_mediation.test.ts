@@ -1,3 +1,4 @@
+import { umengPushChannel } from "../platform/channels/umeng_push";
 import { Capacitor } from "@capacitor/core";
 import { MemoryKVCache } from "../account_module/memory_stores_for_tests";
 import { DependContainer } from "../dependency_container/depend_container";
@@ -5,7 +6,7 @@ import { playNativeSide } from "../platform/native_side_for_tests";
 import { HudService, type HudAlertOptions } from "../service_interface/hud_service";
 import { I18n } from "../service_interface/i18n";
 import { KVCacheService } from "../service_interface/kv_cache_service";
-import { UmengPushBridge, umengPushChannel } from "../umeng_push/umeng_push_bridge";
+import { UmengPushBridge } from "../umeng_push/umeng_push_bridge";
 import { PushMediation } from "./push_mediation";
 
 let store: MemoryKVCache;

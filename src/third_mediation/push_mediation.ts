@@ -6,7 +6,8 @@ import { HudService } from "../service_interface/hud_service";
 import { I18n } from "../service_interface/i18n";
 import { KVCacheService } from "../service_interface/kv_cache_service";
 import { PushService, type PushCallback, type PushListener } from "../service_interface/third_party_services";
-import { UmengPushBridge, type PushMessage } from "../umeng_push/umeng_push_bridge";
+import type { PushMessage } from "../platform/channels/umeng_push";
+import { UmengPushBridge } from "../umeng_push/umeng_push_bridge";
 
 /** The mark under which the permission alert of an app version is remembered; 2 once shown. */
 export function pushPermissionMarkKey(version: string): string {

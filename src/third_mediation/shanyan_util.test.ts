@@ -1,10 +1,10 @@
+import { shanyanChannel } from "../platform/channels/shanyan";
 import { BuildSettings } from "../app_const/build_settings";
 import { UserModel } from "../biz_model/user_models";
 import { DependContainer } from "../dependency_container/depend_container";
 import { playNativeSide } from "../platform/native_side_for_tests";
 import { GlobalValueService, type EnvName } from "../service_interface/global_value_service";
 import { AccountService } from "../service_interface/account_services";
-import { shanyanChannel } from "../shanyan/shanyan_bridge";
 import { ShanyanAuthModel, ShanyanUtil } from "./shanyan_util";
 
 const prefetched = { telecom: "CMCC", number: "138****0000", protocolName: "中国移动认证服务条款" };

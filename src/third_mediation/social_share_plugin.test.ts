@@ -1,6 +1,7 @@
+import { socialSharePluginChannel } from "../platform/channels/social_share_plugin";
 import { PlatformError } from "../platform/method_channel";
 import { playNativeSide } from "../platform/native_side_for_tests";
-import { ShareChannel, ShareType, SocialSharePlugin, socialSharePluginChannel } from "./social_share_plugin";
+import { ShareChannel, ShareType, SocialSharePlugin } from "./social_share_plugin";
 
 const detail = "这里还有好多有趣的模板";
 

@@ -1,7 +1,6 @@
+import type { MethodName } from "../platform/channel_contract";
+import { socialSharePluginChannel } from "../platform/channels/social_share_plugin";
 import { MethodChannel } from "../platform/method_channel";
-
-/** The host app's share channel. */
-export const socialSharePluginChannel = "social_share_plugin";
 
 /**
  * What a share carries: a web address for the system sheet, a picture or video file on the phone,
@@ -38,7 +37,10 @@ export const shareAppDetail = "这里还有好多有趣的模板";
 export class SocialSharePlugin {
   private static readonly channel = new MethodChannel(socialSharePluginChannel);
 
-  private static async send(method: string, args: Record<string, string>): Promise<void> {
+  private static async send(
+    method: MethodName<typeof socialSharePluginChannel>,
+    args: Record<string, string>,
+  ): Promise<void> {
     await SocialSharePlugin.channel.invokeMethod(method, args);
   }
 
@@ -115,7 +117,7 @@ export class SocialSharePlugin {
     title: string | undefined,
     url: string,
   ): Promise<Record<string, unknown>> {
-    const answer = await SocialSharePlugin.channel.invokeMethod<unknown>("shareToYoutube", {
+    const answer = await SocialSharePlugin.channel.invokeMethod("shareToYoutube", {
       shareType: ShareType.localVideo,
       url,
       title: title ?? "",

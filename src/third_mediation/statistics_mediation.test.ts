@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { umengAnalyticsChannel } from "../platform/channels/umeng_analytics";
 import { createLumbraServer, type LumbraServer } from "../../server/app";
 import { MemoryKVCache } from "../account_module/memory_stores_for_tests";
 import { HttpApiEntry } from "../api_service/http_api_entry";
@@ -10,7 +11,7 @@ import { HttpStatePrecessor } from "../http_request/precessors";
 import { playNativeSide } from "../platform/native_side_for_tests";
 import { KVCacheService } from "../service_interface/kv_cache_service";
 import { MobEvent, StatisticsMediation } from "./statistics_mediation";
-import { UmengAnalyticsBridge, umengAnalyticsChannel } from "./umeng_analytics_bridge";
+import { UmengAnalyticsBridge } from "./umeng_analytics_bridge";
 
 const keys = {
   shown: "homeExposureNotReportedJson",

@@ -1,3 +1,6 @@
+import { moblinkChannel, moblinkSceneChannel } from "../platform/channels/moblink";
+import { trackingioChannel } from "../platform/channels/trackingio";
+import { umengAnalyticsChannel } from "../platform/channels/umeng_analytics";
 import { Capacitor } from "@capacitor/core";
 import { MemoryKVCache } from "../account_module/memory_stores_for_tests";
 import { UserModel } from "../biz_model/user_models";
@@ -5,7 +8,7 @@ import { DependContainer } from "../dependency_container/depend_container";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
 import { webTransport } from "../platform/channel_transport";
 import { playNativeSide } from "../platform/native_side_for_tests";
-import { Moblink, moblinkChannel, moblinkSceneChannel } from "../moblink/moblink";
+import { Moblink } from "../moblink/moblink";
 import { AccountService } from "../service_interface/account_services";
 import { KVCacheService } from "../service_interface/kv_cache_service";
 import {
@@ -22,14 +25,14 @@ import {
   StatisticsService,
 } from "../service_interface/third_party_services";
 import { UrlSchemeService } from "../service_interface/url_scheme_service";
-import { TrackingioBridge, trackingioChannel } from "../trackingio/trackingio_bridge";
+import { TrackingioBridge } from "../trackingio/trackingio_bridge";
 import { TrackingIoKits } from "./attribution_mediation";
 import { CrashlyticsMediation, redactRequestDetails } from "./crashlytics_mediation";
 import { DeepLinkMediation, DeepLinkOperation } from "./deep_link_mediation";
 import { PindleEvent, pindleKits } from "./pindle_event";
 import { StatisticsMediation } from "./statistics_mediation";
 import { ThirdMediation } from "./third_mediation";
-import { UmengAnalyticsBridge, umengAnalyticsChannel } from "./umeng_analytics_bridge";
+import { UmengAnalyticsBridge } from "./umeng_analytics_bridge";
 
 beforeEach(() => DependContainer.resetForTests());
 afterEach(() => vi.restoreAllMocks());
@@ -88,7 +91,7 @@ describe("DeepLinkMediation.initialize", () => {
     }));
     await new (DeepLinkMediation as unknown as new () => DeepLinkMediation)().initialize();
     await vi.waitFor(() => expect(asked).toEqual(order));
-    webTransport()!.sendEvent(moblinkSceneChannel, { path: "/tplDetail", params: { id: 7 } });
+    webTransport()!.sendEvent(moblinkSceneChannel.name, { path: "/tplDetail", params: { id: 7 } });
     expect(queued).toEqual([["/tplDetail", { id: "7" }]]);
     methods.restore();
     scenes.restore();

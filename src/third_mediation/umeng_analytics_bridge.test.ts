@@ -1,5 +1,6 @@
+import { umengAnalyticsChannel } from "../platform/channels/umeng_analytics";
 import { playNativeSide } from "../platform/native_side_for_tests";
-import { umengAnalyticsChannel, UmengAnalyticsBridge } from "./umeng_analytics_bridge";
+import { UmengAnalyticsBridge } from "./umeng_analytics_bridge";
 
 describe("UmengAnalyticsBridge", () => {
   it.each([

@@ -1,8 +1,6 @@
 import { BuildSettings } from "../app_const/build_settings";
+import { umengAnalyticsChannel } from "../platform/channels/umeng_analytics";
 import { MethodChannel } from "../platform/method_channel";
-
-/** Channel of the analytics SDK, which also collects crash reports. */
-export const umengAnalyticsChannel = "umeng_analytics";
 
 /** The analytics SDK's bridge: events, error reports and the signed-in user. */
 export class UmengAnalyticsBridge {
@@ -13,7 +11,7 @@ export class UmengAnalyticsBridge {
 
   /** Starts the SDK; an absent answer counts as not started. */
   async initCommon(): Promise<boolean> {
-    const answer = await this.channel.invokeMethod<boolean | null>("initCommon", [
+    const answer = await this.channel.invokeMethod("initCommon", [
       BuildSettings.umengAppKey,
       "",
       "Android",

@@ -1,5 +1,6 @@
+import { trackingioChannel } from "../platform/channels/trackingio";
 import { playNativeSide } from "../platform/native_side_for_tests";
-import { trackingioChannel, TrackingioBridge } from "./trackingio_bridge";
+import { TrackingioBridge } from "./trackingio_bridge";
 
 describe("TrackingioBridge", () => {
   let native: ReturnType<typeof playNativeSide>;

@@ -1,8 +1,6 @@
 import { BuildSettings } from "../app_const/build_settings";
+import { trackingioChannel } from "../platform/channels/trackingio";
 import { MethodChannel } from "../platform/method_channel";
-
-/** Channel of the attribution SDK. */
-export const trackingioChannel = "trackingio";
 
 /**
  * The attribution SDK's bridge. Nothing is sent before it started; the device identifiers are
@@ -50,7 +48,7 @@ export class TrackingioBridge {
     TrackingioBridge.cachedOaid = undefined;
   }
 
-  private static send(method: string, args: unknown[]): void {
+  private static send(method: "login" | "register", args: [string, Record<string, unknown>]): void {
     if (!TrackingioBridge.initialized) return;
     TrackingioBridge.channel.invokeMethod(method, args).catch(() => {});
   }
@@ -58,7 +56,7 @@ export class TrackingioBridge {
   private static async fetchImei(): Promise<string> {
     if (!TrackingioBridge.initialized) return "";
     if (TrackingioBridge.cachedImei === undefined) {
-      const answer = await TrackingioBridge.channel.invokeMethod<string | null>("getIMEI");
+      const answer = await TrackingioBridge.channel.invokeMethod("getIMEI");
       TrackingioBridge.cachedImei = answer ?? "";
     }
     return TrackingioBridge.cachedImei;
@@ -66,7 +64,6 @@ export class TrackingioBridge {
 
   private static async fetchOaid(): Promise<void> {
     if (!TrackingioBridge.initialized || TrackingioBridge.cachedOaid !== undefined) return;
-    TrackingioBridge.cachedOaid =
-      (await TrackingioBridge.channel.invokeMethod<string | null>("getOaid")) ?? undefined;
+    TrackingioBridge.cachedOaid = (await TrackingioBridge.channel.invokeMethod("getOaid")) ?? undefined;
   }
 }

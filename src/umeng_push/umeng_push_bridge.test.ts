@@ -1,6 +1,7 @@
+import { umengPushChannel } from "../platform/channels/umeng_push";
 import { Capacitor } from "@capacitor/core";
 import { playNativeSide } from "../platform/native_side_for_tests";
-import { umengPushChannel, UmengPushBridge } from "./umeng_push_bridge";
+import { UmengPushBridge } from "./umeng_push_bridge";
 
 describe("UmengPushBridge", () => {
   let native: ReturnType<typeof playNativeSide>;

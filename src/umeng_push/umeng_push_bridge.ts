@@ -1,14 +1,11 @@
 import { Capacitor } from "@capacitor/core";
 import { BuildSettings } from "../app_const/build_settings";
 import { DependContainer } from "../dependency_container/depend_container";
+import type { CallOf } from "../platform/channel_contract";
+import { umengPushChannel, type PushCalls, type PushMessage } from "../platform/channels/umeng_push";
 import { MethodChannel, PlatformError } from "../platform/method_channel";
 import { KVCacheService } from "../service_interface/kv_cache_service";
 
-/** Channel of the push SDK. */
-export const umengPushChannel = "umeng_push";
-
-/** A push message or authorisation report as the host hands it over. */
-export type PushMessage = Record<string, unknown>;
 export type PushCallback = (message: PushMessage) => unknown;
 
 export interface PushCallbacks {
@@ -54,7 +51,7 @@ export class UmengPushBridge {
             umengOppoSecret: "",
             resourcePackage: RESOURCE_PACKAGE,
           };
-    const answer = await this.channel.invokeMethod<unknown>("initUPushSDK", args);
+    const answer = await this.channel.invokeMethod("initUPushSDK", args);
     if (typeof answer !== "boolean") throw new PlatformError("error", "initUPushSDK answered no bool");
     this.initialized = answer;
     return answer;
@@ -62,23 +59,23 @@ export class UmengPushBridge {
 
   /** The SDK's token as it knows it now; new tokens arrive through `onTokenRefresh`. */
   obtainDeviceToken(): Promise<string> {
-    return this.channel.invokeMethod<string>("getDeviceToken");
+    return this.channel.invokeMethod("getDeviceToken");
   }
 
   isHavePushPermission(): Promise<boolean> {
-    return this.channel.invokeMethod<boolean>("haveNotificationPermissions");
+    return this.channel.invokeMethod("haveNotificationPermissions");
   }
 
   /** Asks the user on iOS; Android grants push without asking. */
   async requestPushPermission(): Promise<boolean> {
     if (Capacitor.getPlatform() !== "ios") return true;
-    return this.channel.invokeMethod<boolean>("getUPushPrivate");
+    return this.channel.invokeMethod("getUPushPrivate");
   }
 
   /** Keeps the callbacks (replacing earlier ones) and starts answering the host's calls. */
   configure(callbacks: PushCallbacks): void {
     this.callbacks = { ...callbacks };
-    this.channel.setMethodCallHandler((method, args) => this.handleHostCall(method, args));
+    this.channel.setMethodCallHandler((...call) => this.handleHostCall(...call));
   }
 
   /** Hears every device token the host reports, until the returned function is called. */
@@ -88,7 +85,7 @@ export class UmengPushBridge {
     return () => this.tokenListeners.delete(entry);
   }
 
-  private handleHostCall(method: string, args: unknown): unknown {
+  private handleHostCall(...[method, args]: CallOf<PushCalls>): unknown {
     const { callbacks } = this;
     switch (method) {
       case "onResume":

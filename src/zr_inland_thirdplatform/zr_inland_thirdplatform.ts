@@ -1,6 +1,5 @@
+import { zrInlandThirdplatformChannel } from "../platform/channels/zr_inland_thirdplatform";
 import { MethodChannel } from "../platform/method_channel";
-
-export const zrInlandThirdplatformChannel = "zr_inland_thirdplatform";
 
 /** The host's own QQ and WeChat login services; answers are passed on as the host gives them. */
 export class ZrInlandThirdplatform {

@@ -1,9 +1,9 @@
+import { imageCompressChannel } from "../../platform/channels/image_compress";
+import { permissionsChannel, type PermissionStatus } from "../../platform/channels/permissions";
+import { photoLibraryChannel } from "../../platform/channels/photo_library";
 import { screen } from "@testing-library/react";
 import { DependContainer } from "../../dependency_container/depend_container";
 import { webTransport } from "../../platform/channel_transport";
-import { imageCompressChannel } from "../../platform/image_compress";
-import { permissionsChannel, type PermissionStatus } from "../../platform/permissions";
-import { photoLibraryChannel } from "../../platform/photo_library";
 import { HudService, type HudAlertOptions } from "../../service_interface/hud_service";
 import { press, registerTexts } from "../../dialog/app_dialogs_for_tests";
 import { mountDialogHost } from "../../dialog/dialog_fixture_for_tests";
@@ -49,7 +49,7 @@ describe("PhotoUtil.compressImage", () => {
     compressions.length = 0;
     PhotoUtil.resetForTests();
     vi.spyOn(Date, "now").mockReturnValue(1700);
-    webTransport()!.setNativeSide(imageCompressChannel, (_method, args) => {
+    webTransport()!.setNativeSide(imageCompressChannel.name, (_method, args) => {
       compressions.push(args as Record<string, unknown>);
       return (args as { targetPath: string }).targetPath;
     });
@@ -82,7 +82,7 @@ describe("PhotoUtil.compressImage", () => {
   });
 
   it("answers none when the compression writes nothing", async () => {
-    webTransport()!.setNativeSide(imageCompressChannel, () => null);
+    webTransport()!.setNativeSide(imageCompressChannel.name, () => null);
     expect(await compress("/lib/big.jpg", "big.jpg", 3000, 4000)).toBeNull();
   });
 
@@ -131,11 +131,11 @@ describe("PhotoUtil.showPermissionTip", () => {
         return { dismiss: () => {} };
       }),
     }));
-    webTransport()!.setNativeSide(permissionsChannel, (method) => {
+    webTransport()!.setNativeSide(permissionsChannel.name, (method) => {
       requests.push(method);
       return method === "checkStatus" ? status : method === "request" ? requested : true;
     });
-    webTransport()!.setNativeSide(photoLibraryChannel, (method) => (method === "getAlbums" ? [] : null));
+    webTransport()!.setNativeSide(photoLibraryChannel.name, (method) => (method === "getAlbums" ? [] : null));
     provider.resetPhotoList();
     AlbumList.resetForTests();
   });

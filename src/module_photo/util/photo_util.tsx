@@ -4,12 +4,8 @@ import { AlertDialog } from "../../dialog/alert_dialog";
 import type { BaseDialogOption } from "../../dialog/base_dialog_option";
 import { Logcat } from "../../logcat/logcat";
 import { ImageCompress } from "../../platform/image_compress";
-import {
-  isGranted,
-  Permissions,
-  type PermissionKind,
-  type PermissionStatus,
-} from "../../platform/permissions";
+import type { PermissionKind, PermissionStatus } from "../../platform/channels/permissions";
+import { isGranted, Permissions } from "../../platform/permissions";
 import { CachePathService } from "../../service_interface/cache_path_service";
 import { HudService } from "../../service_interface/hud_service";
 import { i18n } from "../../service_interface/i18n";

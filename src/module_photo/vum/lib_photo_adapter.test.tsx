@@ -1,7 +1,8 @@
+import { photoLibraryChannel } from "../../platform/channels/photo_library";
 import { DependContainer } from "../../dependency_container/depend_container";
 import { MakeFailedDialog } from "../../dialog/make_failed_dialog";
 import { webTransport } from "../../platform/channel_transport";
-import { photoLibraryChannel, type AssetRecord } from "../../platform/photo_library";
+import { type AssetRecord } from "../../platform/photo_library";
 import { HudService } from "../../service_interface/hud_service";
 import { I18n } from "../../service_interface/i18n";
 import type { AssetEntity } from "../model/photo_entity";
@@ -35,7 +36,7 @@ beforeEach(() => {
   }));
   toast.mockReset();
   calls.length = 0;
-  webTransport()!.setNativeSide(photoLibraryChannel, (method, args) => {
+  webTransport()!.setNativeSide(photoLibraryChannel.name, (method, args) => {
     calls.push(method);
     return method === "getOriginFile" ? `/lib/${(args as { id: string }).id}.png` : null;
   });
@@ -97,7 +98,7 @@ describe("the picker's grid", () => {
   it("asks for one more page at the last cell of a 60-photo album, then stops", async () => {
     const assets: AssetRecord[] = Array.from({ length: 60 }, (_, i) => photo(i + 1, 100));
     const pages: number[] = [];
-    webTransport()!.setNativeSide(photoLibraryChannel, (_method, args) => {
+    webTransport()!.setNativeSide(photoLibraryChannel.name, (_method, args) => {
       const { page, size } = args as { page: number; size: number };
       pages.push(page);
       return assets.slice(page * size, (page + 1) * size);

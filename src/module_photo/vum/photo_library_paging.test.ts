@@ -1,6 +1,7 @@
+import { photoLibraryChannel } from "../../platform/channels/photo_library";
 import { EventBusWrapper } from "../../dependency_container/event_bus_wrapper";
 import { webTransport } from "../../platform/channel_transport";
-import { photoLibraryChannel, type AssetRecord } from "../../platform/photo_library";
+import { type AssetRecord } from "../../platform/photo_library";
 import { AlbumList } from "./album_list";
 import { PathProvider } from "./path_provider";
 import { PhotoProvider, provider } from "./photo_provider";
@@ -12,7 +13,7 @@ const assets = (count: number, from = 0): AssetRecord[] =>
 function playLibrary(total: number, { hold = false } = {}) {
   const calls: { method: string; args: Record<string, number> }[] = [];
   let release = () => {};
-  webTransport()!.setNativeSide(photoLibraryChannel, async (method, args) => {
+  webTransport()!.setNativeSide(photoLibraryChannel.name, async (method, args) => {
     const map = args as Record<string, number>;
     calls.push({ method, args: map });
     if (method === "getAlbums")
@@ -98,7 +99,7 @@ describe("the album list", () => {
 
     AlbumList.resetProvider();
     await vi.waitFor(() => expect(provider.pathList).toHaveLength(2));
-    await webTransport()!.callFromNative(photoLibraryChannel, "onChange");
+    await webTransport()!.callFromNative(photoLibraryChannel.name, "onChange");
     expect(provider.freshPhoto).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
+import { photoLibraryChannel } from "../../platform/channels/photo_library";
 import { webTransport } from "../../platform/channel_transport";
-import { photoLibraryChannel } from "../../platform/photo_library";
 import { AssetType } from "../../service_interface/photo_result";
 import type { AssetEntity } from "../model/photo_entity";
 import { PhotoUtil } from "../util/photo_util";
@@ -31,7 +31,7 @@ beforeEach(() => {
   for (const path of Object.values(libraryFiles)) existing.add(path);
   existing.delete("/lib/gone.jpg");
   webTransport()!.setNativeSide(
-    photoLibraryChannel,
+    photoLibraryChannel.name,
     (_method, args) => libraryFiles[(args as { id: string }).id] ?? null,
   );
 });

@@ -1,5 +1,5 @@
+import { photoLibraryChannel } from "../../platform/channels/photo_library";
 import { webTransport } from "../../platform/channel_transport";
-import { photoLibraryChannel } from "../../platform/photo_library";
 import { AssetEntityImageProvider, itemThumbSize, loadThumbnail } from "./asset_entity_image_provider";
 
 const photo = { id: "9", type: 1, width: 800, height: 600 };
@@ -20,7 +20,7 @@ describe("AssetEntityImageProvider", () => {
 
   it("asks for the thumbnail at its size once per equal key, and fails without data", async () => {
     const asked: unknown[] = [];
-    webTransport()!.setNativeSide(photoLibraryChannel, (_method, args) => {
+    webTransport()!.setNativeSide(photoLibraryChannel.name, (_method, args) => {
       asked.push(args);
       return (args as { id: string }).id === "9" ? new Uint8Array([1, 2, 3]) : null;
     });

@@ -1,7 +1,10 @@
 import axios from "axios";
-import { aliOssChannel, type OssCredentials } from "../../ali_oss/ali_oss_channel";
+import { answerCalls, type CallOf } from "../channel_contract";
 import type { WebTransport } from "../channel_transport";
+import { aliOssChannel, type OssCredentials, type OssReports } from "../channels/ali_oss";
 import { readLocalFile } from "../local_files";
+
+type MethodOfReport = CallOf<OssReports>[0];
 
 /** What the stand-in keeps of an upload: where it went, never its credentials. */
 export interface RecordedUpload {
@@ -123,18 +126,22 @@ export const aliOssStandIn = {
   storage: axios.create(),
 
   install(transport: WebTransport): void {
-    transport.setNativeSide(aliOssChannel, (method, args) => {
-      if (method !== "putObject") return null;
-      const upload = uploadOf(args);
-      const { credentials: _credentials, ...recorded } = upload;
-      this.uploads.push(recorded);
-      void this.upload(upload, (reportMethod, report) =>
-        transport
-          .callFromNative(aliOssChannel, reportMethod, { taskId: upload.taskId, ...report })
-          .catch(() => {}),
-      );
-      return null;
-    });
+    transport.setNativeSide(
+      aliOssChannel.name,
+      answerCalls(aliOssChannel, {
+        putObject: (args) => {
+          const upload = uploadOf(args);
+          const { credentials: _credentials, ...recorded } = upload;
+          this.uploads.push(recorded);
+          void this.upload(upload, (reportMethod, report) =>
+            transport
+              .callFromNative(aliOssChannel.name, reportMethod, { taskId: upload.taskId, ...report })
+              .catch(() => {}),
+          );
+          return null;
+        },
+      }),
+    );
   },
 
   failNextUpload(): void {
@@ -143,7 +150,7 @@ export const aliOssStandIn = {
 
   async upload(
     upload: Upload,
-    report: (method: string, args: Record<string, unknown>) => unknown,
+    report: (method: MethodOfReport, args: Record<string, unknown>) => unknown,
   ): Promise<void> {
     try {
       if (this.failNext) {

@@ -1,6 +1,7 @@
 import axios from "axios";
-import { aliSlsChannel } from "../../ali_sls/ali_sls";
+import { answerCalls } from "../channel_contract";
 import type { WebTransport } from "../channel_transport";
+import { aliSlsChannel } from "../channels/ali_sls";
 
 interface LogGrant {
   endpoint: string;
@@ -42,23 +43,28 @@ export const aliSlsStandIn = {
   client: axios.create(),
 
   install(transport: WebTransport): void {
-    transport.setNativeSide(aliSlsChannel, (method, args) => {
-      const map = mapOf(args);
-      if (method === "setConfig") {
-        grant = {
-          endpoint: text(map.endpoint),
-          project: text(map.project),
-          store: text(map.store),
-          accessKey: text(map.accessKey),
-          accessKeyToken: text(map.accessKeyToken),
-          source: text(map.source),
-        };
-        this.configs.push({ endpoint: grant.endpoint, project: grant.project, store: grant.store });
-        return true;
-      }
-      if (method === "uploadLog") return this.uploadLog(text(map.content), text(map.logLevel));
-      return null;
-    });
+    transport.setNativeSide(
+      aliSlsChannel.name,
+      answerCalls(aliSlsChannel, {
+        setConfig: (args) => {
+          const map = mapOf(args);
+          grant = {
+            endpoint: text(map.endpoint),
+            project: text(map.project),
+            store: text(map.store),
+            accessKey: text(map.accessKey),
+            accessKeyToken: text(map.accessKeyToken),
+            source: text(map.source),
+          };
+          this.configs.push({ endpoint: grant.endpoint, project: grant.project, store: grant.store });
+          return true;
+        },
+        uploadLog: (args) => {
+          const map = mapOf(args);
+          return this.uploadLog(text(map.content), text(map.logLevel));
+        },
+      }),
+    );
   },
 
   async uploadLog(content: string, logLevel: string): Promise<boolean> {

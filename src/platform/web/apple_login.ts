@@ -1,5 +1,5 @@
-import { appleLoginChannel } from "../../apple_login/apple_login";
 import type { WebTransport } from "../channel_transport";
+import { appleLoginChannel } from "../channels/apple_login";
 import { PlatformError } from "../platform_errors";
 import { installRecording, type StandInCall } from "./stand_in_calls";
 
@@ -8,8 +8,10 @@ export const appleLoginStandIn = {
   calls: [] as StandInCall[],
 
   install(transport: WebTransport): void {
-    installRecording(transport, appleLoginChannel, this.calls, () => {
-      throw new PlatformError("unavailable", "Sign in with Apple is not available on this device");
+    installRecording(transport, appleLoginChannel, this.calls, {
+      loginAction: () => {
+        throw new PlatformError("unavailable", "Sign in with Apple is not available on this device");
+      },
     });
   },
 };

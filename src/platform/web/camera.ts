@@ -1,8 +1,9 @@
 import { Directory, Filesystem } from "@capacitor/filesystem";
-import { cameraChannel, cameraPreviews, type CameraLensDirection } from "../camera";
+import { cameraPreviews } from "../camera";
 import type { WebTransport } from "../channel_transport";
+import { cameraChannel, type CameraLensDirection } from "../channels/camera";
 import { writeLocalFile } from "../local_files";
-import { MissingPluginError, PlatformError } from "../platform_errors";
+import { PlatformError } from "../platform_errors";
 import { installRecording, type StandInCall } from "./stand_in_calls";
 
 /** The still's quality; the camera facility of a phone gives about this. */
@@ -150,23 +151,13 @@ export const cameraStandIn = {
   calls: [] as StandInCall[],
 
   install(transport: WebTransport): void {
-    installRecording(transport, cameraChannel, this.calls, (method, args) => {
-      switch (method) {
-        case "availableCameras":
-          return availableCameras();
-        case "create":
-          return create(args);
-        case "initialize":
-          return initialize(args);
-        case "takePicture":
-          return takePicture(args);
-        case "setFlashMode":
-          return null;
-        case "dispose":
-          return dispose(args);
-        default:
-          return Promise.reject(new MissingPluginError(cameraChannel, method));
-      }
+    installRecording(transport, cameraChannel, this.calls, {
+      availableCameras,
+      create,
+      initialize,
+      takePicture,
+      setFlashMode: () => null,
+      dispose,
     });
   },
 };

@@ -1,10 +1,10 @@
 // @vitest-environment node
+import { aliOssChannel } from "../channels/ali_oss";
+import { aliSlsChannel } from "../channels/ali_sls";
 import { readFileSync } from "node:fs";
 import { createLumbraServer, type LumbraServer } from "../../../server/app";
 import { signedHeaders } from "../../../server/app_signature";
 import { ObjectStore } from "../../../server/object_store";
-import { aliOssChannel } from "../../ali_oss/ali_oss_channel";
-import { aliSlsChannel } from "../../ali_sls/ali_sls";
 import { channelTransport, type WebTransport } from "../channel_transport";
 import { aliOssStandIn } from "./ali_oss";
 import { aliSlsStandIn } from "./ali_sls";
@@ -43,7 +43,7 @@ describe("the object-storage stand-in", () => {
 
   beforeEach(async () => {
     reports = [];
-    transport.setHandlerFromNative(aliOssChannel, (method, args) => {
+    transport.setHandlerFromNative(aliOssChannel.name, (method, args) => {
       reports.push([method, args as Record<string, unknown>]);
       return null;
     });
@@ -52,7 +52,7 @@ describe("the object-storage stand-in", () => {
 
   async function put(name: string, overrides: Record<string, unknown> = {}) {
     const taskId = ++lastTask;
-    await transport.invoke(aliOssChannel, "putObject", {
+    await transport.invoke(aliOssChannel.name, "putObject", {
       endpoint: "oss-local.aliyuncs.com",
       bucket: storage.bucket,
       filepath: `${server.url}${FACE}`,
@@ -139,10 +139,10 @@ describe("the log-service stand-in", () => {
       credentials: Record<string, string>;
     };
     const { AccessKeyId, AccessKeySecret, SecurityToken } = report.credentials;
-    expect(await transport.invoke(aliSlsChannel, "uploadLog", { content: "early", logLevel: "info" })).toBe(
-      false,
-    );
-    await transport.invoke(aliSlsChannel, "setConfig", {
+    expect(
+      await transport.invoke(aliSlsChannel.name, "uploadLog", { content: "early", logLevel: "info" }),
+    ).toBe(false);
+    await transport.invoke(aliSlsChannel.name, "setConfig", {
       endpoint: report.endpoint,
       project: report.logProject,
       store: report.logStore,
@@ -153,9 +153,9 @@ describe("the log-service stand-in", () => {
       timeInterval: 30,
       fetchCount: 30,
     });
-    expect(await transport.invoke(aliSlsChannel, "uploadLog", { content: '{"a":1}', logLevel: "info" })).toBe(
-      true,
-    );
+    expect(
+      await transport.invoke(aliSlsChannel.name, "uploadLog", { content: '{"a":1}', logLevel: "info" }),
+    ).toBe(true);
     expect(server.state.logService.lines.map((line) => [line.content, line.logLevel, line.source])).toEqual([
       ['{"a":1}', "info", "Lumbra"],
     ]);

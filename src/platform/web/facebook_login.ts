@@ -1,5 +1,5 @@
 import type { WebTransport } from "../channel_transport";
-import { facebookLoginChannel } from "../facebook_login";
+import { facebookLoginChannel } from "../channels/facebook_login";
 import { installRecording, type StandInCall } from "./stand_in_calls";
 
 /** Browser stand-in of the Facebook login, as on a phone without it: every login is cancelled. */
@@ -7,8 +7,9 @@ export const facebookLoginStandIn = {
   calls: [] as StandInCall[],
 
   install(transport: WebTransport): void {
-    installRecording(transport, facebookLoginChannel, this.calls, (method) =>
-      method === "login" ? { status: "cancelled" } : null,
-    );
+    installRecording(transport, facebookLoginChannel, this.calls, {
+      login: () => ({ status: "cancelled" }),
+      logOut: () => null,
+    });
   },
 };

@@ -1,5 +1,5 @@
 import type { WebTransport } from "../channel_transport";
-import { googleSignInChannel } from "../google_sign_in";
+import { googleSignInChannel } from "../channels/google_sign_in";
 import { installRecording, type StandInCall } from "./stand_in_calls";
 
 /** Browser stand-in of Google sign-in, as on a phone without it: every sign-in is cancelled. */
@@ -7,6 +7,10 @@ export const googleSignInStandIn = {
   calls: [] as StandInCall[],
 
   install(transport: WebTransport): void {
-    installRecording(transport, googleSignInChannel, this.calls, () => null);
+    installRecording(transport, googleSignInChannel, this.calls, {
+      signIn: () => null,
+      getTokens: () => null,
+      signOut: () => null,
+    });
   },
 };

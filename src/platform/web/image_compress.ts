@@ -1,8 +1,8 @@
 import { Filesystem } from "@capacitor/filesystem";
 import type { WebTransport } from "../channel_transport";
-import { imageCompressChannel } from "../image_compress";
+import { answerCalls } from "../channel_contract";
+import { imageCompressChannel } from "../channels/image_compress";
 import { readLocalFile } from "../local_files";
-import { MissingPluginError } from "../platform_errors";
 
 function argsOf(args: unknown): Record<string, unknown> {
   return typeof args === "object" && args !== null ? (args as Record<string, unknown>) : {};
@@ -40,34 +40,39 @@ async function encode(
   return jpeg;
 }
 
+/** Re-encodes the picture, trying as often as asked; the written path, or null. */
+async function compressAndGetFile(args: unknown): Promise<string | null> {
+  const map = argsOf(args);
+  const targetPath = typeof map.targetPath === "string" ? map.targetPath : "";
+  if (typeof map.path !== "string" || targetPath === "") return null;
+  const tries = Math.max(1, Math.trunc(positive(map.numberOfRetries, 1)));
+  for (let attempt = 0; attempt < tries; attempt++) {
+    try {
+      const jpeg = await encode(
+        await readLocalFile(map.path),
+        positive(map.minWidth, 1920),
+        positive(map.minHeight, 1080),
+        positive(map.quality, 95),
+        typeof map.rotate === "number" ? map.rotate : 0,
+      );
+      await Filesystem.writeFile({ path: targetPath, data: jpeg, recursive: true });
+      return targetPath;
+    } catch {
+      // Tried again until the tries run out.
+    }
+  }
+  return null;
+}
+
 /**
  * Browser stand-in of the image compression: a canvas re-encodes the picture as a JPEG into the
  * app's file store, trying as often as asked; it answers the written path, or null.
  */
 export const imageCompressStandIn = {
   install(transport: WebTransport): void {
-    transport.setNativeSide(imageCompressChannel, async (method, args) => {
-      if (method !== "compressAndGetFile") throw new MissingPluginError(imageCompressChannel, method);
-      const map = argsOf(args);
-      const targetPath = typeof map.targetPath === "string" ? map.targetPath : "";
-      if (typeof map.path !== "string" || targetPath === "") return null;
-      const tries = Math.max(1, Math.trunc(positive(map.numberOfRetries, 1)));
-      for (let attempt = 0; attempt < tries; attempt++) {
-        try {
-          const jpeg = await encode(
-            await readLocalFile(map.path),
-            positive(map.minWidth, 1920),
-            positive(map.minHeight, 1080),
-            positive(map.quality, 95),
-            typeof map.rotate === "number" ? map.rotate : 0,
-          );
-          await Filesystem.writeFile({ path: targetPath, data: jpeg, recursive: true });
-          return targetPath;
-        } catch {
-          // Tried again until the tries run out.
-        }
-      }
-      return null;
-    });
+    transport.setNativeSide(
+      imageCompressChannel.name,
+      answerCalls(imageCompressChannel, { compressAndGetFile }),
+    );
   },
 };

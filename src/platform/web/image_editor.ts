@@ -1,6 +1,5 @@
 import type { WebTransport } from "../channel_transport";
-import { imageEditorChannel, type ImageEditOption } from "../image_editor";
-import { MissingPluginError } from "../platform_errors";
+import { imageEditorChannel, type ImageEditOption } from "../channels/image_editor";
 import { installRecording, type StandInCall } from "./stand_in_calls";
 
 function canvasOf(
@@ -79,10 +78,7 @@ export const imageEditorStandIn = {
       transport,
       imageEditorChannel,
       this.calls,
-      (method, args) =>
-        method === "editImage"
-          ? editImage(args)
-          : Promise.reject(new MissingPluginError(imageEditorChannel, method)),
+      { editImage },
       // The picture's bytes are not kept, only what was asked of them.
       (args) => ({ ...(args as object), image: undefined }),
     );

@@ -1,8 +1,9 @@
 import { Capacitor } from "@capacitor/core";
-import { mediaUtilChannel } from "../../media_util/media_util";
+import { answerCalls } from "../channel_contract";
 import type { WebTransport } from "../channel_transport";
+import { mediaUtilChannel } from "../channels/media_util";
 import { readLocalFile } from "../local_files";
-import { MissingPluginError, PlatformError } from "../platform_errors";
+import { PlatformError } from "../platform_errors";
 
 const savedAlbumKey = "lumbra_saved_album";
 
@@ -61,15 +62,14 @@ export const mediaUtilStandIn = {
   },
 
   install(transport: WebTransport): void {
-    transport.setNativeSide(mediaUtilChannel, async (method, args) => {
-      switch (method) {
-        case "saveVideo":
-        case "saveImage":
-          return download(String((args as { path?: unknown } | null)?.path ?? ""));
-        case "faceDetect":
-          return (await this.faces(args)).length > 0;
-        case "tryFaceDetect": {
-          const faces = await this.faces(args);
+    transport.setNativeSide(
+      mediaUtilChannel.name,
+      answerCalls(mediaUtilChannel, {
+        saveVideo: ({ path }) => download(path),
+        saveImage: ({ path }) => download(path),
+        faceDetect: async (path) => (await this.faces(path)).length > 0,
+        tryFaceDetect: async (path) => {
+          const faces = await this.faces(path);
           if (faces.length === 0) return null;
           const area = (face: (typeof faces)[number]) => (face.right - face.left) * (face.bottom - face.top);
           const largest = faces.reduce((a, b) => (area(b) > area(a) ? b : a));
@@ -79,11 +79,9 @@ export const mediaUtilStandIn = {
             right: String(largest.right),
             bottom: String(largest.bottom),
           };
-        }
-        default:
-          throw new MissingPluginError(mediaUtilChannel, method);
-      }
-    });
+        },
+      }),
+    );
   },
 
   async faces(path: unknown) {

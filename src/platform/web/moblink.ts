@@ -1,5 +1,5 @@
-import { moblinkChannel, moblinkSceneChannel } from "../../moblink/moblink";
 import type { WebTransport } from "../channel_transport";
+import { moblinkChannel, moblinkSceneChannel, type MoblinkSceneEvent } from "../channels/moblink";
 import { installRecording, type StandInCall } from "./stand_in_calls";
 
 /**
@@ -12,18 +12,26 @@ export const moblinkStandIn = {
 
   install(transport: WebTransport): void {
     this.transport = transport;
-    installRecording(transport, moblinkChannel, this.calls, () => null);
-    installRecording(transport, moblinkSceneChannel, this.calls, () => null);
+    installRecording(transport, moblinkChannel, this.calls, {
+      initMobLink: () => null,
+      submitPolicyGrantResult: () => null,
+    });
+    // The event channel's own calls: its stream starts and stops, and no link comes unless injected.
+    transport.setNativeSide(moblinkSceneChannel.name, (method, args) => {
+      this.calls.push({ method, args });
+      return null;
+    });
   },
 
   /** The SDK restores a link into the app, as after a tap on a link outside it. */
   injectLinkEvent(link: { path: string; params?: Record<string, unknown> }): void {
-    this.transport?.sendEvent(moblinkSceneChannel, {
+    const event: MoblinkSceneEvent = {
       path: link.path,
       params: link.params ?? {},
       mobid: "",
       className: "",
       rawURL: "",
-    });
+    };
+    this.transport?.sendEvent(moblinkSceneChannel.name, event);
   },
 };

@@ -1,5 +1,5 @@
-import { msaChannel } from "../../msa/msa_bridge";
 import type { WebTransport } from "../channel_transport";
+import { msaChannel } from "../channels/msa";
 import { installRecording, type StandInCall } from "./stand_in_calls";
 
 /** Browser stand-in of the device-identifier service: a browser has no OAID. */
@@ -7,6 +7,6 @@ export const msaStandIn = {
   calls: [] as StandInCall[],
 
   install(transport: WebTransport): void {
-    installRecording(transport, msaChannel, this.calls, () => null);
+    installRecording(transport, msaChannel, this.calls, { getOAID: () => null });
   },
 };

@@ -1,6 +1,6 @@
 import type { WebTransport } from "../channel_transport";
-import { permissionsChannel, type PermissionKind, type PermissionStatus } from "../permissions";
-import { MissingPluginError } from "../platform_errors";
+import { answerCalls } from "../channel_contract";
+import { permissionsChannel, type PermissionKind, type PermissionStatus } from "../channels/permissions";
 import { photoLibraryStandIn } from "./photo_library";
 
 const isPhotoKind = (kind: PermissionKind) => kind === "photos" || kind === "storage";
@@ -16,21 +16,18 @@ export const permissionsStandIn = {
   settingsOpened: 0,
 
   install(transport: WebTransport): void {
-    transport.setNativeSide(permissionsChannel, async (method, args) => {
-      const kind = (args as { permission?: PermissionKind } | null)?.permission ?? "camera";
-      switch (method) {
-        case "checkStatus":
-          return this.status(kind);
-        case "request":
-          return this.request(kind);
-        case "openAppSettings":
+    transport.setNativeSide(
+      permissionsChannel.name,
+      answerCalls(permissionsChannel, {
+        checkStatus: ({ permission }) => this.status(permission),
+        request: ({ permission }) => this.request(permission),
+        openAppSettings: () => {
           this.settingsOpened++;
           console.log("openAppSettings: a browser has no settings page for the app");
           return true;
-        default:
-          throw new MissingPluginError(permissionsChannel, method);
-      }
-    });
+        },
+      }),
+    );
   },
 
   async status(kind: PermissionKind): Promise<PermissionStatus> {

@@ -1,7 +1,7 @@
 import { Directory, Filesystem } from "@capacitor/filesystem";
-import { photoLibraryChannel } from "../photo_library";
+import { answerCalls } from "../channel_contract";
 import type { WebTransport } from "../channel_transport";
-import { MissingPluginError } from "../platform_errors";
+import { photoLibraryChannel } from "../channels/photo_library";
 import { savedAlbum } from "./media_util";
 import { inSystemLanguage, type SystemText } from "./system_notice";
 
@@ -156,42 +156,46 @@ export const photoLibraryStandIn = {
 
   install(transport: WebTransport): void {
     this.transport = transport;
-    transport.setNativeSide(photoLibraryChannel, async (method, args) => {
-      const map = argsOf(args);
-      switch (method) {
-        case "getAlbums": {
+    transport.setNativeSide(
+      photoLibraryChannel.name,
+      answerCalls(photoLibraryChannel, {
+        getAlbums: async () => {
           const count = (await allAssets()).length;
           return albums.map(({ id, name }) => ({ id, name: inSystemLanguage(name), assetCount: count }));
-        }
-        case "getAssetsPaged": {
+        },
+        getAssetsPaged: async (args) => {
+          const map = argsOf(args);
           const size = whole(map.size);
           const start = whole(map.page) * size;
           return (await allAssets()).slice(start, start + size).map(recordOf);
-        }
-        case "getAssetsRange":
+        },
+        getAssetsRange: async (args) => {
+          const map = argsOf(args);
           return (await allAssets()).slice(whole(map.start), whole(map.end)).map(recordOf);
-        case "getThumbnail": {
+        },
+        getThumbnail: async (args) => {
+          const map = argsOf(args);
           const asset = await assetById(map.id);
           return asset ? thumbnailOf(asset.file, whole(map.width, 1) || 1, whole(map.height, 1) || 1) : null;
-        }
-        case "getOriginFile": {
-          const asset = await assetById(map.id);
+        },
+        getOriginFile: async ({ id }) => {
+          const asset = await assetById(id);
           return asset ? originFileOf(asset) : null;
-        }
-        case "assetExists": {
-          const id = typeof map.id === "string" ? map.id : "";
-          return savedAlbum.has(id) || (await assetById(id)) !== undefined;
-        }
-        case "startChangeNotify":
+        },
+        assetExists: async ({ id }) => {
+          const key = typeof id === "string" ? id : "";
+          return savedAlbum.has(key) || (await assetById(key)) !== undefined;
+        },
+        startChangeNotify: () => {
           this.notifying = true;
           return null;
-        case "stopChangeNotify":
+        },
+        stopChangeNotify: () => {
           this.notifying = false;
           return null;
-        default:
-          throw new MissingPluginError(photoLibraryChannel, method);
-      }
-    });
+        },
+      }),
+    );
   },
 
   async isEmpty(): Promise<boolean> {
@@ -205,7 +209,7 @@ export const photoLibraryStandIn = {
       const asset: StoredAsset = { type: 1, ...size, name: file.name, file };
       await inStore("readwrite", (store) => store.add(asset));
       if (this.notifying)
-        await this.transport?.callFromNative(photoLibraryChannel, "onChange").catch(() => null);
+        await this.transport?.callFromNative(photoLibraryChannel.name, "onChange").catch(() => null);
     }
     return files.length;
   },

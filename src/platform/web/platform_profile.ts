@@ -1,30 +1,16 @@
 import { Filesystem } from "@capacitor/filesystem";
-import { platformProfileChannel } from "../../platform_profile/platform_profile";
 import type { WebTransport } from "../channel_transport";
+import { platformProfileChannel } from "../channels/platform_profile";
 import { readLocalFile } from "../local_files";
 import { installRecording, type StandInCall } from "./stand_in_calls";
 
 /** The JPEG quality a captured picture is re-encoded at. */
 const JPEG_QUALITY = 0.9;
 
-const JUMPS = new Set([
-  "jumpSystemWebBrowser",
-  "jumpFacebookPage",
-  "jumpInstagramPage",
-  "jumpMessengerPage",
-  "jumpSnapchatPage",
-  "jumpTwitterPage",
-  "jumpDouyinPage",
-]);
-
 interface StoredFile {
   path: string;
   size: number;
   mtime: number;
-}
-
-function mapOf(args: unknown): Record<string, unknown> {
-  return typeof args === "object" && args !== null ? (args as Record<string, unknown>) : {};
 }
 
 function text(value: unknown): string {
@@ -61,7 +47,11 @@ async function keepSize(directory: string, size: number): Promise<boolean> {
 }
 
 /** Re-encodes the picture as a JPEG on a canvas and writes it to the file store; answers its path. */
-async function compressImage(args: Record<string, unknown>): Promise<string> {
+async function compressImage(args: {
+  originFilePath: string;
+  cacheDir: string;
+  cacheFileName: string;
+}): Promise<string> {
   const picture = await createImageBitmap(await readLocalFile(text(args.originFilePath)));
   const canvas = document.createElement("canvas");
   canvas.width = picture.width;
@@ -91,10 +81,12 @@ function hasTopInset(): boolean {
 }
 
 /** Opens an http(s) address in a new browser tab; anything else is not opened. */
-function openInBrowser(address: string): void {
-  if (!URL.canParse(address)) return;
+function openInBrowser({ urlStr }: { urlStr: string }): null {
+  const address = text(urlStr);
+  if (!URL.canParse(address)) return null;
   const { protocol } = new URL(address);
   if (protocol === "http:" || protocol === "https:") window.open(address, "_blank", "noopener");
+  return null;
 }
 
 /**
@@ -108,41 +100,32 @@ export const platformProfileStandIn = {
   calls: [] as StandInCall[],
 
   install(transport: WebTransport): void {
-    installRecording(transport, platformProfileChannel, this.calls, (method, args) => {
-      const map = mapOf(args);
-      if (JUMPS.has(method)) {
-        openInBrowser(text(map.urlStr));
+    installRecording(transport, platformProfileChannel, this.calls, {
+      jumpSystemWebBrowser: openInBrowser,
+      jumpFacebookPage: openInBrowser,
+      jumpInstagramPage: openInBrowser,
+      jumpMessengerPage: openInBrowser,
+      jumpSnapchatPage: openInBrowser,
+      jumpTwitterPage: openInBrowser,
+      jumpDouyinPage: openInBrowser,
+      compressImage,
+      getDirSize: async ({ path }) =>
+        String((await filesUnder(text(path))).reduce((sum, file) => sum + file.size, 0)),
+      keepSizeForDir: ({ path, size }) => keepSize(text(path), Number(size)),
+      deviceIsNotch: hasTopInset,
+      queryPhotoAuthorization: () => "authorized",
+      requestReview: () => false,
+      requestMorePhoto: () => false,
+      getAdvertisingId: () => "",
+      openAppStore: ({ packageName }) => {
+        console.log(`openAppStore: a browser has no app store to open for ${text(packageName)}`);
         return null;
-      }
-      switch (method) {
-        case "compressImage":
-          return compressImage(map);
-        case "getDirSize":
-          return filesUnder(text(map.path)).then((files) =>
-            String(files.reduce((sum, file) => sum + file.size, 0)),
-          );
-        case "keepSizeForDir":
-          return keepSize(text(map.path), Number(map.size));
-        case "deviceIsNotch":
-          return hasTopInset();
-        case "queryPhotoAuthorization":
-          return "authorized";
-        case "requestReview":
-        case "requestMorePhoto":
-          return false;
-        case "getAdvertisingId":
-          return "";
-        case "openAppStore":
-          console.log(`openAppStore: a browser has no app store to open for ${text(map.packageName)}`);
-          return null;
-        default:
-          return null;
-      }
+      },
     });
     document.addEventListener("visibilitychange", () => {
       if (document.visibilityState !== "visible") return;
       // An app that has not set its foreground callback answers with an error, which is its answer.
-      transport.callFromNative(platformProfileChannel, "appEnterForeground").catch(() => {});
+      transport.callFromNative(platformProfileChannel.name, "appEnterForeground").catch(() => {});
     });
   },
 };

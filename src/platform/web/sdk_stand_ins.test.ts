@@ -1,10 +1,10 @@
-import { appleLoginChannel } from "../../apple_login/apple_login";
-import { moblinkSceneChannel } from "../../moblink/moblink";
-import { msaChannel } from "../../msa/msa_bridge";
-import { shanyanChannel } from "../../shanyan/shanyan_bridge";
-import { trackingioChannel } from "../../trackingio/trackingio_bridge";
-import { umengPushChannel } from "../../umeng_push/umeng_push_bridge";
-import { zrInlandThirdplatformChannel } from "../../zr_inland_thirdplatform/zr_inland_thirdplatform";
+import { appleLoginChannel } from "../channels/apple_login";
+import { moblinkSceneChannel } from "../channels/moblink";
+import { msaChannel } from "../channels/msa";
+import { shanyanChannel } from "../channels/shanyan";
+import { trackingioChannel } from "../channels/trackingio";
+import { umengPushChannel } from "../channels/umeng_push";
+import { zrInlandThirdplatformChannel } from "../channels/zr_inland_thirdplatform";
 import { channelTransport } from "../channel_transport";
 import { EventChannel } from "../event_channel";
 import { FacebookAuth } from "../facebook_login";
@@ -21,23 +21,23 @@ const ask = (channel: string, method: string, args: unknown = null) =>
 
 describe("the SDK stand-ins", () => {
   it.each<[string, string, unknown, unknown]>([
-    [shanyanChannel, "initialize", { appId: "Lm7K2q9X", logEnable: false }, false],
-    [shanyanChannel, "checkAuthEnable", null, false],
-    [shanyanChannel, "preGetPhonenumber", { timeOut: 4 }, null],
-    [shanyanChannel, "quickAuthLogin", null, null],
-    [trackingioChannel, "getIMEI", null, ""],
-    [trackingioChannel, "getOaid", null, null],
-    [msaChannel, "getOAID", null, null],
-    [umengPushChannel, "haveNotificationPermissions", null, false],
-    [umengPushChannel, "getDeviceToken", null, ""],
-    [zrInlandThirdplatformChannel, "QQLogoutMethod", null, null],
+    [shanyanChannel.name, "initialize", { appId: "Lm7K2q9X", logEnable: false }, false],
+    [shanyanChannel.name, "checkAuthEnable", null, false],
+    [shanyanChannel.name, "preGetPhonenumber", { timeOut: 4 }, null],
+    [shanyanChannel.name, "quickAuthLogin", null, null],
+    [trackingioChannel.name, "getIMEI", null, ""],
+    [trackingioChannel.name, "getOaid", null, null],
+    [msaChannel.name, "getOAID", null, null],
+    [umengPushChannel.name, "haveNotificationPermissions", null, false],
+    [umengPushChannel.name, "getDeviceToken", null, ""],
+    [zrInlandThirdplatformChannel.name, "QQLogoutMethod", null, null],
   ])("%s answers %s as a phone without the SDK", async (channel, method, args, answer) => {
     expect(await ask(channel, method, args)).toEqual(answer);
   });
 
   it.each([
-    [appleLoginChannel, "loginAction"],
-    [zrInlandThirdplatformChannel, "QQLoginMethod"],
+    [appleLoginChannel.name, "loginAction"],
+    [zrInlandThirdplatformChannel.name, "QQLoginMethod"],
   ])("%s fails %s with an error reply", async (channel, method) => {
     await expect(ask(channel, method)).rejects.toBeInstanceOf(PlatformError);
   });
@@ -49,9 +49,12 @@ describe("the SDK stand-ins", () => {
   });
 
   it("records calls without the app keys", async () => {
-    await ask(shanyanChannel, "initialize", { appId: "Lm7K2q9X", logEnable: true });
-    await ask(trackingioChannel, "initWithKeyAndChannelId", ["9b4e2c7a1d5f3e8b6a0c4d2e7f1a3b5c", "web"]);
-    await ask(umengPushChannel, "initUPushSDK", { umengKeyId: "5f3c9a1e7b2d4c6e8a0b1d3f", umengSecret: "" });
+    await ask(shanyanChannel.name, "initialize", { appId: "Lm7K2q9X", logEnable: true });
+    await ask(trackingioChannel.name, "initWithKeyAndChannelId", ["9b4e2c7a1d5f3e8b6a0c4d2e7f1a3b5c", "web"]);
+    await ask(umengPushChannel.name, "initUPushSDK", {
+      umengKeyId: "5f3c9a1e7b2d4c6e8a0b1d3f",
+      umengSecret: "",
+    });
     const records = JSON.stringify(window.lumbraStandIns);
     expect(records).toContain("logEnable");
     for (const key of ["Lm7K2q9X", "9b4e2c7a1d5f3e8b6a0c4d2e7f1a3b5c", "5f3c9a1e7b2d4c6e8a0b1d3f"]) {
@@ -61,7 +64,9 @@ describe("the SDK stand-ins", () => {
 
   it("lets tests play push calls and restored links", async () => {
     const handled: unknown[] = [];
-    channelTransport().setHandlerFromNative(umengPushChannel, (method, args) => handled.push([method, args]));
+    channelTransport().setHandlerFromNative(umengPushChannel.name, (method, args) =>
+      handled.push([method, args]),
+    );
     await window.lumbraStandIns!.umengPush.callApp("onMessage", { topic: "task_finish" });
     expect(handled).toEqual([["onMessage", { topic: "task_finish" }]]);
 

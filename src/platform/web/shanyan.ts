@@ -1,5 +1,5 @@
-import { shanyanChannel } from "../../shanyan/shanyan_bridge";
 import type { WebTransport } from "../channel_transport";
+import { shanyanChannel } from "../channels/shanyan";
 import { installRecording, without, type StandInCall } from "./stand_in_calls";
 
 /**
@@ -14,7 +14,12 @@ export const shanyanStandIn = {
       transport,
       shanyanChannel,
       this.calls,
-      (method) => (method === "initialize" || method === "checkAuthEnable" ? false : null),
+      {
+        initialize: () => false,
+        checkAuthEnable: () => false,
+        preGetPhonenumber: () => null,
+        quickAuthLogin: () => null,
+      },
       (args) => without(args, ["appId"]),
     );
   },

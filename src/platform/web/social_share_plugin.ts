@@ -1,7 +1,8 @@
 import { Clipboard } from "@capacitor/clipboard";
 import { Share } from "@capacitor/share";
-import { socialSharePluginChannel } from "../../third_mediation/social_share_plugin";
+import { answerCalls, type MethodName } from "../channel_contract";
 import type { WebTransport } from "../channel_transport";
+import { socialSharePluginChannel } from "../channels/social_share_plugin";
 import { downloadSourceOf, readLocalFile } from "../local_files";
 import { PlatformError } from "../platform_errors";
 import { showSystemNotice, type SystemText } from "./system_notice";
@@ -12,8 +13,11 @@ export interface SocialShareCall {
   args: Record<string, string>;
 }
 
+/** A method that opens a social app. */
+type SocialAppMethod = Exclude<MethodName<typeof socialSharePluginChannel>, "shareToSystem">;
+
 /** The social app each method opens. */
-const appOfMethod: Readonly<Record<string, SystemText>> = {
+const appOfMethod: Readonly<Record<SocialAppMethod, SystemText>> = {
   shareToWechat: { zh: "微信", en: "WeChat" },
   shareToQQ: { zh: "QQ", en: "QQ" },
   shareToWeibo: { zh: "微博", en: "Weibo" },
@@ -38,10 +42,12 @@ const kCannotShareFiles: SystemText = {
  * A browser has no social apps: each of their methods says so, as a phone's share kit does, and
  * fails as on a phone without that app.
  */
-function notInstalled(method: string): PlatformError {
-  const app = appOfMethod[method] ?? { zh: "该应用", en: "The app" };
-  showSystemNotice({ zh: `未安装${app.zh}`, en: `${app.en} is not installed` });
-  return new PlatformError("-1", `${method}: the app is not installed`);
+function notInstalled(method: SocialAppMethod): () => never {
+  return () => {
+    const app = appOfMethod[method];
+    showSystemNotice({ zh: `未安装${app.zh}`, en: `${app.en} is not installed` });
+    throw new PlatformError("-1", `${method}: the app is not installed`);
+  };
 }
 
 /** Ends a share that cannot happen, telling the user why. */
@@ -112,6 +118,21 @@ async function shareFile(path: string, kind: "localImage" | "localVideo"): Promi
   }
 }
 
+/** The system share: a file to the browser's share sheet, an address to the sheet or the clipboard. */
+async function shareToSystem(rawArgs: unknown): Promise<null> {
+  const args = textsOf(rawArgs);
+  const url = args.url ?? "";
+  switch (args.shareType) {
+    case "localImage":
+    case "localVideo":
+      await shareFile(url, args.shareType);
+      return null;
+    default:
+      await shareAddress(url, args.title ?? "");
+      return null;
+  }
+}
+
 /**
  * Browser stand-in of the host's share channel: the system share is the browser's own share
  * sheet, falling back to copying the link, and every social app is missing. Like a phone's share
@@ -122,20 +143,23 @@ export const socialShareStandIn = {
   calls: [] as SocialShareCall[],
 
   install(transport: WebTransport): void {
-    transport.setNativeSide(socialSharePluginChannel, async (method, rawArgs) => {
-      const args = textsOf(rawArgs);
-      this.calls.push({ method, args });
-      if (method !== "shareToSystem") throw notInstalled(method);
-      const url = args.url ?? "";
-      switch (args.shareType) {
-        case "localImage":
-        case "localVideo":
-          await shareFile(url, args.shareType);
-          return null;
-        default:
-          await shareAddress(url, args.title ?? "");
-          return null;
-      }
+    const answer = answerCalls(socialSharePluginChannel, {
+      shareToSystem,
+      shareToWechat: notInstalled("shareToWechat"),
+      shareToQQ: notInstalled("shareToQQ"),
+      shareToWeibo: notInstalled("shareToWeibo"),
+      shareToDouyin: notInstalled("shareToDouyin"),
+      shareToYoutube: notInstalled("shareToYoutube"),
+      shareToSnapChat: notInstalled("shareToSnapChat"),
+      shareToInstagram: notInstalled("shareToInstagram"),
+      shareToMessenger: notInstalled("shareToMessenger"),
+      shareToTikTok: notInstalled("shareToTikTok"),
+      shareToWhatsApp: notInstalled("shareToWhatsApp"),
+      shareToFacebook: notInstalled("shareToFacebook"),
+    });
+    transport.setNativeSide(socialSharePluginChannel.name, (method, args) => {
+      this.calls.push({ method, args: textsOf(args) });
+      return answer(method, args);
     });
   },
 };

@@ -1,5 +1,5 @@
 import type { WebTransport } from "../channel_transport";
-import type { MethodCallHandler } from "../method_channel";
+import { answerCalls, type CallHandlers, type ChannelContract, type Methods } from "../channel_contract";
 
 /** One call a stand-in received, its arguments without credentials. */
 export interface StandInCall {
@@ -15,16 +15,17 @@ export function without(args: unknown, names: readonly string[]): unknown {
 
 /**
  * Installs a stand-in on `channel` that keeps each call in `calls` (its arguments as `record`
- * leaves them, so keys and tokens are never kept) before answering it.
+ * leaves them, so keys and tokens are never kept) before `handlers` answer it.
  */
-export function installRecording(
+export function installRecording<ToNative extends Methods>(
   transport: WebTransport,
-  channel: string,
+  channel: ChannelContract<ToNative, Methods>,
   calls: StandInCall[],
-  answer: MethodCallHandler,
+  handlers: NoInfer<CallHandlers<ToNative>>,
   record: (args: unknown, method: string) => unknown = (args) => args,
 ): void {
-  transport.setNativeSide(channel, (method, args) => {
+  const answer = answerCalls(channel, handlers);
+  transport.setNativeSide(channel.name, (method, args) => {
     calls.push({ method, args: record(args, method) });
     return answer(method, args);
   });

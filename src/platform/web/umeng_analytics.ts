@@ -1,5 +1,6 @@
-import { umengAnalyticsChannel } from "../../third_mediation/umeng_analytics_bridge";
+import { answerCalls } from "../channel_contract";
 import type { WebTransport } from "../channel_transport";
+import { umengAnalyticsChannel } from "../channels/umeng_analytics";
 
 /**
  * Browser stand-in of the analytics SDK: it starts at once and keeps what it was sent in memory,
@@ -10,22 +11,20 @@ export const umengAnalyticsStandIn = {
   errorReports: [] as string[],
 
   install(transport: WebTransport): void {
-    transport.setNativeSide(umengAnalyticsChannel, (method, args) => {
-      const list = Array.isArray(args) ? args : [];
-      switch (method) {
-        case "initCommon":
-          return true;
-        case "onEvent":
-          this.events.push({ name: String(list[0]), parameters: list[1] ?? null });
+    transport.setNativeSide(
+      umengAnalyticsChannel.name,
+      answerCalls(umengAnalyticsChannel, {
+        initCommon: () => true,
+        onEvent: ([name, parameters]) => {
+          this.events.push({ name: String(name), parameters: parameters ?? null });
           return null;
-        case "onProfileSignIn":
+        },
+        onProfileSignIn: () => null,
+        reportError: (text) => {
+          this.errorReports.push(String(text));
           return null;
-        case "reportError":
-          this.errorReports.push(String(args));
-          return null;
-        default:
-          return null;
-      }
-    });
+        },
+      }),
+    );
   },
 };

@@ -1,5 +1,5 @@
-import { umengPushChannel } from "../../umeng_push/umeng_push_bridge";
 import type { WebTransport } from "../channel_transport";
+import { umengPushChannel } from "../channels/umeng_push";
 import { installRecording, without, type StandInCall } from "./stand_in_calls";
 
 /**
@@ -16,7 +16,12 @@ export const umengPushStandIn = {
       transport,
       umengPushChannel,
       this.calls,
-      (method) => (method === "getDeviceToken" ? "" : false),
+      {
+        initUPushSDK: () => false,
+        getDeviceToken: () => "",
+        haveNotificationPermissions: () => false,
+        getUPushPrivate: () => false,
+      },
       (args) => without(args, ["umengKeyId", "umengSecret"]),
     );
   },
@@ -24,6 +29,6 @@ export const umengPushStandIn = {
   /** A call of the host into the app's push handler ("onMessage", "onDeviceToken", ...). */
   callApp(method: string, args?: unknown): Promise<unknown> {
     if (!this.transport) return Promise.reject(new Error("The push stand-in is not installed"));
-    return this.transport.callFromNative(umengPushChannel, method, args);
+    return this.transport.callFromNative(umengPushChannel.name, method, args);
   },
 };

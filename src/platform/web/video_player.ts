@@ -2,7 +2,9 @@ import type { WebTransport } from "../channel_transport";
 import {
   customVideoPlayerApiChannel,
   videoPlayerApiChannel,
-} from "../../preload_player_interface/video_player_channel_names";
+  type CustomVideoPlayerOperation,
+  type VideoPlayerOperation,
+} from "../channels/video_player";
 import type { VideoCache } from "./video_cache";
 import type { PlayerReply, VideoPool } from "./video_player_pool";
 
@@ -20,7 +22,7 @@ const loadPool = (transport: WebTransport) =>
 const textureOf = (message: Message): number => Number(message?.textureId);
 
 const playerOperations: Record<
-  string,
+  Exclude<VideoPlayerOperation, "initialize">,
   (pool: VideoPool, message: Message) => Promise<PlayerReply> | PlayerReply
 > = {
   create: (pool, message) => pool.create(message ?? {}),
@@ -37,7 +39,7 @@ const playerOperations: Record<
 };
 
 const cacheOperations: Record<
-  string,
+  CustomVideoPlayerOperation,
   (cache: VideoCache, message: Message) => Promise<PlayerReply> | PlayerReply
 > = {
   preloadVideos: (cache, message) => {
@@ -68,12 +70,14 @@ const cacheOperations: Record<
 export const videoPlayerStandIn = {
   install(transport: WebTransport): void {
     transport.setNativeSide(videoPlayerApiChannel("initialize"), () => ({}));
-    for (const [operation, run] of Object.entries(playerOperations)) {
+    for (const operation of Object.keys(playerOperations) as (keyof typeof playerOperations)[]) {
+      const run = playerOperations[operation];
       transport.setNativeSide(videoPlayerApiChannel(operation), async (_method, message) =>
         run(await loadPool(transport), message as Message),
       );
     }
-    for (const [operation, run] of Object.entries(cacheOperations)) {
+    for (const operation of Object.keys(cacheOperations) as CustomVideoPlayerOperation[]) {
+      const run = cacheOperations[operation];
       transport.setNativeSide(customVideoPlayerApiChannel(operation), async (_method, message) =>
         run(await loadCache(), message as Message),
       );

@@ -2,7 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import type { WebTransport } from "../channel_transport";
 import { PlatformError } from "../platform_errors";
 import { textureRegistry } from "../texture_registry";
-import { videoEventChannel } from "../../preload_player_interface/video_player_channel_names";
+import { videoEventChannel } from "../channels/video_player";
 import type { VideoCache } from "./video_cache";
 
 /** A reply map of the player's message channels. */
@@ -58,7 +58,7 @@ class PoolPlayer {
     ];
     for (const [type, listener] of this.listeners) video.addEventListener(type, listener);
     // Events wait for the app to listen, so an early "initialized" is not lost.
-    transport.setNativeSide(videoEventChannel(textureId), (method) => {
+    transport.setNativeSide(videoEventChannel(textureId).name, (method) => {
       this.listening = method === "listen";
       if (this.listening) for (const happened of this.queued.splice(0)) this.deliver(happened);
       return null;
@@ -77,7 +77,7 @@ class PoolPlayer {
 
   release(): void {
     for (const [type, listener] of this.listeners) this.video.removeEventListener(type, listener);
-    this.transport.setNativeSide(videoEventChannel(this.textureId), null);
+    this.transport.setNativeSide(videoEventChannel(this.textureId).name, null);
     textureRegistry.unregister(this.textureId);
     this.video.pause();
     this.video.removeAttribute("src");
@@ -92,7 +92,7 @@ class PoolPlayer {
   }
 
   private deliver(happened: Record<string, unknown> | PlatformError): void {
-    const channel = videoEventChannel(this.textureId);
+    const channel = videoEventChannel(this.textureId).name;
     if (happened instanceof PlatformError) this.transport.sendEventError(channel, happened);
     else this.transport.sendEvent(channel, happened);
   }

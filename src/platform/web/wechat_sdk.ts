@@ -1,5 +1,6 @@
+import { answerCalls } from "../channel_contract";
 import type { WebTransport } from "../channel_transport";
-import { wechatSdkChannel } from "../wechat_sdk";
+import { wechatSdkChannel } from "../channels/wechat_sdk";
 
 /**
  * Browser stand-in of the WeChat SDK: a browser is a phone without WeChat, so registering works,
@@ -7,18 +8,14 @@ import { wechatSdkChannel } from "../wechat_sdk";
  * message.
  */
 export function installWeChatSdkStandIn(transport: WebTransport): void {
-  transport.setNativeSide(wechatSdkChannel, (method) => {
-    switch (method) {
-      case "registerApp":
-        return true;
-      case "isWeChatInstalled":
-      case "sendAuth":
-      case "shareWebPage":
-        return false;
-      case "getExtMsg":
-        return null;
-      default:
-        return null;
-    }
-  });
+  transport.setNativeSide(
+    wechatSdkChannel.name,
+    answerCalls(wechatSdkChannel, {
+      registerApp: () => true,
+      isWeChatInstalled: () => false,
+      sendAuth: () => false,
+      shareWebPage: () => false,
+      getExtMsg: () => null,
+    }),
+  );
 }

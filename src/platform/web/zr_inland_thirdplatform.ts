@@ -1,5 +1,5 @@
-import { zrInlandThirdplatformChannel } from "../../zr_inland_thirdplatform/zr_inland_thirdplatform";
 import type { WebTransport } from "../channel_transport";
+import { zrInlandThirdplatformChannel } from "../channels/zr_inland_thirdplatform";
 import { PlatformError } from "../platform_errors";
 import { installRecording, type StandInCall } from "./stand_in_calls";
 
@@ -8,9 +8,12 @@ export const zrInlandThirdplatformStandIn = {
   calls: [] as StandInCall[],
 
   install(transport: WebTransport): void {
-    installRecording(transport, zrInlandThirdplatformChannel, this.calls, (method) => {
-      if (method === "QQLoginMethod") throw new PlatformError("unavailable", "QQ is not installed");
-      return null;
+    installRecording(transport, zrInlandThirdplatformChannel, this.calls, {
+      WechatLogoutMethod: () => null,
+      QQLoginMethod: () => {
+        throw new PlatformError("unavailable", "QQ is not installed");
+      },
+      QQLogoutMethod: () => null,
     });
   },
 };

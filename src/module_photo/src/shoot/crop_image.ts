@@ -1,4 +1,5 @@
-import { editImage, type ImageEditOption } from "../../../platform/image_editor";
+import type { ImageEditOption } from "../../../platform/channels/image_editor";
+import { editImage } from "../../../platform/image_editor";
 import type { EditorState } from "./image_editor_view";
 
 /**
