@@ -217,4 +217,6 @@ if (problems.length > 0) {
   for (const problem of problems) console.error(`✗ ${problem}`);
   process.exit(1);
 }
-console.log(`Imports: ${files.length} files, no loops, every folder in its layer and importing only below it.`);
+console.log(
+  `Imports: ${files.length} files, no loops, every folder in its layer and importing only below it.`,
+);

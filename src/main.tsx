@@ -1,7 +1,8 @@
 import { createRoot } from "react-dom/client";
+import { developmentBuild } from "./app_const/development_build";
 import { setResourceThemeName } from "./app_theme/resource_theme";
 import { CrashlyticsMediation } from "./third_mediation/crashlytics_mediation";
-import { installWebStandIns } from "./platform/web/web_stand_ins";
+import { exposeStandInTestHooks, installWebStandIns } from "./platform/web/web_stand_ins";
 import { App } from "./runa/app";
 import { FrameworkErrorBoundary } from "./runa/framework_errors";
 import { runGuardedZone } from "./runa/guarded_zone";
@@ -9,6 +10,8 @@ import { wireBackKey } from "./runa/back_key";
 import { startAppLifecycle } from "./toolkit";
 
 installWebStandIns();
+// Test hooks: a release bundle leaves them out.
+if (developmentBuild) exposeStandInTestHooks();
 setResourceThemeName("AppResourceThemeEn");
 runGuardedZone(
   () => {

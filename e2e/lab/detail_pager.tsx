@@ -11,7 +11,7 @@ import { SearchProvider } from "../../src/module_main/search/search_provider";
 import { PageDetail } from "../../src/module_main/waterfall/detail/page_detail";
 import { TplDetailManager } from "../../src/module_main/waterfall/detail/tpl_detail_manager";
 import { LoadingMoreState } from "../../src/recycler_view/load_more";
-import { installWebStandIns } from "../../src/platform/web/web_stand_ins";
+import { exposeStandInTestHooks, installWebStandIns } from "../../src/platform/web/web_stand_ins";
 import { ConfigService } from "../../src/service_interface/config_service";
 import { I18n } from "../../src/service_interface/i18n";
 import { TplDetailService, TplSourceService } from "../../src/service_interface/make_services";
@@ -26,6 +26,7 @@ import { NavigatorKits } from "../../src/ui_base/navigator_kits";
 // The server calls the pager makes are recorded instead of sent; `window.detailLab` drives it.
 
 installWebStandIns();
+exposeStandInTestHooks();
 
 const requests: string[] = [];
 const disposals: unknown[] = [];

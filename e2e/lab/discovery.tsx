@@ -8,7 +8,7 @@ import { DesignerInfoModel } from "../../src/biz_model/topic_model";
 import { TplInfo } from "../../src/biz_model/tpl_info";
 import { DependContainer } from "../../src/dependency_container/depend_container";
 import { PageDesigner } from "../../src/module_main/designer/page_designer";
-import { installWebStandIns } from "../../src/platform/web/web_stand_ins";
+import { exposeStandInTestHooks, installWebStandIns } from "../../src/platform/web/web_stand_ins";
 import { App } from "../../src/runa/app";
 import { FrameworkErrorBoundary } from "../../src/runa/framework_errors";
 import { TemplateCollectService } from "../../src/service_interface/page_services";
@@ -18,6 +18,7 @@ import { NavigatorKits } from "../../src/ui_base/navigator_kits";
 import { RouteArgument } from "../../src/ui_base/route_argument";
 
 installWebStandIns();
+exposeStandInTestHooks();
 setResourceThemeName("AppResourceThemeEn");
 const opened: string[] = [];
 window.open = (url) => {

@@ -2,12 +2,13 @@
 // a way to push the favourites page straight away, as the me tab does.
 import { createRoot } from "react-dom/client";
 import { FavoritePage } from "../../src/module_profile/favorite_page";
-import { installWebStandIns } from "../../src/platform/web/web_stand_ins";
+import { exposeStandInTestHooks, installWebStandIns } from "../../src/platform/web/web_stand_ins";
 import { App } from "../../src/runa/app";
 import { FrameworkErrorBoundary } from "../../src/runa/framework_errors";
 import { NavigatorKits } from "../../src/ui_base/navigator_kits";
 
 installWebStandIns();
+exposeStandInTestHooks();
 const app = new App();
 
 (window as unknown as { favoritesLab: unknown }).favoritesLab = {

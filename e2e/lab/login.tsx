@@ -4,13 +4,14 @@
 import { createRoot } from "react-dom/client";
 import { setResourceThemeName } from "../../src/app_theme/resource_theme";
 import { DependContainer } from "../../src/dependency_container/depend_container";
-import { installWebStandIns } from "../../src/platform/web/web_stand_ins";
+import { exposeStandInTestHooks, installWebStandIns } from "../../src/platform/web/web_stand_ins";
 import { App } from "../../src/runa/app";
 import { FrameworkErrorBoundary } from "../../src/runa/framework_errors";
 import { AccountService, AccountUpdateService } from "../../src/service_interface/account_services";
 import { LoginService } from "../../src/service_interface/login_service";
 
 installWebStandIns();
+exposeStandInTestHooks();
 setResourceThemeName("AppResourceThemeEn");
 const app = new App();
 createRoot(document.getElementById("root")!).render(

@@ -6,7 +6,7 @@ import { TplInfo } from "../../src/biz_model/tpl_info";
 import { FavoriteLibraryAdapter } from "../../src/module_profile/favorite_library_adapter";
 import { FavoriteTemplateProvider } from "../../src/module_profile/favorite_template_provider";
 import { PageDetail } from "../../src/module_main/waterfall/detail/page_detail";
-import { installWebStandIns } from "../../src/platform/web/web_stand_ins";
+import { exposeStandInTestHooks, installWebStandIns } from "../../src/platform/web/web_stand_ins";
 import { App } from "../../src/runa/app";
 import { FrameworkErrorBoundary } from "../../src/runa/framework_errors";
 import { WaterfallEnterType } from "../../src/service_interface/page_services";
@@ -33,6 +33,7 @@ class MainRoadApp extends App {
 }
 
 installWebStandIns();
+exposeStandInTestHooks();
 const app = new MainRoadApp();
 
 (window as unknown as { mainRoad: unknown }).mainRoad = {

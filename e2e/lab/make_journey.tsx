@@ -7,7 +7,7 @@ import { AliOssChannel } from "../../src/ali_oss/ali_oss_channel";
 import { TplInfo } from "../../src/biz_model/tpl_info";
 import { DependContainer } from "../../src/dependency_container/depend_container";
 import { LocalFile } from "../../src/platform/local_files";
-import { installWebStandIns } from "../../src/platform/web/web_stand_ins";
+import { exposeStandInTestHooks, installWebStandIns } from "../../src/platform/web/web_stand_ins";
 import { App } from "../../src/runa/app";
 import { FrameworkErrorBoundary } from "../../src/runa/framework_errors";
 import { CachePathService } from "../../src/service_interface/cache_path_service";
@@ -20,6 +20,7 @@ import {
 } from "../../src/service_interface/make_services";
 
 installWebStandIns();
+exposeStandInTestHooks();
 const app = new App();
 const outcomes: TplLoadOutcome[] = [];
 

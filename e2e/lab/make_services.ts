@@ -11,7 +11,7 @@ import { HeaderPrecessor } from "../../src/http_request/precessors";
 import { WebSocketWrapper } from "../../src/http_request/web_socket_wrapper";
 import { CachePathKits } from "../../src/module_common/cache_path_kits";
 import { readLocalFile } from "../../src/platform/local_files";
-import { installWebStandIns } from "../../src/platform/web/web_stand_ins";
+import { exposeStandInTestHooks, installWebStandIns } from "../../src/platform/web/web_stand_ins";
 import { PlatformProfile } from "../../src/platform_profile/platform_profile";
 import { App } from "../../src/runa/app";
 import { ImageCheckService } from "../../src/service_interface/image_check_service";
@@ -31,6 +31,7 @@ class LabSession extends HeaderPrecessor {
 }
 
 installWebStandIns();
+exposeStandInTestHooks();
 const app = new App();
 const session = new LabSession();
 

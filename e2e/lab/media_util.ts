@@ -4,12 +4,13 @@ import { MediaUtil } from "../../src/media_util/media_util";
 import { newCanvas, RenderKits } from "../../src/media_util/render_kits";
 import { CachePathKits } from "../../src/module_common/cache_path_kits";
 import { PhotoLibrary } from "../../src/platform/photo_library";
-import { installWebStandIns } from "../../src/platform/web/web_stand_ins";
+import { exposeStandInTestHooks, installWebStandIns } from "../../src/platform/web/web_stand_ins";
 
 // A test bench page for the end-to-end tests: the media channel over the browser's stand-in (its
 // face detector included) and the picture kits, driven from the test through `window.mediaLab`.
 
 installWebStandIns();
+exposeStandInTestHooks();
 
 /** A photo fetched into the browser, held as a picked photo is: an object address. */
 async function pickedPhoto(address: string): Promise<string> {

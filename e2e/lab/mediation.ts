@@ -1,5 +1,5 @@
 import { DependContainer } from "../../src/dependency_container/depend_container";
-import { installWebStandIns } from "../../src/platform/web/web_stand_ins";
+import { exposeStandInTestHooks, installWebStandIns } from "../../src/platform/web/web_stand_ins";
 import { App } from "../../src/runa/app";
 import { ServiceIsAgreePrivacy } from "../../src/service_interface/service_is_agree_privacy";
 import { PushService } from "../../src/service_interface/third_party_services";
@@ -11,6 +11,7 @@ import { StatisticsMediation } from "../../src/third_mediation/statistics_mediat
 // callbacks of the home page, which keep the messages that would open a result page.
 
 installWebStandIns();
+exposeStandInTestHooks();
 const app = new App();
 /** The notification taps that reached the home page's launch and resume callbacks. */
 const openedFromPush: Record<string, unknown>[] = [];

@@ -2,11 +2,12 @@
 // way in to the pages that no page of the app opens and only their route names reach.
 import { createRoot } from "react-dom/client";
 import { setResourceThemeName } from "../../src/app_theme/resource_theme";
-import { installWebStandIns } from "../../src/platform/web/web_stand_ins";
+import { exposeStandInTestHooks, installWebStandIns } from "../../src/platform/web/web_stand_ins";
 import { App } from "../../src/runa/app";
 import { FrameworkErrorBoundary } from "../../src/runa/framework_errors";
 
 installWebStandIns();
+exposeStandInTestHooks();
 setResourceThemeName("AppResourceThemeEn");
 const app = new App();
 (window as unknown as { namedRoutesLab: unknown }).namedRoutesLab = {

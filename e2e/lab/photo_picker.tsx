@@ -4,11 +4,12 @@ import { createRoot } from "react-dom/client";
 import { setResourceThemeName } from "../../src/app_theme/resource_theme";
 import { DependContainer } from "../../src/dependency_container/depend_container";
 import { readLocalFile } from "../../src/platform/local_files";
-import { installWebStandIns } from "../../src/platform/web/web_stand_ins";
+import { exposeStandInTestHooks, installWebStandIns } from "../../src/platform/web/web_stand_ins";
 import { App } from "../../src/runa/app";
 import { PhotoService } from "../../src/service_interface/make_services";
 
 installWebStandIns();
+exposeStandInTestHooks();
 setResourceThemeName("AppResourceThemeEn");
 const app = new App();
 createRoot(document.getElementById("root")!).render(app.build());

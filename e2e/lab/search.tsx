@@ -5,12 +5,13 @@ import { createRoot } from "react-dom/client";
 import { DependContainer } from "../../src/dependency_container/depend_container";
 import { EventBusWrapper } from "../../src/dependency_container/event_bus_wrapper";
 import { PageSearch } from "../../src/module_main/search/page_search";
-import { installWebStandIns } from "../../src/platform/web/web_stand_ins";
+import { exposeStandInTestHooks, installWebStandIns } from "../../src/platform/web/web_stand_ins";
 import { App } from "../../src/runa/app";
 import { UrlSchemeService } from "../../src/service_interface/url_scheme_service";
 import { NavigatorKits } from "../../src/ui_base/navigator_kits";
 
 installWebStandIns();
+exposeStandInTestHooks();
 
 let homeShownAt: number | null = null;
 new MutationObserver(() => {

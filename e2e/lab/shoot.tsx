@@ -7,7 +7,7 @@ import { DependContainer } from "../../src/dependency_container/depend_container
 import { HttpDelegate } from "../../src/http_request/http_delegate";
 import { HeaderPrecessor } from "../../src/http_request/precessors";
 import { readLocalFile } from "../../src/platform/local_files";
-import { installWebStandIns } from "../../src/platform/web/web_stand_ins";
+import { exposeStandInTestHooks, installWebStandIns } from "../../src/platform/web/web_stand_ins";
 import { App } from "../../src/runa/app";
 import { FrameworkErrorBoundary } from "../../src/runa/framework_errors";
 import { IntoType, OpenShootPageService } from "../../src/service_interface/make_services";
@@ -23,6 +23,7 @@ class LabSession extends HeaderPrecessor {
 }
 
 installWebStandIns();
+exposeStandInTestHooks();
 setResourceThemeName("AppResourceThemeEn");
 const app = new App();
 const session = new LabSession();

@@ -3,13 +3,14 @@ import { createRoot } from "react-dom/client";
 import { PlayerController, type PlayerControllerImpl } from "../../src/media_player/player_controller";
 import { PlayerView } from "../../src/media_player/player_view";
 import { VideoPlayerController } from "../../src/preload_player/video_player_controller";
-import { installWebStandIns } from "../../src/platform/web/web_stand_ins";
+import { exposeStandInTestHooks, installWebStandIns } from "../../src/platform/web/web_stand_ins";
 import { ValueNotifier } from "../../src/toolkit";
 
 // A test bench page for the end-to-end tests: players of the app's player facade, each shown in
 // its view, driven from the test through `window.videoLab`, over the browser's video player.
 
 installWebStandIns();
+exposeStandInTestHooks();
 
 const shown = new ValueNotifier<PlayerControllerImpl[]>([]);
 /** Each player's view keeps its own element: a view takes its controller once. */

@@ -5,13 +5,14 @@ import { setResourceThemeName } from "../../src/app_theme/resource_theme";
 import { DependContainer } from "../../src/dependency_container/depend_container";
 import { PlatformProfile } from "../../src/platform_profile/platform_profile";
 import { WebPageTheme } from "../../src/service_interface/web_page_theme";
-import { installWebStandIns } from "../../src/platform/web/web_stand_ins";
+import { exposeStandInTestHooks, installWebStandIns } from "../../src/platform/web/web_stand_ins";
 import { App } from "../../src/runa/app";
 import { UrlSchemeService } from "../../src/service_interface/url_scheme_service";
 import { H5PageService } from "../../src/service_interface/web_page_services";
 import { NavigatorKits } from "../../src/ui_base/navigator_kits";
 
 installWebStandIns();
+exposeStandInTestHooks();
 setResourceThemeName("AppResourceThemeEn");
 const app = new App();
 createRoot(document.getElementById("root")!).render(app.build());

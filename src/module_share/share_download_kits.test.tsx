@@ -1,3 +1,4 @@
+import { photoLibraryChannel } from "../platform/channels/photo_library";
 import { Capacitor } from "@capacitor/core";
 import { DependContainer } from "../dependency_container/depend_container";
 import { DialogKits } from "../dialog/dialog_kits";
@@ -7,7 +8,6 @@ import { MediaUtil } from "../media_util/media_util";
 import { RenderKits } from "../media_util/render_kits";
 import { fakeFilesystem } from "../module_common/fake_filesystem_for_tests";
 import { playNativeSide } from "../platform/native_side_for_tests";
-import { photoLibraryChannel } from "../platform/photo_library";
 import { CachePathService } from "../service_interface/cache_path_service";
 import { HudService } from "../service_interface/hud_service";
 import { I18n } from "../service_interface/i18n";

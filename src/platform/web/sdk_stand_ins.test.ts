@@ -10,11 +10,14 @@ import { EventChannel } from "../event_channel";
 import { FacebookAuth } from "../facebook_login";
 import { GoogleSignIn } from "../google_sign_in";
 import { PlatformError } from "../platform_errors";
-import { installWebStandIns } from "./web_stand_ins";
+import { exposeStandInTestHooks, installWebStandIns } from "./web_stand_ins";
 
 // The stand-ins answer as a phone without these SDKs would.
 
-beforeAll(() => installWebStandIns());
+beforeAll(() => {
+  installWebStandIns();
+  exposeStandInTestHooks();
+});
 
 const ask = (channel: string, method: string, args: unknown = null) =>
   channelTransport().invoke(channel, method, args);

@@ -1,4 +1,3 @@
-import { developmentBuild } from "../../app_const/development_build";
 import { webTransport } from "../channel_transport";
 import { SecureStorage } from "../secure_storage";
 import { aliOssStandIn } from "./ali_oss";
@@ -70,6 +69,12 @@ export function installWebStandIns(): void {
   installWeChatSdkStandIn(transport);
   for (const standIn of Object.values(standIns)) standIn.install(transport);
   SecureStorage.installStore(webSecureStorage);
-  // Test hooks: a release bundle leaves them out.
-  if (developmentBuild) window.lumbraStandIns = standIns;
+}
+
+/**
+ * Puts the stand-ins' test hooks on `window`, in the browser only. Development builds alone call
+ * it, so a release bundle, where nothing calls it, leaves it out.
+ */
+export function exposeStandInTestHooks(): void {
+  if (webTransport()) window.lumbraStandIns = standIns;
 }
