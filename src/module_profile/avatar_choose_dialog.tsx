@@ -12,6 +12,7 @@ import { i18n } from "../service_interface/i18n";
 import { AvatarCacheService } from "../service_interface/make_services";
 import { Alignment, Color } from "../toolkit";
 import { SystemUIAwareState } from "../ui_base/system_ui_aware_state";
+import { SheetCloseButton } from "../dialog/sheet_close_button";
 
 /** Where a picture comes from. */
 export const ObtainPicType = { camera: "camera", photos: "photos" } as const;
@@ -157,20 +158,7 @@ class AvatarChooseContent extends SystemUIAwareState<AvatarChooseContentProps> {
             {i18n("face_choose_popup")}
           </div>
           <div style={{ position: "absolute", top: 12, right: 12 }}>
-            <TapDownTransparentLayer
-              useOverlay={false}
-              pressedOpacity={0.5}
-              onTap={this.props.close}
-              child={
-                <img
-                  role="button"
-                  aria-label="close"
-                  src="res/images/ai_dailog_close.png"
-                  alt=""
-                  style={{ width: 25, height: 25, display: "block" }}
-                />
-              }
-            />
+            <SheetCloseButton onTap={this.props.close} />
           </div>
         </div>
         {this.avatarList()}

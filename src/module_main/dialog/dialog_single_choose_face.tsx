@@ -26,6 +26,7 @@ import {
   pushTakePhoto,
   showLoadingBriefly,
 } from "./face_photo_roads";
+import { SheetCloseButton } from "../../dialog/sheet_close_button";
 
 /** The width one face takes in the row. */
 const FACE_SLOT_WIDTH = 54;
@@ -228,20 +229,7 @@ export class _ChooseFaceContent extends SystemUIAwareState<ChooseFaceContentProp
         }}
       >
         <div style={{ position: "absolute", top: 12, right: 12 }}>
-          <TapDownTransparentLayer
-            useOverlay={false}
-            pressedOpacity={0.5}
-            onTap={this.props.dismiss}
-            child={
-              <img
-                role="button"
-                aria-label="close"
-                src="res/images/ai_dailog_close.png"
-                alt=""
-                style={{ width: 25, height: 25, display: "block" }}
-              />
-            }
-          />
+          <SheetCloseButton onTap={this.props.dismiss} />
         </div>
         {hasFaces && (
           <>

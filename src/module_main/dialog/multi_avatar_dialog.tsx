@@ -32,6 +32,7 @@ import {
   pushTakePhoto,
   showLoadingBriefly,
 } from "./face_photo_roads";
+import { SheetCloseButton } from "../../dialog/sheet_close_button";
 
 const ROUTE_NAME = "MultiAvatarDialog";
 
@@ -264,22 +265,11 @@ class _MultiAvatarContent extends SystemUIAwareState<MultiAvatarContentProps> {
       >
         <div style={{ fontSize: 16, fontWeight: 500 }}>{i18n("double_face_popup_4")}</div>
         <div style={{ position: "absolute", right: 12, top: 12 }}>
-          <TapDownTransparentLayer
-            useOverlay={false}
-            pressedOpacity={0.5}
+          <SheetCloseButton
             onTap={() => {
               this.props.close();
               this.current.clear();
             }}
-            child={
-              <img
-                role="button"
-                aria-label="close"
-                src="res/images/ai_dailog_close.png"
-                alt=""
-                style={{ width: 25, height: 25, display: "block" }}
-              />
-            }
           />
         </div>
       </div>
