@@ -181,6 +181,9 @@ const answeredShapes: Array<
   ],
 ];
 
+// Upload credentials are handed to a signed-in user only.
+const sessionRoutes = new Set(["postTokensOssUpload"]);
+
 function expectSent(shape: Shape): void {
   const sent = server.state.requests.all();
   expect(sent).toHaveLength(1);
@@ -194,7 +197,8 @@ describe("account and basic endpoints", () => {
     expectSent(shape);
   });
 
-  it.each(answeredShapes)("%s sends its method, path and parameters", async (_name, start, shape, model) => {
+  it.each(answeredShapes)("%s sends its method, path and parameters", async (name, start, shape, model) => {
+    if (sessionRoutes.has(name)) signIn("api-user");
     const outcome = await outcomeOf(start);
     expect(outcome.callback).toBe("success");
     if (outcome.callback === "success") expect(outcome.response.data).toBeInstanceOf(model);
