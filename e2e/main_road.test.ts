@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { afterAll, expect, it } from "vitest";
@@ -10,15 +11,16 @@ import { clearServerRequests, closeBrowser, openApp, serverRequests, serverUrl }
 // render task, the result page from uploading to the finished video, and back to the pager,
 // where the make button works again.
 
+const PHOTO = readFileSync(new URL("fixtures/photos/astronaut.png", import.meta.url));
 const FAKE_CAMERA = fileURLToPath(new URL("./fixtures/astronaut.y4m", import.meta.url));
 
 afterAll(closeBrowser);
 
-async function guestUser(): Promise<Record<string, unknown>> {
+async function guestUser(account = "main-road"): Promise<Record<string, unknown>> {
   const res = await fetch(`${serverUrl()}/api/login/guest`, {
     method: "POST",
     headers: { ...signedHeaders(), "Content-Type": "application/json" },
-    body: JSON.stringify({ account: "main-road", pwd: "main-road" }),
+    body: JSON.stringify({ account, pwd: account }),
   });
   return ((await res.json()) as { data: Record<string, unknown> }).data;
 }
@@ -28,12 +30,12 @@ async function requestPaths(): Promise<string[]> {
   return (await serverRequests()).map((request) => request.path);
 }
 
-/** The face names stored in the face cache, newest first. */
-function storedFaces(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+/** The face names the face cache keeps for the user `userId`, newest first. */
+function storedFaces(page: Page, userId: unknown): Promise<string[]> {
+  return page.evaluate((id) => {
     const text = localStorage.getItem("CapacitorStorage.avatarKey");
-    return text === null ? [] : ((JSON.parse(text) as { userId?: string[] }).userId ?? []);
-  });
+    return text === null ? [] : ((JSON.parse(text) as Record<string, string[] | undefined>)[id] ?? []);
+  }, String(userId));
 }
 
 /** The status of the content-delivery answer for a storage address (bucket host, object key path). */
@@ -54,7 +56,8 @@ it("makes a one-face template from the pager with a face shot by the camera, and
       isAgreePrivacy_1: "true",
       _userInfoCacheKey: JSON.stringify(user),
       isFirstShootEnter: "false",
-      // A face stored earlier, whose file is gone: the list keeps its name after the new one.
+      // A face stored for the whole phone before each user had faces of their own, whose file is
+      // gone: the list passes to this first user and keeps its name after the new one.
       avatarKey: JSON.stringify({ userId: ["earlier.jpg"] }),
     },
   });
@@ -93,7 +96,7 @@ it("makes a one-face template from the pager with a face shot by the camera, and
     await centre.waitFor();
     const face = (await centre.getAttribute("data-current-face")) ?? "";
     expect(face).toMatch(/\/head\/shoot_\d+\.jpg$/);
-    expect(await storedFaces(page)).toEqual([face.slice(face.lastIndexOf("/") + 1), "earlier.jpg"]);
+    expect(await storedFaces(page, user._id)).toEqual([face.slice(face.lastIndexOf("/") + 1), "earlier.jpg"]);
 
     await clearServerRequests();
     await dialog.locator('[data-button="make"]').tap();
@@ -123,6 +126,76 @@ it("makes a one-face template from the pager with a face shot by the camera, and
     await makeButton.tap();
     await dialog.waitFor();
     expect(await dialog.locator("[data-current-face]").getAttribute("data-current-face")).toBe(face);
+    expect(app.consoleErrors).toEqual([]);
+  } finally {
+    await app.close();
+  }
+});
+
+interface MainRoadLab {
+  open(id: string): Promise<void>;
+  addFace(name: string, base64: string): Promise<void>;
+  logout(): void;
+}
+const mainRoad = (page: Page) => ({
+  open: (id: string) =>
+    page.evaluate((tpl) => (window as unknown as { mainRoad: MainRoadLab }).mainRoad.open(tpl), id),
+  addFace: (name: string, base64: string) =>
+    page.evaluate(
+      ([face, data]) => (window as unknown as { mainRoad: MainRoadLab }).mainRoad.addFace(face, data),
+      [name, base64] as const,
+    ),
+  logout: () => page.evaluate(() => (window as unknown as { mainRoad: MainRoadLab }).mainRoad.logout()),
+});
+
+async function lastSmsCode(phone: string): Promise<string> {
+  const res = await fetch(`${serverUrl()}/__test/sms-code?phone=${phone}`);
+  return ((await res.json()) as { code: string }).code;
+}
+
+it("offers the next account on the phone none of the last account's faces", async () => {
+  const first = await guestUser("faces-first");
+  const app = await openApp("/e2e/lab/main_road.html", {
+    stored: { isAgreePrivacy_1: "true", _userInfoCacheKey: JSON.stringify(first) },
+  });
+  const { page } = app;
+  const lab = mainRoad(page);
+  const dialog = page.locator('[data-dialog="DialogSingleChooseFace"]');
+  const makeButton = page.locator('[data-testid="operation-area"] [data-button="make"]');
+  try {
+    await page.locator('[data-page="PageHome"]').waitFor();
+    await lab.addFace("first.jpg", PHOTO.toString("base64"));
+    await lab.open("10001");
+    await makeButton.tap();
+    await dialog.waitFor();
+    expect(await dialog.locator("[data-current-face]").getAttribute("data-current-face")).toMatch(
+      /\/first\.jpg$/,
+    );
+
+    await lab.logout();
+    await page.locator('[data-page="PageDetail"]').waitFor({ state: "detached" });
+    await lab.open("10001");
+    await makeButton.tap();
+    // The next account logs in by phone; the make goes on to its face dialog.
+    const sheet = page.locator('[data-login-body="phone"]');
+    await sheet.waitFor();
+    const phone = `139${String(Date.now()).slice(-8)}`;
+    await sheet.locator('input[name="phone"]').tap();
+    await sheet.locator('input[name="phone"]').pressSequentially(phone);
+    await sheet.getByRole("checkbox").tap();
+    await sheet.locator("[data-code-button]").tap();
+    await expect.poll(() => sheet.locator("[data-code-button]").textContent()).toMatch(/^\d+秒后重新获取$/);
+    await sheet.locator('input[name="code"]').tap();
+    await sheet.locator('input[name="code"]').pressSequentially(await lastSmsCode(phone));
+    // The sheet takes one tap per 500 ms across its buttons, as a person's taps would come.
+    await page.waitForTimeout(600);
+    await sheet.getByRole("button", { name: "登录", exact: true }).tap();
+    await sheet.waitFor({ state: "detached" });
+
+    await dialog.waitFor();
+    await dialog.locator('[data-button="addLarge"]').waitFor();
+    expect(await dialog.locator("[data-current-face]").count()).toBe(0);
+    expect(await dialog.textContent()).not.toContain("first.jpg");
     expect(app.consoleErrors).toEqual([]);
   } finally {
     await app.close();

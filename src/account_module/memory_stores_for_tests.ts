@@ -19,6 +19,10 @@ class MemoryStorage {
 export class MemoryKVCache extends KVCacheService {
   readonly texts = new Map<string, string>();
 
+  async keys(): Promise<string[]> {
+    return [...this.texts.keys()];
+  }
+
   async load(): Promise<boolean> {
     return true;
   }

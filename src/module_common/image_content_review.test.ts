@@ -67,6 +67,10 @@ class ScriptedReviews implements Pick<VideoAPIProtocol, "uploadReviewTask" | "qu
 class MemoryStore extends KVCacheService {
   readonly values = new Map<string, unknown>();
 
+  async keys(): Promise<string[]> {
+    return [...this.values.keys()];
+  }
+
   async load() {
     return true;
   }

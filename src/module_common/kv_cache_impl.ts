@@ -29,6 +29,10 @@ class DeviceStore {
     await Preferences.remove({ key });
     this.memory.set(key, null);
   }
+
+  async keys(): Promise<string[]> {
+    return (await Preferences.keys()).keys;
+  }
 }
 
 let deviceStore: DeviceStore | undefined;
@@ -75,6 +79,10 @@ export class KVCacheImpl extends KVCacheService {
   async remove(key: string): Promise<boolean> {
     await this.requireStore().remove(key);
     return true;
+  }
+
+  keys(): Promise<string[]> {
+    return this.requireStore().keys();
   }
 
   private async write(key: string, text: string): Promise<boolean> {

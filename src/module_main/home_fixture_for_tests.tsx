@@ -122,6 +122,7 @@ export class HomeWorld {
     container.reg(SearchTagService, () => ({
       getHotSearchKeyword: async () => [...this.hotWordsCache],
       saveHotSearchKeyword: async (words) => void (this.hotWordsCache = [...words]),
+      removeHistoryTags: async () => true,
     }));
     container.reg(
       BasicAPIProtocol,

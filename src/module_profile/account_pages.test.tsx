@@ -13,8 +13,11 @@ import { AppPackageInfo } from "../module_common/app_package_info";
 import { AccountService } from "../service_interface/account_services";
 import { HudService, type HudAlertOptions } from "../service_interface/hud_service";
 import { I18n, type I18nParams } from "../service_interface/i18n";
+import { CachePathService } from "../service_interface/cache_path_service";
 import { KVCacheService } from "../service_interface/kv_cache_service";
 import { LogoutService } from "../service_interface/login_service";
+import { AvatarCacheService } from "../service_interface/make_services";
+import { SearchTagService } from "../service_interface/search_services";
 import { TestService } from "../service_interface/page_services";
 import { H5PageService, PrivacyPageService, TermsPageService } from "../service_interface/web_page_services";
 import { WebPageTheme } from "../service_interface/web_page_theme";
@@ -86,6 +89,8 @@ class AccountPagesWorld {
   readonly logouts = vi.fn();
   readonly webPages: { theme: WebPageTheme; url?: string; title?: string }[] = [];
   readonly deletions: Parameters<UserAPIProtocol["deleteUsersAccount"]>[] = [];
+  /** What was erased from the phone: the faces of a user, the search history. */
+  readonly erased: string[] = [];
 
   constructor() {
     DependContainer.resetForTests();
@@ -116,6 +121,23 @@ class AccountPagesWorld {
       },
     }));
     container.reg(LogoutService, () => ({ logoutToLogin: this.logouts }));
+    container.reg(
+      AvatarCacheService,
+      () =>
+        ({ eraseUser: async (id: string) => this.erased.push(`faces of ${id}`) > 0 }) as AvatarCacheService,
+    );
+    container.reg(
+      SearchTagService,
+      () => ({ removeHistoryTags: async () => this.erased.push("search history") > 0 }) as SearchTagService,
+    );
+    container.reg(CachePathService, () => {
+      const directory = async () => "/CACHE/none";
+      return {
+        getMakeVideoCache: directory,
+        getMakeImageCache: directory,
+        getMakeCoverCache: directory,
+      } as unknown as CachePathService;
+    });
     container.reg(TestService, () => pageOf("PageTestSetting"));
     container.reg(TermsPageService, () => pageOf("Terms"));
     container.reg(PrivacyPageService, () => pageOf("Privacy"));
@@ -392,6 +414,25 @@ describe("account safety and deletion", () => {
     await confirmDeletion();
     expect(screen.getByText('delete_account_confirm_update3{"acount_email":""}')).toBeInTheDocument();
     expect(world.alerts[0].content).toBe("");
+  });
+
+  it("a success erases what the deleted account left on the phone, and nobody else's", async () => {
+    for (const key of [
+      "user-1__inLastTaskKey",
+      "user-1_lastMakeInfoKey",
+      "user-1",
+      "user-1f00d",
+      "user-2_lastMakeInfoKey",
+      "isAgreePrivacy_1",
+    ])
+      await world.kvCache.setString(key, "{}");
+    await confirmDeletion();
+    await act(async () => world.alerts[0].onRightPressed!());
+    world.deletions[0][0](new HttpResponse());
+    await waitFor(() => expect(world.erased).toEqual(["faces of user-1", "search history"]));
+    await waitFor(() =>
+      expect([...world.kvCache.texts.keys()]).toEqual(["user-2_lastMakeInfoKey", "isAgreePrivacy_1"]),
+    );
   });
 
   it.each([

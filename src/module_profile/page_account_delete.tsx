@@ -8,6 +8,7 @@ import { argb } from "../toolkit";
 import { PageBase, type PageProps } from "../ui_base/page_base";
 import { PageStateBase } from "../ui_base/page_state_base";
 import { AccountPageFrame, DeleteAccountButton, settingRed } from "./setting_widgets";
+import { eraseUserData } from "./user_data_eraser";
 
 /** What deleting the account means, and the deletion after a second confirmation. */
 export class PageAccountDelete extends PageBase {
@@ -31,8 +32,11 @@ class _StatePageAccountDelete extends PageStateBase<PageProps<PageAccountDelete>
   /** Deletes the account on the server; on success the session ends and the home page is back. */
   async _deleteAccount(): Promise<void> {
     const indicator = await DependContainer.shared.get(HudService).loading();
+    const userId = DependContainer.shared.get(AccountService).user.id ?? "";
     DependContainer.shared.get(UserAPIProtocol).deleteUsersAccount(
       () => {
+        // What the account left on the phone goes with it; the session ends meanwhile.
+        void eraseUserData(userId);
         DependContainer.shared.get(LogoutService).logoutToLogin();
         indicator.dismiss();
         return true;

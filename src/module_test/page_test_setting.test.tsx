@@ -23,6 +23,10 @@ vi.mock("./quit_app", () => ({ quitApp: vi.fn(async () => {}) }));
 /** The key-value store, in memory and fresh for each test; values are kept as text like the device's. */
 class MemoryStore extends KVCacheService {
   readonly texts = new Map<string, string>();
+
+  async keys(): Promise<string[]> {
+    return [...this.texts.keys()];
+  }
   async load() {
     return true;
   }

@@ -20,6 +20,10 @@ import { ConfigMgr } from "./config_mgr";
  */
 class MemoryStore extends KVCacheService {
   readonly values = new Map<string, string>();
+
+  async keys(): Promise<string[]> {
+    return [...this.values.keys()];
+  }
   holdReads: Promise<void> = Promise.resolve();
 
   async load() {

@@ -18,4 +18,6 @@ export abstract class KVCacheService {
   abstract setBool(key: string, value: boolean): Promise<boolean>;
   abstract setStrings(key: string, value: string[]): Promise<boolean>;
   abstract remove(key: string): Promise<boolean>;
+  /** Every stored key, in no particular order. */
+  abstract keys(): Promise<string[]>;
 }

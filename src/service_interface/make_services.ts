@@ -139,8 +139,8 @@ export abstract class TplDetailService {
 }
 
 /**
- * The local cache of the user's faces: picture files in the head cache directory and the list of
- * their names, newest first, in the key-value store. Paths are full paths.
+ * The local cache of the signed-in user's faces: picture files in the head cache directory and the
+ * user's list of their names, newest first, in the key-value store. Paths are full paths.
  */
 export abstract class AvatarCacheService {
   /** The stored faces whose files exist, newest first. */
@@ -155,6 +155,8 @@ export abstract class AvatarCacheService {
   abstract resort(path: string): Promise<boolean>;
   /** Forgets every face; the files stay. */
   abstract removeAll(): Promise<boolean>;
+  /** Deletes every face of the user `userId`, files and entries (the account is gone). */
+  abstract eraseUser(userId: string): Promise<boolean>;
   /** The head cache directory. */
   abstract get headCachePath(): Promise<string>;
 }

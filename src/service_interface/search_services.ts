@@ -9,9 +9,11 @@ export abstract class SearchHotWordsService {
   abstract hotWordsReload: (() => void) | null;
 }
 
-/** The cache of the hot search words. */
+/** The cache of the hot search words, and the history of searched words. */
 export abstract class SearchTagService {
   /** The cached words; an empty list when there are none or they are stale. */
   abstract getHotSearchKeyword(): Promise<string[]>;
   abstract saveHotSearchKeyword(words: readonly string[]): Promise<void>;
+  /** Empties the search history. */
+  abstract removeHistoryTags(): Promise<boolean>;
 }

@@ -59,6 +59,10 @@ export class MemoryAvatarCache implements AvatarCacheService {
     return true;
   }
 
+  async eraseUser(): Promise<boolean> {
+    return this.removeAll();
+  }
+
   get headCachePath(): Promise<string> {
     return Promise.resolve("/head");
   }

@@ -21,6 +21,10 @@ import {
 export class MemoryStore extends KVCacheService {
   readonly values = new Map<string, unknown>();
 
+  async keys(): Promise<string[]> {
+    return [...this.values.keys()];
+  }
+
   async load() {
     return true;
   }
