@@ -1,8 +1,11 @@
+import { Capacitor } from "@capacitor/core";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { TplRenderingInfo } from "../biz_model/render_task_records";
 import { DependContainer } from "../dependency_container/depend_container";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
 import { HttpResponse } from "../http_request/http_response";
+import { playNativeSide } from "../platform/native_side_for_tests";
+import { platformProfileChannel } from "../platform_profile/platform_profile";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { HudService } from "../service_interface/hud_service";
 import { I18n } from "../service_interface/i18n";
@@ -144,6 +147,26 @@ describe("server failures and log-out", () => {
     return response;
   }
 
+  it.each([
+    ["ios", ""],
+    ["android", null],
+  ])(
+    "sends the update alert's button on %s to the store page with the package name %j",
+    async (platform, packageName) => {
+      const host = playNativeSide(platformProfileChannel);
+      await mountHome(world);
+      world.fire("httpResponse", failure(-18));
+      // Only the store call sees the phone's platform.
+      const platformSpy = vi.spyOn(Capacitor, "getPlatform").mockReturnValue(platform);
+      await act(async () => world.alerts[0].onMiddlePressed?.());
+      platformSpy.mockRestore();
+      expect(host.calls.filter((call) => call.method === "openAppStore")).toEqual([
+        { method: "openAppStore", args: { packageName, isDomestic: true } },
+      ]);
+      host.restore();
+    },
+  );
+
   it("alerts the update for code -18 each time, and nothing for -16", async () => {
     await mountHome(world);
     world.fire("httpResponse", failure(-18));
@@ -224,22 +247,60 @@ describe("push messages", () => {
   });
 
   it.each([
-    ["the current task's video", "v1", ['renderSuccess {"videoId":"v1","workType":"video"}'], true],
-    ["another video", "v9", [], false],
-  ])(
-    "opened while a result page shows end the make only for %s, with no second page",
-    async (_case, videoId, events, finished) => {
-      world.logIn("u1");
-      world.make.renderInfo = renderInfo("v1");
-      world.make.isResultPageOpen = true;
-      await mountHome(world);
-      await waitFor(() => expect(world.pushHandlers).toBeDefined());
-      await world.pushHandlers!.onLaunch({ topic: "task_finish", businessData: videoId, userId: "u1" });
-      expect(heard).toEqual(events);
-      expect(world.make.isPushFinished).toBe(finished);
-      expect(world.log.filter((line) => line.startsWith("enterResultPage"))).toEqual([]);
+    {
+      road: "the current task's video ends the make, a video when the type is absent",
+      videoId: "v1",
+      worksType: undefined,
+      events: ['renderSuccess {"videoId":"v1","workType":"video"}'],
+      finished: true,
+      pages: [],
     },
-  );
+    {
+      road: "the current task's picture ends the make",
+      videoId: "v1",
+      worksType: "image",
+      events: ['renderSuccess {"videoId":"v1","workType":"image"}'],
+      finished: true,
+      pages: [],
+    },
+    {
+      road: "another work, whose own page opens",
+      videoId: "v9",
+      worksType: "image",
+      events: [],
+      finished: false,
+      pages: ["enterResultPage VideoResultType.Completed v9 image"],
+    },
+  ])("opened while a result page shows: $road", async ({ videoId, worksType, events, finished, pages }) => {
+    world.logIn("u1");
+    world.make.renderInfo = renderInfo("v1");
+    world.make.isResultPageOpen = true;
+    await mountHome(world);
+    await waitFor(() => expect(world.pushHandlers).toBeDefined());
+    await world.pushHandlers!.onLaunch({
+      topic: "task_finish",
+      businessData: videoId,
+      userId: "u1",
+      worksType,
+    });
+    expect(heard).toEqual(events);
+    expect(world.make.isPushFinished).toBe(finished);
+    expect(world.log.filter((line) => line.startsWith("enterResultPage"))).toEqual(pages);
+  });
+
+  it.each(["gif", "", "VIDEO"])("refuse a finished task of the unknown work type %j", async (worksType) => {
+    world.logIn("u1");
+    world.make.renderInfo = renderInfo("v1");
+    await mountHome(world);
+    await waitFor(() => expect(world.pushHandlers).toBeDefined());
+    const message = { topic: "task_finish", taskId: "t1", businessData: "v1", userId: "u1", worksType };
+    await world.pushHandlers!.onResume(message);
+    world.pushHandlers!.onMessage(message);
+    expect(heard).toEqual([]);
+    expect(world.events).toEqual([]);
+    expect(world.log.filter((line) => line.startsWith("enterResultPage"))).toEqual([]);
+    expect(world.make.isPushFinished).toBe(false);
+  });
 
   it("opened with no result page open the finished work's result page for this user only", async () => {
     world.logIn("u1");

@@ -41,6 +41,7 @@ import { PageStateBase } from "../ui_base/page_state_base";
 import type { SystemUiOverlayStyle } from "../ui_base/system_ui_overlay_style";
 import { BottomTab, HomeBottomAppBarState, HomeBottomAppbarWidget } from "./home_bottom_app_bar";
 import { currentUser, isLoggedIn } from "./utils/current_user";
+import { openAppStorePage } from "./utils/app_store_page";
 import { AvatarKits } from "./utils/avatar_kits";
 import { pushEvent } from "./utils/push_event";
 import { PageHomeWaterfall } from "./waterfall/page_home_waterfall";
@@ -61,6 +62,16 @@ function textOf(message: PushMessage, key: string): string | undefined {
   if (typeof value === "string") return value;
   if (typeof value === "number" || typeof value === "boolean") return String(value);
   return undefined;
+}
+
+/**
+ * The message's "worksType": undefined when absent, null when it names no work type we know (the
+ * message is then refused, as one of an unknown topic is).
+ */
+function worksTypeOf(message: PushMessage): WorkType | undefined | null {
+  const worksType = textOf(message, "worksType");
+  if (worksType === undefined || worksType === "video" || worksType === "image") return worksType;
+  return null;
 }
 
 function nextFrame(): Promise<void> {
@@ -250,7 +261,7 @@ export class _HomeState extends PageStateBase<PageProps<PageHome>> {
       void DependContainer.shared.get(HudService).alert({
         content: i18n("notice_update"),
         middleButtonStr: i18n("continue_access"),
-        onMiddlePressed: () => void PlatformProfile.openAppStore({ packageName: "", isDomestic: true }),
+        onMiddlePressed: () => void openAppStorePage({ isDomestic: true }),
       });
     });
   }
@@ -287,19 +298,20 @@ export class _HomeState extends PageStateBase<PageProps<PageHome>> {
   }
 
   /**
-   * The app was opened from a notification. It acts only for the logged-in user; a finished task
-   * ends the running make only when it is that make's video.
+   * The app was opened from a notification. It acts only for the logged-in user. A finished task
+   * ends the running make when it is that make's video; any other finished work opens its own
+   * result page, also over an open one.
    */
   async _clickPushMessage(message: PushMessage): Promise<void> {
     const topic = textOf(message, "topic");
     const businessData = textOf(message, "businessData");
-    const worksType = textOf(message, "worksType");
+    const worksType = worksTypeOf(message);
     if (businessData === undefined || textOf(message, "userId") !== (currentUser()?.id ?? "")) return;
     if (topic === "task_finish") {
+      if (worksType === null) return;
       const make = DependContainer.shared.get(MakeService);
       const isCurrentTask = make.currentRenderInfo?.videoId === businessData;
-      if (make.isResultPageOpen) {
-        if (!isCurrentTask) return;
+      if (make.isResultPageOpen && isCurrentTask) {
         EventBusWrapper.eventBus.fire("renderSuccess", {
           videoId: businessData,
           workType: worksType ?? "video",
@@ -309,7 +321,7 @@ export class _HomeState extends PageStateBase<PageProps<PageHome>> {
       }
       DependContainer.shared.get(ProfileService).enterResultPage(VideoResultType.Completed, {
         videoId: businessData,
-        workType: worksType as WorkType | undefined,
+        workType: worksType,
       });
       if (!isCurrentTask) return;
       // The result page clears the flag when it starts, so it is set once that page is up.
@@ -328,10 +340,12 @@ export class _HomeState extends PageStateBase<PageProps<PageHome>> {
     const taskId = textOf(message, "taskId");
     const businessData = textOf(message, "businessData");
     if (topic === "task_finish" && taskId !== undefined) {
+      const worksType = worksTypeOf(message);
+      if (worksType === null) return;
       EventBusWrapper.eventBus.fire("taskCompleteId", {
         taskId,
         fromInternal: true,
-        worksType: textOf(message, "worksType"),
+        worksType,
         videoId: businessData,
       });
       pushEvent("videoEdit_success");

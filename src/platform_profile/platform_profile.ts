@@ -175,9 +175,10 @@ export class PlatformProfile {
     return PlatformProfile.jumpSystemWebBrowser(urlStr);
   }
 
-  static async openAppStore(options: { packageName: string; isDomestic?: boolean }): Promise<void> {
+  /** Without a package name the host opens the store page of this app. */
+  static async openAppStore(options: { packageName?: string; isDomestic?: boolean }): Promise<void> {
     await PlatformProfile.channel.invokeMethod("openAppStore", {
-      packageName: options.packageName,
+      packageName: options.packageName ?? null,
       isDomestic: options.isDomestic ?? false,
     });
   }

@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { TopicAPIProtocol } from "../../../api_service/topic_api_protocol";
 import { TplRenderingInfo } from "../../../biz_model/render_task_records";
@@ -7,6 +8,8 @@ import { EventBusWrapper } from "../../../dependency_container/event_bus_wrapper
 import { press } from "../../../dialog/app_dialogs_for_tests";
 import type { PlayerControllerImpl } from "../../../media_player/player_controller";
 import { TmpDetailProvider } from "../../../module_common/tmp_detail_provider";
+import { playNativeSide } from "../../../platform/native_side_for_tests";
+import { platformProfileChannel } from "../../../platform_profile/platform_profile";
 import { installLayoutForTests } from "../../../recycler_view/layout_for_tests";
 import { AccountService } from "../../../service_interface/account_services";
 import { LoginService } from "../../../service_interface/login_service";
@@ -240,6 +243,27 @@ describe("BodyOperationArea", () => {
     expect(world.shootPages).toHaveLength(0);
     expect(openDialogs()).toEqual([]);
   });
+
+  it.each([
+    ["ios", ""],
+    ["android", null],
+  ])(
+    "sends the update prompt's button on %s to the store page with the package name %j",
+    async (platform, packageName) => {
+      const host = playNativeSide(platformProfileChannel);
+      const world = await mountArea({ extraFunctions: ["face", "fireworkMagic"] });
+      await world.tap();
+      await act(() => new Promise((settle) => setTimeout(settle, 60)));
+      // Only the store call sees the phone's platform.
+      const platformSpy = vi.spyOn(Capacitor, "getPlatform").mockReturnValue(platform);
+      await act(async () => world.alerts[0].onRightPressed?.());
+      platformSpy.mockRestore();
+      expect(host.calls.filter((call) => call.method === "openAppStore")).toEqual([
+        { method: "openAppStore", args: { packageName, isDomestic: false } },
+      ]);
+      host.restore();
+    },
+  );
 
   it("on a photo-effect template without the album goes to the camera and makes with the new photo, not the cached face", async () => {
     const world = await mountArea(PHOTO_EFFECT, ["/head/cached.jpg"]);

@@ -1,5 +1,3 @@
-import { Capacitor } from "@capacitor/core";
-import { BuildSettings } from "../../../app_const/build_settings";
 import { resourceThemeName } from "../../../app_theme/resource_theme";
 import { TplExtraType } from "../../../biz_model/tpl_extra_type";
 import type { TplInfo } from "../../../biz_model/tpl_info";
@@ -10,7 +8,6 @@ import { primaryGradient } from "../../../dialog/gradient_style";
 import type { TmpDetailProvider } from "../../../module_common/tmp_detail_provider";
 import { LocalFile } from "../../../platform/local_files";
 import { MotionFilter } from "../../../platform_profile/motion_filter";
-import { PlatformProfile } from "../../../platform_profile/platform_profile";
 import { AccountService } from "../../../service_interface/account_services";
 import { HudService } from "../../../service_interface/hud_service";
 import { i18n } from "../../../service_interface/i18n";
@@ -33,6 +30,7 @@ import { SystemUIAwareState } from "../../../ui_base/system_ui_aware_state";
 import { DialogSingleChooseFace } from "../../dialog/dialog_single_choose_face";
 import { firstPickedPath, newShootPage, photoAlbumEnabled, pushPreview } from "../../dialog/face_photo_roads";
 import { MakeLimitDialog } from "../../dialog/make_limit_dialog";
+import { openAppStorePage } from "../../utils/app_store_page";
 import { MultiAvatarDialog } from "../../dialog/multi_avatar_dialog";
 import { AvatarKits } from "../../utils/avatar_kits";
 import { CounterEvent } from "../../utils/push_event";
@@ -277,10 +275,7 @@ export class BodyOperationArea extends SystemUIAwareState<{ provider: TmpDetailP
         leftButtonStr: i18n("info_continue_download"),
         rightButtonStr: i18n("click_to_update_client"),
         rightButtonBold: true,
-        onRightPressed: () =>
-          void PlatformProfile.openAppStore({
-            packageName: Capacitor.getPlatform() === "ios" ? "" : BuildSettings.packageName,
-          }),
+        onRightPressed: () => void openAppStorePage(),
       });
   }
 
