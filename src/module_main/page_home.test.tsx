@@ -5,7 +5,7 @@ import { DependContainer } from "../dependency_container/depend_container";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
 import { HttpResponse } from "../http_request/http_response";
 import { playNativeSide } from "../platform/native_side_for_tests";
-import { platformProfileChannel } from "../platform_profile/platform_profile";
+import { platformProfileChannel } from "../platform/channels/platform_profile";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { HudService } from "../service_interface/hud_service";
 import { I18n } from "../service_interface/i18n";

@@ -175,7 +175,7 @@ export class PlatformProfile {
     return PlatformProfile.jumpSystemWebBrowser(urlStr);
   }
 
-  /** Without a package name the host opens the store page of this app. */
+  /** Without a package name the host opens this app's store page. */
   static async openAppStore(options: { packageName?: string; isDomestic?: boolean }): Promise<void> {
     await PlatformProfile.channel.invokeMethod("openAppStore", {
       packageName: options.packageName ?? null,

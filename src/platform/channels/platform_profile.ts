@@ -24,7 +24,8 @@ export const platformProfileChannel = defineChannel<
     jumpSnapchatPage: Jump;
     jumpTwitterPage: Jump;
     jumpDouyinPage: Jump;
-    openAppStore: Call<{ packageName: string; isDomestic: boolean }, null>;
+    /** Without a package name (null) the host opens the store page of this app. */
+    openAppStore: Call<{ packageName: string | null; isDomestic: boolean }, null>;
     /** The photo library's authorisation state as the host names it ("limited" for limited access on iOS). */
     queryPhotoAuthorization: Call<undefined, string>;
     requestMorePhoto: Call<undefined, boolean>;

@@ -118,7 +118,7 @@ export const platformProfileStandIn = {
       requestMorePhoto: () => false,
       getAdvertisingId: () => "",
       openAppStore: ({ packageName }) => {
-        console.log(`openAppStore: a browser has no app store to open for ${text(packageName)}`);
+        console.log(`openAppStore: a browser has no app store to open for ${packageName ?? "this app"}`);
         return null;
       },
     });

@@ -9,7 +9,7 @@ import { press } from "../../../dialog/app_dialogs_for_tests";
 import type { PlayerControllerImpl } from "../../../media_player/player_controller";
 import { TmpDetailProvider } from "../../../module_common/tmp_detail_provider";
 import { playNativeSide } from "../../../platform/native_side_for_tests";
-import { platformProfileChannel } from "../../../platform_profile/platform_profile";
+import { platformProfileChannel } from "../../../platform/channels/platform_profile";
 import { installLayoutForTests } from "../../../recycler_view/layout_for_tests";
 import { AccountService } from "../../../service_interface/account_services";
 import { LoginService } from "../../../service_interface/login_service";
