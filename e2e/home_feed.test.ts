@@ -132,6 +132,34 @@ it("shows the daily tab's day blocks; an operation banner opens its page", async
   await page.locator('[data-page="BaseWebView"]').waitFor();
 });
 
+it("an operation banner's link to a host the app does not follow opens nothing", async () => {
+  const link = `${serverUrl()}/pages/operations.html`;
+  await queueServerAnswer("/api/v1/ads", {
+    body: {
+      code: 0,
+      message: "",
+      data: {
+        homeBanner: [
+          {
+            id: "phish",
+            name: "Phish",
+            imageUrl: "/cdn/ads/banner-1.jpg",
+            linkUrl: "https://evil.example/phish",
+          },
+          { id: "web", name: "Web", imageUrl: "/cdn/ads/banner-1.jpg", linkUrl: link },
+        ],
+      },
+    },
+  });
+  const page = await openFeed();
+  await page.locator('[data-operation="phish"]').click();
+  // The banner tapped next opens its page; by then the first would have opened one too.
+  await page.locator('[data-operation="web"]').click();
+  const webPages = page.locator('[data-page="BaseWebView"]');
+  await expect.poll(() => webPages.last().getAttribute("data-current-address")).toBe(link);
+  expect(await webPages.count()).toBe(1);
+});
+
 async function guestUser(): Promise<Record<string, unknown>> {
   const res = await fetch(`${serverUrl()}/api/login/guest`, {
     method: "POST",

@@ -61,3 +61,12 @@ export function parseAllowedLink(
   log.e(`A ${uri.protocol} link${uri.hostname === "" ? "" : ` to ${uri.hostname}`} was ignored`);
   return null;
 }
+
+/**
+ * `text` (trimmed) as the address of a web link the app may open, through the one door
+ * (`isAllowedWebLink`); null for no text or a link the app does not open (with one log line).
+ */
+export function allowedWebLink(text: string | null | undefined): string | null {
+  const trimmed = (text ?? "").trim();
+  return trimmed === "" ? null : (parseAllowedLink(trimmed, isAllowedWebLink)?.href ?? null);
+}

@@ -6,13 +6,15 @@ import { PlatformProfile } from "../../platform_profile/platform_profile";
 import { ServiceIsAgreePrivacy } from "../../service_interface/service_is_agree_privacy";
 import { UrlSchemeService } from "../../service_interface/url_scheme_service";
 import { H5PageService } from "../../service_interface/web_page_services";
-import { handlePopularTpl, webAddressOf } from "./feed_links";
+import { listLinkHosts } from "../../module_common/link_hosts_for_tests";
+import { handlePopularTpl } from "./feed_links";
 import { OperationAdapter } from "./operation_list_widget";
 
 let log: string[];
 
 beforeEach(() => {
   log = [];
+  listLinkHosts("example.com", "fb.example");
   const container = DependContainer.shared;
   container.reg(ServiceIsAgreePrivacy, () => ({
     checkService: async () => {
@@ -49,19 +51,6 @@ afterEach(() => {
   DependContainer.resetForTests();
 });
 
-describe("webAddressOf", () => {
-  it.each([
-    ["https://example.com/a?b=1", "https://example.com/a?b=1"],
-    [" http://example.com ", "http://example.com/"],
-    ["httpfoo://example.com", null],
-    ["javascript:alert(1)", null],
-    ["http//broken", null],
-    ["", null],
-  ])("%s gives %s", (text, address) => {
-    expect(webAddressOf(text)).toBe(address);
-  });
-});
-
 describe("an operation banner's tap", () => {
   const tap = async (linkUrl: string | null) => {
     const ad = new AdItemModel({ id: "a", name: "Summer", imageUrl: "/a.jpg", linkUrl });
@@ -80,6 +69,11 @@ describe("an operation banner's tap", () => {
       ["dispatch lumbra://app/template/class?classId=104"],
     ],
     ["a link that only starts like a web link opens nothing", "httpx://example.com", ["consent?"]],
+    [
+      "a web link to a host the app does not follow opens nothing",
+      "https://evil.example/phish",
+      ["consent?"],
+    ],
     ["an empty link opens nothing", null, []],
     ["a link the dispatcher cannot read opens nothing", "not a uri", []],
   ])("%s", async (_case, link, expected) => {
@@ -114,6 +108,11 @@ describe("a promotion's link", () => {
       ['web page https://example.com/h "Promo"', "jump h5  https://example.com/h"],
     ],
     ["h5 that is not a web address opens nothing", item("h5", { h5: { h5url: "file:///etc/passwd" } }), []],
+    [
+      "h5 to a host the app does not follow opens nothing",
+      item("h5", { h5: { h5url: "https://evil.example/h" } }),
+      [],
+    ],
     [
       "h5app opens the browser",
       item("h5app", { h5app: { h5url: "https://example.com/b" } }),

@@ -1,6 +1,7 @@
 import type { TplInfo } from "../../biz_model/tpl_info";
 import { DependContainer } from "../../dependency_container/depend_container";
 import { Logcat } from "../../logcat/logcat";
+import { allowedWebLink } from "../../module_common/app_link_policy";
 import { convertLinkType, LinkAppType } from "../../platform_profile/link_app_type";
 import { PlatformProfile } from "../../platform_profile/platform_profile";
 import { UrlSchemeService } from "../../service_interface/url_scheme_service";
@@ -8,21 +9,6 @@ import { H5PageService } from "../../service_interface/web_page_services";
 import { WebPageTheme } from "../../service_interface/web_page_theme";
 
 const log = new Logcat("FeedLinks");
-
-/**
- * The text as a web address when it is one: links come from the server's ads and promotions, so
- * only what parses as an http(s) URL may open a page or the browser.
- */
-export function webAddressOf(text: string | null | undefined): string | null {
-  const trimmed = (text ?? "").trim();
-  if (trimmed === "") return null;
-  try {
-    const url = new URL(trimmed);
-    return url.protocol === "http:" || url.protocol === "https:" ? url.href : null;
-  } catch {
-    return null;
-  }
-}
 
 /** Opens `url` in the in-app web page with the feed's dark look. */
 export function openInAppWebPage(url: string, title: string | null, thumbUrl: string | null): void {
@@ -36,17 +22,17 @@ export function openInAppWebPage(url: string, title: string | null, thumbUrl: st
 }
 
 /**
- * A link of the feed that is either a web address ("http…", opened in the in-app page) or a deep
- * link for the dispatcher. Answers nothing; what cannot be opened is logged and dropped.
+ * A link of the feed that is either a web link ("http…", opened in the in-app page when the link
+ * allow-list lets it) or a deep link for the dispatcher. Answers nothing; what cannot be opened is
+ * logged and dropped.
  */
 export function openFeedLink(
   link: string,
   { title, thumbUrl }: { title: string | null; thumbUrl: string | null },
 ): void {
   if (link.startsWith("http")) {
-    const address = webAddressOf(link);
+    const address = allowedWebLink(link);
     if (address) openInAppWebPage(address, title, thumbUrl);
-    else log.e(`Not a web address, not opened: ${link}`);
     return;
   }
   dispatchDeepLink(link);
@@ -65,17 +51,17 @@ export function dispatchDeepLink(link: string): void {
   }
 }
 
-/** Opens the link of a promotion item by its `linkApp`; a target that is not a web address stays closed. */
+/**
+ * Opens the link of a promotion item by its `linkApp`; a web address opens only when the link
+ * allow-list lets it (each refusal is logged once, by the allow-list).
+ */
 export function handlePopularTpl(item: TplInfo): void {
   const data = item.linkData;
   const linkApp = item.linkApp ?? "";
   const social = (pageId: string, address: string | null | undefined) => {
     const type = convertLinkType(linkApp);
-    const urlStr = address ? webAddressOf(address) : "";
-    if (urlStr === null) {
-      log.e(`The ${linkApp} link of ${item.id ?? ""} is not a web address, not opened`);
-      return;
-    }
+    const urlStr = address ? allowedWebLink(address) : "";
+    if (urlStr === null) return;
     void PlatformProfile.jumpOtherHomePage(type, { pageId, urlStr });
   };
   switch (linkApp) {
@@ -92,15 +78,13 @@ export function handlePopularTpl(item: TplInfo): void {
       social(data?.snapchat?.pageId ?? "", "");
       return;
     case "h5": {
-      const address = webAddressOf(data?.h5?.h5url);
+      const address = allowedWebLink(data?.h5?.h5url);
       if (address) openInAppWebPage(address, item.name, item.imageUrl);
-      else log.e(`The h5 link of ${item.id ?? ""} is not a web address, not opened`);
       return;
     }
     case "h5app": {
-      const address = webAddressOf(data?.h5app?.h5url);
+      const address = allowedWebLink(data?.h5app?.h5url);
       if (address) void PlatformProfile.jumpOtherHomePage(LinkAppType.h5app, { urlStr: address });
-      else log.e(`The h5app link of ${item.id ?? ""} is not a web address, not opened`);
       return;
     }
     case "URLscheme":

@@ -2,15 +2,13 @@ import type { ReactNode } from "react";
 import type { AdItemModel } from "../../biz_model/ads_model";
 import { CachedNetworkImageExpand } from "../../custom_widget/cached_network_image_expand";
 import { DependContainer } from "../../dependency_container/depend_container";
+import { allowedWebLink } from "../../module_common/app_link_policy";
 import { CustomImageCacheManager } from "../../module_common/custom_image_cache_manager";
 import { ArrangedAdapter } from "../../recycler_view/arranged_adapter";
 import { SuperList } from "../../recycler_view/super_list";
 import { ServiceIsAgreePrivacy } from "../../service_interface/service_is_agree_privacy";
 import { EdgeInsets } from "../../toolkit";
-import { dispatchDeepLink, openInAppWebPage, webAddressOf } from "./feed_links";
-import { Logcat } from "../../logcat/logcat";
-
-const log = new Logcat("OperationAdapter");
+import { dispatchDeepLink, openInAppWebPage } from "./feed_links";
 
 /** The operation banners of the feed's strip. */
 export class OperationAdapter extends ArrangedAdapter<AdItemModel> {
@@ -46,7 +44,10 @@ export class OperationAdapter extends ArrangedAdapter<AdItemModel> {
     void this._qzJumpToPage(ad);
   }
 
-  /** A web link opens in the in-app page once consent is there; any other link is a deep link. */
+  /**
+   * A web link opens in the in-app page once consent is there, when the link allow-list lets it;
+   * any other link is a deep link.
+   */
   async _qzJumpToPage(ad: AdItemModel): Promise<void> {
     const link = ad.linkUrl ?? "";
     if (!link.startsWith("http")) {
@@ -54,9 +55,8 @@ export class OperationAdapter extends ArrangedAdapter<AdItemModel> {
       return;
     }
     if (!(await DependContainer.shared.get(ServiceIsAgreePrivacy).checkService())) return;
-    const address = webAddressOf(link);
+    const address = allowedWebLink(link);
     if (address) openInAppWebPage(address, ad.name, ad.imageUrl);
-    else log.e(`Not a web address, not opened: ${link}`);
   }
 }
 

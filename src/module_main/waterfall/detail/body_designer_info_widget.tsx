@@ -1,5 +1,6 @@
 import type { TplInfo } from "../../../biz_model/tpl_info";
 import { CachedNetworkImageExpand } from "../../../custom_widget/cached_network_image_expand";
+import { allowedWebLink } from "../../../module_common/app_link_policy";
 import { CustomImageCacheManager } from "../../../module_common/custom_image_cache_manager";
 import { LinkAppType } from "../../../platform_profile/link_app_type";
 import { PlatformProfile } from "../../../platform_profile/platform_profile";
@@ -12,10 +13,13 @@ export function designerLinkType(indexUrl: string): LinkAppType {
   return LinkAppType.h5app;
 }
 
-/** Opens the designer's home page; the bridge opens only web addresses. An empty address does nothing. */
+/**
+ * Opens the designer's home page when the link allow-list lets the app go there; an empty address
+ * or one elsewhere does nothing.
+ */
 export function _jumpOtherHomePage(indexUrl: string | null | undefined): void {
-  const url = indexUrl ?? "";
-  if (url === "") return;
+  const url = allowedWebLink(indexUrl);
+  if (url === null) return;
   void PlatformProfile.jumpOtherHomePage(designerLinkType(url), { urlStr: url });
 }
 

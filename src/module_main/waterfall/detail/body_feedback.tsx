@@ -1,5 +1,5 @@
 import { DependContainer } from "../../../dependency_container/depend_container";
-import { Logcat } from "../../../logcat/logcat";
+import { allowedWebLink } from "../../../module_common/app_link_policy";
 import { LinkAppType } from "../../../platform_profile/link_app_type";
 import { PlatformProfile } from "../../../platform_profile/platform_profile";
 import { ConfigService } from "../../../service_interface/config_service";
@@ -10,8 +10,6 @@ import { useListenable, ValueNotifier } from "../../../toolkit";
 /** Set when the user closes the feedback entry; it stays closed for the rest of the run. */
 export const feedbackClosed = new ValueNotifier(false);
 
-const log = new Logcat("BodyFeedback");
-
 function feedbackPortal() {
   return DependContainer.shared.get(ConfigService).configModel.feedbackPortal ?? null;
 }
@@ -21,14 +19,13 @@ export function isAllowFeedback(): boolean {
   return feedbackPortal()?.onOff === 1;
 }
 
-/** Opens the configured feedback address in the in-app web page; only a web address opens. */
+/**
+ * Opens the configured feedback address in the in-app web page, when the link allow-list lets it:
+ * the address comes from the server's configuration.
+ */
 export function _feedbackAction(): void {
-  const url = feedbackPortal()?.url ?? "";
-  if (url === "") return;
-  if (!/^https?:\/\//i.test(url)) {
-    log.e("feedback: the address is not an http(s) address, nothing is opened");
-    return;
-  }
+  const url = allowedWebLink(feedbackPortal()?.url);
+  if (url === null) return;
   const page = DependContainer.shared.get(H5PageService);
   page.setContent(WebPageTheme.dark, url);
   void PlatformProfile.jumpOtherHomePage(LinkAppType.h5, { page });

@@ -18,6 +18,7 @@ import { H5PageService } from "../../../service_interface/web_page_services";
 import { WebPageTheme } from "../../../service_interface/web_page_theme";
 import { SocialSharePlugin } from "../../../third_mediation/social_share_plugin";
 import { BodyCollectedButton } from "./body_collected_button";
+import { listLinkHosts } from "../../../module_common/link_hosts_for_tests";
 import { BodyDesignerInfoWidget } from "./body_designer_info_widget";
 import { BodyFeedback, feedbackClosed } from "./body_feedback";
 import { _shareAction } from "./body_share_button";
@@ -165,6 +166,8 @@ describe("_shareAction", () => {
 });
 
 describe("BodyDesignerInfoWidget", () => {
+  beforeEach(() => listLinkHosts("v.kuaishou.com", "designers.test"));
+
   it.each([
     ["https://v.kuaishou.com/x?from=douyin", LinkAppType.douyin],
     ["https://v.kuaishou.com/x", LinkAppType.kuaishou],
@@ -180,6 +183,21 @@ describe("BodyDesignerInfoWidget", () => {
     fireEvent.click(screen.getByTestId("designer-badge"));
     expect(jump.mock.calls).toEqual([[type, { urlStr: indexUrl }]]);
   });
+
+  it.each(["https://evil.example/douyin", "javascript:alert(1)", `${location.origin}/cdn/uploads/d.html`])(
+    "opens nothing for %s, a link the app does not follow",
+    (indexUrl) => {
+      const jump = vi.spyOn(PlatformProfile, "jumpOtherHomePage").mockResolvedValue();
+      const designerInfo = DesignerInfoModel.fromJson({
+        name: "Ann",
+        avatar: "https://cdn.test/a.png",
+        indexUrl,
+      });
+      render(<BodyDesignerInfoWidget tplInfo={new TplInfo("t1", { designerInfo })} />);
+      fireEvent.click(screen.getByTestId("designer-badge"));
+      expect(jump).not.toHaveBeenCalled();
+    },
+  );
 
   it("shows nothing without an avatar, and an empty index address opens nothing", () => {
     const jump = vi.spyOn(PlatformProfile, "jumpOtherHomePage").mockResolvedValue();
@@ -211,6 +229,7 @@ describe("BodyFeedback", () => {
     }));
     return pages;
   }
+  beforeEach(() => listLinkHosts("f.test"));
   afterEach(() => void (feedbackClosed.value = false));
 
   it.each([[{ onOff: 0, url: "https://f.test" }], [{}], [null]])("is hidden for %j", (portal) => {
@@ -235,12 +254,15 @@ describe("BodyFeedback", () => {
     expect(screen.queryAllByTestId("feedback")).toEqual([]);
   });
 
-  it("opens nothing for an address that is not a web address", () => {
-    const pages = configure({ onOff: 1, url: "file:///etc/passwd" });
-    const jump = vi.spyOn(PlatformProfile, "jumpOtherHomePage").mockResolvedValue();
-    render(<BodyFeedback />);
-    fireEvent.click(screen.getByTestId("feedback").querySelector("img")!);
-    expect(pages).toEqual([]);
-    expect(jump).not.toHaveBeenCalled();
-  });
+  it.each(["file:///etc/passwd", "https://evil.example/form"])(
+    "opens nothing for %s, a link the app does not follow",
+    (url) => {
+      const pages = configure({ onOff: 1, url });
+      const jump = vi.spyOn(PlatformProfile, "jumpOtherHomePage").mockResolvedValue();
+      render(<BodyFeedback />);
+      fireEvent.click(screen.getByTestId("feedback").querySelector("img")!);
+      expect(pages).toEqual([]);
+      expect(jump).not.toHaveBeenCalled();
+    },
+  );
 });

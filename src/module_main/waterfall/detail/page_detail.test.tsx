@@ -27,6 +27,7 @@ import { PageDetail } from "./page_detail";
 import type { DetailPageArguments } from "../../../ui_base/route_table";
 import { TplDataInfo } from "../../provider/tpl_data_info";
 import { SearchProvider } from "../../search/search_provider";
+import { listLinkHosts } from "../../../module_common/link_hosts_for_tests";
 
 let detail: ReturnType<typeof mountDetail>;
 
@@ -402,6 +403,7 @@ describe("PageDetail over the feed and collections", () => {
 });
 
 describe("BodyFeedback over the feed's pager", () => {
+  beforeEach(() => listLinkHosts("f.test"));
   afterEach(() => void (feedbackClosed.value = false));
   const feedbackOn = { feedbackPortal: { onOff: 1, url: "https://f.test/form" } };
 
