@@ -63,6 +63,17 @@ it("shows the skeleton, then the tabs and the first grid; the operation row scro
   );
   const row = page.locator("[data-operation-row]");
   await row.waitFor();
+  // Each banner's picture covers its whole rounded box.
+  const banner = row.locator("[data-operation]").first();
+  await banner.locator("img").waitFor();
+  const boxes = await banner.evaluate((cell) => {
+    const size = (element: Element) => {
+      const { width, height } = element.getBoundingClientRect();
+      return { width, height };
+    };
+    return { cell: size(cell), picture: size(cell.querySelector("img")!) };
+  });
+  expect(boxes).toEqual({ cell: { width: 162, height: 82 }, picture: { width: 162, height: 82 } });
   const search = await page.locator("[data-search-entry]").boundingBox();
   const before = (await row.boundingBox())!;
   await drag(page, { x: 200, y: 600 }, 0, -300);

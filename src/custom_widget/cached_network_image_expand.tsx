@@ -67,7 +67,8 @@ function NetworkImage(props: CachedNetworkImageExpandProps & { url: string }) {
   }
   const waiting = progressIndicatorBuilder ? progressIndicatorBuilder(url) : placeholder?.(url);
   return (
-    <div style={{ position: "relative", width, height }}>
+    // Fills the box it is given, as the picture inside does, so a cover fit covers all of it.
+    <div style={{ position: "relative", width: width ?? "100%", height: height ?? "100%" }}>
       {waiting && (
         <div
           style={{
