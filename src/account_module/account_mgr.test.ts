@@ -7,7 +7,7 @@ import { fakeServer, startPipeline } from "../http_request/pipeline_for_tests";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { SecureStorage } from "../platform/secure_storage";
 import { webSecureStorage, webSecureStoragePrefix } from "../platform/web/secure_storage";
-import { AccountUpdateService } from "../service_interface/account_services";
+import { AccountUpdateService, hasSessionToken } from "../service_interface/account_services";
 import { KVCacheService } from "../service_interface/kv_cache_service";
 import { CrashlyticsService } from "../service_interface/third_party_services";
 import { AccountMgr, sessionTokenKey, userInfoCacheKey } from "./account_mgr";
@@ -54,30 +54,37 @@ const storedRecord = async () =>
 
 describe("AccountMgr's derived values", () => {
   it.each([
-    ["no record", undefined, { headers: {}, isGuest: false, name: "" }],
+    ["no record", undefined, { loggedIn: false, headers: {}, isGuest: false, name: "" }],
     [
       "a guest",
       { sessionToken: "t1", source: "guest", name: "Guest 1" },
-      { headers: { Authorization: "Bearer t1" }, isGuest: true, name: "Guest 1" },
+      { loggedIn: true, headers: { Authorization: "Bearer t1" }, isGuest: true, name: "Guest 1" },
     ],
     [
       'the source "Guest"',
       { sessionToken: "t1", source: "Guest" },
-      { headers: { Authorization: "Bearer t1" }, isGuest: false, name: "" },
+      { loggedIn: true, headers: { Authorization: "Bearer t1" }, isGuest: false, name: "" },
     ],
+    // The pages and the header follow one rule: a present token, even an empty one, is a session.
     [
       "an empty token",
       { sessionToken: "" },
-      { headers: { Authorization: "Bearer " }, isGuest: false, name: "" },
+      { loggedIn: true, headers: { Authorization: "Bearer " }, isGuest: false, name: "" },
     ],
-    ["a name without a token", { name: "Ann", source: "guest" }, { headers: {}, isGuest: false, name: "" }],
+    [
+      "a name without a token",
+      { name: "Ann", source: "guest" },
+      { loggedIn: false, headers: {}, isGuest: false, name: "" },
+    ],
   ])("with %s", async (_case, record, expected) => {
-    if (record) {
-      AccountMgr.shared.user = UserModel.fromJson(record);
-      await AccountMgr.shared.save();
-    }
+    if (record) await AccountMgr.shared.signIn(UserModel.fromJson(record));
     const account = await restart();
-    expect({ headers: account.headers(), isGuest: account.isGuest, name: account.name }).toEqual(expected);
+    expect({
+      loggedIn: hasSessionToken(account.user),
+      headers: account.headers(),
+      isGuest: account.isGuest,
+      name: account.name,
+    }).toEqual(expected);
   });
 
   it("starts logged out with an empty record, whose authorization has nothing after the space", async () => {
@@ -88,6 +95,22 @@ describe("AccountMgr's derived values", () => {
 });
 
 describe("AccountMgr's stored record", () => {
+  it("takes a login's user through signIn: it is the current user at once and after a restart", async () => {
+    const user = UserModel.fromJson({ _id: "u2", no: 7, sessionToken: "t2" });
+    const signedIn = AccountMgr.shared.signIn(user);
+    expect(AccountMgr.shared.user).toBe(user);
+    expect(await signedIn).toBe(true);
+    expect(identifiers).toEqual(["7"]);
+    expect((await restart()).user.toJson()).toEqual(user.toJson());
+  });
+
+  it("keeps a login's user in memory when the store refuses it, and says so", async () => {
+    vi.spyOn(KVCacheImpl.shared, "setString").mockResolvedValueOnce(false);
+    const user = UserModel.fromJson({ _id: "u3", sessionToken: "t3" });
+    expect(await AccountMgr.shared.signIn(user)).toBe(false);
+    expect(AccountMgr.shared.headers()).toEqual({ Authorization: "Bearer t3" });
+  });
+
   it("keeps the token in secure storage only, and loads the record back equal", async () => {
     const user = UserModel.fromJson({ _id: "u1", no: 12, name: "Ann", sessionToken: "s3cr3t", isNew: true });
     AccountMgr.shared.user = user;

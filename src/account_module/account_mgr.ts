@@ -6,7 +6,7 @@ import type { HeaderPrecessor } from "../http_request/precessors";
 import { ModelReadError } from "../http_request/server_model";
 import { Logcat } from "../logcat/logcat";
 import { SecureStorage } from "../platform/secure_storage";
-import { AccountService, AccountUpdateService } from "../service_interface/account_services";
+import { AccountService, AccountUpdateService, hasSessionToken } from "../service_interface/account_services";
 import { KVCacheService } from "../service_interface/kv_cache_service";
 import { CrashlyticsService } from "../service_interface/third_party_services";
 
@@ -37,7 +37,7 @@ export class AccountMgr implements AccountService, AccountUpdateService, HeaderP
   user = new UserModel();
 
   private get isLogin(): boolean {
-    return this.user.sessionToken !== null;
+    return hasSessionToken(this.user);
   }
 
   get isGuest(): boolean {
@@ -54,6 +54,15 @@ export class AccountMgr implements AccountService, AccountUpdateService, HeaderP
 
   headers(): Record<string, string> {
     return this.isLogin ? { Authorization: this.authorization } : {};
+  }
+
+  /**
+   * The one door of a login: the user a login request answered becomes the current user and is
+   * stored; answers whether the stores wrote it.
+   */
+  signIn(user: UserModel): Promise<boolean> {
+    this.user = user;
+    return this.save();
   }
 
   async save(): Promise<boolean> {

@@ -132,8 +132,7 @@ export class AccountUtils implements AccountUtilService {
         );
       });
       indicator.dismiss();
-      AccountMgr.shared.user = user;
-      await AccountMgr.shared.save();
+      await AccountMgr.shared.signIn(user);
     } finally {
       indicator?.dismiss();
     }

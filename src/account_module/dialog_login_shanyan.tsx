@@ -8,7 +8,7 @@ import { primaryGradient } from "../dialog/gradient_style";
 import { Logcat } from "../logcat/logcat";
 import { MotionFilter } from "../platform_profile/motion_filter";
 import { TrackingIoKits } from "../third_mediation/attribution_mediation";
-import { AccountUtilService } from "../service_interface/account_services";
+import { AccountUtilService, hasSessionToken } from "../service_interface/account_services";
 import { HudService } from "../service_interface/hud_service";
 import { i18n } from "../service_interface/i18n";
 import { KVCacheService } from "../service_interface/kv_cache_service";
@@ -255,7 +255,7 @@ class WidgetDialogShanyan extends Component<WidgetDialogShanyanProps, StateWidge
     const user = AccountMgr.shared.user;
     const isNew = user.isNew === true;
     this.accountUtils.toHome({ isNew, needPush: this.props.needPush });
-    if (user.sessionToken === null) return;
+    if (!hasSessionToken(user)) return;
     if (isNew) {
       void container
         .get(EventStatisticsService)

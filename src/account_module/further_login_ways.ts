@@ -197,8 +197,7 @@ export class FurtherLoginWays {
       if (credential === undefined) return false;
       const user = await this.send(way, credential, indicator);
       if (!user) return false;
-      AccountMgr.shared.user = user;
-      const saved = AccountMgr.shared.save();
+      const saved = AccountMgr.shared.signIn(user);
       void settle(way.afterSuccess?.());
       this.report(way.successEvent);
       await saved;

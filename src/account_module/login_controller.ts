@@ -39,8 +39,7 @@ export class LoginController {
             settle(new HttpError(0, "The login answer carries no user", "login/phone"));
             return true;
           }
-          AccountMgr.shared.user = user;
-          void AccountMgr.shared.save().then(() => settle());
+          void AccountMgr.shared.signIn(user).then(() => settle());
           return true;
         },
         (response) => settle(response),

@@ -5,7 +5,7 @@ import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
 import { EmptyType } from "../dialog/body_empty";
 import { ProjectEmptyView } from "../dialog/project_empty_view";
 import { BroadcastStream } from "../recycler_view/broadcast_stream";
-import { AccountService } from "../service_interface/account_services";
+import { AccountService, hasSessionToken } from "../service_interface/account_services";
 import { i18n } from "../service_interface/i18n";
 import { LoginService } from "../service_interface/login_service";
 import type { PageProps } from "../ui_base/page_base";
@@ -120,8 +120,7 @@ export class _StatePageMyProduction extends SystemUIAwareState<PageProps<PageMyP
   }
 
   private get _loggedIn(): boolean {
-    const token = DependContainer.shared.get(AccountService).user.sessionToken;
-    return token !== null && token !== undefined && token !== "";
+    return hasSessionToken(DependContainer.shared.get(AccountService).user);
   }
 
   private _loginGate(): ReactNode {

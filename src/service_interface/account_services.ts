@@ -2,6 +2,14 @@ import type { UserModel } from "../biz_model/user_models";
 import type { GoogleSignIn } from "../platform/google_sign_in";
 
 /**
+ * The one rule of being logged in: the user record holds a session token. A token that is
+ * present but empty counts too (its bearer header is "Bearer " with nothing after it).
+ */
+export function hasSessionToken(user: UserModel): boolean {
+  return typeof user.sessionToken === "string";
+}
+
+/**
  * The account's read side: the current user, logged in exactly while it holds a session token.
  * The token itself is kept in secure storage, the rest of the record in the key-value store.
  */

@@ -1,6 +1,6 @@
 import { DependContainer } from "../dependency_container/depend_container";
 import { Logcat } from "../logcat/logcat";
-import { AccountService } from "../service_interface/account_services";
+import { AccountService, hasSessionToken } from "../service_interface/account_services";
 import { GlobalValueService } from "../service_interface/global_value_service";
 import { ShanyanBridge } from "../shanyan/shanyan_bridge";
 
@@ -90,5 +90,5 @@ export class ShanyanUtil {
 
 function isLoggedIn(): boolean {
   const container = DependContainer.shared;
-  return container.exists(AccountService) && container.get(AccountService).user.sessionToken !== null;
+  return container.exists(AccountService) && hasSessionToken(container.get(AccountService).user);
 }

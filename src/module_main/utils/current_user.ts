@@ -1,6 +1,6 @@
 import type { UserModel } from "../../biz_model/user_models";
 import { DependContainer } from "../../dependency_container/depend_container";
-import { AccountService } from "../../service_interface/account_services";
+import { AccountService, hasSessionToken } from "../../service_interface/account_services";
 
 /** The current user (an empty record while logged out), or none before the account service is registered. */
 export function currentUser(): UserModel | undefined {
@@ -10,6 +10,6 @@ export function currentUser(): UserModel | undefined {
 
 /** Whether a user is logged in: the user record holds a session token. */
 export function isLoggedIn(): boolean {
-  const token = currentUser()?.sessionToken;
-  return token !== null && token !== undefined && token !== "";
+  const user = currentUser();
+  return user !== undefined && hasSessionToken(user);
 }

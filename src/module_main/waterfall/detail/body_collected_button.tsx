@@ -3,7 +3,7 @@ import { DependContainer } from "../../../dependency_container/depend_container"
 import { Logcat } from "../../../logcat/logcat";
 import type { TmpDetailProvider } from "../../../module_common/tmp_detail_provider";
 import { MotionFilter } from "../../../platform_profile/motion_filter";
-import { AccountService } from "../../../service_interface/account_services";
+import { AccountService, hasSessionToken } from "../../../service_interface/account_services";
 import { HudService } from "../../../service_interface/hud_service";
 import { i18n } from "../../../service_interface/i18n";
 import { LoginService } from "../../../service_interface/login_service";
@@ -42,7 +42,7 @@ export class BodyCollectedButton extends SystemUIAwareState<{ provider: TmpDetai
     this.setPressed(false);
     const container = DependContainer.shared;
     if ((await container.get(ServiceIsAgreePrivacy).checkService()) !== true) return;
-    if ((container.get(AccountService).user.sessionToken ?? "") === "") {
+    if (!hasSessionToken(container.get(AccountService).user)) {
       container.get(LoginService).showLoginDialog(false, {
         closeCallback: (loggedIn) => {
           if (loggedIn) void this.clickCollectButton();

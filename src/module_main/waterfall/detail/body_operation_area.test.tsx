@@ -48,7 +48,7 @@ interface AreaWorld extends FaceWorld {
   events: [string, unknown][];
   player: { paused: number; played: number };
   consent: boolean;
-  token: string;
+  token: string | null;
   makeState: MakeState;
   loginAnswer: ((loggedIn: boolean) => void) | null;
   tap(): Promise<void>;
@@ -167,7 +167,7 @@ describe("BodyOperationArea", () => {
     expect(world.loginAnswer).toBeNull();
     expect(openDialogs()).toEqual([]);
     world.consent = true;
-    world.token = "";
+    world.token = null;
     later();
     await world.tap();
     expect(openDialogs()).toEqual([]);
@@ -180,7 +180,7 @@ describe("BodyOperationArea", () => {
 
   it("ignores a closed login dialog", async () => {
     const world = await mountArea();
-    world.token = "";
+    world.token = null;
     await world.tap();
     await settle(() => world.loginAnswer!(false));
     expect(openDialogs()).toEqual([]);

@@ -8,7 +8,7 @@ import { primaryGradient } from "../../../dialog/gradient_style";
 import type { TmpDetailProvider } from "../../../module_common/tmp_detail_provider";
 import { LocalFile } from "../../../platform/local_files";
 import { MotionFilter } from "../../../platform_profile/motion_filter";
-import { AccountService } from "../../../service_interface/account_services";
+import { AccountService, hasSessionToken } from "../../../service_interface/account_services";
 import { HudService } from "../../../service_interface/hud_service";
 import { i18n } from "../../../service_interface/i18n";
 import { KVCacheService } from "../../../service_interface/kv_cache_service";
@@ -87,7 +87,7 @@ export class BodyOperationArea extends SystemUIAwareState<{ provider: TmpDetailP
 
   async onMakeTap(): Promise<void> {
     if ((await services().get(ServiceIsAgreePrivacy).checkService()) !== true) return;
-    if ((services().get(AccountService).user.sessionToken ?? "") === "") {
+    if (!hasSessionToken(services().get(AccountService).user)) {
       services()
         .get(LoginService)
         .showLoginDialog(false, {
