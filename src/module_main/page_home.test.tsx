@@ -1,17 +1,15 @@
-import { Capacitor } from "@capacitor/core";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { TplRenderingInfo } from "../biz_model/render_task_records";
 import { DependContainer } from "../dependency_container/depend_container";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
 import { HttpResponse } from "../http_request/http_response";
-import { playNativeSide } from "../platform/native_side_for_tests";
-import { platformProfileChannel } from "../platform/channels/platform_profile";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
 import { HudService } from "../service_interface/hud_service";
 import { I18n } from "../service_interface/i18n";
 import { LoginDialogService } from "../service_interface/login_service";
 import { HomeWorld, mountHome } from "./home_fixture_for_tests";
 import { PageHome } from "./page_home";
+import { STORE_PLATFORMS, storeCallsOnPress } from "./utils/app_store_page_for_tests";
 
 // The feed tab has tests of its own; here it stands for itself by its name.
 vi.mock("./waterfall/page_home_waterfall", async () => {
@@ -147,23 +145,14 @@ describe("server failures and log-out", () => {
     return response;
   }
 
-  it.each([
-    ["ios", ""],
-    ["android", null],
-  ])(
+  it.each(STORE_PLATFORMS)(
     "sends the update alert's button on %s to the store page with the package name %j",
     async (platform, packageName) => {
-      const host = playNativeSide(platformProfileChannel);
       await mountHome(world);
       world.fire("httpResponse", failure(-18));
-      // Only the store call sees the phone's platform.
-      const platformSpy = vi.spyOn(Capacitor, "getPlatform").mockReturnValue(platform);
-      await act(async () => world.alerts[0].onMiddlePressed?.());
-      platformSpy.mockRestore();
-      expect(host.calls.filter((call) => call.method === "openAppStore")).toEqual([
-        { method: "openAppStore", args: { packageName, isDomestic: true } },
+      expect(await storeCallsOnPress(platform, () => world.alerts[0].onMiddlePressed?.())).toEqual([
+        { packageName, isDomestic: true },
       ]);
-      host.restore();
     },
   );
 

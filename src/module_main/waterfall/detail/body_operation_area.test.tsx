@@ -1,4 +1,3 @@
-import { Capacitor } from "@capacitor/core";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { TopicAPIProtocol } from "../../../api_service/topic_api_protocol";
 import { TplRenderingInfo } from "../../../biz_model/render_task_records";
@@ -8,8 +7,6 @@ import { EventBusWrapper } from "../../../dependency_container/event_bus_wrapper
 import { press } from "../../../dialog/app_dialogs_for_tests";
 import type { PlayerControllerImpl } from "../../../media_player/player_controller";
 import { TmpDetailProvider } from "../../../module_common/tmp_detail_provider";
-import { playNativeSide } from "../../../platform/native_side_for_tests";
-import { platformProfileChannel } from "../../../platform/channels/platform_profile";
 import { installLayoutForTests } from "../../../recycler_view/layout_for_tests";
 import { AccountService } from "../../../service_interface/account_services";
 import { LoginService } from "../../../service_interface/login_service";
@@ -28,6 +25,7 @@ import { PageRoute } from "../../../toolkit";
 import { settle } from "../../../toolkit/navigator_fixture_for_tests";
 import { flush, mountFaceWorld, type FaceWorld } from "../../dialog/face_dialogs_fixture_for_tests";
 import { AvatarModel } from "../../../module_common/avatar_model";
+import { STORE_PLATFORMS, storeCallsOnPress } from "../../utils/app_store_page_for_tests";
 import { AvatarKits } from "../../utils/avatar_kits";
 import { BodyOperationArea } from "./body_operation_area";
 import { TplDetailManager } from "./tpl_detail_manager";
@@ -244,24 +242,15 @@ describe("BodyOperationArea", () => {
     expect(openDialogs()).toEqual([]);
   });
 
-  it.each([
-    ["ios", ""],
-    ["android", null],
-  ])(
+  it.each(STORE_PLATFORMS)(
     "sends the update prompt's button on %s to the store page with the package name %j",
     async (platform, packageName) => {
-      const host = playNativeSide(platformProfileChannel);
       const world = await mountArea({ extraFunctions: ["face", "fireworkMagic"] });
       await world.tap();
       await act(() => new Promise((settle) => setTimeout(settle, 60)));
-      // Only the store call sees the phone's platform.
-      const platformSpy = vi.spyOn(Capacitor, "getPlatform").mockReturnValue(platform);
-      await act(async () => world.alerts[0].onRightPressed?.());
-      platformSpy.mockRestore();
-      expect(host.calls.filter((call) => call.method === "openAppStore")).toEqual([
-        { method: "openAppStore", args: { packageName, isDomestic: false } },
+      expect(await storeCallsOnPress(platform, () => world.alerts[0].onRightPressed?.())).toEqual([
+        { packageName, isDomestic: false },
       ]);
-      host.restore();
     },
   );
 
