@@ -8,7 +8,8 @@ import { Finger } from "./touch";
 // A new user's walk through the whole app on a phone in Chromium, from "/" with nothing stored:
 // consent and the splash, the feed, the detail pager, a make that asks for a login and a face shot
 // by the camera, the finished video saved and shared, the works tab, a favourite, search, a
-// collection, the settings and the log-out.
+// collection, the settings and the log-out. Every screen on the way speaks Chinese and shows no
+// broken or empty picture.
 
 const FAKE_CAMERA = fileURLToPath(new URL("./fixtures/astronaut.y4m", import.meta.url));
 const RESULT_PICTURE = readFileSync(new URL("../server/fixtures/cdn/results/result.jpg", import.meta.url));
@@ -73,6 +74,57 @@ async function leaveResult(page: Page): Promise<void> {
   await result.waitFor({ state: "detached" });
 }
 
+/** Latin words a Chinese screen may show: the app's own name. */
+const LATIN_NAMES = new Set(["Lumbra"]);
+
+/**
+ * What the visible part of the screen gets wrong for a Chinese user once its pictures have
+ * loaded: English words (untranslated texts, raw keys, server messages) and pictures that are
+ * broken or have no address.
+ */
+async function screenFaults(page: Page): Promise<{ english: string[]; pictures: string[] }> {
+  const visible = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.right > 0 &&
+      box.top < innerHeight &&
+      box.left < innerWidth &&
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    );
+  };
+  await page.waitForFunction(
+    () => [...document.images].every((image) => image.complete || !image.getBoundingClientRect().width),
+    null,
+    { timeout: 15_000 },
+  );
+  const found = await page.evaluate((visibleSource) => {
+    const isVisible = new Function(`return (${visibleSource})`)() as (element: Element) => boolean;
+    const texts: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? "";
+      if (text !== "" && node.parentElement && isVisible(node.parentElement)) texts.push(text);
+    }
+    const pictures = [...document.querySelectorAll("img")]
+      .filter((image) => isVisible(image))
+      .filter((image) => !image.getAttribute("src") || (image.complete && image.naturalWidth === 0))
+      .map((image) => image.getAttribute("src") || "(no address)");
+    return { texts, pictures };
+  }, visible.toString());
+  const english = found.texts.filter((text) =>
+    (text.match(/[A-Za-z]{3,}/g) ?? []).some((word) => !LATIN_NAMES.has(word)),
+  );
+  return { english, pictures: found.pictures };
+}
+
+/** The screen on show is all Chinese, and every picture on it shows. */
+async function expectChineseScreen(page: Page, screen: string): Promise<void> {
+  expect({ screen, ...(await screenFaults(page)) }).toEqual({ screen, english: [], pictures: [] });
+}
+
 async function lastSmsCode(phone: string): Promise<string> {
   const res = await fetch(`${serverUrl()}/__test/sms-code?phone=${phone}`);
   return ((await res.json()) as { code: string }).code;
@@ -97,6 +149,7 @@ async function firstStart(page: Page): Promise<void> {
       (img) => img.complete && img.naturalWidth > 0,
     ),
   );
+  await expectChineseScreen(page, "feed");
 }
 
 /** 2. A template opens the pager; a swipe moves on to the next, which plays alone, and one comes back. */
@@ -113,6 +166,7 @@ async function browsePager(page: Page): Promise<void> {
   await playsOnly(page);
   await swipe(page, "down");
   await playsOnly(page, "10001");
+  await expectChineseScreen(page, "detail pager");
 }
 
 /** The login dialog's phone sheet, filled with the code the test control reads from the SMS gateway. */
@@ -126,6 +180,7 @@ async function logInBySms(page: Page): Promise<void> {
   await page.locator("[data-toast]", { hasText: "验证码已发送" }).waitFor();
   await sheet.locator('input[name="code"]').tap();
   await sheet.locator('input[name="code"]').pressSequentially(await lastSmsCode(PHONE));
+  await expectChineseScreen(page, "login sheet");
   // The sheet takes one tap per 500 ms across its buttons.
   await page.waitForTimeout(600);
   await sheet.getByRole("button", { name: "登录", exact: true }).tap();
@@ -140,8 +195,10 @@ async function shootFace(page: Page): Promise<void> {
     const video = document.querySelector<HTMLVideoElement>("[data-camera-preview] video");
     return !!video && !video.paused && video.videoWidth > 0;
   });
+  await expectChineseScreen(page, "camera");
   await page.getByRole("button", { name: "shutter" }).tap();
   await page.locator("[data-face-canvas]").waitFor({ timeout: 30_000 });
+  await expectChineseScreen(page, "face check");
   await page.locator("[data-confirm]").tap();
   await pageNamed(page, "PageShoot").waitFor({ state: "detached", timeout: 30_000 });
 }
@@ -156,12 +213,15 @@ async function makeWithNewFace(page: Page): Promise<void> {
   await page.locator('[data-dialog="AvatarChooseDialog"] [data-tile="camera"]').tap();
   await shootFace(page);
   await dialog.locator("[data-current-face]").waitFor();
+  await expectChineseScreen(page, "face dialog");
   await dialog.locator('[data-button="make"]').tap();
   const result = pageNamed(page, "PageResult");
   await result.waitFor({ timeout: 15_000 });
   expect(await result.getAttribute("data-stage")).toBe("Uploading");
+  await expectChineseScreen(page, "render progress");
   await expect.poll(() => result.getAttribute("data-stage"), { timeout: 60_000 }).toBe("Completed");
   await result.locator('[data-result="video"]').waitFor();
+  await expectChineseScreen(page, "finished work");
 }
 
 /**
@@ -210,6 +270,7 @@ async function reopenWork(page: Page, videoId: string): Promise<void> {
   await openTab(page, "MY_PRODUCTION");
   const work = page.locator(`[data-work-cell][data-work-id="${videoId}"]`);
   await work.waitFor();
+  await expectChineseScreen(page, "works");
   await work.tap();
   const result = pageNamed(page, "PageResult");
   await result.locator('[data-result="video"]').waitFor();
@@ -228,8 +289,11 @@ async function favouriteInPager(page: Page): Promise<void> {
   await leavePager(page);
 
   await openTab(page, "SETTING");
+  await settingRow(page, "features_favorites").waitFor();
+  await expectChineseScreen(page, "me tab");
   await settingRow(page, "features_favorites").tap();
   await page.locator('[data-page="FavoritePage"] [data-favorite-cell="10001"]').waitFor();
+  await expectChineseScreen(page, "favourites");
   await back(page);
   await pageNamed(page, "FavoritePage").waitFor({ state: "detached" });
 }
@@ -239,10 +303,14 @@ async function searchAndCollection(page: Page): Promise<void> {
   await openTab(page, "HOME");
   await page.locator("[data-search-entry]").tap();
   await pageNamed(page, "PageSearch").waitFor();
+  await page.locator('[data-section="HotTag"]').waitFor();
+  await expectChineseScreen(page, "search");
   const field = page.getByTestId("search-field");
   await field.fill("星河");
   await field.press("Enter");
   const result = page.locator('[data-testid="search-results"] [data-template-cell="14001"]');
+  await result.waitFor();
+  await expectChineseScreen(page, "search results");
   await result.tap();
   await playsOnly(page, "14001");
   await leavePager(page);
@@ -263,6 +331,7 @@ async function settingsAndLogout(page: Page): Promise<void> {
   await openTab(page, "SETTING");
   await settingRow(page, "account_setting").tap();
   await pageNamed(page, "PageSetting").waitFor();
+  await expectChineseScreen(page, "settings");
   expect(await page.locator("[data-app-version]").textContent()).toBe("V0.1.0");
   await settingRow(page, "退出登录").tap();
   await page.locator("[data-toast]", { hasText: "已退出登录" }).waitFor();
@@ -275,6 +344,7 @@ async function settingsAndLogout(page: Page): Promise<void> {
   const works = pageNamed(page, "PageMyProduction");
   await works.getByText("这里还什么都没有").waitFor();
   await works.getByText("去制作").waitFor();
+  await expectChineseScreen(page, "works when logged out");
   expect(await works.locator("[data-work-cell]").count()).toBe(0);
 }
 
