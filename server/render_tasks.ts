@@ -146,12 +146,12 @@ export class RenderTasks {
   }
 
   /**
-   * The user's works, newest first. A work joins the list once its render has ended: while it
-   * renders, the app shows the make from its own record.
+   * The user's works, newest first, running renders included (unfinished: `taskStatus` 0), as the
+   * works list answers them from the moment a task is created.
    */
-  worksOf(userId: string, now = Date.now()): Work[] {
+  worksOf(userId: string): Work[] {
     return [...this.works.values()]
-      .filter((work) => work.userId === userId && !this.isRendering(work, now))
+      .filter((work) => work.userId === userId)
       .sort((a, b) => b.createdAt - a.createdAt);
   }
 
@@ -188,11 +188,6 @@ export class RenderTasks {
     } finally {
       this.renderDurationMs = duration;
     }
-  }
-
-  private isRendering(work: Work, now: number): boolean {
-    const task = this.tasks.get(work.taskId);
-    return task !== undefined && this.progress(task, now).state === "rendering";
   }
 
   deleteWork(work: Work): void {

@@ -37,7 +37,7 @@ function seed(body: unknown, user = userId) {
 }
 
 describe("the works list", () => {
-  it("seeds finished works newest first, pages them by 15, and leaves a running render out", async () => {
+  it("seeds finished works newest first, pages them by 15, with a running render first and unfinished", async () => {
     const video = (await (await seed({ count: 16, kind: "video" })).json()) as { videoIds: string[] };
     const picture = (await (await seed({ count: 1, kind: "picture" })).json()) as { videoIds: string[] };
     server.state.renderTasks.renderDurationMs = 60_000;
@@ -51,14 +51,20 @@ describe("the works list", () => {
     const first = (await api("GET", "/v2/videos?page=1&pagesize=15")).data.list!;
     const second = (await api("GET", "/v2/videos?page=2&pagesize=15")).data.list!;
     expect(first).toHaveLength(15);
-    expect(first.slice(0, 2).map((work) => work.videoId)).toEqual([picture.videoIds[0], video.videoIds[0]]);
-    expect(second.map((work) => work.videoId)).toEqual(video.videoIds.slice(14));
-    expect(first[0]).toMatchObject({ taskStatus: 1, videoUrl: "" });
-    expect(first[1]).toMatchObject({ taskStatus: 1, videoUrl: "/cdn/results/result.mp4" });
-    const listed = [...first, ...second].map((work) => work.videoId);
-    expect(listed).not.toContain(running.data.videoId);
-    // The running work itself still reads.
-    expect((await api("GET", `/videos/${String(running.data.videoId)}`)).data.taskStatus).toBe(0);
+    expect(first.slice(0, 3).map((work) => work.videoId)).toEqual([
+      running.data.videoId,
+      picture.videoIds[0],
+      video.videoIds[0],
+    ]);
+    expect(second.map((work) => work.videoId)).toEqual(video.videoIds.slice(13));
+    expect(first[0]).toMatchObject({
+      taskStatus: 0,
+      taskId: running.data.taskId,
+      topicId: "10001",
+      videoUrl: "",
+    });
+    expect(first[1]).toMatchObject({ taskStatus: 1, videoUrl: "" });
+    expect(first[2]).toMatchObject({ taskStatus: 1, videoUrl: "/cdn/results/result.mp4" });
   });
 
   it("deletes a work, which then reads as deleted", async () => {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { createLumbraServer, type LumbraServer } from "../../../server/app";
 import { HttpApiEntry } from "../../api_service/http_api_entry";
+import { VideoAPI } from "../../api_service/video_api";
 import { SourceSnapshot, type SourceEffect } from "../../biz_model/render_task_records";
 import { TextUtils } from "../../biz_model/text_utils";
 import { TplInfo } from "../../biz_model/tpl_info";
@@ -9,6 +10,7 @@ import { DependContainer } from "../../dependency_container/depend_container";
 import type { AppEvents } from "../../dependency_container/app_events";
 import { EventBusWrapper } from "../../dependency_container/event_bus_wrapper";
 import { HttpDelegate } from "../../http_request/http_delegate";
+import { HttpError } from "../../http_request/http_error";
 import type { HttpResponse } from "../../http_request/http_response";
 import { signRequestsForLocalServer, startPipeline } from "../../http_request/pipeline_for_tests";
 import { HeaderPrecessor, HttpStatePrecessor } from "../../http_request/precessors";
@@ -438,6 +440,83 @@ describe("a make taken over by the next one", () => {
     expect([kits.makeState, announced]).toEqual([MakeState.Rendering, [followed]]);
     expect(taskCancels()[0].path).not.toBe(`/tasks/${followed}`);
     expect(eventNames()).not.toContain("renderFail");
+  });
+});
+
+describe("a create request that gets no answer", () => {
+  const { postTasksCreate, postTasksEffects } = VideoAPI.prototype;
+  /** The server makes the task, but its answer is lost on the way back: the app hears a time-out. */
+  function loseCreateAnswers(): void {
+    const lost = (error: (e: HttpError) => boolean) => () => (error(new HttpError(0, "timeout")), false);
+    vi.spyOn(VideoAPI.prototype, "postTasksCreate").mockImplementation(function (this: VideoAPI, ...args) {
+      const [topicId, data, watermark, , fail, error] = args;
+      return postTasksCreate.call(this, topicId, data, watermark, lost(error), fail, error);
+    });
+    vi.spyOn(VideoAPI.prototype, "postTasksEffects").mockImplementation(function (this: VideoAPI, ...args) {
+      const [topicId, data, , fail, error, offset] = args;
+      return postTasksEffects.call(this, topicId, data, lost(error), fail, error, offset);
+    });
+  }
+  const worksListRequests = () =>
+    server.state.requests.all().filter((request) => request.path === "/v2/videos");
+  let savedToken: string;
+  let userId: string;
+  beforeEach(() => {
+    // A user of its own, whose works list holds only what these makes leave.
+    savedToken = bearer.token;
+    const { user } = server.state.accounts.findOrCreate("guest", `lost-${Math.random()}`, "Lost Answers");
+    bearer.token = server.state.accounts.openSession(user);
+    userId = user.id;
+  });
+  afterEach(() => {
+    bearer.token = savedToken;
+  });
+
+  it.each([
+    ["a photo-effect template", MakeTaskType.EffectsTempTask],
+    ["a video template", MakeTaskType.NormalTempTask],
+  ])("of %s follows the task the server made instead of failing", async (_case, taskType) => {
+    loseCreateAnswers();
+    const kits = new MakeKits();
+    await made(kits, oneFace(), [snapshot("/p/lost.jpg")], null, false, false, taskType);
+    await vi.waitFor(() => expect(kits.makeState).toBe(MakeState.Rendering));
+    const [work] = server.state.renderTasks.worksOf(userId);
+    expect(kits.currentRenderInfo?.taskId).toBe(work.taskId);
+    const announced = events.find(([name]) => name === "submitRenderSuccess")?.[1] as { taskId: string };
+    expect(announced.taskId).toBe(work.taskId);
+    expect(eventNames()).not.toContain("renderFail");
+    expect(createBodies()).toHaveLength(1);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      "the server made no task",
+      async () => server.state.cannedAnswers.add("/tasks/create/effects", { status: 502 }),
+    ],
+    [
+      "the newest work is another template's",
+      async () => {
+        const other = new TplInfo("10002", { extraFunctions: ["face"] });
+        await made(
+          new MakeKits(),
+          other,
+          [snapshot("/p/o.jpg")],
+          null,
+          false,
+          false,
+          MakeTaskType.EffectsTempTask,
+        );
+        server.state.cannedAnswers.add("/tasks/create/effects", { status: 502 });
+        events.length = 0;
+      },
+    ],
+  ])("fails as before when %s", async (_case, arrange) => {
+    await arrange();
+    const kits = new MakeKits();
+    await made(kits, oneFace(), [snapshot("/p/none.jpg")], null, false, false, MakeTaskType.EffectsTempTask);
+    await vi.waitFor(() => expect(eventNames()).toContain("renderFail"));
+    expect(kits.makeState).toBe(MakeState.RenderFail);
+    expect(worksListRequests().length).toBeGreaterThan(0);
   });
 });
 

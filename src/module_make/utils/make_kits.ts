@@ -10,7 +10,7 @@ import {
   type SourceSnapshot,
 } from "../../biz_model/render_task_records";
 import { ReportExtra, ReportSlsModel } from "../../biz_model/report_sls_model";
-import type { TasksCreateModel } from "../../biz_model/task_models";
+import { TasksCreateModel } from "../../biz_model/task_models";
 import { TextUtils } from "../../biz_model/text_utils";
 import { TplExtraType } from "../../biz_model/tpl_extra_type";
 import type { TplInfo } from "../../biz_model/tpl_info";
@@ -44,8 +44,11 @@ const SILENT_EFFECTS_CODE = 1115;
 /** How long a make waits for the end of the current frame when no frame comes (a hidden page). */
 const FRAME_WAIT_LIMIT_MS = 100;
 
-/** A create answer's model (null when the answer carried none), or the failure's text. */
-type CreateOutcome = { model: TasksCreateModel | null } | { failure: string };
+/**
+ * A create answer's model (null when the answer carried none), or the failure's text; `unanswered`
+ * when no answer came at all, so the server may have made the task all the same.
+ */
+type CreateOutcome = { model: TasksCreateModel | null } | { failure: string; unanswered?: boolean };
 /** A photo's upload result: {path: address}, {} for a blank path, or {"msg", "error"}. */
 type UploadResult = Record<string, string>;
 
@@ -379,12 +382,17 @@ export class MakeKits extends MakeService {
     this._isCancelled = false;
     this._submitTime = Date.now();
     const taskType = this._taskType ?? MakeTaskType.EffectsTempTask;
-    const outcome =
+    let outcome =
       taskType === MakeTaskType.NormalTempTask
         ? await this.commitNormalMake()
         : taskType === MakeTaskType.EffectsTempTask
           ? await this.commitEffectsMake()
           : await this.commitCartoonMake();
+    if ("failure" in outcome && outcome.unanswered && serial === this._makeSerial) {
+      // Making again would make a second work: the task the lost answer named is followed instead.
+      const made = await this.findUnansweredTask();
+      if (made) outcome = { model: made };
+    }
     if (serial !== this._makeSerial) return this.dropStaleTask(outcome);
     if ("failure" in outcome) return this.commitTaskFail(outcome.failure);
     const { model } = outcome;
@@ -458,7 +466,7 @@ export class MakeKits extends MakeService {
         watermark ? 1 : 0,
         (response) => (resolve({ model: response.data ?? null }), false),
         (response) => (resolve({ failure: response.message }), true),
-        (error) => (resolve({ failure: error.msg }), true),
+        (error) => (resolve({ failure: error.msg, unanswered: true }), true),
       );
     });
   }
@@ -477,7 +485,8 @@ export class MakeKits extends MakeService {
         },
         (error) => {
           const code = Number(error.code);
-          resolve({ failure: EFFECTS_ERROR_CODES.has(code) ? String(code) : error.msg });
+          if (EFFECTS_ERROR_CODES.has(code)) resolve({ failure: String(code) });
+          else resolve({ failure: error.msg, unanswered: true });
           return true;
         },
         timeZoneOffsetText(-new Date().getTimezoneOffset()),
@@ -502,6 +511,31 @@ export class MakeKits extends MakeService {
           resolve({ failure: CARTOON_FAILURE_CODES.has(code) ? String(code) : error.msg });
           return true;
         },
+      );
+    });
+  }
+
+  /**
+   * The task a create request that got no answer may have made all the same: the newest work of
+   * the user's works list, when it is an unfinished work of this make's template. A cartoon make
+   * names no template, so its works tell nothing and none is looked for.
+   */
+  private findUnansweredTask(): Promise<TasksCreateModel | null> {
+    const topicId = this._tplInfo?.id;
+    if (!topicId || this._taskType === MakeTaskType.ImageTask) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      DependContainer.shared.get(VideoAPIProtocol).getV2Videos(
+        "1",
+        "15",
+        (response) => {
+          const newest = response.data?.list?.find((work) => work !== null);
+          const ours =
+            newest && newest.topicId === topicId && Number(newest.taskStatus) !== 1 && newest.taskId;
+          resolve(ours ? new TasksCreateModel({ taskId: newest.taskId, videoId: newest.videoId }) : null);
+          return false;
+        },
+        () => (resolve(null), false),
+        () => (resolve(null), false),
       );
     });
   }
