@@ -45,15 +45,23 @@ const answer = (page: Page) => page.evaluate(() => window.photoLab.answer());
 it("slides up a four-column grid, switches albums, refuses a photo without a face and delivers a face PNG as it is", async () => {
   const page = await openLab();
   await seed(page, ["astronaut.png", "chelsea.png", "coffee.png"]);
+  // Looked at in the first frame that shows the picker, from inside the page: a busy machine's
+  // round trips to the test could otherwise outlast the slide itself.
+  const entering = page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const look = () => {
+          const route = document.querySelector("[data-photo-page]")?.closest("[data-route-page]");
+          if (!route) return void requestAnimationFrame(look);
+          resolve(route.getAnimations().some((animation) => animation.playState === "running"));
+        };
+        look();
+      }),
+  );
   await page.evaluate(() => window.photoLab.open());
+  expect(await entering).toBe(true);
 
   const picker = page.locator("[data-photo-page]");
-  await picker.waitFor();
-  const entering = await picker.evaluate((element) => {
-    const route = element.closest("[data-route-page]");
-    return route!.getAnimations().some((animation) => animation.playState === "running");
-  });
-  expect(entering).toBe(true);
   const thumbnails = page.locator("[data-thumbnail] img");
   await expect.poll(() => thumbnails.count()).toBe(3);
   const cells = await page.locator("[data-photo-cell]").evaluateAll((elements) =>
