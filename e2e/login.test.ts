@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, expect, it } from "vitest";
+import { signedHeaders } from "../server/app_signature";
 import { closeBrowser, openApp, serverRequests, serverUrl, type AppSession } from "./harness";
 
 afterAll(closeBrowser);
@@ -75,6 +76,29 @@ it("logs in by phone and SMS code: one toast, the token kept apart, and still lo
   await page.reload();
   await page.locator('[data-page="PageHome"]').waitFor();
   await expect.poll(() => page.evaluate(() => window.loginLab.loggedIn())).toBe(true);
+});
+
+it("toasts the server's refusal of a second code within a minute, and starts no countdown", async () => {
+  const phone = "13912340001";
+  // The phone got a code a moment ago, from another device say.
+  const sent = await fetch(`${serverUrl()}/api/verify/code/send`, {
+    method: "POST",
+    headers: { ...signedHeaders(), "Content-Type": "application/json" },
+    body: JSON.stringify({ phone, type: "login" }),
+  });
+  expect(((await sent.json()) as { code: number }).code).toBe(0);
+
+  const page = await openLoginDialog();
+  const sheet = page.locator('[data-login-body="phone"]');
+  await sheet.waitFor();
+  await sheet.locator('input[name="phone"]').tap();
+  await sheet.locator('input[name="phone"]').pressSequentially(phone);
+  await sheet.getByRole("checkbox").tap();
+  await sheet.locator("[data-code-button]").tap();
+  await page
+    .locator("[data-toast]", { hasText: /^A code was sent just now, please ask again in \d+ s\(2004\)$/ })
+    .waitFor();
+  expect(await sheet.locator("[data-code-button]").textContent()).toBe("获取验证码");
 });
 
 it("opens the user terms from the bottom of the screen", async () => {

@@ -24,7 +24,10 @@ export const OUTSIDE_LOGIN_WAYS = ["wechat", "qq", "google", "facebook", "apple"
 export type OutsideLoginWay = (typeof OUTSIDE_LOGIN_WAYS)[number];
 
 const CODE_LIFETIME_MS = 5 * 60_000;
+/** Wrong guesses a code takes before it is used up, however often it is sent. */
 const CODE_ATTEMPTS = 5;
+/** A phone is sent at most one code message in this time. */
+export const CODE_RESEND_INTERVAL_MS = 60_000;
 
 interface PendingCode {
   code: string;
@@ -40,6 +43,8 @@ export class AccountStore {
   private readonly users = new Map<string, ServerUser>();
   private readonly sessions = new Map<string, string>();
   private readonly codes = new Map<string, PendingCode>();
+  /** When each phone was last sent a code. */
+  private readonly lastSends = new Map<string, number>();
   /** The last code sent to each phone, for the test control only. */
   private readonly lastCodes = new Map<string, string>();
   /** Carrier one-click tokens not yet used, each naming the phone it logs in. */
@@ -48,12 +53,29 @@ export class AccountStore {
   private readonly loginCredentials = new Map<string, OutsideLoginWay>();
   private nextNo = 100001;
 
-  /** A new six-digit code for `phone`, replacing any earlier one. */
-  issueCode(phone: string, now = Date.now()): string {
-    const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-    this.codes.set(phone, { code, expiresAt: now + CODE_LIFETIME_MS, attemptsLeft: CODE_ATTEMPTS });
+  /**
+   * The code to send `phone` now: the live one again (for five more minutes, with only the guesses
+   * it has left) or, when there is none, a new six-digit one. Null, sending nothing, while the last
+   * send to that phone is less than `CODE_RESEND_INTERVAL_MS` ago.
+   */
+  issueCode(phone: string, now = Date.now()): string | null {
+    if (this.nextSendIn(phone, now) > 0) return null;
+    this.lastSends.set(phone, now);
+    const live = this.codes.get(phone);
+    const code = live && now <= live.expiresAt ? live.code : String(randomInt(0, 1_000_000)).padStart(6, "0");
+    this.codes.set(phone, {
+      code,
+      expiresAt: now + CODE_LIFETIME_MS,
+      attemptsLeft: live?.code === code ? live.attemptsLeft : CODE_ATTEMPTS,
+    });
     this.lastCodes.set(phone, code);
     return code;
+  }
+
+  /** Milliseconds until `phone` may be sent a code again; 0 when it may now. */
+  nextSendIn(phone: string, now = Date.now()): number {
+    const sentAt = this.lastSends.get(phone);
+    return sentAt === undefined ? 0 : Math.max(0, sentAt + CODE_RESEND_INTERVAL_MS - now);
   }
 
   /** The last code sent to `phone`, used or not. */

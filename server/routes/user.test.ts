@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { createLumbraServer, type LumbraServer } from "../app";
+import { CODE_RESEND_INTERVAL_MS } from "../accounts";
 import { signedHeaders } from "../app_signature";
 
 let server: LumbraServer;
@@ -12,7 +13,13 @@ afterAll(() => server.close());
 beforeEach(() => {
   consoleLines = [];
   vi.spyOn(console, "log").mockImplementation((line: unknown) => void consoleLines.push(String(line)));
+  // The server's clock, which the tests move on as the minutes between code messages pass.
+  vi.useFakeTimers({ toFake: ["Date"] });
 });
+afterEach(() => vi.useRealTimers());
+
+/** Lets `ms` pass on the server's clock. */
+const wait = (ms: number) => vi.setSystemTime(Date.now() + ms);
 
 async function api(method: string, path: string, body?: unknown, token?: string) {
   const res = await fetch(`${server.url}/api${path}`, {
@@ -33,8 +40,12 @@ interface Envelope {
   data: Record<string, unknown> | null;
 }
 
-/** Asks for a login code and reads it where the stand-in's SMS gateway delivers it: the console. */
+/**
+ * Asks for a login code a minute after any earlier one, and reads it where the stand-in's SMS
+ * gateway delivers it: the console.
+ */
 async function sendCode(phone: string): Promise<string> {
+  wait(CODE_RESEND_INTERVAL_MS);
   const answer = await api("POST", "/verify/code/send", { phone, type: "login" });
   expect(answer.json).toEqual({ code: 0, message: "success", data: null });
   const line = consoleLines.findLast((text) => text.startsWith(`SMS login code for ${phone}: `));
@@ -88,15 +99,40 @@ describe("phone-code login", () => {
     expect((await wrong(again)).json.code).toBe(2001);
   });
 
-  it("refuses a code after a newer one was sent, and one older than five minutes", async () => {
+  it("sends the live code again a minute later, and refuses it five minutes after its last send", async () => {
     const phone = "13800000005";
     const first = await sendCode(phone);
-    const second = await sendCode(phone);
+    expect(await sendCode(phone)).toBe(first);
     const login = (code: string) => api("POST", "/login/phone", { phone, code, activateTime: "1" });
-    if (first !== second) expect((await login(first)).json.code).toBe(2001);
+    wait(5 * 60_000 + 1);
+    expect((await login(first)).json.code).toBe(2001);
+  });
 
-    const stale = server.state.accounts.issueCode(phone, Date.now() - 5 * 60_000 - 1);
-    expect((await login(stale)).json.code).toBe(2001);
+  it("refuses a second code message to a phone within a minute, telling when to ask again", async () => {
+    const phone = "13800000071";
+    await sendCode(phone);
+    wait(20_000);
+    consoleLines = [];
+    const again = await api("POST", "/verify/code/send", { phone, type: "login" });
+    expect(again.json).toEqual({
+      code: 2004,
+      message: "A code was sent just now, please ask again in 40 s",
+      data: null,
+    });
+    expect(consoleLines.filter((line) => line.startsWith("SMS login code"))).toEqual([]);
+    // Another phone is not held up.
+    await sendCode("13800000072");
+  });
+
+  it("counts guesses per code: a code sent again keeps the guesses it had left", async () => {
+    const phone = "13800000073";
+    const code = await sendCode(phone);
+    const other = code === "000000" ? "000001" : "000000";
+    const login = (guess: string) => api("POST", "/login/phone", { phone, code: guess, activateTime: "1" });
+    for (let guess = 0; guess < 4; guess++) expect((await login(other)).json.code).toBe(2001);
+    expect(await sendCode(phone)).toBe(code);
+    expect((await login(other)).json.code).toBe(2001);
+    expect((await login(code)).json.code).toBe(2001);
   });
 
   it.each([

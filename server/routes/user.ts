@@ -15,6 +15,8 @@ import {
 
 /** Envelope code of a wrong, used up or expired SMS code. */
 export const WRONG_SMS_CODE = 2001;
+/** Envelope code of a code asked for again within a minute of the last one to that phone. */
+export const SMS_SENT_TOO_RECENTLY = 2004;
 /** Envelope code of a carrier token this server did not hand out, or one used already. */
 export const WRONG_CARRIER_TOKEN = 2002;
 /** Envelope code of an outside login's credential this server did not hand out for that way, or one used already. */
@@ -69,8 +71,13 @@ export function registerUserRoutes(router: ApiRouter): void {
     const body = checkBody(ctx.body, { phone: phoneRule, type: exactly("login") });
     if ("problem" in body) return badParameter(body.problem);
     const { phone } = body.values;
+    const code = ctx.state.accounts.issueCode(phone);
+    if (code === null) {
+      const seconds = Math.ceil(ctx.state.accounts.nextSendIn(phone) / 1000);
+      return fail(SMS_SENT_TOO_RECENTLY, `A code was sent just now, please ask again in ${seconds} s`);
+    }
     // The stand-in's SMS gateway is its console: the code never travels back to the app.
-    ctx.log(`SMS login code for ${phone}: ${ctx.state.accounts.issueCode(phone)}`);
+    ctx.log(`SMS login code for ${phone}: ${code}`);
     return ok(null);
   });
 

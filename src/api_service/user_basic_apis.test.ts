@@ -206,7 +206,7 @@ describe("account and basic endpoints", () => {
   });
 
   it("logs in by phone with the code the server sent, answering a user with a session token", async () => {
-    const code = server.state.accounts.issueCode("13800000010");
+    const code = server.state.accounts.issueCode("13800000010") ?? "";
     const outcome = await outcomeOf((...c) => users().postLoginPhone("13800000010", code, "1700", ...c));
     expectSent({
       method: "POST",
