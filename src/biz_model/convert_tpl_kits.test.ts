@@ -1,5 +1,5 @@
 import { AdItemModel } from "./ads_model";
-import { ConvertTplKits } from "./convert_tpl_kits";
+import { ConvertTplKits, convertTemplate } from "./convert_tpl_kits";
 import { TopicDetailModel } from "./topic_detail_models";
 import { DesignerListModel, TopicInfoListModel } from "./topic_list_models";
 import { TopicModel } from "./topic_model";
@@ -141,6 +141,25 @@ const converters: Array<[string, () => TplInfo, TplField[]]> = [
       "photoType",
     ],
   ],
+  [
+    "the make's record",
+    () => convertTemplate("make", TopicDetailModel.fromJson(EVERY_KEY)),
+    [
+      ...COMMON,
+      "thumbUrl",
+      "source",
+      "editable",
+      "metadata",
+      "shareImageUrl",
+      "shareTitle",
+      "shareText",
+      "shareUrl",
+      "materialIdList",
+      "videoSwapFaceMerge",
+      "photoType",
+      "templateNo",
+    ],
+  ],
 ];
 
 describe("ConvertTplKits", () => {
@@ -182,6 +201,15 @@ describe("ConvertTplKits", () => {
       expect(tpl.videoUrl).toBe(expected);
       expect(tpl.adType).toBe("");
     }
+  });
+
+  it("keeps the make's preview address as the detail gave it, and reads an absent adType as empty", () => {
+    const tpl = convertTemplate(
+      "make",
+      TopicDetailModel.fromJson({ id: "1", videoUrl: "http://cdn.test/v.mp4" }),
+    );
+    expect(tpl.videoUrl).toBe("http://cdn.test/v.mp4");
+    expect(tpl.adType).toBe("");
   });
 
   it.each([

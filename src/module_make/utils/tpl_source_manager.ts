@@ -3,6 +3,7 @@ import { isKeyId } from "../../biz_model/key_id";
 import { SourceSnapshot, type SourceEffect } from "../../biz_model/render_task_records";
 import { TextUtils } from "../../biz_model/text_utils";
 import type { TopicDetailModel } from "../../biz_model/topic_detail_models";
+import { convertTemplate } from "../../biz_model/convert_tpl_kits";
 import { TplInfo } from "../../biz_model/tpl_info";
 import { DependContainer } from "../../dependency_container/depend_container";
 import { EventBusWrapper } from "../../dependency_container/event_bus_wrapper";
@@ -273,28 +274,9 @@ export class TplSourceManager extends TplSourceService {
     });
   }
 
+  /** The make's record of the template: its detail, description documents included. */
   private model2Info(detail: TopicDetailModel): TplInfo {
-    return new TplInfo(detail.id, {
-      name: detail.name,
-      imageUrl: detail.imageUrl,
-      videoUrl: detail.videoUrl,
-      imageRatio: detail.imageRatio,
-      source: detail.source,
-      editable: detail.editable,
-      metadata: detail.metadata,
-      shareImageUrl: detail.shareImageUrl,
-      shareTitle: detail.shareTitle,
-      shareText: detail.shareText,
-      shareUrl: detail.shareUrl,
-      // The server leaves it out for ordinary templates; the record's own default stands for it.
-      adType: detail.adType ?? "",
-      extraFunctions: detail.extraFunctions,
-      materialIdList: detail.materialIdList,
-      photoType: detail.photoType,
-      thumbUrl: detail.thumbUrl,
-      templateNo: detail.templateNo,
-      videoSwapFaceMerge: detail.videoSwapFaceMerge,
-    });
+    return convertTemplate("make", detail);
   }
 
   /** One snapshot per photo slot with its effects; {} when the template takes no photo. */
