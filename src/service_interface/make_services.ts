@@ -36,6 +36,22 @@ export enum UploadState {
 /** Told the photo being uploaded (from 0), the number of photos, its path ("" at the end) and the state. */
 export type UploadStateListener = (index: number, total: number, path: string, state: UploadState) => void;
 
+/**
+ * One make, as the template loader hands it to the pipeline: everything the make needs, fixed
+ * when it starts and passed down to each of its steps.
+ */
+export interface MakeRequest {
+  readonly tplInfo: TplInfo;
+  /** One per photo slot; an absent entry is a slot without a photo. */
+  readonly snapshots: ReadonlyArray<SourceSnapshot | null>;
+  readonly textSnapshots: readonly SourceSnapshot[] | null;
+  readonly isPhotoTemplate: boolean;
+  /** Started from the first-launch template guide. */
+  readonly isWelcomeEnter: boolean;
+  /** Absent counts as `EffectsTempTask` wherever the pipeline branches on it. */
+  readonly taskType: MakeTaskType | null;
+}
+
 /** The make pipeline: uploads photos, creates render tasks and follows them. */
 export abstract class MakeService {
   /** The running make's template is a photo template. */
@@ -58,15 +74,8 @@ export abstract class MakeService {
   abstract get currentRenderInfo(): TplRenderingInfo | null;
   abstract get currentRenderProgress(): number;
 
-  /** Starts a make of `tplInfo` from the snapshots; nothing happens without snapshots. Callers do not wait. */
-  abstract commitMake(
-    tplInfo: TplInfo,
-    snapshots: ReadonlyArray<SourceSnapshot | null>,
-    textSnapshots: readonly SourceSnapshot[] | null,
-    isPhotoTemplate: boolean,
-    isWelcomeEnter: boolean,
-    taskType: MakeTaskType | null,
-  ): Promise<void>;
+  /** Starts the make `request` names; nothing happens without snapshots. Callers do not wait. */
+  abstract commitMake(request: MakeRequest): Promise<void>;
   /** The last make again, with the same inputs. */
   abstract retryCommitMake(): Promise<void>;
   /** Stops a make while its photos upload. */

@@ -16,7 +16,12 @@ import { signRequestsForLocalServer, startPipeline } from "../../http_request/pi
 import { HeaderPrecessor, HttpStatePrecessor } from "../../http_request/precessors";
 import { TplImageInfo } from "../../biz_model/tpl_image_info";
 import { AppPackageInfo } from "../../module_common/app_package_info";
-import { MakeState, MakeTaskType, UploadState } from "../../service_interface/make_services";
+import {
+  MakeState,
+  MakeTaskType,
+  UploadState,
+  type MakeRequest,
+} from "../../service_interface/make_services";
 import { registerMakeServices, type MakeServices } from "./make_fakes_for_tests";
 import { MakeKits } from "./make_kits";
 import { timeZoneOffsetText } from "./make_render_data";
@@ -125,6 +130,16 @@ function snapshot(
 
 const oneFace = () =>
   new TplInfo("10001", { extraFunctions: ["face"], imageUrl: "/cover.jpg", thumbUrl: "/thumb.jpg" });
+/** A make of `snapshots` as the template loader hands it over: of `oneFace`, an effects task, unless told. */
+const makeOf = (snapshots: MakeRequest["snapshots"], fields: Partial<MakeRequest> = {}): MakeRequest => ({
+  tplInfo: oneFace(),
+  snapshots,
+  textSnapshots: null,
+  isPhotoTemplate: false,
+  isWelcomeEnter: false,
+  taskType: MakeTaskType.EffectsTempTask,
+  ...fields,
+});
 const eventNames = () => events.map(([name]) => name);
 const createBodies = () =>
   server.state.requests
@@ -132,15 +147,15 @@ const createBodies = () =>
     .filter((request) => request.path.startsWith("/tasks/create"))
     .map((r) => r.body as Record<string, unknown>);
 
-async function made(kits: MakeKits, ...args: Parameters<MakeKits["commitMake"]>) {
-  await kits.commitMake(...args);
+async function made(kits: MakeKits, request: MakeRequest) {
+  await kits.commitMake(request);
   await vi.waitFor(() => expect(kits.makeState).not.toBe(MakeState.CommitTask));
 }
 
 describe("commitMake", () => {
   it("does nothing without snapshots", async () => {
     const kits = new MakeKits();
-    await kits.commitMake(oneFace(), [], null, false, false, MakeTaskType.EffectsTempTask);
+    await kits.commitMake(makeOf([]));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect([events, services.uploads.calls, kits.makeState]).toEqual([[], [], MakeState.Idle]);
   });
@@ -150,15 +165,7 @@ describe("commitMake", () => {
     const states: string[] = [];
     kits.uploadStateListener = (index, total, path, state) =>
       states.push(`${index}/${total} ${path} ${state}`);
-    await made(
-      kits,
-      oneFace(),
-      [snapshot("/photos/me.jpg")],
-      null,
-      true,
-      false,
-      MakeTaskType.EffectsTempTask,
-    );
+    await made(kits, makeOf([snapshot("/photos/me.jpg")], { isPhotoTemplate: true }));
 
     expect(eventNames()).toEqual(["startUploadTask", "uploadSuccessEvent", "submitRenderSuccess"]);
     const [, success] = events[2] as [string, Record<string, unknown>];
@@ -193,12 +200,10 @@ describe("commitMake", () => {
     const effects = [{ type: "face", effectsId: "m1" }];
     await made(
       kits,
-      new TplInfo("10037", { extraFunctions: [] }),
-      [snapshot("/p/a.jpg", { srcId: "a", effects }), snapshot("/p/a.jpg", { srcId: "b" })],
-      null,
-      false,
-      false,
-      MakeTaskType.NormalTempTask,
+      makeOf([snapshot("/p/a.jpg", { srcId: "a", effects }), snapshot("/p/a.jpg", { srcId: "b" })], {
+        tplInfo: new TplInfo("10037", { extraFunctions: [] }),
+        taskType: MakeTaskType.NormalTempTask,
+      }),
     );
     expect(services.uploads.calls.map(({ path }) => path)).toEqual(["/p/a.jpg"]);
     const [body] = createBodies();
@@ -219,15 +224,7 @@ describe("commitMake", () => {
     async (_, development, stored, asked) => {
       build.development = development;
       if (stored !== undefined) await services.store.setBool("testWaterMark", stored);
-      await made(
-        new MakeKits(),
-        oneFace(),
-        [snapshot("/p/w.jpg")],
-        null,
-        false,
-        false,
-        MakeTaskType.NormalTempTask,
-      );
+      await made(new MakeKits(), makeOf([snapshot("/p/w.jpg")], { taskType: MakeTaskType.NormalTempTask }));
       expect(createBodies().map((body) => body.addWaterMaker)).toEqual([asked]);
     },
   );
@@ -237,7 +234,7 @@ describe("commitMake", () => {
     [MakeTaskType.EffectsTempTask, 3],
     [null, 3],
   ])("uploads a %s make's photos to region %d", async (taskType, region) => {
-    await made(new MakeKits(), oneFace(), [snapshot("/p/r.jpg")], null, false, false, taskType);
+    await made(new MakeKits(), makeOf([snapshot("/p/r.jpg")], { taskType }));
     expect(services.uploads.calls.map((call) => call.region)).toEqual([region]);
   });
 
@@ -254,16 +251,14 @@ describe("commitMake", () => {
     const tpl = new TplInfo("10013", { extraFunctions: ["multiplayerVideoFusion", "videoSwapFace"] });
     await made(
       kits,
-      tpl,
-      [
-        snapshot("/p/one.jpg", { srcId: "", effects }),
-        snapshot("", { srcId: "", raw: null }),
-        snapshot("/p/two.jpg", { srcId: "" }),
-      ],
-      null,
-      false,
-      false,
-      MakeTaskType.EffectsTempTask,
+      makeOf(
+        [
+          snapshot("/p/one.jpg", { srcId: "", effects }),
+          snapshot("", { srcId: "", raw: null }),
+          snapshot("/p/two.jpg", { srcId: "" }),
+        ],
+        { tplInfo: tpl },
+      ),
     );
     const [body] = createBodies();
     const entries = body.data as Array<Record<string, unknown>>;
@@ -282,18 +277,54 @@ describe("commitMake", () => {
     const states: UploadState[] = [];
     kits.uploadStateListener = (_i, _t, _p, state) => states.push(state);
     services.uploads.plans.set("/p/bad.jpg", { error: "NoSuchBucket", msg: "denied" });
-    await kits.commitMake(
-      oneFace(),
-      [snapshot("/p/bad.jpg")],
-      null,
-      false,
-      false,
-      MakeTaskType.EffectsTempTask,
-    );
+    await kits.commitMake(makeOf([snapshot("/p/bad.jpg")]));
     expect(eventNames()).toEqual(["startUploadTask", "uploadFailEvent"]);
     expect(services.analytics.events).toEqual(["failure_upload_photos"]);
     expect(states.at(-1)).toBe(UploadState.UploadFail);
     expect([kits.makeState, kits.currentRenderInfo, createBodies()]).toEqual([MakeState.Idle, null, []]);
+  });
+});
+
+describe("retryCommitMake", () => {
+  it("after a failed upload starts the same make again: its template, photos and kind", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const kits = new MakeKits();
+    services.uploads.plans.set("/p/flaky.jpg", { error: "RequestTimeout", msg: "slow" });
+    const tpl = new TplInfo("10037", { extraFunctions: [], thumbUrl: "/t.jpg" });
+    await kits.commitMake(
+      makeOf([snapshot("/p/flaky.jpg", { srcId: "x" })], {
+        tplInfo: tpl,
+        taskType: MakeTaskType.NormalTempTask,
+      }),
+    );
+    expect(eventNames()).toEqual(["startUploadTask", "uploadFailEvent"]);
+    services.uploads.plans.delete("/p/flaky.jpg");
+    events.length = 0;
+
+    await kits.retryCommitMake();
+    await vi.waitFor(() => expect(kits.makeState).toBe(MakeState.Rendering));
+    expect(eventNames()).toEqual(["startUploadTask", "uploadSuccessEvent", "submitRenderSuccess"]);
+    expect(services.uploads.calls.map((call) => [call.path, call.region])).toEqual([
+      ["/p/flaky.jpg", 2],
+      ["/p/flaky.jpg", 2],
+    ]);
+    const [body] = createBodies();
+    expect([server.state.requests.all().at(-1)?.path, body.topicId, kits.tplInfo]).toEqual([
+      "/tasks/create",
+      "10037",
+      tpl,
+    ]);
+  });
+
+  it("does nothing before the first make", async () => {
+    const kits = new MakeKits();
+    await kits.retryCommitMake();
+    expect([events, services.uploads.calls, kits.makeState, kits.tplInfo]).toEqual([
+      [],
+      [],
+      MakeState.Idle,
+      null,
+    ]);
   });
 });
 
@@ -347,7 +378,7 @@ describe("create failures", () => {
   ])("%s", async (_case, taskType, path, answer, state, text, toasted) => {
     server.state.cannedAnswers.add(path, { body: answer });
     const kits = new MakeKits();
-    await made(kits, oneFace(), [snapshot("/p/f.jpg")], null, false, false, taskType);
+    await made(kits, makeOf([snapshot("/p/f.jpg")], { taskType }));
     await vi.waitFor(() => expect(eventNames()).toContain("renderFail"));
     expect(events.at(-1)).toEqual(["renderFail", text]);
     expect(kits.makeState).toBe(state);
@@ -363,14 +394,7 @@ describe("cancelling", () => {
     const states: UploadState[] = [];
     kits.uploadStateListener = (_i, _t, _p, state) => states.push(state);
     services.uploads.plans.set("/p/slow.jpg", "hold");
-    const make = kits.commitMake(
-      oneFace(),
-      [snapshot("/p/slow.jpg")],
-      null,
-      false,
-      false,
-      MakeTaskType.EffectsTempTask,
-    );
+    const make = kits.commitMake(makeOf([snapshot("/p/slow.jpg")]));
     await vi.waitFor(() => expect(services.uploads.calls).toHaveLength(1));
     expect((await kits.obtainLastMakeTask())?.taskId).toBe("");
     kits.cancelUploadTask();
@@ -395,14 +419,7 @@ describe("cancelling", () => {
   it("cancels the server task that a cancelled make's slow create request made", async () => {
     server.state.cannedAnswers.add("/tasks/create/effects", { delayMs: 300 });
     const kits = new MakeKits();
-    await kits.commitMake(
-      oneFace(),
-      [snapshot("/p/c.jpg")],
-      null,
-      false,
-      false,
-      MakeTaskType.EffectsTempTask,
-    );
+    await kits.commitMake(makeOf([snapshot("/p/c.jpg")]));
     await vi.waitFor(() => expect(createBodies()).toHaveLength(1));
     await kits.cancelTask(kits.currentRenderInfo?.taskId ?? "");
     await vi.waitFor(() =>
@@ -423,11 +440,11 @@ describe("a make taken over by the next one", () => {
     server.state.cannedAnswers.add("/tasks/create/effects", { delayMs: 300 });
     const kits = new MakeKits();
     const effects = MakeTaskType.EffectsTempTask;
-    await kits.commitMake(oneFace(), [snapshot("/p/first.jpg")], null, false, false, effects);
+    await kits.commitMake(makeOf([snapshot("/p/first.jpg")], { taskType: effects }));
     await vi.waitFor(() => expect(createBodies()).toHaveLength(1));
     kits.cancelUploadTask();
     events.length = 0;
-    await made(kits, oneFace(), [snapshot("/p/second.jpg")], null, false, false, effects);
+    await made(kits, makeOf([snapshot("/p/second.jpg")], { taskType: effects }));
     const taskCancels = () =>
       server.state.requests
         .all()
@@ -440,6 +457,39 @@ describe("a make taken over by the next one", () => {
     expect([kits.makeState, announced]).toEqual([MakeState.Rendering, [followed]]);
     expect(taskCancels()[0].path).not.toBe(`/tasks/${followed}`);
     expect(eventNames()).not.toContain("renderFail");
+  });
+
+  it("leaves the next make's progress running when the replaced make's task is cancelled", async () => {
+    server.state.cannedAnswers.add("/tasks/create/effects", { delayMs: 300 });
+    const cancelsAnswered: string[] = [];
+    const cancel = VideoAPI.prototype.postTasksTasksId;
+    vi.spyOn(VideoAPI.prototype, "postTasksTasksId").mockImplementation(function (
+      this: VideoAPI,
+      taskId,
+      ...rest
+    ) {
+      const [success, fail, error] = rest;
+      return cancel.call(
+        this,
+        taskId,
+        (response) => {
+          const answer = success(response);
+          cancelsAnswered.push(taskId);
+          return answer;
+        },
+        fail,
+        error,
+      );
+    });
+    const kits = new MakeKits();
+    await kits.commitMake(makeOf([snapshot("/p/first.jpg")]));
+    await vi.waitFor(() => expect(createBodies()).toHaveLength(1));
+    kits.cancelUploadTask();
+    await made(kits, makeOf([snapshot("/p/second.jpg")]));
+    const timersStopped = vi.spyOn(MakeProgress.prototype, "cancelTimers");
+    await vi.waitFor(() => expect(cancelsAnswered).toHaveLength(1));
+    for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+    expect([kits.makeState, timersStopped.mock.calls.length]).toEqual([MakeState.Rendering, 0]);
   });
 });
 
@@ -478,7 +528,7 @@ describe("a create request that gets no answer", () => {
   ])("of %s follows the task the server made instead of failing", async (_case, taskType) => {
     loseCreateAnswers();
     const kits = new MakeKits();
-    await made(kits, oneFace(), [snapshot("/p/lost.jpg")], null, false, false, taskType);
+    await made(kits, makeOf([snapshot("/p/lost.jpg")], { taskType }));
     await vi.waitFor(() => expect(kits.makeState).toBe(MakeState.Rendering));
     const [work] = server.state.renderTasks.worksOf(userId);
     expect(kits.currentRenderInfo?.taskId).toBe(work.taskId);
@@ -497,15 +547,7 @@ describe("a create request that gets no answer", () => {
       "the newest work is another template's",
       async () => {
         const other = new TplInfo("10002", { extraFunctions: ["face"] });
-        await made(
-          new MakeKits(),
-          other,
-          [snapshot("/p/o.jpg")],
-          null,
-          false,
-          false,
-          MakeTaskType.EffectsTempTask,
-        );
+        await made(new MakeKits(), makeOf([snapshot("/p/o.jpg")], { tplInfo: other }));
         server.state.cannedAnswers.add("/tasks/create/effects", { status: 502 });
         events.length = 0;
       },
@@ -513,7 +555,7 @@ describe("a create request that gets no answer", () => {
   ])("fails as before when %s", async (_case, arrange) => {
     await arrange();
     const kits = new MakeKits();
-    await made(kits, oneFace(), [snapshot("/p/none.jpg")], null, false, false, MakeTaskType.EffectsTempTask);
+    await made(kits, makeOf([snapshot("/p/none.jpg")]));
     await vi.waitFor(() => expect(eventNames()).toContain("renderFail"));
     expect(kits.makeState).toBe(MakeState.RenderFail);
     expect(worksListRequests().length).toBeGreaterThan(0);
@@ -523,7 +565,7 @@ describe("a create request that gets no answer", () => {
 describe("obtainLastMakeTask", () => {
   it("answers the stored task after a restart, and none without a user", async () => {
     const kits = new MakeKits();
-    await made(kits, oneFace(), [snapshot("/p/s.jpg")], null, false, false, MakeTaskType.EffectsTempTask);
+    await made(kits, makeOf([snapshot("/p/s.jpg")]));
     const taskId = kits.currentRenderInfo?.taskId;
     expect(taskId).toBeTruthy();
     expect((await new MakeKits().obtainLastMakeTask())?.taskId).toBe(taskId);
@@ -534,7 +576,7 @@ describe("obtainLastMakeTask", () => {
   it("stores nothing under a user id unfit for a key", async () => {
     services.account.user = UserModel.fromJson({ _id: "../u", type: 0 });
     const kits = new MakeKits();
-    await made(kits, oneFace(), [snapshot("/p/k.jpg")], null, false, false, MakeTaskType.EffectsTempTask);
+    await made(kits, makeOf([snapshot("/p/k.jpg")]));
     expect([...services.store.values.keys()].filter((key) => key.includes("LastTask"))).toEqual([]);
   });
 });
@@ -548,15 +590,7 @@ describe("the developer toast", () => {
     services.account.user = UserModel.fromJson({ _id: "dev1", type });
     if (testConfig) services.store.values.set("testConfig_dev1", "1");
     // A snapshot without a photo path gives no entry, so fewer entries than photos go.
-    await made(
-      new MakeKits(),
-      oneFace(),
-      [snapshot("/p/d.jpg", { raw: null })],
-      null,
-      false,
-      false,
-      MakeTaskType.EffectsTempTask,
-    );
+    await made(new MakeKits(), makeOf([snapshot("/p/d.jpg", { raw: null })]));
     await vi.waitFor(() => expect(eventNames()).toContain("uploadSuccessEvent"));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(services.hud.toasts).toEqual(shown ? ["图片数量不足,应上传:1,实际:0"] : []);

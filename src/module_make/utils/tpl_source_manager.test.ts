@@ -76,16 +76,14 @@ beforeEach(() => {
   pages = [];
   makes = [];
   events = [];
-  vi.spyOn(MakeKits.instance, "commitMake").mockImplementation(
-    async (tplInfo, snapshots, _texts, _p, _w, taskType) => {
-      makes.push({
-        tplInfo,
-        snapshots: snapshots as SourceSnapshot[],
-        taskType,
-        hudShown: services.hud.loadings.some(Boolean),
-      });
-    },
-  );
+  vi.spyOn(MakeKits.instance, "commitMake").mockImplementation(async ({ tplInfo, snapshots, taskType }) => {
+    makes.push({
+      tplInfo,
+      snapshots: snapshots as SourceSnapshot[],
+      taskType,
+      hudShown: services.hud.loadings.some(Boolean),
+    });
+  });
   for (const name of ["focusTplDataAndListData", "downloadFailId"]) {
     EventBusWrapper.eventBus.listen("test", name as keyof AppEvents, (payload) =>
       events.push([name, payload]),

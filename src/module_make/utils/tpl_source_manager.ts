@@ -1,3 +1,4 @@
+import { outcomeOf } from "../../api_service/api_request";
 import { TopicAPIProtocol } from "../../api_service/topic_api_protocol";
 import { isKeyId } from "../../biz_model/key_id";
 import { SourceSnapshot, type SourceEffect } from "../../biz_model/render_task_records";
@@ -15,6 +16,7 @@ import { KVCacheService } from "../../service_interface/kv_cache_service";
 import {
   MakeTaskType,
   TplSourceImport,
+  type MakeRequest,
   TplSourceService,
   type TplAfterSourceLoaded,
   type TplLoadOutcome,
@@ -73,7 +75,6 @@ export class TplSourceManager extends TplSourceService {
     return (TplSourceManager._instance ??= new TplSourceManager());
   }
 
-  currentTplInfo: TplInfo | undefined;
   private _isLoading = false;
   private _loadTokens: number[] = [];
   private readonly log = new Logcat("TplSourceManager");
@@ -87,7 +88,6 @@ export class TplSourceManager extends TplSourceService {
       onLoadEnd?: (templateId: string | null, outcome: TplLoadOutcome) => void;
     } = {},
   ): () => void {
-    this.currentTplInfo = tplInfo;
     const token = loadToken(tplInfo);
     this._loadTokens = [token];
     let ended = false;
@@ -108,10 +108,9 @@ export class TplSourceManager extends TplSourceService {
   }
 
   async loadGuideTplSource(): Promise<void> {
-    this.currentTplInfo = new TplInfo(GUIDE_TOPIC_ID);
     if (this._isLoading) return;
     try {
-      await this.getTplData(true, { isNeedData: true });
+      await this.getTplData(GUIDE_TOPIC_ID, true, { isNeedData: true });
     } catch (error) {
       this.log.e(`The guide template could not be fetched: ${String(error)}`);
     }
@@ -147,14 +146,15 @@ export class TplSourceManager extends TplSourceService {
       throw new Error("The template names no extra functions, so it has no task type");
     const taskType =
       record.extraFunctions.length === 0 ? MakeTaskType.NormalTempTask : MakeTaskType.EffectsTempTask;
-    void MakeKits.instance.commitMake(
-      record,
-      resources,
-      snapshots.textRes ?? [],
+    const request: MakeRequest = Object.freeze({
+      tplInfo: record,
+      snapshots: Object.freeze(resources),
+      textSnapshots: Object.freeze(snapshots.textRes ?? []),
       isPhotoTemplate,
       isWelcomeEnter,
       taskType,
-    );
+    });
+    void MakeKits.instance.commitMake(request);
     DependContainer.shared
       .get(ProfileService)
       .enterResultPage(VideoResultType.Uploading, { workType: isPhotoTemplate ? "image" : "video" });
@@ -168,7 +168,7 @@ export class TplSourceManager extends TplSourceService {
     end: (outcome: TplLoadOutcome) => void,
   ): Promise<void> {
     const isWelcomeEnter = options.isWelcomeEnter ?? false;
-    const detail = await this.getTplData(isWelcomeEnter, {
+    const detail = await this.getTplData(tplInfo.id ?? "", isWelcomeEnter, {
       isNeedData: TextUtils.stringIsNotEmpty(tplInfo.templateNo),
     });
     let record = tplInfo;
@@ -237,15 +237,16 @@ export class TplSourceManager extends TplSourceService {
     EventBusWrapper.eventBus.fire("downloadFailId", tplInfo.id);
   }
 
-  /** The template's detail when it is wanted (a template number, or the guide template); else none. */
+  /** The detail of template `id` when it is wanted (a template number, or the guide template); else none. */
   private async getTplData(
+    id: string,
     isWelcomeEnter: boolean,
     { isNeedData = true }: { isNeedData?: boolean } = {},
   ): Promise<TopicDetailModel | null> {
     if (!isNeedData && !isWelcomeEnter) return null;
     this._isLoading = true;
     try {
-      const detail = await this.obtainDetails(isWelcomeEnter);
+      const detail = await this.obtainDetails(id, isWelcomeEnter);
       if (isNeedData) EventBusWrapper.eventBus.fire("focusTplDataAndListData", detail);
       return detail;
     } finally {
@@ -254,24 +255,19 @@ export class TplSourceManager extends TplSourceService {
   }
 
   /** GET "topics/<id>"; the detail is kept in the key-value store once it has come. */
-  private obtainDetails(isWelcomeEnter: boolean): Promise<TopicDetailModel> {
-    return new Promise((resolve, reject) => {
-      DependContainer.shared.get(TopicAPIProtocol).getTopicsTopicsId(
-        this.currentTplInfo?.id ?? "",
-        (response) => {
-          const detail = response.data;
-          if (!detail) return (reject(response), false);
-          resolve(detail);
-          const id = isWelcomeEnter ? GUIDE_TOPIC_ID : (detail.id ?? "");
-          if (this.safeKeyId(id)) {
-            void DependContainer.shared.get(KVCacheService).setString(detailKey(id), encodeJson(detail));
-          }
-          return false;
-        },
-        (response) => (reject(response), true),
-        (error) => (reject(error), true),
-      );
-    });
+  private async obtainDetails(id: string, isWelcomeEnter: boolean): Promise<TopicDetailModel> {
+    const topics = DependContainer.shared.get(TopicAPIProtocol);
+    const outcome = await outcomeOf<TopicDetailModel>((...callbacks) =>
+      topics.getTopicsTopicsId(id, ...callbacks),
+    );
+    if (outcome.kind === "error") throw outcome.error;
+    const detail = outcome.response.data;
+    if (outcome.kind === "fail" || !detail) throw outcome.response;
+    const storedId = isWelcomeEnter ? GUIDE_TOPIC_ID : (detail.id ?? "");
+    if (this.safeKeyId(storedId)) {
+      void DependContainer.shared.get(KVCacheService).setString(detailKey(storedId), encodeJson(detail));
+    }
+    return detail;
   }
 
   /** The make's record of the template: its detail, description documents included. */
