@@ -136,8 +136,7 @@ export function mountDetail({
     </AppProvidersContext.Provider>,
   );
   const navigator = key.currentState as NavigatorState;
-  const page = new PageDetail(tplInfo, position, type);
-  page.dailyId = dailyId;
+  const page = new PageDetail(tplInfo, position, type, dailyId);
 
   return {
     calls,

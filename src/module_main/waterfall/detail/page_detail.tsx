@@ -6,7 +6,7 @@ import {
   SearchDetailProvider,
 } from "../../../module_common/detail_list_providers";
 import type { TmpDetailProvider } from "../../../module_common/tmp_detail_provider";
-import { WaterfallDetailService, WaterfallEnterType } from "../../../service_interface/page_services";
+import { WaterfallEnterType } from "../../../service_interface/page_services";
 import { AppProvidersContext, type ProviderType } from "../../../ui_base/app_providers";
 import { NavigatorKits } from "../../../ui_base/navigator_kits";
 import { PageBase, type PageProps } from "../../../ui_base/page_base";
@@ -60,14 +60,17 @@ function asState<P extends TmpDetailProvider>(
   return state as unknown as ComponentType<BodyPlayerAreaProps>;
 }
 
-/** The template detail page: the templates of the list the user came from, one per page. */
-export class PageDetail extends PageBase implements WaterfallDetailService {
-  dailyId: string | null = null;
-
+/**
+ * The template detail page: the templates of the list the user came from, one per page. What it
+ * opens on is fixed when it is made; the template it shows then follows the pager.
+ */
+export class PageDetail extends PageBase {
   constructor(
-    public tplInfo: TplInfo | null = null,
-    public position = 0,
-    public type: WaterfallEnterType = WaterfallEnterType.normal,
+    readonly tplInfo: TplInfo | null = null,
+    readonly position = 0,
+    readonly type: WaterfallEnterType = WaterfallEnterType.normal,
+    /** For the daily list: the `_id` of the day whose grid holds the template. */
+    readonly dailyId: string | null = null,
   ) {
     super();
   }
@@ -78,17 +81,12 @@ export class PageDetail extends PageBase implements WaterfallDetailService {
    */
   static withArgument(argument: DetailPageArguments): PageDetail {
     const { tplInfo, position, type, dailyId } = argument;
-    const page = new PageDetail(
+    return new PageDetail(
       tplInfo instanceof TplInfo ? tplInfo : null,
       typeof position === "number" && Number.isInteger(position) ? position : 0,
       isEnterType(type) ? type : WaterfallEnterType.normal,
+      typeof dailyId === "string" ? dailyId : null,
     );
-    page.dailyId = typeof dailyId === "string" ? dailyId : null;
-    return page;
-  }
-
-  setPosition(position: number): void {
-    this.position = position;
   }
 
   protected get stateClass() {
