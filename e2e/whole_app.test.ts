@@ -120,6 +120,32 @@ async function screenFaults(page: Page): Promise<{ english: string[]; pictures: 
   return { english, pictures: found.pictures };
 }
 
+type WatchedWindow = Window & { emptySources: string[] };
+
+/**
+ * Notes every picture that is ever given an empty address, which browsers answer by fetching the
+ * page itself again; each note names the picture's parent.
+ */
+function watchEmptySources(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as unknown as WatchedWindow;
+    w.emptySources = [];
+    const note = (image: Element) => {
+      if (image.getAttribute("src") === "")
+        w.emptySources.push(image.parentElement?.outerHTML.slice(0, 200) ?? "");
+    };
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        if (change.type === "attributes") note(change.target as Element);
+        for (const added of change.addedNodes) {
+          if (added instanceof Element)
+            [added, ...added.querySelectorAll("img")].filter((e) => e.tagName === "IMG").forEach(note);
+        }
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["src"] });
+  });
+}
+
 /** The screen on show is all Chinese, and every picture on it shows. */
 async function expectChineseScreen(page: Page, screen: string): Promise<void> {
   expect({ screen, ...(await screenFaults(page)) }).toEqual({ screen, english: [], pictures: [] });
@@ -358,6 +384,7 @@ it("walks a new user from the first start through making, works, favourites, sea
       void chooser.setFiles({ name: "result.jpg", mimeType: "image/jpeg", buffer: RESULT_PICTURE }),
   );
   try {
+    await watchEmptySources(page);
     await firstStart(page);
     await browsePager(page);
     await makeWithNewFace(page);
@@ -369,6 +396,7 @@ it("walks a new user from the first start through making, works, favourites, sea
     await searchAndCollection(page);
     await settingsAndLogout(page);
     expect(app.consoleErrors).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as WatchedWindow).emptySources)).toEqual([]);
   } finally {
     await app.close();
   }
