@@ -11,30 +11,20 @@ import {
   TopicsTagsModel,
 } from "../biz_model/topic_list_models";
 import { DependContainer } from "../dependency_container/depend_container";
-import type { ErrorCallback, ResponseCallback } from "../http_request/http_client";
-import { HttpDelegate } from "../http_request/http_delegate";
-import type { HttpError } from "../http_request/http_error";
-import type { HttpResponse } from "../http_request/http_response";
-import { signRequestsForLocalServer, startPipeline } from "../http_request/pipeline_for_tests";
-import { HeaderPrecessor } from "../http_request/precessors";
+import {
+  sendSessionToken,
+  signRequestsForLocalServer,
+  startPipeline,
+} from "../http_request/pipeline_for_tests";
 import type { HttpCancelToken } from "../http_request/http_cancel_token";
 import { AdAPIProtocol } from "./ad_api_protocol";
+import { outcomeOf as outcome, type ApiCallbacks } from "./api_request";
 import { HttpApiEntry } from "./http_api_entry";
 import { SocialAPIProtocol } from "./social_api_protocol";
 import { TopicAPIProtocol } from "./topic_api_protocol";
 import { VideoAPIProtocol } from "./video_api_protocol";
 
 let server: LumbraServer;
-
-class BearerHeader extends HeaderPrecessor {
-  constructor(private readonly token: string) {
-    super();
-  }
-
-  headers(): Record<string, string> {
-    return { Authorization: `Bearer ${this.token}` };
-  }
-}
 
 function apiUserToken(): string {
   const { user } = server.state.accounts.findOrCreate("guest", "api-user", "API user");
@@ -45,7 +35,7 @@ beforeAll(async () => {
   server = await createLumbraServer({ port: 0, quiet: true });
   startPipeline(`${server.url}/api/`);
   signRequestsForLocalServer();
-  HttpDelegate.shared.addPrecessor(HeaderPrecessor, new BearerHeader(apiUserToken()));
+  sendSessionToken(apiUserToken());
   DependContainer.resetForTests();
   HttpApiEntry.regAllApi();
 });
@@ -55,21 +45,11 @@ afterAll(async () => {
 });
 beforeEach(() => server.state.requests.clear());
 
-type Outcome =
-  { callback: "success" | "fail"; response: HttpResponse<unknown> } | { callback: "error"; error: HttpError };
+type Callbacks = ApiCallbacks<unknown>;
 
-type Callbacks = [ResponseCallback<unknown>, ResponseCallback<unknown>, ErrorCallback];
-
-/** Starts a call with callbacks that record how it ended. */
-function outcomeOf(start: (...callbacks: Callbacks) => HttpCancelToken): Promise<Outcome> {
-  return new Promise((resolve) => {
-    start(
-      (response) => (resolve({ callback: "success", response }), false),
-      (response) => (resolve({ callback: "fail", response }), false),
-      (error) => (resolve({ callback: "error", error }), false),
-    );
-  });
-}
+/** How a call ended, with no global handling: these tests look at the callbacks alone. */
+const outcomeOf = (start: (...kinds: Callbacks) => HttpCancelToken) =>
+  outcome(start, { fail: () => false, error: () => false });
 
 const topics = () => DependContainer.shared.get(TopicAPIProtocol);
 
@@ -80,9 +60,7 @@ interface Shape {
   body?: unknown;
 }
 
-const shapes: Array<
-  [string, (...callbacks: Callbacks) => HttpCancelToken, Shape, abstract new () => unknown]
-> = [
+const shapes: Array<[string, (...kinds: Callbacks) => HttpCancelToken, Shape, abstract new () => unknown]> = [
   [
     "getTopicsTags",
     (...c) => topics().getTopicsTags(...c),
@@ -186,15 +164,15 @@ const shapes: Array<
 describe("template, favourite and ad endpoints", () => {
   it.each(shapes)("%s sends its method, path and parameters", async (_name, start, shape, model) => {
     const outcome = await outcomeOf(start);
-    expect(outcome.callback).toBe("success");
-    if (outcome.callback === "success") expect(outcome.response.data).toBeInstanceOf(model);
+    expect(outcome.kind).toBe("success");
+    if (outcome.kind === "success") expect(outcome.response.data).toBeInstanceOf(model);
     const sent = server.state.requests.all();
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ method: shape.method, path: shape.path, query: shape.query ?? {} });
     expect(sent[0].body).toEqual(shape.body);
   });
 
-  it.each<[string, (...callbacks: Callbacks) => HttpCancelToken]>([
+  it.each<[string, (...kinds: Callbacks) => HttpCancelToken]>([
     ["a template detail", (...c) => topics().getTopicsTopicsId("", ...c)],
     ["a tag page", (...c) => topics().getTopicsTagTagId("1", "20", " ", ...c)],
     ["a collection", (...c) => topics().getTopicsCollectionId("1", "20", "", true, ...c)],
@@ -207,13 +185,13 @@ describe("template, favourite and ad endpoints", () => {
     ],
   ])("refuses %s without a usable identifier, sending nothing", async (_case, start) => {
     const outcome = await outcomeOf(start);
-    expect(outcome.callback).toBe("error");
+    expect(outcome.kind).toBe("error");
     expect(server.state.requests.all()).toEqual([]);
   });
 
   it("sends an identifier as one path segment, whatever it holds", async () => {
     const outcome = await outcomeOf((...c) => topics().getTopicsTopicsId("../users/info?x=1", ...c));
-    expect(outcome).toMatchObject({ callback: "fail", response: { code: 3000 } });
+    expect(outcome).toMatchObject({ kind: "fail", response: { code: 3000 } });
     expect(server.state.requests.all()).toMatchObject([
       { path: "/topics/..%2Fusers%2Finfo%3Fx%3D1", query: {} },
     ]);

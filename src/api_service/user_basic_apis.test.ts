@@ -6,27 +6,20 @@ import { TokensAlilogReportModel, TokensOssUploadModel } from "../biz_model/toke
 import { DeleteUsersAccountModel, UserModel } from "../biz_model/user_models";
 import { DependContainer } from "../dependency_container/depend_container";
 import type { HttpCancelToken } from "../http_request/http_cancel_token";
-import type { ErrorCallback, ResponseCallback } from "../http_request/http_client";
-import { HttpDelegate } from "../http_request/http_delegate";
-import type { HttpError } from "../http_request/http_error";
-import type { HttpResponse } from "../http_request/http_response";
-import { signRequestsForLocalServer, startPipeline } from "../http_request/pipeline_for_tests";
-import { HeaderPrecessor } from "../http_request/precessors";
+import {
+  sendSessionToken,
+  signRequestsForLocalServer,
+  startPipeline,
+  type BearerHeader,
+} from "../http_request/pipeline_for_tests";
 import { BasicAPIProtocol } from "./basic_api_protocol";
+import { outcomeOf as outcome, type ApiCallbacks } from "./api_request";
 import { HttpApiEntry } from "./http_api_entry";
 import { UserAPIProtocol } from "./user_api_protocol";
 
 let server: LumbraServer;
 
-/** The signed-in user's bearer header; empty while no one is signed in. */
-class BearerHeader extends HeaderPrecessor {
-  token = "";
-
-  headers(): Record<string, string> {
-    return this.token ? { Authorization: `Bearer ${this.token}` } : {};
-  }
-}
-const bearer = new BearerHeader();
+let bearer: BearerHeader;
 
 function signIn(login: string): void {
   const { user } = server.state.accounts.findOrCreate("guest", login, login);
@@ -37,7 +30,7 @@ beforeAll(async () => {
   server = await createLumbraServer({ port: 0, quiet: true });
   startPipeline(`${server.url}/api/`);
   signRequestsForLocalServer();
-  HttpDelegate.shared.addPrecessor(HeaderPrecessor, bearer);
+  bearer = sendSessionToken();
   DependContainer.resetForTests();
   HttpApiEntry.regAllApi();
 });
@@ -47,24 +40,14 @@ afterAll(async () => {
 });
 beforeEach(() => {
   server.state.requests.clear();
-  bearer.token = "";
+  bearer.token = null;
 });
 
-type Outcome =
-  { callback: "success" | "fail"; response: HttpResponse<unknown> } | { callback: "error"; error: HttpError };
+type Callbacks = ApiCallbacks<unknown>;
 
-type Callbacks = [ResponseCallback<unknown>, ResponseCallback<unknown>, ErrorCallback];
-
-/** Starts a call with callbacks that record how it ended. */
-function outcomeOf(start: (...callbacks: Callbacks) => HttpCancelToken): Promise<Outcome> {
-  return new Promise((resolve) => {
-    start(
-      (response) => (resolve({ callback: "success", response }), false),
-      (response) => (resolve({ callback: "fail", response }), false),
-      (error) => (resolve({ callback: "error", error }), false),
-    );
-  });
-}
+/** How a call ended, with no global handling: these tests look at the callbacks alone. */
+const outcomeOf = (start: (...kinds: Callbacks) => HttpCancelToken) =>
+  outcome(start, { fail: () => false, error: () => false });
 
 const users = () => DependContainer.shared.get(UserAPIProtocol);
 const basic = () => DependContainer.shared.get(BasicAPIProtocol);
@@ -77,7 +60,7 @@ interface Shape {
 }
 
 // Logins through outside providers have no route on the local server: only what is sent counts.
-const loginShapes: Array<[string, (...callbacks: Callbacks) => HttpCancelToken, Shape]> = [
+const loginShapes: Array<[string, (...kinds: Callbacks) => HttpCancelToken, Shape]> = [
   [
     "shanyanLogin",
     (...c) => users().shanyanLogin("carrier-token", "1700", ...c),
@@ -127,7 +110,7 @@ const loginShapes: Array<[string, (...callbacks: Callbacks) => HttpCancelToken, 
 
 // Routes the local server answers: the request's shape and the model of the answer.
 const answeredShapes: Array<
-  [string, (...callbacks: Callbacks) => HttpCancelToken, Shape, abstract new () => unknown]
+  [string, (...kinds: Callbacks) => HttpCancelToken, Shape, abstract new () => unknown]
 > = [
   [
     "postLoginGuest",
@@ -200,8 +183,8 @@ describe("account and basic endpoints", () => {
   it.each(answeredShapes)("%s sends its method, path and parameters", async (name, start, shape, model) => {
     if (sessionRoutes.has(name)) signIn("api-user");
     const outcome = await outcomeOf(start);
-    expect(outcome.callback).toBe("success");
-    if (outcome.callback === "success") expect(outcome.response.data).toBeInstanceOf(model);
+    expect(outcome.kind).toBe("success");
+    if (outcome.kind === "success") expect(outcome.response.data).toBeInstanceOf(model);
     expectSent(shape);
   });
 
@@ -213,8 +196,8 @@ describe("account and basic endpoints", () => {
       path: "/login/phone",
       body: { phone: "13800000010", code, activateTime: "1700" },
     });
-    expect(outcome.callback).toBe("success");
-    const user = outcome.callback === "success" ? (outcome.response.data as UserModel) : null;
+    expect(outcome.kind).toBe("success");
+    const user = outcome.kind === "success" ? (outcome.response.data as UserModel) : null;
     expect(user?.sessionToken).toMatch(/^[0-9a-f]+$/);
     expect(user?.isNew).toBe(true);
   });
@@ -222,18 +205,18 @@ describe("account and basic endpoints", () => {
   it("refreshes the signed-in user and deletes the account with an empty JSON body", async () => {
     signIn("api-user");
     const info = await outcomeOf((...c) => users().getUsersInfo(...c));
-    expect(info.callback === "success" && info.response.data).toBeInstanceOf(UserModel);
+    expect(info.kind === "success" && info.response.data).toBeInstanceOf(UserModel);
     expectSent({ method: "GET", path: "/users/info" });
     expect(server.state.requests.all()[0].headers.authorization).toBe(`Bearer ${bearer.token}`);
 
     server.state.requests.clear();
     const deleted = await outcomeOf((...c) => users().deleteUsersAccount(...c));
-    expect(deleted.callback === "success" && deleted.response.data).toBeInstanceOf(DeleteUsersAccountModel);
+    expect(deleted.kind === "success" && deleted.response.data).toBeInstanceOf(DeleteUsersAccountModel);
     expectSent({ method: "DELETE", path: "/users/account", body: {} });
   });
 
   it("hears the server's session failure in the fail callback", async () => {
     const outcome = await outcomeOf((...c) => users().getUsersInfo(...c));
-    expect(outcome.callback === "fail" && outcome.response.code).toBe(1000);
+    expect(outcome.kind === "fail" && outcome.response.code).toBe(1000);
   });
 });

@@ -11,12 +11,12 @@ import {
 } from "../biz_model/task_models";
 import { DependContainer } from "../dependency_container/depend_container";
 import type { HttpCancelToken } from "../http_request/http_cancel_token";
-import type { ErrorCallback, ResponseCallback } from "../http_request/http_client";
-import { HttpDelegate } from "../http_request/http_delegate";
-import type { HttpError } from "../http_request/http_error";
-import type { HttpResponse } from "../http_request/http_response";
-import { signRequestsForLocalServer, startPipeline } from "../http_request/pipeline_for_tests";
-import { HeaderPrecessor } from "../http_request/precessors";
+import {
+  sendSessionToken,
+  signRequestsForLocalServer,
+  startPipeline,
+} from "../http_request/pipeline_for_tests";
+import { outcomeOf as outcome, type ApiCallbacks } from "./api_request";
 import { HttpApiEntry } from "./http_api_entry";
 import { VideoAPIProtocol } from "./video_api_protocol";
 
@@ -24,25 +24,12 @@ let server: LumbraServer;
 let taskId: string;
 let videoId: string;
 
-class BearerHeader extends HeaderPrecessor {
-  constructor(private readonly token: string) {
-    super();
-  }
-
-  headers(): Record<string, string> {
-    return { Authorization: `Bearer ${this.token}` };
-  }
-}
-
 beforeAll(async () => {
   server = await createLumbraServer({ port: 0, quiet: true });
   const { user } = server.state.accounts.findOrCreate("guest", "video-api", "Video API");
   startPipeline(`${server.url}/api/`);
   signRequestsForLocalServer();
-  HttpDelegate.shared.addPrecessor(
-    HeaderPrecessor,
-    new BearerHeader(server.state.accounts.openSession(user)),
-  );
+  sendSessionToken(server.state.accounts.openSession(user));
   DependContainer.resetForTests();
   HttpApiEntry.regAllApi();
   const made = server.state.renderTasks.create("video", {
@@ -63,19 +50,11 @@ afterAll(async () => {
 });
 beforeEach(() => server.state.requests.clear());
 
-type Outcome =
-  { callback: "success" | "fail"; response: HttpResponse<unknown> } | { callback: "error"; error: HttpError };
-type Callbacks = [ResponseCallback<unknown>, ResponseCallback<unknown>, ErrorCallback];
+type Callbacks = ApiCallbacks<unknown>;
 
-function outcomeOf(start: (...callbacks: Callbacks) => HttpCancelToken): Promise<Outcome> {
-  return new Promise((resolve) => {
-    start(
-      (response) => (resolve({ callback: "success", response }), false),
-      (response) => (resolve({ callback: "fail", response }), false),
-      (error) => (resolve({ callback: "error", error }), false),
-    );
-  });
-}
+/** How a call ended, with no global handling: these tests look at the callbacks alone. */
+const outcomeOf = (start: (...kinds: Callbacks) => HttpCancelToken) =>
+  outcome(start, { fail: () => false, error: () => false });
 
 const videos = () => DependContainer.shared.get(VideoAPIProtocol);
 
@@ -90,7 +69,7 @@ interface Shape {
   body?: unknown;
 }
 
-const shapes: Array<[string, (...callbacks: Callbacks) => HttpCancelToken, () => Shape]> = [
+const shapes: Array<[string, (...kinds: Callbacks) => HttpCancelToken, () => Shape]> = [
   [
     "postTasksCreate",
     (...c) => videos().postTasksCreate("10013", [{ srcId: "s1", type: "image" }], 1, ...c),
@@ -174,7 +153,7 @@ const shapes: Array<[string, (...callbacks: Callbacks) => HttpCancelToken, () =>
 describe("render-task, video and review endpoints", () => {
   it.each(shapes)("%s sends its method, path and parameters", async (_name, start, shape) => {
     const outcome = await outcomeOf(start);
-    expect(outcome.callback).not.toBe("error");
+    expect(outcome.kind).not.toBe("error");
     const sent = server.state.requests.all();
     expect(sent).toHaveLength(1);
     const { method, path, query, body } = shape();
@@ -188,7 +167,7 @@ describe("render-task, video and review endpoints", () => {
     ["a work", (...c: Callbacks) => videos().getVideosVideosId("", ...c)],
     ["a deletion", (...c: Callbacks) => videos().postVideosVideosId("", ...c)],
   ])("refuses %s without an identifier, sending nothing", async (_case, start) => {
-    expect((await outcomeOf(start)).callback).toBe("error");
+    expect((await outcomeOf(start)).kind).toBe("error");
     expect(server.state.requests.all()).toEqual([]);
   });
 
@@ -205,24 +184,24 @@ describe("render-task, video and review endpoints", () => {
       [await outcomeOf((...c) => videos().getVideosVideosId(videoId, ...c)), VideosV2Model],
     ] as const;
     for (const [outcome, model] of answers) {
-      expect(outcome.callback).toBe("success");
-      if (outcome.callback === "success") expect(outcome.response.data).toBeInstanceOf(model);
+      expect(outcome.kind).toBe("success");
+      if (outcome.kind === "success") expect(outcome.response.data).toBeInstanceOf(model);
     }
     const state = answers[1][0];
-    if (state.callback === "success") {
+    if (state.kind === "success") {
       expect(RenderTaskStates.ofTaskPoll(state.response.data as TaskStateModel)).toBe("rendering");
     }
   });
 
   it("reads a review answer and a single-image answer into their models", async () => {
     const review = await outcomeOf((...c) => videos().queryReviewResult([], ...c));
-    expect(review).toMatchObject({ callback: "success" });
-    if (review.callback === "success") expect(review.response.data).toBeInstanceOf(ImageReviewTaskModel);
+    expect(review).toMatchObject({ kind: "success" });
+    if (review.kind === "success") expect(review.response.data).toBeInstanceOf(ImageReviewTaskModel);
     server.state.cannedAnswers.add("/tasks/effect/cartoon", {
       body: { code: 0, data: { taskId: "c1", status: 1 } },
     });
     const cartoon = await outcomeOf((...c) => videos().getTasksEffectCartoon("c1", ...c));
-    if (cartoon.callback !== "success") throw new Error(`expected success, got ${cartoon.callback}`);
+    if (cartoon.kind !== "success") throw new Error(`expected success, got ${cartoon.kind}`);
     expect(cartoon.response.data).toBeInstanceOf(TasksEffectCartoonModel);
   });
 

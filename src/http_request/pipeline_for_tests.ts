@@ -36,16 +36,25 @@ export function signRequestsForLocalServer(): void {
   );
 }
 
-/** Sends `token` as the signed-in user's bearer token with every request. */
-export function sendSessionToken(token: string): void {
-  HttpDelegate.shared.addPrecessor(
-    HeaderPrecessor,
-    new (class SessionToken extends HeaderPrecessor {
-      headers() {
-        return { Authorization: `Bearer ${token}` };
-      }
-    })(),
-  );
+/** The signed-in user's bearer header of a test: its `token` on every request, none while null. */
+export class BearerHeader extends HeaderPrecessor {
+  constructor(public token: string | null = null) {
+    super();
+  }
+
+  headers(): Record<string, string> {
+    return this.token === null ? {} : { Authorization: `Bearer ${this.token}` };
+  }
+}
+
+/**
+ * Sends `token` as the signed-in user's bearer token with every request; a test signs another
+ * user in, or everyone out (null), through the header it answers.
+ */
+export function sendSessionToken(token: string | null = null): BearerHeader {
+  const header = new BearerHeader(token);
+  HttpDelegate.shared.addPrecessor(HeaderPrecessor, header);
+  return header;
 }
 
 /** One request as the fake server saw it, after every interceptor and the body encoding. */

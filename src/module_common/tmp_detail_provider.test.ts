@@ -5,24 +5,18 @@ import { TplInfo } from "../biz_model/tpl_info";
 import { DependContainer } from "../dependency_container/depend_container";
 import { HttpDelegate } from "../http_request/http_delegate";
 import type { HttpResponse } from "../http_request/http_response";
-import { signRequestsForLocalServer, startPipeline } from "../http_request/pipeline_for_tests";
-import { HeaderPrecessor, HttpStatePrecessor } from "../http_request/precessors";
+import {
+  sendSessionToken,
+  signRequestsForLocalServer,
+  startPipeline,
+} from "../http_request/pipeline_for_tests";
+import { HttpStatePrecessor } from "../http_request/precessors";
 import { FavoriteLibraryAdapter } from "../module_profile/favorite_library_adapter";
 import { FavoriteTemplateProvider } from "../module_profile/favorite_template_provider";
 import { TmpDetailProvider } from "./tmp_detail_provider";
 
 let server: LumbraServer;
 let userId: string;
-
-class BearerHeader extends HeaderPrecessor {
-  constructor(private readonly token: string) {
-    super();
-  }
-
-  headers(): Record<string, string> {
-    return { Authorization: `Bearer ${this.token}` };
-  }
-}
 
 /** Stands in for the global failure handler: what it was handed is what the user would see toasted. */
 class GlobalFailures extends HttpStatePrecessor {
@@ -47,10 +41,7 @@ beforeAll(async () => {
   userId = user.id;
   startPipeline(`${server.url}/api/`);
   signRequestsForLocalServer();
-  HttpDelegate.shared.addPrecessor(
-    HeaderPrecessor,
-    new BearerHeader(server.state.accounts.openSession(user)),
-  );
+  sendSessionToken(server.state.accounts.openSession(user));
   global = new GlobalFailures();
   HttpDelegate.shared.addPrecessor(HttpStatePrecessor, global);
   DependContainer.resetForTests();
