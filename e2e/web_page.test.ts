@@ -123,9 +123,10 @@ it("loads a page it follows to once, and the page can go back", async () => {
   ]);
 
   // The frame's history holds each page once, so the page's own way back leads to the one before.
+  // Going back after the call has answered: the navigation ends the page the call runs in.
   await pageFrame(page)
     .locator("body")
-    .evaluate(() => history.back());
+    .evaluate(() => void setTimeout(() => history.back()));
   await expect
     .poll(() => topWebPage(page).getAttribute("data-current-address"))
     .toBe(pagesUrl("operations.html"));
