@@ -134,6 +134,18 @@ describe("chips and results", () => {
     expect(screen.queryByTestId("search-no-match")).toBeNull();
   });
 
+  it("empties the field with its clear button and keeps the results, on show for good once found", async () => {
+    found.set("dog", templates("d", 5));
+    await mount();
+    await submit("dog");
+    fireEvent.click(screen.getByTestId("search-clear"));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(field().value).toBe("");
+    expect(screen.queryByTestId("search-clear")).toBeNull();
+    expect(document.querySelectorAll("[data-template-cell]")).toHaveLength(5);
+    expect(screen.queryByRole("button", { name: "cat" })).toBeNull();
+  });
+
   it("loads the for-you list under the no-match notice when nothing matched", async () => {
     await mount();
     await submit("zzz");
