@@ -23,7 +23,7 @@ import { AccountMgr } from "./account_mgr";
 import { AccountUtils } from "./account_utils";
 import { ShanyanBridge } from "../shanyan/shanyan_bridge";
 import { DialogLoginShanyan } from "./dialog_login_shanyan";
-import { MemoryKVCache } from "./memory_stores_for_tests";
+import { MemoryKVCache } from "../service_interface/kv_cache_service_for_tests";
 import { ShanyanAuthModel, ShanyanUtil } from "../third_mediation/shanyan_util";
 
 vi.mock("../platform/connectivity", () => ({ hasNetworkConnection: vi.fn() }));

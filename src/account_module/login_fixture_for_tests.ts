@@ -1,3 +1,4 @@
+import "./node_local_storage_for_tests";
 import { shanyanChannel } from "../platform/channels/shanyan";
 import { createLumbraServer, type LumbraServer } from "../../server/app";
 import { HttpApiEntry } from "../api_service/http_api_entry";
@@ -13,7 +14,7 @@ import { KVCacheService } from "../service_interface/kv_cache_service";
 import { EventStatisticsService } from "../service_interface/third_party_services";
 import { AccountMgr, sessionTokenKey } from "./account_mgr";
 import { AccountMoudle } from "./account_moudle";
-import { MemoryKVCache } from "./memory_stores_for_tests";
+import { MemoryKVCache } from "../service_interface/kv_cache_service_for_tests";
 import { ShanyanUtil } from "../third_mediation/shanyan_util";
 
 /** What the login machinery showed and reported while a test ran. */

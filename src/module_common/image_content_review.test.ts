@@ -10,7 +10,8 @@ import { HttpError } from "../http_request/http_error";
 import { HttpResponse } from "../http_request/http_response";
 import { Logcat } from "../logcat/logcat";
 import { ConfigService } from "../service_interface/config_service";
-import { KVCacheService, type KVKind, type KVKinds } from "../service_interface/kv_cache_service";
+import { KVCacheService } from "../service_interface/kv_cache_service";
+import { MemoryKVCache } from "../service_interface/kv_cache_service_for_tests";
 import { UploadPhotoService } from "../service_interface/upload_photo_service";
 import { ImageContentReview } from "./image_content_review";
 
@@ -64,50 +65,6 @@ class ScriptedReviews implements Pick<VideoAPIProtocol, "uploadReviewTask" | "qu
   }
 }
 
-class MemoryStore extends KVCacheService {
-  readonly values = new Map<string, unknown>();
-
-  async keys(): Promise<string[]> {
-    return [...this.values.keys()];
-  }
-
-  async load() {
-    return true;
-  }
-
-  async get<K extends KVKind>(key: string): Promise<KVKinds[K] | undefined> {
-    return this.values.get(key) as KVKinds[K] | undefined;
-  }
-
-  async exists(key: string) {
-    return this.values.has(key);
-  }
-
-  async setString(key: string, value: string) {
-    this.values.set(key, value);
-    return true;
-  }
-
-  async setInt(key: string, value: number) {
-    this.values.set(key, value);
-    return true;
-  }
-
-  async setBool(key: string, value: boolean) {
-    this.values.set(key, value);
-    return true;
-  }
-
-  async setStrings(key: string, value: string[]) {
-    this.values.set(key, value);
-    return true;
-  }
-
-  async remove(key: string) {
-    return this.values.delete(key);
-  }
-}
-
 /** Uploads succeed at once with an address named after the path, unless told to fail. */
 class InstantUploads extends UploadPhotoService {
   readonly calls: Array<{ path: string; region: number; uploadCompleteCheck: number }> = [];
@@ -147,7 +104,7 @@ const finished = (reviewResult?: string, rejectMessage?: string) => ({
 });
 
 let api: ScriptedReviews;
-let store: MemoryStore;
+let store: MemoryKVCache;
 let uploads: InstantUploads;
 let reviewer: ImageContentReview;
 
@@ -156,7 +113,7 @@ beforeEach(() => {
   vi.spyOn(Logcat.prototype, "e").mockImplementation(() => {});
   DependContainer.resetForTests();
   api = new ScriptedReviews();
-  store = new MemoryStore();
+  store = new MemoryKVCache();
   uploads = new InstantUploads();
   const config = { configModel: ConfigModel.fromJson({ reportConfig: { uploadCompleteCheck: 1 } }) };
   DependContainer.shared.reg(VideoAPIProtocol, () => api as unknown as VideoAPIProtocol);
@@ -207,7 +164,7 @@ describe("a fresh review", () => {
     api.reviewAnswers = [{ data: answer }];
     expect(await review()).toEqual(expected);
     await vi.runAllTimersAsync();
-    expect([...store.values.values()]).toEqual([expected]);
+    expect([...store.texts.values()].map((text) => JSON.parse(text))).toEqual([expected]);
   });
 
   it("queries 10 ms after an unfinished answer, then waits the server's delay, 2 s without one", async () => {
@@ -244,7 +201,7 @@ describe("a fresh review", () => {
     expect(api.queries).toHaveLength(11);
     expect(await review()).toEqual(["false", "cfs_upload_fail"]);
     expect(api.queries).toHaveLength(22);
-    expect(store.values.size).toBe(0);
+    expect(store.texts.size).toBe(0);
   });
 });
 
@@ -269,7 +226,7 @@ describe("a review that cannot be completed", () => {
     arrange();
     expect(await review()).toEqual(["false", "cfs_upload_fail"]);
     expect(api.callbackAnswers.every((answer) => answer === false)).toBe(true);
-    expect(store.values.size).toBe(0);
+    expect(store.texts.size).toBe(0);
   });
 });
 
@@ -297,6 +254,6 @@ describe("remembered verdicts", () => {
     expect(await review(UPLOAD, "data:broken")).toEqual(["true", ""]);
     expect(await review(UPLOAD, "data:broken")).toEqual(["true", ""]);
     expect(api.reviews).toHaveLength(2);
-    expect(store.values.size).toBe(0);
+    expect(store.texts.size).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { MemoryKVCache } from "../account_module/memory_stores_for_tests";
+import { MemoryKVCache } from "../service_interface/kv_cache_service_for_tests";
 import { UserAPIProtocol } from "../api_service/user_api_protocol";
 import { BuildSettings } from "../app_const/build_settings";
 import { UserModel } from "../biz_model/user_models";

@@ -1,5 +1,5 @@
 import { Filesystem } from "@capacitor/filesystem";
-import { MemoryKVCache } from "../account_module/memory_stores_for_tests";
+import { MemoryKVCache } from "../service_interface/kv_cache_service_for_tests";
 import { DependContainer } from "../dependency_container/depend_container";
 import { CachePathKits } from "../module_common/cache_path_kits";
 import { fakeFilesystem } from "../module_common/fake_filesystem_for_tests";

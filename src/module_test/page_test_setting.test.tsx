@@ -10,7 +10,8 @@ import { GlobalAppValue } from "../runa/global_app_value";
 import { CachePathService } from "../service_interface/cache_path_service";
 import { GlobalValueService, type EnvName } from "../service_interface/global_value_service";
 import { HudService } from "../service_interface/hud_service";
-import { KVCacheService, type KVKind, type KVKinds } from "../service_interface/kv_cache_service";
+import { KVCacheService } from "../service_interface/kv_cache_service";
+import { MemoryKVCache } from "../service_interface/kv_cache_service_for_tests";
 import { PushService } from "../service_interface/third_party_services";
 import { Navigator, PageRoute } from "../toolkit";
 import { AppRouteObserver } from "../ui_base/app_route_observer";
@@ -20,44 +21,7 @@ import { quitApp } from "./quit_app";
 vi.mock("@capacitor/clipboard", () => ({ Clipboard: { write: vi.fn(async () => {}) } }));
 vi.mock("./quit_app", () => ({ quitApp: vi.fn(async () => {}) }));
 
-/** The key-value store, in memory and fresh for each test; values are kept as text like the device's. */
-class MemoryStore extends KVCacheService {
-  readonly texts = new Map<string, string>();
-
-  async keys(): Promise<string[]> {
-    return [...this.texts.keys()];
-  }
-  async load() {
-    return true;
-  }
-  async get<K extends KVKind>(key: string, kind: K): Promise<KVKinds[K] | undefined> {
-    const text = this.texts.get(key);
-    if (text === undefined) return undefined;
-    const value = kind === "bool" ? text === "true" : kind === "int" ? Number.parseInt(text, 10) : text;
-    return value as KVKinds[K];
-  }
-  async exists(key: string) {
-    return this.texts.has(key);
-  }
-  async setString(key: string, value: string) {
-    this.texts.set(key, value);
-    return true;
-  }
-  async setInt(key: string, value: number) {
-    return this.setString(key, String(value));
-  }
-  async setBool(key: string, value: boolean) {
-    return this.setString(key, String(value));
-  }
-  async setStrings(key: string, value: string[]) {
-    return this.setString(key, JSON.stringify(value));
-  }
-  async remove(key: string) {
-    return this.texts.delete(key);
-  }
-}
-
-let kv: MemoryStore;
+let kv: MemoryKVCache;
 const topicReportKeys = [
   "homeExposureNotReportedJson",
   "homeExposureReportedJson",
@@ -69,7 +33,7 @@ let toasts: string[];
 let hostSide: ReturnType<typeof playNativeSide>;
 
 beforeEach(() => {
-  kv = new MemoryStore();
+  kv = new MemoryKVCache();
   DependContainer.resetForTests();
   AppRouteObserver.resetForTests();
   GlobalAppEnv.envName = "official";

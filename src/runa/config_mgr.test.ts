@@ -12,46 +12,18 @@ import { decodeJson, encodeJson } from "../http_request/json_codec";
 import { signRequestsForLocalServer, startPipeline } from "../http_request/pipeline_for_tests";
 import { HttpStatePrecessor } from "../http_request/precessors";
 import { KVCacheService, type KVKind, type KVKinds } from "../service_interface/kv_cache_service";
+import { MemoryKVCache } from "../service_interface/kv_cache_service_for_tests";
 import { ConfigMgr } from "./config_mgr";
 
-/**
- * A key-value store in memory; `get` may be held back to order a cache read against the server.
- * A held read delivers what was stored when it was asked.
- */
-class MemoryStore extends KVCacheService {
-  readonly values = new Map<string, string>();
-
-  async keys(): Promise<string[]> {
-    return [...this.values.keys()];
-  }
+/** The store in memory, whose reads may be held back to order a cache read against the server. */
+class HeldStore extends MemoryKVCache {
   holdReads: Promise<void> = Promise.resolve();
 
-  async load() {
-    return true;
-  }
-  async get<K extends KVKind>(key: string, _kind: K) {
-    const value = this.values.get(key);
+  /** A held read delivers what was stored when it was asked. */
+  override async get<K extends KVKind>(key: string, kind: K): Promise<KVKinds[K] | undefined> {
+    const value = super.get(key, kind);
     await this.holdReads;
-    return value as KVKinds[K] | undefined;
-  }
-  async exists(key: string) {
-    return this.values.has(key);
-  }
-  async setString(key: string, value: string) {
-    this.values.set(key, value);
-    return true;
-  }
-  async setInt(key: string, value: number) {
-    return this.setString(key, String(value));
-  }
-  async setBool(key: string, value: boolean) {
-    return this.setString(key, String(value));
-  }
-  async setStrings(key: string, value: string[]) {
-    return this.setString(key, JSON.stringify(value));
-  }
-  async remove(key: string) {
-    return this.values.delete(key);
+    return value;
   }
 }
 
@@ -71,7 +43,7 @@ class GlobalHandler extends HttpStatePrecessor {
 const cacheKey = "_configInfoCacheKey";
 const cachedConfig = { ...serverConfig, shareText: "from the cache" };
 let server: LumbraServer;
-let store: MemoryStore;
+let store: HeldStore;
 let globalHandler: GlobalHandler;
 let events: string[];
 
@@ -89,7 +61,7 @@ beforeEach(() => {
   HttpDelegate.shared.addPrecessor(HttpStatePrecessor, globalHandler);
   DependContainer.resetForTests();
   HttpApiEntry.regAllApi();
-  store = new MemoryStore();
+  store = new HeldStore();
   DependContainer.shared.reg(KVCacheService, () => store);
   ConfigMgr.resetForTests();
   events = [];
@@ -128,7 +100,7 @@ describe("ConfigMgr.load", () => {
       "Use photos of yourself or of people who agreed to it.",
     );
     expect(events).toEqual(["confLoadSuccess"]);
-    expect(decodeJson(store.values.get(cacheKey)!)).toEqual(decodeJson(encodeJson(manager.configModel)));
+    expect(decodeJson(store.texts.get(cacheKey)!)).toEqual(decodeJson(encodeJson(manager.configModel)));
     expect(await manager.existCache).toBe(true);
     expect(globalHandler.failures).toEqual([]);
   });
@@ -148,7 +120,7 @@ describe("ConfigMgr.load", () => {
   });
 
   it.each(failures)("on a later start %s keeps the cached configuration, silently", async (_case, fail) => {
-    store.values.set(cacheKey, JSON.stringify(cachedConfig));
+    store.texts.set(cacheKey, JSON.stringify(cachedConfig));
     fail();
     const manager = ConfigMgr.shared;
     await manager.load();
@@ -159,7 +131,7 @@ describe("ConfigMgr.load", () => {
   });
 
   it("drops a cached configuration that arrives after the server's", async () => {
-    store.values.set(cacheKey, JSON.stringify(cachedConfig));
+    store.texts.set(cacheKey, JSON.stringify(cachedConfig));
     let releaseReads = () => {};
     store.holdReads = new Promise((resolve) => (releaseReads = resolve));
     const manager = ConfigMgr.shared;
@@ -171,16 +143,16 @@ describe("ConfigMgr.load", () => {
   });
 
   it("keeps the server's newly saved configuration when an unreadable cache arrives after it", async () => {
-    store.values.set(cacheKey, "{not json");
+    store.texts.set(cacheKey, "{not json");
     let releaseReads = () => {};
     store.holdReads = new Promise((resolve) => (releaseReads = resolve));
     const manager = ConfigMgr.shared;
     const loading = manager.load();
-    await vi.waitFor(() => expect(store.values.get(cacheKey)).not.toBe("{not json"));
+    await vi.waitFor(() => expect(store.texts.get(cacheKey)).not.toBe("{not json"));
     releaseReads();
     await loading;
     expect(events).toEqual(["confLoadSuccess"]);
-    expect(decodeJson(store.values.get(cacheKey)!)).toEqual(decodeJson(encodeJson(manager.configModel)));
+    expect(decodeJson(store.texts.get(cacheKey)!)).toEqual(decodeJson(encodeJson(manager.configModel)));
     expect(manager.configModel.shareText).toBe(serverConfig.shareText);
   });
 
@@ -188,12 +160,12 @@ describe("ConfigMgr.load", () => {
     ["is not JSON", "{not json"],
     ["does not fit the model", JSON.stringify({ unLogin: { guidePage: 7 } })],
   ])("removes a cached configuration that %s and goes on as without one", async (_case, text) => {
-    store.values.set(cacheKey, text);
+    store.texts.set(cacheKey, text);
     server.state.cannedAnswers.add("/distributor/config", { status: 503 });
     const manager = ConfigMgr.shared;
     await expect(manager.load()).resolves.toBeUndefined();
     await settle();
-    expect(store.values.has(cacheKey)).toBe(false);
+    expect(store.texts.has(cacheKey)).toBe(false);
     expect(manager.configModel.shareText).toBeNull();
     expect(events).toEqual(["confLoadFail"]);
   });

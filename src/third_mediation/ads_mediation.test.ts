@@ -1,4 +1,4 @@
-import { MemoryKVCache } from "../account_module/memory_stores_for_tests";
+import { MemoryKVCache } from "../service_interface/kv_cache_service_for_tests";
 import { ConfigModel } from "../biz_model/config_model";
 import { UserModel } from "../biz_model/user_models";
 import { DependContainer } from "../dependency_container/depend_container";

@@ -1,6 +1,6 @@
 import { umengPushChannel } from "../platform/channels/umeng_push";
 import { Capacitor } from "@capacitor/core";
-import { MemoryKVCache } from "../account_module/memory_stores_for_tests";
+import { MemoryKVCache } from "../service_interface/kv_cache_service_for_tests";
 import { DependContainer } from "../dependency_container/depend_container";
 import { playNativeSide } from "../platform/native_side_for_tests";
 import { HudService, type HudAlertOptions } from "../service_interface/hud_service";

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { umengAnalyticsChannel } from "../platform/channels/umeng_analytics";
 import { createLumbraServer, type LumbraServer } from "../../server/app";
-import { MemoryKVCache } from "../account_module/memory_stores_for_tests";
+import { MemoryKVCache } from "../service_interface/kv_cache_service_for_tests";
 import { HttpApiEntry } from "../api_service/http_api_entry";
 import { DependContainer } from "../dependency_container/depend_container";
 import { HttpDelegate } from "../http_request/http_delegate";

@@ -2,7 +2,7 @@ import { moblinkChannel, moblinkSceneChannel } from "../platform/channels/moblin
 import { trackingioChannel } from "../platform/channels/trackingio";
 import { umengAnalyticsChannel } from "../platform/channels/umeng_analytics";
 import { Capacitor } from "@capacitor/core";
-import { MemoryKVCache } from "../account_module/memory_stores_for_tests";
+import { MemoryKVCache } from "../service_interface/kv_cache_service_for_tests";
 import { UserModel } from "../biz_model/user_models";
 import { DependContainer } from "../dependency_container/depend_container";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
