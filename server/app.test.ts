@@ -122,18 +122,42 @@ describe("request log", () => {
   });
 
   it("records form and binary bodies readably", async () => {
-    await call("/api/health", {
+    await call("/api/topics/report", {
       method: "POST",
-      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      headers: { "Content-Type": "application/x-www-form-urlencoded", ...signedHeaders() },
       body: "code=12&name=a",
     });
-    await call("/api/health", {
+    await call("/api/topics/report", {
       method: "POST",
-      headers: { "Content-Type": "image/png" },
+      headers: { "Content-Type": "image/png", ...signedHeaders() },
       body: new Uint8Array([1, 2, 3]),
     });
     const bodies = server.state.requests.all().map((r) => r.body);
     expect(bodies).toEqual([{ code: "12", name: "a" }, "[3 bytes]"]);
+  });
+
+  it.each([
+    ["a body of a few KiB whole", 4 * 1024 - 20, "whole"],
+    ["a larger body by its size only", 4 * 1024 + 1, "size"],
+  ])("keeps %s", async (_case, size, kept) => {
+    const body = JSON.stringify({ exposureCount: [], clickCount: [], clickTimes: [], pad: "" });
+    const padded = body.replace('"pad":""', `"pad":"${"x".repeat(size - body.length)}"`);
+    expect(padded.length).toBe(size);
+    await postJson("/api/topics/report", JSON.parse(padded), signedHeaders());
+    const [logged] = server.state.requests.all("/topics/report");
+    expect(logged.body).toEqual(kept === "whole" ? JSON.parse(padded) : `[${size} bytes]`);
+  });
+
+  it.each([
+    ["a request without a valid signature", "/api/topics/report", { "X-APP-SIGN": "0,0" }],
+    ["a request with a method its path does not take", "/api/health", signedHeaders()],
+    ["a request to no route", "/api/no/such/route", signedHeaders()],
+  ])("keeps no body of %s, which it refuses", async (_case, path, headers) => {
+    const refused = await postJson(path, { exposureCount: ["x".repeat(1000)] }, headers);
+    expect(refused.status).toBeGreaterThanOrEqual(400);
+    expect(server.state.requests.all().map((request) => [request.path, request.body])).toEqual([
+      [new URL(path, server.url).pathname.slice("/api".length), undefined],
+    ]);
   });
 });
 

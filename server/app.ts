@@ -129,21 +129,27 @@ export async function createLumbraServer(options: LumbraServerOptions = {}): Pro
     query: Record<string, string>,
   ): Promise<HttpReply> {
     const method = req.method ?? "GET";
-    const record = (body: unknown) =>
-      state.requests.add({ method, ...location, query, headers: req.headers, body });
+    const entry = state.requests.add({ method, ...location, query, headers: req.headers, body: undefined });
     // The signature is in the headers: an unsigned request's body is never read.
     const refusal = refuseUnsigned(location.path, req.headers);
-    if (refusal) {
-      record(undefined);
-      return reply(401, fail(401, refusal));
-    }
+    if (refusal) return reply(401, fail(401, refusal));
     const rawBody = await readBody(req);
-    if (rawBody === null) {
-      record(undefined);
-      return reply(413, fail(413, "Request body is too large"), tooLargeHeaders);
-    }
+    if (rawBody === null) return reply(413, fail(413, "Request body is too large"), tooLargeHeaders);
     const parsed = parseBody(rawBody, req.headers["content-type"]);
-    record(loggedBody(parsed));
+    entry.body = loggedBody(parsed, rawBody.length);
+    const answer = await answerRead(req, location, query, rawBody, parsed);
+    // Anyone may send a request that is refused, as large as a body may be: it keeps none.
+    if (answer.status >= 400) entry.body = undefined;
+    return answer;
+  }
+
+  async function answerRead(
+    req: IncomingMessage,
+    location: ApiLocation,
+    query: Record<string, string>,
+    rawBody: Buffer,
+    parsed: ParsedBody,
+  ): Promise<HttpReply> {
     const canned = state.cannedAnswers.take(location);
     if (canned?.delayMs) await sleep(canned.delayMs, undefined, { ref: false });
     const cannedAnswer = canned && cannedReply(canned);
@@ -189,7 +195,10 @@ export async function createLumbraServer(options: LumbraServerOptions = {}): Pro
       log(`${req.method} ${url.pathname} ${res.statusCode} ${Date.now() - startedAt}ms`);
     } else if (isLogServicePath(url.pathname)) {
       const rawBody = await readBody(req, MAX_LOG_LINE_BYTES);
-      const body = rawBody === null ? undefined : loggedBody(parseBody(rawBody, req.headers["content-type"]));
+      const body =
+        rawBody === null
+          ? undefined
+          : loggedBody(parseBody(rawBody, req.headers["content-type"]), rawBody.length);
       state.requests.add({
         method: req.method ?? "GET",
         env: "cloud",

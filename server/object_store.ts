@@ -65,7 +65,12 @@ export interface StoredObject {
   bytes: Buffer;
   contentType: string;
   md5: string;
+  /** The user whose credentials wrote it; "" for an object a test put in place. */
+  owner: string;
 }
+
+/** What one user may keep in the store at most: a few dozen makes' photos. */
+export const DEFAULT_USER_QUOTA_BYTES = 100 * 1024 * 1024;
 
 /**
  * The stand-in for cloud object storage: objects kept in memory, written and read with the
@@ -79,7 +84,11 @@ export interface StoredObject {
 export class ObjectStore {
   private readonly grants = new Map<string, StorageGrant>();
   private readonly objects = new Map<string, StoredObject>();
+  /** The bytes each user keeps in the store. */
+  private readonly bytesByOwner = new Map<string, number>();
   readonly switches: StorageSwitches = { failPuts: false, putDelayMs: 0 };
+  /** The most bytes one user keeps (tests lower it). */
+  userQuotaBytes = DEFAULT_USER_QUOTA_BYTES;
 
   grant(grant: StorageGrant): void {
     this.grants.set(grant.securityToken, grant);
@@ -90,8 +99,23 @@ export class ObjectStore {
     return this.objects.get(key);
   }
 
-  put(key: string, bytes: Buffer, contentType: string): StoredObject {
-    const stored = { bytes, contentType, md5: createHash("md5").update(bytes).digest("hex") };
+  /** The grant that `securityToken` names, if any. */
+  grantFor(securityToken: string): StorageGrant | undefined {
+    return this.grants.get(securityToken);
+  }
+
+  /**
+   * Keeps `bytes` under `key` for `owner`, replacing what was there; null, keeping nothing, when
+   * it would take the owner's bytes past the quota. An object without an owner counts for nobody.
+   */
+  put(key: string, bytes: Buffer, contentType: string, owner = ""): StoredObject | null {
+    const replaced = this.objects.get(key);
+    const kept = (name: string) => this.bytesByOwner.get(name) ?? 0;
+    const ownerBytes = kept(owner) - (replaced?.owner === owner ? replaced.bytes.length : 0) + bytes.length;
+    if (owner !== "" && ownerBytes > this.userQuotaBytes) return null;
+    if (replaced) this.bytesByOwner.set(replaced.owner, kept(replaced.owner) - replaced.bytes.length);
+    this.bytesByOwner.set(owner, kept(owner) + bytes.length);
+    const stored = { bytes, contentType, md5: createHash("md5").update(bytes).digest("hex"), owner };
     this.objects.set(key, stored);
     return stored;
   }
@@ -225,7 +249,9 @@ export async function serveObjectStore(
     const { failPuts, putDelayMs } = store.switches;
     if (putDelayMs > 0) await sleep(putDelayMs, undefined, { ref: false });
     if (failPuts) return answer(res, 503, "ServiceUnavailable");
-    const stored = store.put(key, bytes, contentType);
+    const grant = store.grantFor(String(req.headers["x-oss-security-token"]));
+    const stored = store.put(key, bytes, contentType, grant?.owner);
+    if (!stored) return answer(res, 403, "QuotaExceeded");
     return answer(res, 200, null, {
       ETag: `"${stored.md5.toUpperCase()}"`,
       "x-oss-request-id": randomBytes(12).toString("hex").toUpperCase(),

@@ -55,8 +55,15 @@ export function parseBody(raw: Buffer, contentType = ""): ParsedBody {
   }
 }
 
-/** How a body appears in the request log. */
-export function loggedBody(parsed: ParsedBody): unknown {
+/**
+ * The most of a body the request log keeps: the app's own requests are a few hundred bytes, and
+ * the log must not grow with whatever anyone sends.
+ */
+export const MAX_LOGGED_BODY_BYTES = 4 * 1024;
+
+/** How a body of `size` bytes appears in the request log: one above the limit only by its size. */
+export function loggedBody(parsed: ParsedBody, size: number): unknown {
+  if (size > MAX_LOGGED_BODY_BYTES) return `[${size} bytes]`;
   if (!parsed.ok) return parsed.text;
   return Buffer.isBuffer(parsed.value) ? `[${parsed.value.length} bytes]` : parsed.value;
 }

@@ -13,7 +13,10 @@ export interface RecordedRequest {
   path: string;
   query: Record<string, string>;
   headers: IncomingHttpHeaders;
-  /** Parsed JSON or form body, the text of a body that failed to parse, "[N bytes]" for binary. */
+  /**
+   * Parsed JSON or form body, the text of a body that failed to parse, "[N bytes]" for binary or
+   * large bodies (`MAX_LOGGED_BODY_BYTES`); none for a refused request.
+   */
   body: unknown;
 }
 
@@ -23,9 +26,11 @@ const LOG_LIMIT = 1000;
 export class RequestLog {
   private readonly entries: RecordedRequest[] = [];
 
-  add(request: RecordedRequest): void {
+  /** Keeps `request`, and answers it: its body may still be filled in or dropped. */
+  add(request: RecordedRequest): RecordedRequest {
     this.entries.push(request);
     if (this.entries.length > LOG_LIMIT) this.entries.shift();
+    return request;
   }
 
   /** The raw capture, secrets included. Never send this over HTTP: use `redacted()`. */

@@ -4,6 +4,7 @@ import { readFileSync } from "node:fs";
 import { WebSocket } from "ws";
 import { createLumbraServer, type LumbraServer } from "../app";
 import { signedHeaders } from "../app_signature";
+import { DEFAULT_USER_QUOTA_BYTES } from "../object_store";
 import { statusWhileStreaming } from "../streaming_for_tests";
 
 let server: LumbraServer;
@@ -118,6 +119,29 @@ describe("the object store", () => {
       else expect(read.status).toBe(404);
     },
   );
+
+  it("refuses an upload past its user's quota with 403 and keeps nothing, while another user still uploads", async () => {
+    server.state.objectStore.userQuotaBytes = PHOTO.length * 2;
+    const grantFor = async (login: string) => {
+      const { user } = server.state.accounts.findOrCreate("guest", login, login);
+      const session = server.state.accounts.openSession(user);
+      return (await api("POST", "/tokens/oss/upload", { region: 3 }, session)).data as unknown as Upload;
+    };
+    const put = async (upload: Upload, name: string) => {
+      const path = `/oss/${upload.bucket}/${upload.keyPrefix}${name}`;
+      return (await storage("PUT", path, signed(upload, "PUT", path), PHOTO)).status;
+    };
+    try {
+      const granted = await grantFor("quota-maker");
+      const statuses = [];
+      for (const name of ["q1.jpg", "q2.jpg", "q3.jpg"]) statuses.push(await put(granted, name));
+      expect(statuses).toEqual([200, 200, 403]);
+      expect(server.state.objectStore.object(`${granted.keyPrefix}q3.jpg`)).toBeUndefined();
+      expect(await put(await grantFor("other-maker"), "q4.jpg")).toBe(200);
+    } finally {
+      server.state.objectStore.userQuotaBytes = DEFAULT_USER_QUOTA_BYTES;
+    }
+  });
 
   it.each<[string, (u: Upload, path: string) => Record<string, string>, string, string]>([
     [
