@@ -6,7 +6,8 @@ import { AccountService } from "../../service_interface/account_services";
 import { ConfigService } from "../../service_interface/config_service";
 import { HudService, type HudController } from "../../service_interface/hud_service";
 import { I18n } from "../../service_interface/i18n";
-import { KVCacheService, type KVKind, type KVKinds } from "../../service_interface/kv_cache_service";
+import { KVCacheService } from "../../service_interface/kv_cache_service";
+import { MemoryKVCache } from "../../service_interface/kv_cache_service_for_tests";
 import { EventStatisticsService } from "../../service_interface/third_party_services";
 import {
   UploadPhotoService,
@@ -17,50 +18,6 @@ import {
 // Stand-ins for the services a make reaches: key-value store, account, HUD, translation,
 // analytics, configuration and a photo upload that puts its objects straight into the local
 // server's object store.
-
-export class MemoryStore extends KVCacheService {
-  readonly values = new Map<string, unknown>();
-
-  async keys(): Promise<string[]> {
-    return [...this.values.keys()];
-  }
-
-  async load() {
-    return true;
-  }
-
-  async get<K extends KVKind>(key: string): Promise<KVKinds[K] | undefined> {
-    return this.values.get(key) as KVKinds[K] | undefined;
-  }
-
-  async exists(key: string) {
-    return this.values.has(key);
-  }
-
-  async setString(key: string, value: string) {
-    this.values.set(key, value);
-    return true;
-  }
-
-  async setInt(key: string, value: number) {
-    this.values.set(key, value);
-    return true;
-  }
-
-  async setBool(key: string, value: boolean) {
-    this.values.set(key, value);
-    return true;
-  }
-
-  async setStrings(key: string, value: string[]) {
-    this.values.set(key, value);
-    return true;
-  }
-
-  async remove(key: string) {
-    return this.values.delete(key);
-  }
-}
 
 export class FakeAccount extends AccountService {
   user = UserModel.fromJson({ _id: "user1", type: 0, sessionToken: "s" });
@@ -188,7 +145,7 @@ export class FakeUploads extends UploadPhotoService {
 }
 
 export interface MakeServices {
-  store: MemoryStore;
+  store: MemoryKVCache;
   account: FakeAccount;
   hud: FakeHud;
   analytics: RecordedAnalytics;
@@ -198,7 +155,7 @@ export interface MakeServices {
 /** Registers fresh stand-ins of every service a make reaches besides the server API. */
 export function registerMakeServices(server: LumbraServer): MakeServices {
   const services: MakeServices = {
-    store: new MemoryStore(),
+    store: new MemoryKVCache(),
     account: new FakeAccount(),
     hud: new FakeHud(),
     analytics: new RecordedAnalytics(),

@@ -12,8 +12,13 @@ import { EventBusWrapper } from "../../dependency_container/event_bus_wrapper";
 import { HttpDelegate } from "../../http_request/http_delegate";
 import { HttpError } from "../../http_request/http_error";
 import type { HttpResponse } from "../../http_request/http_response";
-import { signRequestsForLocalServer, startPipeline } from "../../http_request/pipeline_for_tests";
-import { HeaderPrecessor, HttpStatePrecessor } from "../../http_request/precessors";
+import {
+  sendSessionToken,
+  signRequestsForLocalServer,
+  startPipeline,
+  type BearerHeader,
+} from "../../http_request/pipeline_for_tests";
+import { HttpStatePrecessor } from "../../http_request/precessors";
 import { TplImageInfo } from "../../biz_model/tpl_image_info";
 import { AppPackageInfo } from "../../module_common/app_package_info";
 import {
@@ -38,14 +43,6 @@ vi.mock("../../app_const/development_build", () => ({
 let server: LumbraServer;
 let services: MakeServices;
 
-class BearerHeader extends HeaderPrecessor {
-  token = "";
-
-  headers(): Record<string, string> {
-    return { Authorization: `Bearer ${this.token}` };
-  }
-}
-
 /** What the global failure handling was handed: what the user would see toasted. */
 class GlobalFailures extends HttpStatePrecessor {
   readonly failures: HttpResponse<unknown>[] = [];
@@ -59,7 +56,7 @@ class GlobalFailures extends HttpStatePrecessor {
     return true;
   }
 }
-const bearer = new BearerHeader();
+let bearer: BearerHeader;
 const global = new GlobalFailures();
 
 const EVENTS = [
@@ -75,10 +72,9 @@ let events: Array<[string, unknown]>;
 beforeAll(async () => {
   server = await createLumbraServer({ port: 0, quiet: true });
   const { user } = server.state.accounts.findOrCreate("guest", "make-kits", "Make Kits");
-  bearer.token = server.state.accounts.openSession(user);
   startPipeline(`${server.url}/api/`);
   signRequestsForLocalServer();
-  HttpDelegate.shared.addPrecessor(HeaderPrecessor, bearer);
+  bearer = sendSessionToken(server.state.accounts.openSession(user));
   HttpDelegate.shared.addPrecessor(HttpStatePrecessor, global);
   vi.stubGlobal("requestAnimationFrame", (callback: () => void) => setTimeout(callback, 16));
   await AppPackageInfo.shared.initPackageInfo();
@@ -192,7 +188,7 @@ describe("commitMake", () => {
         fileHash: TextUtils.toMd5("user1_/photos/me.jpg"),
       },
     ]);
-    expect(services.store.values.get("user1__inLastTaskKey")).toContain(success.taskId as string);
+    expect(services.store.texts.get("user1__inLastTaskKey")).toContain(success.taskId as string);
   });
 
   it("uploads a photo in two slots once, and sends effects only where there are some", async () => {
@@ -384,7 +380,7 @@ describe("create failures", () => {
     expect(kits.makeState).toBe(state);
     expect(global.failures.length > 0).toBe(toasted);
     expect(await kits.obtainLastMakeTask()).toBeNull();
-    expect(services.store.values.has("user1__inLastTaskKey")).toBe(false);
+    expect(services.store.texts.has("user1__inLastTaskKey")).toBe(false);
   });
 });
 
@@ -429,7 +425,7 @@ describe("cancelling", () => {
           .filter((request) => request.method === "POST" && /^\/tasks\/[0-9a-f]+$/.test(request.path)),
       ).toHaveLength(1),
     );
-    await vi.waitFor(() => expect(services.store.values.has("user1__inLastTaskKey")).toBe(false));
+    await vi.waitFor(() => expect(services.store.texts.has("user1__inLastTaskKey")).toBe(false));
     expect(kits.makeState).toBe(MakeState.Idle);
     expect(eventNames()).toEqual(["startUploadTask", "uploadSuccessEvent", "cancelTask"]);
   });
@@ -509,7 +505,7 @@ describe("a create request that gets no answer", () => {
   }
   const worksListRequests = () =>
     server.state.requests.all().filter((request) => request.path === "/v2/videos");
-  let savedToken: string;
+  let savedToken: string | null;
   let userId: string;
   beforeEach(() => {
     // A user of its own, whose works list holds only what these makes leave.
@@ -577,7 +573,7 @@ describe("obtainLastMakeTask", () => {
     services.account.user = UserModel.fromJson({ _id: "../u", type: 0 });
     const kits = new MakeKits();
     await made(kits, makeOf([snapshot("/p/k.jpg")]));
-    expect([...services.store.values.keys()].filter((key) => key.includes("LastTask"))).toEqual([]);
+    expect([...services.store.texts.keys()].filter((key) => key.includes("LastTask"))).toEqual([]);
   });
 });
 
@@ -588,7 +584,7 @@ describe("the developer toast", () => {
     [1, false, false],
   ])("for a user of type %d with the test settings %s shows %s", async (type, testConfig, shown) => {
     services.account.user = UserModel.fromJson({ _id: "dev1", type });
-    if (testConfig) services.store.values.set("testConfig_dev1", "1");
+    if (testConfig) services.store.texts.set("testConfig_dev1", "1");
     // A snapshot without a photo path gives no entry, so fewer entries than photos go.
     await made(new MakeKits(), makeOf([snapshot("/p/d.jpg", { raw: null })]));
     await vi.waitFor(() => expect(eventNames()).toContain("uploadSuccessEvent"));

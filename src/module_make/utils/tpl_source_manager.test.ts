@@ -131,15 +131,15 @@ describe("loadTplSource", () => {
       cutOutPoint: { x: 0, y: 0 },
     });
     expect(pages).toEqual([[VideoResultType.Uploading, { workType: "video" }]]);
-    expect(services.store.values.get("_GetTopicsDetailResource_local1")).toBe("true");
+    expect(services.store.texts.get("_GetTopicsDetailResource_local1")).toBe("true");
   });
 
   it("fetches and keeps the detail of a template with a template number", async () => {
     expect(await load(fixture("10001"))).toBe("resultPageOpened");
     expect(detailRequests().map((request) => request.path)).toEqual(["/topics/10001"]);
     expect(events.map(([name]) => name)).toEqual(["focusTplDataAndListData"]);
-    expect(services.store.values.get("getTopicsDetail_10001")).toContain('"id":"10001"');
-    expect(services.store.values.get("_GetTopicsDetailResource_10001")).toBe("true");
+    expect(services.store.texts.get("getTopicsDetail_10001")).toContain('"id":"10001"');
+    expect(services.store.texts.get("_GetTopicsDetailResource_10001")).toBe("true");
     expect(makes[0]).toMatchObject({ taskType: MakeTaskType.EffectsTempTask, hudShown: false });
     expect(makes[0].snapshots.map((s) => s.srcId)).toEqual(["face"]);
     expect(services.hud.loadings).toEqual([false]);
@@ -260,7 +260,7 @@ describe("loadTplSource", () => {
     ["never stored", false],
     ["stored before", true],
   ])("tells about a failed load of a template %s only when it was never stored", async (_case, stored) => {
-    if (stored) services.store.values.set("getTopicsDetail_10038", "{}");
+    if (stored) services.store.texts.set("getTopicsDetail_10038", "{}");
     // The fetch itself stores the detail, so the failure comes from a record that is not fetched.
     const broken = localRecord("10038", {}, sampleDocuments());
     broken.editable = "";
@@ -272,7 +272,7 @@ describe("loadTplSource", () => {
 
   it("stores nothing under a template id unfit for a key", async () => {
     await load(localRecord("../x"));
-    expect([...services.store.values.keys()]).toEqual([]);
+    expect([...services.store.texts.keys()]).toEqual([]);
     expect(makes).toHaveLength(1);
   });
 });
