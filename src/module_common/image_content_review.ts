@@ -1,4 +1,5 @@
 import SparkMD5 from "spark-md5";
+import { outcomeOf } from "../api_service/api_request";
 import { VideoAPIProtocol } from "../api_service/video_api_protocol";
 import type { ImageReviewResult, ImageReviewTaskModel } from "../biz_model/other_models";
 import { TextUtils } from "../biz_model/text_utils";
@@ -13,6 +14,8 @@ import { UploadPhotoService } from "../service_interface/upload_photo_service";
 
 /** The answer of every review that could not be completed. */
 const failed = (): ImageCheckAnswer => ["false", "cfs_upload_fail"];
+/** A failed review request ends the review as failed; the global failure handling hears of none. */
+const quietly = { fail: () => false, error: () => false };
 /** The storage credentials of review uploads. */
 const REVIEW_REGION = 3;
 /** The first result query follows the review request this soon, whatever the server's delay. */
@@ -67,56 +70,35 @@ export class ImageContentReview extends ImageCheckService {
   }
 
   /** Sends the review request and follows the review to its end. */
-  checkImage(review: Record<string, unknown>): Promise<ImageCheckAnswer> {
-    return new Promise((answer) => {
-      DependContainer.shared.get(VideoAPIProtocol).uploadReviewTask(
-        review,
-        (response) => {
-          const task = this.firstTask(response);
-          if (!task?.taskId) {
-            answer(failed());
-            return false;
-          }
-          this.currentTaskId = task.taskId;
-          if (task.status === "finished") {
-            answer(this.finish(task));
-          } else {
-            answer(wait(FIRST_QUERY_DELAY_MS).then(() => this.queryReviewResult([this.currentTaskId ?? ""])));
-          }
-          return false;
-        },
-        () => (answer(failed()), false),
-        () => (answer(failed()), false),
-      );
-    });
+  async checkImage(review: Record<string, unknown>): Promise<ImageCheckAnswer> {
+    const videos = DependContainer.shared.get(VideoAPIProtocol);
+    const outcome = await outcomeOf<ImageReviewTaskModel>(
+      (...callbacks) => videos.uploadReviewTask(review, ...callbacks),
+      quietly,
+    );
+    const task = outcome.kind === "success" ? this.firstTask(outcome.response) : null;
+    if (!task?.taskId) return failed();
+    this.currentTaskId = task.taskId;
+    if (task.status === "finished") return this.finish(task);
+    await wait(FIRST_QUERY_DELAY_MS);
+    return this.queryReviewResult([this.currentTaskId ?? ""]);
   }
 
   /** Sends one result query and, while the review is not finished, the next after the server's delay. */
-  queryReviewResult(taskIds: string[]): Promise<ImageCheckAnswer> {
+  async queryReviewResult(taskIds: string[]): Promise<ImageCheckAnswer> {
     this.queryCount += 1;
-    return new Promise((answer) => {
-      const endFailed = () => {
-        this.queryCount = 0;
-        answer(failed());
-        return false;
-      };
-      DependContainer.shared.get(VideoAPIProtocol).queryReviewResult(
-        taskIds,
-        (response) => {
-          const task = this.firstTask(response);
-          if (!task) return endFailed();
-          if (task.status === "finished") {
-            this.queryCount = 0;
-            answer(this.finish(task));
-            return false;
-          }
-          answer(wait(this.delayOf(response)).then(() => this.nextQuery(taskIds)));
-          return false;
-        },
-        endFailed,
-        endFailed,
-      );
-    });
+    const videos = DependContainer.shared.get(VideoAPIProtocol);
+    const outcome = await outcomeOf<ImageReviewTaskModel>(
+      (...callbacks) => videos.queryReviewResult(taskIds, ...callbacks),
+      quietly,
+    );
+    const task = outcome.kind === "success" ? this.firstTask(outcome.response) : null;
+    if (outcome.kind !== "success" || !task || task.status === "finished") {
+      this.queryCount = 0;
+      return task ? this.finish(task) : failed();
+    }
+    await wait(this.delayOf(outcome.response));
+    return this.nextQuery(taskIds);
   }
 
   private nextQuery(taskIds: string[]): Promise<ImageCheckAnswer> | ImageCheckAnswer {

@@ -1,22 +1,13 @@
+import { outcomeOf, type ApiCallbacks, type ApiOutcome } from "../../api_service/api_request";
 import type { ErrorCallback, ResponseCallback } from "../../http_request/http_client";
 import { HttpDelegate } from "../../http_request/http_delegate";
-import type { HttpError } from "../../http_request/http_error";
-import type { HttpResponse } from "../../http_request/http_response";
 import { HttpStatePrecessor } from "../../http_request/precessors";
 import { Logcat } from "../../logcat/logcat";
 
 const log = new Logcat("HeldAnswer");
 
-/** What a request answered: a success, a server failure or a transport failure. */
-export type Outcome<T> =
-  { kind: "success" | "fail"; response: HttpResponse<T> } | { kind: "error"; error: HttpError };
-
 /** Sends one request with the three callbacks of the API classes. */
-export type SendRequest<T> = (
-  success: ResponseCallback<T>,
-  fail: ResponseCallback<T>,
-  error: ErrorCallback,
-) => unknown;
+export type SendRequest<T> = (...callbacks: ApiCallbacks<T>) => unknown;
 
 /**
  * The answer of a request sent before its loader runs. The request goes out at once; the answer
@@ -30,25 +21,10 @@ export type SendRequest<T> = (
  */
 export class HeldAnswer<T> {
   /** Settles when the answer arrives, before anyone takes it. */
-  readonly arrived: Promise<Outcome<T>>;
+  readonly arrived: Promise<ApiOutcome<T>>;
 
   constructor(send: SendRequest<T>, { transportFailureIsGlobal }: { transportFailureIsGlobal: boolean }) {
-    this.arrived = new Promise((settle) => {
-      send(
-        (response) => {
-          settle({ kind: "success", response });
-          return false;
-        },
-        (response) => {
-          settle({ kind: "fail", response });
-          return false;
-        },
-        (error) => {
-          settle({ kind: "error", error });
-          return transportFailureIsGlobal;
-        },
-      );
-    });
+    this.arrived = outcomeOf(send, { fail: () => false, error: () => transportFailureIsGlobal });
   }
 
   /** Hands the answer to the loader's callbacks, once it is there. */
