@@ -1,4 +1,5 @@
 import { UserModel } from "../biz_model/user_models";
+import { outcomeOf } from "../api_service/api_request";
 import { UserAPIProtocol } from "../api_service/user_api_protocol";
 import { DependContainer } from "../dependency_container/depend_container";
 import { decodeJson, encodeJson, type JsonMap } from "../http_request/json_codec";
@@ -116,32 +117,18 @@ export class AccountMgr implements AccountService, AccountUpdateService, HeaderP
   }
 
   /** GET "users/info": the server's record replaces the user, the session token stays the one held. */
-  private fetch(): Promise<void> {
+  private async fetch(): Promise<void> {
     const token = this.user.sessionToken;
-    if (token === null) return Promise.resolve();
-    return new Promise((resolve) => {
-      DependContainer.shared.get(UserAPIProtocol).getUsersInfo(
-        (response) => {
-          const refreshed = response.data;
-          // A log-out or another login while the answer travelled wins over it.
-          if (refreshed instanceof UserModel && this.user.sessionToken === token) {
-            refreshed.sessionToken = token;
-            this.user = refreshed;
-            void this.save();
-          }
-          resolve();
-          return true;
-        },
-        () => {
-          resolve();
-          return true;
-        },
-        () => {
-          resolve();
-          return true;
-        },
-      );
-    });
+    if (token === null) return;
+    const users = DependContainer.shared.get(UserAPIProtocol);
+    const outcome = await outcomeOf<UserModel>((...callbacks) => users.getUsersInfo(...callbacks));
+    const refreshed = outcome.kind === "success" ? outcome.response.data : null;
+    // A log-out or another login while the answer travelled wins over it.
+    if (refreshed instanceof UserModel && this.user.sessionToken === token) {
+      refreshed.sessionToken = token;
+      this.user = refreshed;
+      void this.save();
+    }
   }
 
   private async storeToken(token: string | null): Promise<void> {

@@ -1,3 +1,4 @@
+import { outcomeOf } from "../api_service/api_request";
 import { UserAPIProtocol } from "../api_service/user_api_protocol";
 import { UserModel } from "../biz_model/user_models";
 import { DependContainer } from "../dependency_container/depend_container";
@@ -112,25 +113,14 @@ export class AccountUtils implements AccountUtilService {
       indicator = await DependContainer.shared.get(HudService).loading({ cancelable: true });
       const token = await ShanyanUtil.shanyanLogin();
       if (!token) throw new Error("token null");
-      const user = await new Promise<UserModel>((resolve, reject) => {
-        DependContainer.shared.get(UserAPIProtocol).shanyanLogin(
-          token,
-          String(Date.now()),
-          (response) => {
-            if (response.data instanceof UserModel) resolve(response.data);
-            else reject(new Error("The login answer carries no user"));
-            return true;
-          },
-          (response) => {
-            reject(new Error(response.message));
-            return true;
-          },
-          (error) => {
-            reject(new Error(error.msg));
-            return true;
-          },
-        );
-      });
+      const users = DependContainer.shared.get(UserAPIProtocol);
+      const outcome = await outcomeOf<UserModel>((...callbacks) =>
+        users.shanyanLogin(token, String(Date.now()), ...callbacks),
+      );
+      if (outcome.kind === "fail") throw new Error(outcome.response.message);
+      if (outcome.kind === "error") throw new Error(outcome.error.msg);
+      const user = outcome.response.data;
+      if (!(user instanceof UserModel)) throw new Error("The login answer carries no user");
       indicator.dismiss();
       await AccountMgr.shared.signIn(user);
     } finally {
