@@ -172,7 +172,10 @@ describe("BodyDesignerInfoWidget", () => {
     ["https://v.kuaishou.com/x?from=douyin", LinkAppType.douyin],
     ["https://v.kuaishou.com/x", LinkAppType.kuaishou],
     ["https://designers.test/a", LinkAppType.h5app],
-  ])("opens %s as %s", (indexUrl, type) => {
+    ["https://evil.example/douyin", null],
+    ["javascript:alert(1)", null],
+    [`${location.origin}/cdn/uploads/d.html`, null],
+  ])("opens %s as %s (null: a link the app does not follow opens nothing)", (indexUrl, type) => {
     const jump = vi.spyOn(PlatformProfile, "jumpOtherHomePage").mockResolvedValue();
     const designerInfo = DesignerInfoModel.fromJson({
       name: "Ann",
@@ -181,23 +184,8 @@ describe("BodyDesignerInfoWidget", () => {
     });
     render(<BodyDesignerInfoWidget tplInfo={new TplInfo("t1", { designerInfo })} />);
     fireEvent.click(screen.getByTestId("designer-badge"));
-    expect(jump.mock.calls).toEqual([[type, { urlStr: indexUrl }]]);
+    expect(jump.mock.calls).toEqual(type === null ? [] : [[type, { urlStr: indexUrl }]]);
   });
-
-  it.each(["https://evil.example/douyin", "javascript:alert(1)", `${location.origin}/cdn/uploads/d.html`])(
-    "opens nothing for %s, a link the app does not follow",
-    (indexUrl) => {
-      const jump = vi.spyOn(PlatformProfile, "jumpOtherHomePage").mockResolvedValue();
-      const designerInfo = DesignerInfoModel.fromJson({
-        name: "Ann",
-        avatar: "https://cdn.test/a.png",
-        indexUrl,
-      });
-      render(<BodyDesignerInfoWidget tplInfo={new TplInfo("t1", { designerInfo })} />);
-      fireEvent.click(screen.getByTestId("designer-badge"));
-      expect(jump).not.toHaveBeenCalled();
-    },
-  );
 
   it("shows nothing without an avatar, and an empty index address opens nothing", () => {
     const jump = vi.spyOn(PlatformProfile, "jumpOtherHomePage").mockResolvedValue();
