@@ -32,6 +32,11 @@ export abstract class PlayerController {
     return VideoPlayerController.setCacheDir(directory);
   }
 
+  /** Whether the player's cache holds the whole video at `url`. */
+  static isCachedComplete(url: string): Promise<boolean> {
+    return VideoPlayerController.isCachedComplete(url);
+  }
+
   /** The directory last given to `setCacheDir`; none before. */
   static get getCacheDir(): string | undefined {
     return VideoPlayerController.cacheDir;

@@ -150,7 +150,8 @@ describe("App start-up", () => {
     DependContainer.shared.get(ConfigService).configModel.unLogin = ConfigModel.fromJson(configModel).unLogin;
     const preload = vi.spyOn(PlayerController, "preloadVideos");
     EventBusWrapper.eventBus.fire("confLoadSuccess");
-    expect(preload.mock.calls).toEqual(preloads);
+    // The player's code is fetched first.
+    await vi.waitFor(() => expect(preload.mock.calls).toEqual(preloads));
   });
 });
 

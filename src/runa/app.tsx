@@ -30,7 +30,7 @@ import { ModuleMain } from "../module_main/module_main";
 import { ModuleDetail } from "../module_main/waterfall/detail/module_detail";
 import { ModuleMake } from "../module_make/module_make";
 import { ModulePhoto } from "../module_photo/module_photo";
-import { PlayerController } from "../media_player/player_controller";
+import { videoPlayers } from "../media_player/video_stack";
 import { ModuleMediaUtil } from "../media_util/module_media_util";
 import { AliOss } from "../ali_oss/ali_oss";
 import { ModuleProfile } from "../module_profile/module_profile";
@@ -271,9 +271,9 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
       // An empty address would only make the player fetch the page itself.
       if (guidePage === "") return;
       // A preload only saves time later; the video plays from the network without it.
-      PlayerController.preloadVideos([guidePage]).catch((error: unknown) =>
-        this.log.e(`Guide video preload failed: ${String(error)}`),
-      );
+      videoPlayers
+        .preloadVideos([guidePage])
+        .catch((error: unknown) => this.log.e(`Guide video preload failed: ${String(error)}`));
     });
   }
 
@@ -284,9 +284,7 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
   /** On Android the video player caches into the app's "VideoPlayerCache" directory. */
   async initVideoPlayerCache(): Promise<void> {
     if (Capacitor.getPlatform() !== "android") return;
-    await PlayerController.setCacheDir(
-      await DependContainer.shared.get(CachePathService).getVideoPlayerCache(),
-    );
+    await videoPlayers.setCacheDir(await DependContainer.shared.get(CachePathService).getVideoPlayerCache());
   }
 
   /** Keeps the video caches within their limit and, on Android, empties the edit-image cache. */

@@ -2,7 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import type { CSSProperties } from "react";
 import { DependContainer } from "../../dependency_container/depend_container";
 import { Logcat } from "../../logcat/logcat";
-import { VideoPlayerController } from "../../preload_player/video_player_controller";
+import { videoPlayers } from "../../media_player/video_stack";
 import { ConfigService } from "../../service_interface/config_service";
 import { KVCacheService } from "../../service_interface/kv_cache_service";
 import { TplSourceService } from "../../service_interface/make_services";
@@ -78,7 +78,7 @@ class _StateWelcome extends PageStateBase<PageProps<PageWelcome>> {
     // A question the player's cache or the loader cannot answer counts as not ready: the wait
     // asks again and ends after 6 s at most, where a thrown answer would hold the splash.
     const videoReady =
-      guideVideo === "" || (await VideoPlayerController.isCachedComplete(guideVideo).catch(() => false));
+      guideVideo === "" || (await videoPlayers.isCachedComplete(guideVideo).catch(() => false));
     let templateReady = (config.unloginTopic?.onOff ?? 0) === 0;
     if (!templateReady) {
       const source = container.get(TplSourceService);

@@ -2,7 +2,8 @@ import type { TplInfo } from "../../../biz_model/tpl_info";
 import { Logcat } from "../../../logcat/logcat";
 import { PlatformProfile } from "../../../platform_profile/platform_profile";
 import { UrlKits } from "../../../platform_profile/url_kits";
-import { PlayerController, type PlayerControllerImpl } from "../../../media_player/player_controller";
+import type { PlayerControllerImpl } from "../../../media_player/player_controller";
+import { videoPlayers } from "../../../media_player/video_stack";
 import { TplDetailService } from "../../../service_interface/make_services";
 import { ScrollDirection } from "../../../service_interface/page_services";
 import { isPhotoTemplate, previewAddress } from "./tpl_preview";
@@ -23,7 +24,7 @@ const PRELOAD_COUNT = 3;
  * once the video on screen is completely cached, so that it keeps the bandwidth until then.
  */
 export class TplDetailManager extends TplDetailService {
-  static readonly instance = new TplDetailManager(PlayerController);
+  static readonly instance = new TplDetailManager(videoPlayers);
   private readonly log = new Logcat("TplDetailManager");
   isLoadingTpl = false;
   /** The template the make-load guard was raised for. */
