@@ -158,6 +158,8 @@ export async function openApp(
   });
   page.on("pageerror", (error) => consoleErrors.push(`Uncaught ${error.name}: ${error.message}`));
   await page.goto(path);
+  // A page may still be fetching the stand-ins it plays through its test hooks once it has loaded.
+  await page.evaluate(() => window.lumbraStandInsLoaded);
   return { page, context, consoleErrors, close: () => context.close() };
 }
 

@@ -9,19 +9,27 @@ import { runGuardedZone } from "./runa/guarded_zone";
 import { wireBackKey } from "./runa/back_key";
 import { startAppLifecycle } from "./toolkit";
 
-installWebStandIns();
-// Test hooks: a release bundle leaves them out.
-if (developmentBuild) exposeStandInTestHooks();
+/**
+ * The stand-ins of the native side, in the browser only, each fetched on its channel's first call.
+ * A development build has every one at once, with the test hooks (a release bundle leaves them out).
+ */
+async function standInsReady(): Promise<void> {
+  installWebStandIns();
+  if (developmentBuild) await exposeStandInTestHooks();
+}
+
 setResourceThemeName("AppResourceThemeEn");
-runGuardedZone(
-  () => {
-    const app = new App();
-    wireBackKey(app.navigatorKey);
-    // Pages that hold a camera, a player or a photo library follow the app in and out of view.
-    startAppLifecycle();
-    createRoot(document.getElementById("root")!).render(
-      <FrameworkErrorBoundary>{app.build()}</FrameworkErrorBoundary>,
-    );
-  },
-  (error, stack) => void CrashlyticsMediation.instance.recordError(error, stack),
+void standInsReady().then(() =>
+  runGuardedZone(
+    () => {
+      const app = new App();
+      wireBackKey(app.navigatorKey);
+      // Pages that hold a camera, a player or a photo library follow the app in and out of view.
+      startAppLifecycle();
+      createRoot(document.getElementById("root")!).render(
+        <FrameworkErrorBoundary>{app.build()}</FrameworkErrorBoundary>,
+      );
+    },
+    (error, stack) => void CrashlyticsMediation.instance.recordError(error, stack),
+  ),
 );

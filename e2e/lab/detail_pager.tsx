@@ -26,7 +26,7 @@ import { NavigatorKits } from "../../src/ui_base/navigator_kits";
 // The server calls the pager makes are recorded instead of sent; `window.detailLab` drives it.
 
 installWebStandIns();
-exposeStandInTestHooks();
+await exposeStandInTestHooks();
 
 const requests: string[] = [];
 const disposals: unknown[] = [];

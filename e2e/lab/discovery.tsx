@@ -18,7 +18,7 @@ import { NavigatorKits } from "../../src/ui_base/navigator_kits";
 import { RouteArgument } from "../../src/ui_base/route_argument";
 
 installWebStandIns();
-exposeStandInTestHooks();
+await exposeStandInTestHooks();
 setResourceThemeName("AppResourceThemeEn");
 const opened: string[] = [];
 window.open = (url) => {

@@ -8,7 +8,7 @@ import { FrameworkErrorBoundary } from "../../src/runa/framework_errors";
 import { NavigatorKits } from "../../src/ui_base/navigator_kits";
 
 installWebStandIns();
-exposeStandInTestHooks();
+await exposeStandInTestHooks();
 const app = new App();
 
 (window as unknown as { favoritesLab: unknown }).favoritesLab = {

@@ -11,7 +11,7 @@ import { AccountService, AccountUpdateService } from "../../src/service_interfac
 import { LoginService } from "../../src/service_interface/login_service";
 
 installWebStandIns();
-exposeStandInTestHooks();
+await exposeStandInTestHooks();
 setResourceThemeName("AppResourceThemeEn");
 const app = new App();
 createRoot(document.getElementById("root")!).render(

@@ -37,7 +37,7 @@ class MainRoadApp extends App {
 }
 
 installWebStandIns();
-exposeStandInTestHooks();
+await exposeStandInTestHooks();
 const app = new MainRoadApp();
 
 (window as unknown as { mainRoad: unknown }).mainRoad = {

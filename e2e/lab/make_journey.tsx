@@ -20,7 +20,7 @@ import {
 } from "../../src/service_interface/make_services";
 
 installWebStandIns();
-exposeStandInTestHooks();
+await exposeStandInTestHooks();
 const app = new App();
 const outcomes: TplLoadOutcome[] = [];
 

@@ -31,7 +31,7 @@ class LabSession extends HeaderPrecessor {
 }
 
 installWebStandIns();
-exposeStandInTestHooks();
+await exposeStandInTestHooks();
 const app = new App();
 const session = new LabSession();
 

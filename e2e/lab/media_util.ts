@@ -10,7 +10,7 @@ import { exposeStandInTestHooks, installWebStandIns } from "../../src/platform/w
 // face detector included) and the picture kits, driven from the test through `window.mediaLab`.
 
 installWebStandIns();
-exposeStandInTestHooks();
+await exposeStandInTestHooks();
 
 /** A photo fetched into the browser, held as a picked photo is: an object address. */
 async function pickedPhoto(address: string): Promise<string> {

@@ -11,7 +11,7 @@ import { StatisticsMediation } from "../../src/third_mediation/statistics_mediat
 // callbacks of the home page, which keep the messages that would open a result page.
 
 installWebStandIns();
-exposeStandInTestHooks();
+await exposeStandInTestHooks();
 const app = new App();
 /** The notification taps that reached the home page's launch and resume callbacks. */
 const openedFromPush: Record<string, unknown>[] = [];

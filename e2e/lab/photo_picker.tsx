@@ -9,7 +9,7 @@ import { App } from "../../src/runa/app";
 import { PhotoService } from "../../src/service_interface/make_services";
 
 installWebStandIns();
-exposeStandInTestHooks();
+await exposeStandInTestHooks();
 setResourceThemeName("AppResourceThemeEn");
 const app = new App();
 createRoot(document.getElementById("root")!).render(app.build());

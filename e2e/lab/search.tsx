@@ -11,7 +11,7 @@ import { UrlSchemeService } from "../../src/service_interface/url_scheme_service
 import { NavigatorKits } from "../../src/ui_base/navigator_kits";
 
 installWebStandIns();
-exposeStandInTestHooks();
+await exposeStandInTestHooks();
 
 let homeShownAt: number | null = null;
 new MutationObserver(() => {

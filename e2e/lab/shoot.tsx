@@ -23,7 +23,7 @@ class LabSession extends HeaderPrecessor {
 }
 
 installWebStandIns();
-exposeStandInTestHooks();
+await exposeStandInTestHooks();
 setResourceThemeName("AppResourceThemeEn");
 const app = new App();
 const session = new LabSession();

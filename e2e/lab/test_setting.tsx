@@ -7,7 +7,7 @@ import { App } from "../../src/runa/app";
 import { FrameworkErrorBoundary } from "../../src/runa/framework_errors";
 
 installWebStandIns();
-exposeStandInTestHooks();
+await exposeStandInTestHooks();
 setResourceThemeName("AppResourceThemeEn");
 const app = new App();
 (window as unknown as { testSettingLab: unknown }).testSettingLab = {

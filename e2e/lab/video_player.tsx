@@ -10,7 +10,7 @@ import { ValueNotifier } from "../../src/toolkit";
 // its view, driven from the test through `window.videoLab`, over the browser's video player.
 
 installWebStandIns();
-exposeStandInTestHooks();
+await exposeStandInTestHooks();
 
 const shown = new ValueNotifier<PlayerControllerImpl[]>([]);
 /** Each player's view keeps its own element: a view takes its controller once. */

@@ -12,7 +12,7 @@ import { H5PageService } from "../../src/service_interface/web_page_services";
 import { NavigatorKits } from "../../src/ui_base/navigator_kits";
 
 installWebStandIns();
-exposeStandInTestHooks();
+await exposeStandInTestHooks();
 setResourceThemeName("AppResourceThemeEn");
 const app = new App();
 createRoot(document.getElementById("root")!).render(app.build());

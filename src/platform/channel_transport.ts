@@ -83,6 +83,15 @@ class NativeShellTransport implements ChannelTransport {
 }
 
 /**
+ * A native side whose code is fetched the first time the app calls one of the channels it
+ * answers; once here, it installs itself on the transport.
+ */
+export interface LazyNativeSide {
+  answers(channel: string): boolean;
+  load(): Promise<{ install(transport: WebTransport): void }>;
+}
+
+/**
  * In the browser each channel is answered by a web stand-in (or by a test playing the native side).
  * Stand-ins reach the app's own handlers through `callFromNative`.
  */
@@ -90,11 +99,32 @@ export class WebTransport implements ChannelTransport {
   private readonly nativeSides = new Map<string, MethodCallHandler>();
   private readonly appHandlers = new Map<string, MethodCallHandler>();
   private readonly sinks = new Map<string, EventSink>();
+  private lazySides: readonly LazyNativeSide[] = [];
+  /** The installs under way or done, by lazy side; a failed fetch is forgotten and tried again. */
+  private readonly installs = new Map<LazyNativeSide, Promise<void>>();
 
   async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
-    const nativeSide = this.nativeSides.get(channel);
+    const nativeSide = this.nativeSides.get(channel) ?? (await this.fetchNativeSide(channel));
     if (!nativeSide) throw new MissingPluginError(channel, method);
     return nativeSide(method, args);
+  }
+
+  /** The native sides to fetch for channels that have none set when the app first calls them. */
+  setLazyStandIns(sides: readonly LazyNativeSide[]): void {
+    this.lazySides = sides;
+  }
+
+  private async fetchNativeSide(channel: string): Promise<MethodCallHandler | undefined> {
+    const side = this.lazySides.find((lazy) => lazy.answers(channel));
+    if (!side) return undefined;
+    let install = this.installs.get(side);
+    if (!install) {
+      install = side.load().then((standIn) => standIn.install(this));
+      this.installs.set(side, install);
+      install.catch(() => this.installs.delete(side));
+    }
+    await install;
+    return this.nativeSides.get(channel);
   }
 
   setHandlerFromNative(channel: string, handler: MethodCallHandler | null): void {

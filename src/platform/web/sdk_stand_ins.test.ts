@@ -14,9 +14,9 @@ import { exposeStandInTestHooks, installWebStandIns } from "./web_stand_ins";
 
 // The stand-ins answer as a phone without these SDKs would.
 
-beforeAll(() => {
+beforeAll(async () => {
   installWebStandIns();
-  exposeStandInTestHooks();
+  await exposeStandInTestHooks();
 });
 
 const ask = (channel: string, method: string, args: unknown = null) =>
