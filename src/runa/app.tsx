@@ -1,7 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { AxiosError, isAxiosError } from "axios";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
-import { NavigatorObserver, type Route, type RouteSettings } from "../toolkit";
+import type { Route, RouteSettings } from "../toolkit";
 import { ApiService } from "../api_service/api_service";
 import { HttpApiEntry } from "../api_service/http_api_entry";
 import { BuildSettings } from "../app_const/build_settings";
@@ -49,6 +49,7 @@ import { PhotoService } from "../service_interface/make_services";
 import { NavigatorKeyService } from "../service_interface/navigator_key_service";
 import { AccountPageService } from "../service_interface/page_services";
 import { ModuleWebview } from "../module_webview/module_webview";
+import { FirstScreen } from "../ui_base/first_screen";
 import { routeFor, type RouteTable } from "../ui_base/route_table";
 import { AppBase, type LocalizationsDelegate } from "./app_base";
 import { ErrorInterceptor } from "./error_interceptor";
@@ -181,7 +182,12 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     container.reg(GlobalValueService, () => GlobalAppValue.shared);
     container.reg(ConfigService, () => ConfigMgr.shared);
     ModuleCommon.regStoredModule();
-    void container.get(PhotoService).loadImageFromGallery();
+    // The album's first read and the web page's code wait until the feed's first page is on
+    // screen: the web page is what its promotion items and links open.
+    void FirstScreen.shown.then(() => {
+      void container.get(PhotoService).loadImageFromGallery();
+      ModuleWebview.prefetchPages();
+    });
     this._listenConfigLoad();
     AccountMoudle.regModule();
     ModuleProfile.regModule();
@@ -315,43 +321,11 @@ export class App extends AppBase implements NavigatorKeyService, HeaderPrecessor
     return [...ModuleMain.providers, ...ModuleProfile.providers];
   }
 
-  override get navigatorObservers(): NavigatorObserver[] {
-    // The web page is what the home page's promotion items and links open; its code comes
-    // once the first route (the welcome page and the home page) is on screen.
-    return [new AfterPaintOf("PageHome", () => ModuleWebview.prefetchPages())];
-  }
-
   get localizationsDelegates(): readonly LocalizationsDelegate[] {
     return [I18nDelegate.shared];
   }
 
   onGenerateRoute(settings: RouteSettings): Route<unknown> {
     return routeFor(this.routes, settings);
-  }
-}
-
-/** Runs `then` once, after the frame that first shows the route named `name` has been drawn. */
-class AfterPaintOf extends NavigatorObserver {
-  private seen = false;
-
-  constructor(
-    private readonly name: string,
-    private readonly then: () => void,
-  ) {
-    super();
-  }
-
-  override didPush(route: Route<unknown>): void {
-    this.shown(route);
-  }
-
-  override didReplace({ newRoute }: { newRoute: Route<unknown> }): void {
-    this.shown(newRoute);
-  }
-
-  private shown(route: Route<unknown>): void {
-    if (this.seen || route.settings.name !== this.name) return;
-    this.seen = true;
-    requestAnimationFrame(() => setTimeout(this.then));
   }
 }

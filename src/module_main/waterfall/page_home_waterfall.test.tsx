@@ -11,6 +11,7 @@ import { hasNetworkConnection } from "../../platform/connectivity";
 import { LoadingMoreState } from "../../recycler_view/load_more";
 import { FeedWorld, mountFeed, pass } from "./feed_fixture_for_tests";
 import { topicPage } from "./feed_server_for_tests";
+import { FirstScreen } from "../../ui_base/first_screen";
 import { PageHomeWaterfall, StateWaterFallHome } from "./page_home_waterfall";
 
 vi.mock("../../platform/connectivity", () => ({ hasNetworkConnection: vi.fn(async () => true) }));
@@ -130,6 +131,22 @@ describe("the first load", () => {
     await pass(50);
     expect(q("[data-feed-failed]")).toHaveLength(0);
     expect(q("[data-feed-tab]")).toHaveLength(1);
+  });
+
+  it.each([
+    ["its first page", undefined],
+    ["its failure view", "fail" as const],
+  ])("tells the first screen shown once it shows %s, not before", async (_shown, tags) => {
+    if (tags) world.server.tags = tags;
+    const shown = vi.spyOn(FirstScreen, "markShown").mockImplementation(() => {});
+    await open();
+    await pass(490);
+    expect(shown).not.toHaveBeenCalled();
+    await pass(110);
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(
+      q(tags ? "[data-feed-failed]" : '[data-tag-page="101"] [data-template-cell]').length,
+    ).toBeGreaterThan(0);
   });
 
   it("offline, the failed view's retry toasts network_err and loads nothing", async () => {

@@ -26,6 +26,7 @@ import { AppProvidersContext } from "../../ui_base/app_providers";
 import { NavigatorKits } from "../../ui_base/navigator_kits";
 import { PageBase, type PageProps } from "../../ui_base/page_base";
 import { PageStateBase } from "../../ui_base/page_state_base";
+import { FirstScreen } from "../../ui_base/first_screen";
 import { HomeProvider, StateKey, type NestedScrollViewState } from "../provider/home_provider";
 import { NetworkListenerKits } from "../utils/network_listener_kits";
 import { pushEvent } from "../utils/push_event";
@@ -104,7 +105,7 @@ export class _StateQZPageHomeWaterfall extends PageStateBase<PageProps<PageHomeW
     const ahead = this.feedLoader.sendFirstLoadAhead();
     this.firstLoadTimer = setTimeout(() => {
       void this.feedLoader.getAds(ahead.ads);
-      void this.feedLoader.getTabData(ahead);
+      void this.feedLoader.getTabData(ahead).finally(() => FirstScreen.markShown());
     }, FIRST_LOAD_DELAY_MS);
     this._setApi();
   }
