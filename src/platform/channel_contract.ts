@@ -62,6 +62,20 @@ export type CallHandlers<M extends Methods> = {
   [Method in keyof M]: (args: M[Method]["args"]) => M[Method]["result"] | Promise<M[Method]["result"]>;
 };
 
+/** What carries the native side's calls into the app: the browser transport, or a test's. */
+interface CallsFromNative {
+  callFromNative(channel: string, method: string, args?: unknown): Promise<unknown>;
+}
+
+/** A call of the native side into the app's handler of a channel, as its contract has it. */
+export function callApp<ToApp extends Methods>(
+  transport: CallsFromNative,
+  contract: ChannelContract<Methods, ToApp>,
+  ...[method, args]: NoInfer<CallOf<ToApp>>
+): Promise<unknown> {
+  return transport.callFromNative(contract.name, method, args ?? null);
+}
+
 /**
  * The wire-level handler of a channel that runs the handler of the method called; a method the
  * contract does not know is answered as a native side without it answers.

@@ -1,4 +1,5 @@
-import { answerCalls, defineChannel, type Call } from "./channel_contract";
+import { answerCalls, callApp, defineChannel, type Call } from "./channel_contract";
+import { webTransport } from "./channel_transport";
 import { MethodChannel, MissingPluginError } from "./method_channel";
 import { playNativeSide } from "./native_side_for_tests";
 
@@ -31,6 +32,9 @@ describe("MethodChannel in the browser", () => {
     const channel = new MethodChannel(sampleChannel);
     channel.setMethodCallHandler((method, args) => `${method}:${String(args)}`);
     await expect(native.callApp("onDeviceToken", "abc")).resolves.toBe("onDeviceToken:abc");
+    await expect(callApp(webTransport()!, sampleChannel, "onDeviceToken", "def")).resolves.toBe(
+      "onDeviceToken:def",
+    );
     channel.setMethodCallHandler(null);
     await expect(native.callApp("onDeviceToken", "abc")).rejects.toBeInstanceOf(MissingPluginError);
     native.restore();
@@ -73,6 +77,10 @@ describe("MethodChannel in the browser", () => {
 
     // Never run: the compiler's verdict on each line is the test.
     const typeChecks = () => [
+      // @ts-expect-error a call into the app the contract does not name
+      callApp(webTransport()!, sampleChannel, "onDeviceTokn", "abc"),
+      // @ts-expect-error a call into the app with arguments of the wrong type
+      callApp(webTransport()!, sampleChannel, "onDeviceToken", 5),
       answerCalls(sampleChannel, {
         getDirSize: () => ({ method: "", args: null }),
         // @ts-expect-error a misspelt method

@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from "@capacitor/filesystem";
-import { answerCalls } from "../channel_contract";
+import { answerCalls, callApp } from "../channel_contract";
 import type { WebTransport } from "../channel_transport";
 import { photoLibraryChannel } from "../channels/photo_library";
 import { savedAlbum } from "./media_util";
@@ -208,8 +208,8 @@ export const photoLibraryStandIn = {
       const size = await sizeOf(file);
       const asset: StoredAsset = { type: 1, ...size, name: file.name, file };
       await inStore("readwrite", (store) => store.add(asset));
-      if (this.notifying)
-        await this.transport?.callFromNative(photoLibraryChannel.name, "onChange").catch(() => null);
+      if (this.notifying && this.transport)
+        await callApp(this.transport, photoLibraryChannel, "onChange").catch(() => null);
     }
     return files.length;
   },

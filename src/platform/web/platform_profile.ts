@@ -1,4 +1,5 @@
 import { Filesystem } from "@capacitor/filesystem";
+import { callApp } from "../channel_contract";
 import type { WebTransport } from "../channel_transport";
 import { platformProfileChannel } from "../channels/platform_profile";
 import { readLocalFile } from "../local_files";
@@ -125,7 +126,7 @@ export const platformProfileStandIn = {
     document.addEventListener("visibilitychange", () => {
       if (document.visibilityState !== "visible") return;
       // An app that has not set its foreground callback answers with an error, which is its answer.
-      transport.callFromNative(platformProfileChannel.name, "appEnterForeground").catch(() => {});
+      callApp(transport, platformProfileChannel, "appEnterForeground").catch(() => {});
     });
   },
 };
