@@ -1,4 +1,5 @@
 import { AdAPIProtocol } from "../../api_service/ad_api_protocol";
+import { outcomeOf } from "../../api_service/api_request";
 import { TopicAPIProtocol } from "../../api_service/topic_api_protocol";
 import type { AdItemModel, AdsModel } from "../../biz_model/ads_model";
 import { ConvertTplKits } from "../../biz_model/convert_tpl_kits";
@@ -11,7 +12,6 @@ import {
 import type { TplInfo } from "../../biz_model/tpl_info";
 import { DependContainer } from "../../dependency_container/depend_container";
 import type { ErrorCallback, ResponseCallback } from "../../http_request/http_client";
-import type { HttpResponse } from "../../http_request/http_response";
 import { Logcat } from "../../logcat/logcat";
 import { LoadingMoreState } from "../../recycler_view/load_more";
 import { ConfigService } from "../../service_interface/config_service";
@@ -101,82 +101,70 @@ export class HomeFeedLoader {
   }
 
   /** Loads the tag list, then the first page of the first tag; from `ahead` when given. */
-  getTabData(ahead?: FirstLoadAhead): Promise<LoadingMoreState> {
+  async getTabData(ahead?: FirstLoadAhead): Promise<LoadingMoreState> {
     const provider = this.provider;
     provider.isRefreshPage = false;
     provider.isLoadingPage = true;
-    return new Promise((settle) => {
-      const failed = () => {
-        if (this.isMounted()) this.showFailed();
-        settle(LoadingMoreState.fail);
-        return true;
-      };
-      const success = (response: HttpResponse<TopicsTagsModel>) => {
-        const tags = nonNull(response.data?.list);
-        this.recommendTagId = tags[0]?.id ?? "";
-        if (currentUser()?.type === 1) {
-          tags.push(new TopicTagModel({ name: i18n("test_template"), id: TEST_TAG_ID, type: null }));
-        }
-        if (tags.length === 0) {
-          if (this.isMounted()) this.showFailed();
-          settle(LoadingMoreState.fail);
-          return true;
-        }
-        void this.showTags(tags, ahead?.firstPage).then(settle);
-        return true;
-      };
-      if (ahead) ahead.tags.deliver(success, failed, failed);
-      else DependContainer.shared.get(TopicAPIProtocol).getTopicsTags(success, failed, failed);
-    });
+    const topics = DependContainer.shared.get(TopicAPIProtocol);
+    const outcome = await outcomeOf<TopicsTagsModel>((...callbacks) =>
+      ahead ? ahead.tags.deliver(...callbacks) : topics.getTopicsTags(...callbacks),
+    );
+    const tags = outcome.kind === "success" ? nonNull(outcome.response.data?.list) : [];
+    if (outcome.kind === "success") {
+      this.recommendTagId = tags[0]?.id ?? "";
+      if (currentUser()?.type === 1) {
+        tags.push(new TopicTagModel({ name: i18n("test_template"), id: TEST_TAG_ID, type: null }));
+      }
+    }
+    if (tags.length === 0) {
+      if (this.isMounted()) this.showFailed();
+      return LoadingMoreState.fail;
+    }
+    return this.showTags(tags, ahead?.firstPage);
   }
 
   /** One page of a normal tag (the test tag's from its own endpoint); its answer from `ahead` when given. */
-  getTopicModelData(
+  async getTopicModelData(
     tagModel: TopicTagModel,
     { page = 1, pageSize = TOPIC_PAGE_SIZE }: { page?: number; pageSize?: number } = {},
     ahead?: HeldAnswer<TopicListModel>,
   ): Promise<LoadingMoreState> {
     const provider = this.provider;
     const tagId = tagModel.id ?? "";
-    return new Promise((settle) => {
-      const success = (response: HttpResponse<TopicListModel>) => {
-        const items = nonNull(response.data?.list).map((item) => ConvertTplKits.convertItem(item));
-        if (page === 1 && provider.tplDataInfos.size === 0) this.preLoadThumb(items);
-        const info = provider.getTplDataInfo(tagId);
-        const adapter = provider.waterFallGridAdapter(tagId);
-        if (page === 1) {
-          info.tplInfoList = [];
-          adapter.clear();
-          const ads = provider.adsModel;
-          if (ads) {
-            ads.insertedCountByTag.set(tagId, 0);
-            if (tagId === this.recommendTagId) ads.recommendInsertedCount = 0;
-          }
-        }
-        info.tplInfoList.push(...items);
-        info.page = page;
-        info.hasAd = false;
-        info.hasNext = items.length >= pageSize;
-        if (provider.currentTag === tagModel) provider.isRefreshPage = false;
+    const outcome = await outcomeOf<TopicListModel>((...callbacks) =>
+      ahead ? ahead.deliver(...callbacks) : this.sendTopicPage(tagId, page, pageSize, ...callbacks),
+    );
+    if (outcome.kind !== "success") {
+      if (page === 1 && this.isMounted()) {
+        if (provider.currentTag === tagModel) provider.isRefreshPage = true;
         provider.isLoadingPage = false;
-        settle(info.hasNext ? LoadingMoreState.complete : LoadingMoreState.noMore);
-        adapter.addItems(items);
-        this.insertAdsToTopicList(tagId);
-        return true;
-      };
-      const failed = () => {
-        if (page === 1 && this.isMounted()) {
-          if (provider.currentTag === tagModel) provider.isRefreshPage = true;
-          provider.isLoadingPage = false;
-          provider.getTplDataInfo(tagId).reset();
-          provider.waterFallGridAdapter(tagId).clear();
-        }
-        settle(LoadingMoreState.fail);
-        return true;
-      };
-      if (ahead) ahead.deliver(success, failed, failed);
-      else this.sendTopicPage(tagId, page, pageSize, success, failed, failed);
-    });
+        provider.getTplDataInfo(tagId).reset();
+        provider.waterFallGridAdapter(tagId).clear();
+      }
+      return LoadingMoreState.fail;
+    }
+    const items = nonNull(outcome.response.data?.list).map((item) => ConvertTplKits.convertItem(item));
+    if (page === 1 && provider.tplDataInfos.size === 0) this.preLoadThumb(items);
+    const info = provider.getTplDataInfo(tagId);
+    const adapter = provider.waterFallGridAdapter(tagId);
+    if (page === 1) {
+      info.tplInfoList = [];
+      adapter.clear();
+      const ads = provider.adsModel;
+      if (ads) {
+        ads.insertedCountByTag.set(tagId, 0);
+        if (tagId === this.recommendTagId) ads.recommendInsertedCount = 0;
+      }
+    }
+    info.tplInfoList.push(...items);
+    info.page = page;
+    info.hasAd = false;
+    info.hasNext = items.length >= pageSize;
+    if (provider.currentTag === tagModel) provider.isRefreshPage = false;
+    provider.isLoadingPage = false;
+    adapter.addItems(items);
+    this.insertAdsToTopicList(tagId);
+    return info.hasNext ? LoadingMoreState.complete : LoadingMoreState.noMore;
   }
 
   private sendTopicPage(
@@ -193,75 +181,64 @@ export class HomeFeedLoader {
   }
 
   /** One page of the daily tag: days of templates, with the list's title row before the first day. */
-  getTopicsTagDaily(
+  async getTopicsTagDaily(
     tagModel: TopicTagModel,
     { page = 1, pageSize = 7 }: { page?: number; pageSize?: number } = {},
   ): Promise<LoadingMoreState> {
     const provider = this.provider;
     const tagId = tagModel.id ?? "";
-    return new Promise((settle) => {
-      const success = (response: HttpResponse<TopicsTagDailyModel>) => {
-        const list = nonNull(response.data?.list);
-        const days = list.map(
-          (day) =>
-            new DailyTopicsModel(
-              day.date,
-              day.id,
-              day.distributorNo,
-              day.title,
-              nonNull(day.topicInfoList).map((item) => ConvertTplKits.convertDailyItem(item)),
-            ),
-        );
-        const info = provider.getTplDataInfo(tagId);
-        const adapter = provider.dailyListAdapter(tagId);
-        if (page === 1) {
-          if (list.length > 0) days.unshift(new DailyTopicsModel());
-          info.tplDailyInfoList = [];
-          adapter.clear();
-        }
-        info.tplDailyInfoList.push(...days);
-        info.page = page;
-        info.hasNext = list.length > 0;
-        provider.setTplDataInfo(tagId, info);
-        adapter.addItems(days);
-        if (provider.currentTag === tagModel) provider.isRefreshPage = false;
-        settle(info.hasNext ? LoadingMoreState.complete : LoadingMoreState.noMore);
-        return true;
-      };
-      const failed = () => {
-        if (page === 1 && this.isMounted()) {
-          if (provider.currentTag === tagModel) provider.isRefreshPage = true;
-          provider.getTplDataInfo(tagId).reset();
-          provider.dailyListAdapter(tagId).clear();
-        }
-        settle(LoadingMoreState.fail);
-        return true;
-      };
-      DependContainer.shared
-        .get(TopicAPIProtocol)
-        .getTopicsTagDaily(String(page), String(pageSize), success, failed, failed);
-    });
+    const topics = DependContainer.shared.get(TopicAPIProtocol);
+    const outcome = await outcomeOf<TopicsTagDailyModel>((...callbacks) =>
+      topics.getTopicsTagDaily(String(page), String(pageSize), ...callbacks),
+    );
+    if (outcome.kind !== "success") {
+      if (page === 1 && this.isMounted()) {
+        if (provider.currentTag === tagModel) provider.isRefreshPage = true;
+        provider.getTplDataInfo(tagId).reset();
+        provider.dailyListAdapter(tagId).clear();
+      }
+      return LoadingMoreState.fail;
+    }
+    const list = nonNull(outcome.response.data?.list);
+    const days = list.map(
+      (day) =>
+        new DailyTopicsModel(
+          day.date,
+          day.id,
+          day.distributorNo,
+          day.title,
+          nonNull(day.topicInfoList).map((item) => ConvertTplKits.convertDailyItem(item)),
+        ),
+    );
+    const info = provider.getTplDataInfo(tagId);
+    const adapter = provider.dailyListAdapter(tagId);
+    if (page === 1) {
+      if (list.length > 0) days.unshift(new DailyTopicsModel());
+      info.tplDailyInfoList = [];
+      adapter.clear();
+    }
+    info.tplDailyInfoList.push(...days);
+    info.page = page;
+    info.hasNext = list.length > 0;
+    provider.setTplDataInfo(tagId, info);
+    adapter.addItems(days);
+    if (provider.currentTag === tagModel) provider.isRefreshPage = false;
+    return info.hasNext ? LoadingMoreState.complete : LoadingMoreState.noMore;
   }
 
   /**
    * Loads the operation items and ad rows and places the rows; a failure stays silent. Settles
    * with the answer; takes it from `ahead` when given.
    */
-  getAds(ahead?: HeldAnswer<AdsModel>): Promise<void> {
-    return new Promise((settle) => {
-      const silent = () => {
-        settle();
-        return false;
-      };
-      const success = (response: HttpResponse<AdsModel>) => {
-        this.provider.adsModel = response.data ?? null;
-        for (const tag of this.provider.tagList) this.insertAdsToTopicList(tag.id ?? "");
-        settle();
-        return false;
-      };
-      if (ahead) ahead.deliver(success, silent, silent);
-      else DependContainer.shared.get(AdAPIProtocol).getAds(success, silent, silent);
-    });
+  async getAds(ahead?: HeldAnswer<AdsModel>): Promise<void> {
+    const ads = DependContainer.shared.get(AdAPIProtocol);
+    const outcome = await outcomeOf<AdsModel>(
+      (...callbacks) => (ahead ? ahead.deliver(...callbacks) : ads.getAds(...callbacks)),
+      { fail: () => false, error: () => false },
+    );
+    if (outcome.kind !== "success") return;
+    this.provider.adsModel = outcome.response.data ?? null;
+    for (const tag of this.provider.tagList) this.insertAdsToTopicList(tag.id ?? "");
   }
 
   /** Places the tag's ad rows that fit its grid now; a row past the end waits while more pages may come. */
