@@ -1,3 +1,4 @@
+import { mediaUtilChannel } from "../platform/channels/media_util";
 import { Capacitor } from "@capacitor/core";
 import { playNativeSide } from "../platform/native_side_for_tests";
 import { PlatformError } from "../platform/platform_errors";
@@ -7,7 +8,7 @@ let native: ReturnType<typeof playNativeSide> | undefined;
 afterEach(() => native?.restore());
 
 const answering = (answer: (method: string, args: unknown) => unknown) =>
-  (native = playNativeSide("media_util", answer));
+  (native = playNativeSide(mediaUtilChannel, answer));
 
 describe("MediaUtil", () => {
   it.each([

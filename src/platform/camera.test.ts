@@ -1,3 +1,4 @@
+import { cameraChannel } from "./channels/camera";
 import { availableCameras, CameraController } from "./camera";
 import { playNativeSide } from "./native_side_for_tests";
 
@@ -17,14 +18,14 @@ describe("the camera bridge", () => {
     ],
     ["no list", null, []],
   ])("reads %s of cameras, dropping entries without a name", async (_case, answer, cameras) => {
-    const native = playNativeSide("camera", () => answer);
+    const native = playNativeSide(cameraChannel, () => answer);
     expect(await availableCameras()).toEqual(cameras);
     native.restore();
   });
 
   it("opens a camera, takes one picture at a time and releases it", async () => {
     let finishShot: (path: string) => void = () => {};
-    const native = playNativeSide("camera", (method) => {
+    const native = playNativeSide(cameraChannel, (method) => {
       if (method === "create") return 3;
       if (method === "initialize") return { previewWidth: 1920, previewHeight: 1080 };
       if (method === "takePicture") return new Promise((resolve) => (finishShot = resolve));

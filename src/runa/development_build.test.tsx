@@ -1,3 +1,4 @@
+import { platformProfileChannel } from "../platform/channels/platform_profile";
 import { act, render, screen } from "@testing-library/react";
 import { DependContainer } from "../dependency_container/depend_container";
 import { HttpClient } from "../http_request/http_client";
@@ -31,7 +32,7 @@ async function startApp(): Promise<App> {
   await app.sdkStarted;
   // The test settings show the size of the video cache, which this browser has no files for.
   vi.spyOn(CachePathKits.shared, "getVideoPlayerCache").mockResolvedValue("/tmp/VideoPlayerCache");
-  hostSide = playNativeSide("platform_profile", () => "0");
+  hostSide = playNativeSide(platformProfileChannel, () => "0");
   return app;
 }
 

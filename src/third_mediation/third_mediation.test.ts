@@ -1,3 +1,4 @@
+import { msaChannel } from "../platform/channels/msa";
 import { moblinkChannel, moblinkSceneChannel } from "../platform/channels/moblink";
 import { trackingioChannel } from "../platform/channels/trackingio";
 import { umengAnalyticsChannel } from "../platform/channels/umeng_analytics";
@@ -172,7 +173,7 @@ describe("attribution of phone logins", () => {
 
   it("starts with the device's OAID and names the user, once the SDK runs", async () => {
     vi.spyOn(Capacitor, "getPlatform").mockReturnValue("android");
-    const identifiers = playNativeSide("msa_oaid", () => "oaid-1");
+    const identifiers = playNativeSide(msaChannel, () => "oaid-1");
     const attribution = playNativeSide(trackingioChannel, (method) =>
       method === "getIMEI" ? "imei-1" : null,
     );

@@ -1,3 +1,4 @@
+import { imageEditorChannel } from "../../../platform/channels/image_editor";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { writeLocalFile } from "../../../platform/local_files";
 import { playNativeSide } from "../../../platform/native_side_for_tests";
@@ -84,7 +85,7 @@ describe("the plain confirm", () => {
     world = setUpShootWorld();
     world.editor.restore();
     // An image editor that never answers: the shot is never ready.
-    const pending = playNativeSide("image_editor", () => new Promise(() => {}));
+    const pending = playNativeSide(imageEditorChannel, () => new Promise(() => {}));
     await shootPlain();
     await act(async () => fireEvent.click(document.querySelector("[data-confirm]")!));
     expect(world.hud.loading).not.toHaveBeenCalled();

@@ -1,3 +1,7 @@
+import { cameraChannel } from "../../../platform/channels/camera";
+import { imageEditorChannel } from "../../../platform/channels/image_editor";
+import { mediaUtilChannel } from "../../../platform/channels/media_util";
+import { permissionsChannel } from "../../../platform/channels/permissions";
 import { act, render } from "@testing-library/react";
 import { DependContainer } from "../../../dependency_container/depend_container";
 import { registerTexts } from "../../../dialog/app_dialogs_for_tests";
@@ -123,7 +127,7 @@ export function setUpShootWorld({
   container.reg(ImageCheckService, () => ({ uploadOSS: review }) as ImageCheckService);
 
   let shots = 0;
-  const camera = playNativeSide("camera", (method) => {
+  const camera = playNativeSide(cameraChannel, (method) => {
     switch (method) {
       case "availableCameras":
         return cameras;
@@ -137,11 +141,13 @@ export function setUpShootWorld({
         return null;
     }
   });
-  const editor = playNativeSide("image_editor", () => new Uint8Array([0xff, 0xd8, 0xff]));
-  const media = playNativeSide("media_util", (method) => (method === "faceDetect" ? face !== null : face));
+  const editor = playNativeSide(imageEditorChannel, () => new Uint8Array([0xff, 0xd8, 0xff]));
+  const media = playNativeSide(mediaUtilChannel, (method) =>
+    method === "faceDetect" ? face !== null : face,
+  );
   const permission = vi.spyOn(PhotoUtil, "showCameraPermission").mockResolvedValue(true);
   const cameraStatus = { granted: true };
-  const permissions = playNativeSide("permissions", () => (cameraStatus.granted ? "granted" : "denied"));
+  const permissions = playNativeSide(permissionsChannel, () => (cameraStatus.granted ? "granted" : "denied"));
   const pick = vi.spyOn(PhotoPicker.instance, "getPhotosFromSystem").mockResolvedValue(new PhotoResult());
 
   vi.stubGlobal("createImageBitmap", async () => fakeBitmap());
