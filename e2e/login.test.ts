@@ -95,9 +95,7 @@ it("toasts the server's refusal of a second code within a minute, and starts no 
   await sheet.locator('input[name="phone"]').pressSequentially(phone);
   await sheet.getByRole("checkbox").tap();
   await sheet.locator("[data-code-button]").tap();
-  await page
-    .locator("[data-toast]", { hasText: /^A code was sent just now, please ask again in \d+ s\(2004\)$/ })
-    .waitFor();
+  await page.locator("[data-toast]", { hasText: /^验证码刚刚已发送，请 \d+ 秒后再试\(2004\)$/ }).waitFor();
   expect(await sheet.locator("[data-code-button]").textContent()).toBe("获取验证码");
 });
 

@@ -116,7 +116,7 @@ describe("phone-code login", () => {
     const again = await api("POST", "/verify/code/send", { phone, type: "login" });
     expect(again.json).toEqual({
       code: 2004,
-      message: "A code was sent just now, please ask again in 40 s",
+      message: "验证码刚刚已发送，请 40 秒后再试",
       data: null,
     });
     expect(consoleLines.filter((line) => line.startsWith("SMS login code"))).toEqual([]);

@@ -74,7 +74,10 @@ export function registerUserRoutes(router: ApiRouter): void {
     const code = ctx.state.accounts.issueCode(phone);
     if (code === null) {
       const seconds = Math.ceil(ctx.state.accounts.nextSendIn(phone) / 1000);
-      return fail(SMS_SENT_TOO_RECENTLY, `A code was sent just now, please ask again in ${seconds} s`);
+      return fail(SMS_SENT_TOO_RECENTLY, {
+        zh: `验证码刚刚已发送，请 ${seconds} 秒后再试`,
+        en: `A code was sent just now, please ask again in ${seconds} s`,
+      });
     }
     // The stand-in's SMS gateway is its console: the code never travels back to the app.
     ctx.log(`SMS login code for ${phone}: ${code}`);
