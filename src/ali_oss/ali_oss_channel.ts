@@ -1,5 +1,5 @@
 import type { CallOf } from "../platform/channel_contract";
-import { aliOssChannel, type OssCredentials, type OssReports } from "../platform/channels/ali_oss";
+import { aliOssChannel, type OssReports, type OssUpload } from "../platform/channels/ali_oss";
 import { MethodChannel } from "../platform/method_channel";
 
 /** Bytes sent so far and bytes in all. */
@@ -7,15 +7,7 @@ export type OssProgressCallback = (currentSize: number, totalSize: number) => vo
 /** The host's completion report: "eTag" and "requestId", or "error" and "msg". */
 export type OssCompleteCallback = (answer: Record<string, unknown>) => void;
 
-export interface PutObjectRequest {
-  bucket: string;
-  endpoint: string;
-  filekey: string;
-  filename: string;
-  filepath: string;
-  credentials: OssCredentials;
-  isResumable: boolean;
-  uploadCompleteCheck: boolean;
+export interface PutObjectRequest extends OssUpload {
   onProgress: OssProgressCallback;
   onComplete: OssCompleteCallback;
 }

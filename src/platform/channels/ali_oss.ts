@@ -14,26 +14,23 @@ export type OssReports = {
   completed: Call<{ taskId: number } & Record<string, unknown>, null>;
 };
 
+/** What one upload hands the SDK: where the file goes, which file, and how. */
+export interface OssUpload {
+  bucket: string;
+  endpoint: string;
+  filekey: string;
+  filename: string;
+  filepath: string;
+  credentials: OssCredentials;
+  isResumable: boolean;
+  uploadCompleteCheck: boolean;
+}
+
 /**
  * The object-storage SDK. The app hands it uploads by task id; it reports each one's progress and
  * its end ("eTag" and "requestId", or "error" and "msg") as calls into the app.
  */
 export const aliOssChannel = defineChannel<
-  {
-    putObject: Call<
-      {
-        bucket: string;
-        endpoint: string;
-        filekey: string;
-        filename: string;
-        filepath: string;
-        credentials: OssCredentials;
-        isResumable: boolean;
-        uploadCompleteCheck: boolean;
-        taskId: number;
-      },
-      null
-    >;
-  },
+  { putObject: Call<OssUpload & { taskId: number }, null> },
   OssReports
 >("ali_oss");
