@@ -1,11 +1,14 @@
 // The production app as a returning user starts it: how much JavaScript comes before the home page
-// paints (gzip, chunk by chunk), the whole app's JavaScript, and how soon the home page paints.
+// paints (gzip, chunk by chunk), the whole app's JavaScript, and how soon the home page paints;
+// and, as a phone runs it (its CPU, the JavaScript from its disk), how soon after the entry script
+// has arrived the welcome page and the first template cell show.
 import { readdir, readFile } from "node:fs/promises";
 import { join, relative, resolve, sep } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 import { build } from "vite";
 import { createLumbraServer } from "../server/app";
+import { asReturningUser, paintOf, paints, watchPaints } from "./paints";
 import { spread, type Spread } from "./stats";
 import { openThrottledPage } from "./throttle";
 
@@ -13,6 +16,20 @@ const HOME_TIMEOUT_MS = 60_000;
 const FCP_WAIT_MS = 2_000;
 /** What the home page paints first. */
 const HOME_SELECTOR = '[data-page="PageHome"]';
+const PHONE_PAINTS = { welcome: '[data-page="PageWelcome"]', cell: "[data-template-cell]" };
+/**
+ * The designed waits between the entry script and the first template cell: the welcome page's
+ * (the consent check's two 100 ms rounds, the opening ad's 3 s window, the 300 ms before the home
+ * page) and the feed's 500 ms hold of its first answers.
+ */
+export const DESIGNED_WAITS_MS = 100 + 100 + 3000 + 300 + 500;
+
+interface PhoneRun {
+  /** ms from the entry script's arrival to the welcome page's first frame. */
+  welcome: number;
+  /** ms from the entry script's arrival to the first frame with a template cell in it. */
+  cell: number;
+}
 
 interface PaintRun {
   /** ms from navigation start to the first frame with the home page in it. */
@@ -34,6 +51,10 @@ export interface AppPaintFigures {
   firstRouteChunks: [string, number][];
   home: Spread;
   firstContentfulPaint: Spread | null;
+  /** Phone-true: entry script to the welcome page's first frame. */
+  phoneWelcome: Spread;
+  /** Phone-true: entry script to the first template cell, less `DESIGNED_WAITS_MS`. */
+  phoneFirstCell: Spread;
 }
 
 async function buildApp(root: string, outDir: string): Promise<Map<string, number>> {
@@ -102,6 +123,29 @@ async function paintOnce(browser: Browser, baseUrl: string): Promise<PaintRun> {
   }
 }
 
+/**
+ * One phone-true start (4× CPU, no network emulation). The clock starts when the entry script has
+ * arrived: what follows is parsing, compiling and running the app, and its requests.
+ */
+async function phoneStartOnce(browser: Browser, baseUrl: string): Promise<PhoneRun> {
+  const { page, close } = await openThrottledPage(browser, baseUrl, { network: false });
+  try {
+    await asReturningUser(page);
+    await watchPaints(page, PHONE_PAINTS);
+    await page.goto("/");
+    await paintOf(page, "cell", HOME_TIMEOUT_MS);
+    const seen = await paints(page);
+    const scriptArrived = await page.evaluate(() => {
+      const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]')!;
+      const timing = performance.getEntriesByName(entry.src)[0] as PerformanceResourceTiming;
+      return timing.responseEnd;
+    });
+    return { welcome: seen.welcome - scriptArrived, cell: seen.cell - scriptArrived };
+  } finally {
+    await close();
+  }
+}
+
 export async function measureAppPaint(
   root: string,
   browser: Browser,
@@ -111,14 +155,18 @@ export async function measureAppPaint(
   const chunks = await buildApp(root, outDir);
   const server = await createLumbraServer({ port: 0, staticDir: outDir, quiet: true });
   try {
-    const paints: PaintRun[] = [];
-    for (let run = 0; run < runs; run++) paints.push(await paintOnce(browser, server.url));
+    const paintRuns: PaintRun[] = [];
+    const phoneRuns: PhoneRun[] = [];
+    for (let run = 0; run < runs; run++) {
+      paintRuns.push(await paintOnce(browser, server.url));
+      phoneRuns.push(await phoneStartOnce(browser, server.url));
+    }
     const firstRouteBytes = (paint: PaintRun) =>
       [...new Set(paint.scriptsBeforePaint)].reduce((sum, path) => sum + (chunks.get(path) ?? 0), 0);
-    const firstRoute = spread(paints.map(firstRouteBytes).map((bytes) => bytes / 1024));
+    const firstRoute = spread(paintRuns.map(firstRouteBytes).map((bytes) => bytes / 1024));
     const medianRun =
-      paints.find((paint) => firstRouteBytes(paint) / 1024 === firstRoute.median) ?? paints[0];
-    const fcp = paints.map((paint) => paint.firstContentfulPaint).filter((time) => time !== null);
+      paintRuns.find((paint) => firstRouteBytes(paint) / 1024 === firstRoute.median) ?? paintRuns[0];
+    const fcp = paintRuns.map((paint) => paint.firstContentfulPaint).filter((time) => time !== null);
     // The face detector is a lazy chunk that only the photo screens load: reported on its own.
     const isDetector = (path: string) => /(^|\/)face-api[^/]*\.js$/.test(path);
     const total = (paths: string[]) => paths.reduce((sum, path) => sum + (chunks.get(path) ?? 0), 0);
@@ -131,8 +179,10 @@ export async function measureAppPaint(
         path,
         chunks.get(path) ?? 0,
       ]),
-      home: spread(paints.map((paint) => paint.home)),
+      home: spread(paintRuns.map((paint) => paint.home)),
       firstContentfulPaint: fcp.length > 0 ? spread(fcp) : null,
+      phoneWelcome: spread(phoneRuns.map((run) => run.welcome)),
+      phoneFirstCell: spread(phoneRuns.map((run) => run.cell - DESIGNED_WAITS_MS)),
     };
   } finally {
     await server.close();

@@ -5,6 +5,7 @@ import { resolve } from "node:path";
 import { build } from "vite";
 import { createLumbraServer } from "../server/app";
 import { LONG_TAG_ID } from "../server/template_catalogue";
+import { asReturningUser, paintOf, paints, watchPaints } from "./paints";
 import { spread, type Spread } from "./stats";
 import { openThrottledPage } from "./throttle";
 
@@ -26,30 +27,11 @@ export interface FeedFigures {
 async function openFeed(browser: Browser, baseUrl: string) {
   const throttled = await openThrottledPage(browser, baseUrl);
   const { page } = throttled;
-  await page.addInitScript(() => {
-    localStorage.setItem("CapacitorStorage.isAgreePrivacy_1", "true");
-    localStorage.setItem("CapacitorStorage.checkVersionNotification_0.1.0", "2");
-  });
-  // Watches from before the first byte: the home page's first frame and the first cell's.
-  await page.addInitScript((selectors) => {
-    const seen = window as unknown as { __paints: Record<string, number> };
-    seen.__paints = {};
-    const observer = new MutationObserver(() => {
-      for (const [name, selector] of Object.entries(selectors)) {
-        if (name in seen.__paints || !document.querySelector(selector)) continue;
-        seen.__paints[name] = -1;
-        requestAnimationFrame(() => (seen.__paints[name] = performance.now()));
-      }
-      if (Object.keys(seen.__paints).length === Object.keys(selectors).length) observer.disconnect();
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  }, PAINTS);
+  await asReturningUser(page);
+  // The home page's first frame and the first cell's.
+  await watchPaints(page, PAINTS);
   await page.goto("/");
-  await page.waitForFunction(
-    () => ((window as unknown as { __paints: Record<string, number> }).__paints.cell ?? -1) > 0,
-    null,
-    { timeout: LOAD_TIMEOUT_MS },
-  );
+  await paintOf(page, "cell", LOAD_TIMEOUT_MS);
   return throttled;
 }
 
@@ -90,12 +72,10 @@ export async function measureFeed(root: string, browser: Browser, runs: number):
     for (let run = 0; run < runs; run++) {
       const { page, close } = await openFeed(browser, server.url);
       try {
-        const paints = await page.evaluate(
-          () => (window as unknown as { __paints: Record<string, number> }).__paints,
-        );
+        const seen = await paints(page);
         // The splash holds the home page back on purpose (its time is the app-paint figure), so
         // the feed counts from the home page's first frame.
-        firstCells.push(paints.cell - paints.home);
+        firstCells.push(seen.cell - seen.home);
       } finally {
         await close();
       }

@@ -8,7 +8,7 @@ import { build } from "vite";
 import { appPages } from "../e2e/global_setup";
 import { launchBrowser } from "../e2e/harness";
 import { createLumbraServer, type LumbraServer } from "../server/app";
-import { measureAppPaint } from "./app_paint";
+import { DESIGNED_WAITS_MS, measureAppPaint } from "./app_paint";
 import { measureFeed } from "./feed";
 import { measureLeakCycles, type CycleGrowth } from "./leak_cycles";
 import { measurePager, measureWaterfall } from "./lists";
@@ -18,7 +18,7 @@ import { reportDetailPager } from "./detail_pager";
 import { reportRenderProgress } from "./render_progress";
 import { spread } from "./stats";
 import { formatTable, type Figure } from "./table";
-import { THROTTLING } from "./throttle";
+import { PHONE_TRUE, THROTTLING } from "./throttle";
 
 // The figures are for the bundle the app ships, whatever NODE_ENV the shell has.
 process.env.NODE_ENV = "production";
@@ -102,6 +102,18 @@ async function measureAll(browser: Browser): Promise<void> {
           value: paint.home,
         },
         { name: "first contentful paint", unit: "ms", value: paint.firstContentfulPaint },
+        {
+          name: "phone-true: entry script to the welcome page's first frame",
+          unit: "ms",
+          value: paint.phoneWelcome,
+          goal: { atMost: 450 },
+        },
+        {
+          name: `phone-true: entry script to the first template cell, less ${DESIGNED_WAITS_MS} ms of designed waits`,
+          unit: "ms",
+          value: paint.phoneFirstCell,
+          goal: { atMost: 800 },
+        },
       ];
     },
   );
@@ -247,7 +259,10 @@ for (const [name, report] of [
     notes.push(`The ${name} figures stopped early: ${errorText(error)}`);
   }
 }
-console.log(`\nBrowser figures at ${THROTTLING}, phone viewport; the model engine runs in Node.\n`);
+console.log(
+  `\nBrowser figures at ${THROTTLING}, phone viewport (the phone-true ones at ${PHONE_TRUE}); ` +
+    "the model engine runs in Node.\n",
+);
 console.log(formatTable(figures, RUNS));
 console.log("");
 for (const note of notes) console.log(note);
