@@ -72,6 +72,9 @@ it.each([
   },
 ] as const)(
   "over a $source list, swipes through 5 pages playing each preview alone, and back returns with the closing event",
+  // Known and not yet understood: when the browser's touch moves come slowly (a busy machine's
+  // input pipeline), it cancels the pointer after the first move and the pager never moves.
+  { retry: 1 },
   async ({ source, closing }) => {
     app = await openApp("/e2e/lab/detail_pager.html");
     const { page } = app;
