@@ -72,15 +72,18 @@ it.each([
   },
 ] as const)(
   "over a $source list, swipes through 5 pages playing each preview alone, and back returns with the closing event",
-  // Known and not yet understood: when the browser's touch moves come slowly (a busy machine's
-  // input pipeline), it cancels the pointer after the first move and the pager never moves.
-  { retry: 1 },
   async ({ source, closing }) => {
     app = await openApp("/e2e/lab/detail_pager.html");
     const { page } = app;
     await page.waitForFunction(() => "detailLab" in window);
     await lab(page, "open", 12, 0, false, source);
     await playsOnly(page, "10001");
+    // The preview may play before the page has finished sliding in; a finger put down meanwhile
+    // lands beside the moving page, and the browser takes that drag for a scroll of its own.
+    await page.waitForFunction(() => {
+      const route = document.querySelector('[data-page="PageDetail"]')?.closest("[data-route]");
+      return route?.getAnimations({ subtree: true }).every((motion) => motion.playState !== "running");
+    });
     for (let n = 1; n <= 5; n++) {
       const finger = await Finger.down(page, { x: 195, y: 600 });
       await finger.moveBy(0, -400, 20);
