@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, expect, it } from "vitest";
 import { signedHeaders } from "../server/app_signature";
-import { closeBrowser, openApp, serverUrl, type AppSession } from "./harness";
+import { askForSmsCode, closeBrowser, lastSmsCode, openApp, serverUrl, type AppSession } from "./harness";
 
 afterAll(closeBrowser);
 
@@ -13,11 +13,6 @@ afterEach(async () => {
   app = undefined;
   expect(consoleErrors).toEqual([]);
 });
-
-async function lastSmsCode(phone: string): Promise<string> {
-  const res = await fetch(`${serverUrl()}/__test/sms-code?phone=${phone}`);
-  return ((await res.json()) as { code: string }).code;
-}
 
 /** The stored user record, as the app keeps it. */
 async function storedUser(page: Page): Promise<{ _id: string; no: number; type: number } | null> {
@@ -32,12 +27,7 @@ const sessionToken = (page: Page) =>
 async function logInFromMeTab(page: Page, phone: string): Promise<void> {
   await page.waitForTimeout(600);
   await page.locator('[data-tab="SETTING"]').tap();
-  const sheet = page.locator('[data-login-body="phone"]');
-  await sheet.waitFor();
-  await sheet.locator('input[name="phone"]').tap();
-  await sheet.locator('input[name="phone"]').pressSequentially(phone);
-  await sheet.getByRole("checkbox").tap();
-  await sheet.locator("[data-code-button]").tap();
+  const sheet = await askForSmsCode(page, phone);
   await page.locator("[data-toast]", { hasText: "验证码已发送" }).waitFor();
   await sheet.locator('input[name="code"]').tap();
   await sheet.locator('input[name="code"]').pressSequentially(await lastSmsCode(phone));

@@ -6,6 +6,7 @@ import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  type Locator,
   type Page,
 } from "playwright-core";
 import type { CannedAnswer } from "../server/canned_answers";
@@ -240,4 +241,21 @@ export async function rejectPhotoReviews(rejectAll: boolean): Promise<void> {
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify({ rejectAll }),
   });
+}
+
+/** The login code the local server's SMS gateway last sent to `phone`. */
+export async function lastSmsCode(phone: string): Promise<string> {
+  const res = await testControl(`/sms-code?phone=${phone}`);
+  return ((await res.json()) as { code: string }).code;
+}
+
+/** Types `phone` into the login dialog's phone sheet, agrees to the terms and asks for a code; answers the sheet. */
+export async function askForSmsCode(page: Page, phone: string): Promise<Locator> {
+  const sheet = page.locator('[data-login-body="phone"]');
+  await sheet.waitFor();
+  await sheet.locator('input[name="phone"]').tap();
+  await sheet.locator('input[name="phone"]').pressSequentially(phone);
+  await sheet.getByRole("checkbox").tap();
+  await sheet.locator("[data-code-button]").tap();
+  return sheet;
 }

@@ -1,7 +1,15 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, expect, it } from "vitest";
 import { signedHeaders } from "../server/app_signature";
-import { closeBrowser, openApp, serverRequests, serverUrl, type AppSession } from "./harness";
+import {
+  askForSmsCode,
+  closeBrowser,
+  lastSmsCode,
+  openApp,
+  serverRequests,
+  serverUrl,
+  type AppSession,
+} from "./harness";
 
 afterAll(closeBrowser);
 
@@ -21,11 +29,6 @@ async function openLoginDialog(): Promise<Page> {
   await page.locator('[data-page="PageHome"]').waitFor();
   await page.locator("[data-open-login]").tap();
   return page;
-}
-
-async function lastSmsCode(phone: string): Promise<string> {
-  const res = await fetch(`${serverUrl()}/__test/sms-code?phone=${phone}`);
-  return ((await res.json()) as { code: string }).code;
 }
 
 /** Every local-storage key whose value contains `text`. */
@@ -89,12 +92,7 @@ it("toasts the server's refusal of a second code within a minute, and starts no 
   expect(((await sent.json()) as { code: number }).code).toBe(0);
 
   const page = await openLoginDialog();
-  const sheet = page.locator('[data-login-body="phone"]');
-  await sheet.waitFor();
-  await sheet.locator('input[name="phone"]').tap();
-  await sheet.locator('input[name="phone"]').pressSequentially(phone);
-  await sheet.getByRole("checkbox").tap();
-  await sheet.locator("[data-code-button]").tap();
+  const sheet = await askForSmsCode(page, phone);
   await page.locator("[data-toast]", { hasText: /^验证码刚刚已发送，请 \d+ 秒后再试\(2004\)$/ }).waitFor();
   expect(await sheet.locator("[data-code-button]").textContent()).toBe("获取验证码");
 });

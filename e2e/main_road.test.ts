@@ -3,7 +3,15 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { afterAll, expect, it } from "vitest";
 import { signedHeaders } from "../server/app_signature";
-import { clearServerRequests, closeBrowser, openApp, serverRequests, serverUrl } from "./harness";
+import {
+  askForSmsCode,
+  clearServerRequests,
+  closeBrowser,
+  lastSmsCode,
+  openApp,
+  serverRequests,
+  serverUrl,
+} from "./harness";
 
 // The main road on a phone in Chromium, consent and a user stored: the detail pager on a
 // one-face template, the make button, the one-face dialog, the face chooser, the camera with its
@@ -148,11 +156,6 @@ const mainRoad = (page: Page) => ({
   logout: () => page.evaluate(() => (window as unknown as { mainRoad: MainRoadLab }).mainRoad.logout()),
 });
 
-async function lastSmsCode(phone: string): Promise<string> {
-  const res = await fetch(`${serverUrl()}/__test/sms-code?phone=${phone}`);
-  return ((await res.json()) as { code: string }).code;
-}
-
 it("offers the next account on the phone none of the last account's faces", async () => {
   const first = await guestUser("faces-first");
   const app = await openApp("/e2e/lab/main_road.html", {
@@ -177,13 +180,8 @@ it("offers the next account on the phone none of the last account's faces", asyn
     await lab.open("10001");
     await makeButton.tap();
     // The next account logs in by phone; the make goes on to its face dialog.
-    const sheet = page.locator('[data-login-body="phone"]');
-    await sheet.waitFor();
     const phone = `139${String(Date.now()).slice(-8)}`;
-    await sheet.locator('input[name="phone"]').tap();
-    await sheet.locator('input[name="phone"]').pressSequentially(phone);
-    await sheet.getByRole("checkbox").tap();
-    await sheet.locator("[data-code-button]").tap();
+    const sheet = await askForSmsCode(page, phone);
     await expect.poll(() => sheet.locator("[data-code-button]").textContent()).toMatch(/^\d+秒后重新获取$/);
     await sheet.locator('input[name="code"]').tap();
     await sheet.locator('input[name="code"]').pressSequentially(await lastSmsCode(phone));

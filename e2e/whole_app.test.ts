@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { afterAll, expect, it } from "vitest";
-import { closeBrowser, openApp, serverUrl } from "./harness";
+import { askForSmsCode, closeBrowser, lastSmsCode, openApp } from "./harness";
 import { Finger } from "./touch";
 
 // A new user's walk through the whole app on a phone in Chromium, from "/" with nothing stored:
@@ -151,11 +151,6 @@ async function expectChineseScreen(page: Page, screen: string): Promise<void> {
   expect({ screen, ...(await screenFaults(page)) }).toEqual({ screen, english: [], pictures: [] });
 }
 
-async function lastSmsCode(phone: string): Promise<string> {
-  const res = await fetch(`${serverUrl()}/__test/sms-code?phone=${phone}`);
-  return ((await res.json()) as { code: string }).code;
-}
-
 /** 1. Consent agreed, the splash, then the feed with its tabs and the first covers loaded. */
 async function firstStart(page: Page): Promise<void> {
   const consent = page.locator("[data-alert-dialog]");
@@ -197,12 +192,7 @@ async function browsePager(page: Page): Promise<void> {
 
 /** The login dialog's phone sheet, filled with the code the test control reads from the SMS gateway. */
 async function logInBySms(page: Page): Promise<void> {
-  const sheet = page.locator('[data-login-body="phone"]');
-  await sheet.waitFor();
-  await sheet.locator('input[name="phone"]').tap();
-  await sheet.locator('input[name="phone"]').pressSequentially(PHONE);
-  await sheet.getByRole("checkbox").tap();
-  await sheet.locator("[data-code-button]").tap();
+  const sheet = await askForSmsCode(page, PHONE);
   await page.locator("[data-toast]", { hasText: "验证码已发送" }).waitFor();
   await sheet.locator('input[name="code"]').tap();
   await sheet.locator('input[name="code"]').pressSequentially(await lastSmsCode(PHONE));
