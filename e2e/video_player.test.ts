@@ -74,7 +74,8 @@ it("plays three previews at once, refuses a fourth, and reuses a freed element",
   await lab(page, "close", 0);
   await page.waitForFunction(() => document.querySelectorAll("video[src]").length === 2);
   expect(await lab(page, "open", preview(5))).toMatchObject({ error: null });
-  expect(await page.evaluate(() => document.querySelectorAll("video").length)).toBe(3);
+  // The opened player's element is put in place by the next render, which may come after the answer.
+  await expect.poll(() => page.evaluate(() => document.querySelectorAll("video").length)).toBe(3);
   expect(await videosWithSource(page)).toBe(3);
   expect(await lab(page, "mostVideosWithSource")).toBe(3);
   expect(app!.consoleErrors).toEqual([]);
