@@ -208,14 +208,19 @@ function loopCode(table: readonly CompiledField[]): TableCode {
   };
 }
 
+let codeFromText: boolean | undefined;
+
 /** Whether this page may turn text into code (a content security policy can forbid it). */
-const codeFromTextAllowed = (() => {
-  try {
-    return new Function("return true")() === true;
-  } catch {
-    return false;
+function codeFromTextAllowed(): boolean {
+  if (codeFromText === undefined) {
+    try {
+      codeFromText = new Function("return true")() === true;
+    } catch {
+      codeFromText = false;
+    }
   }
-})();
+  return codeFromText;
+}
 
 /**
  * The table's loops written out as code, one statement per key with the key and member as fixed
@@ -223,7 +228,7 @@ const codeFromTextAllowed = (() => {
  * looking each one up by name. Only the table's own keys, quoted as JSON strings, enter the code;
  * values never do. Where the page forbids code from text, the plain loops do the same work.
  */
-export function tableCode(table: readonly CompiledField[], written = codeFromTextAllowed): TableCode {
+export function tableCode(table: readonly CompiledField[], written = codeFromTextAllowed()): TableCode {
   if (!written) return loopCode(table);
   const initialise = table.map(({ member }, index) => {
     const m = JSON.stringify(member);
@@ -287,14 +292,17 @@ export function defineModel<const F extends FieldTable>(
   fields: F,
 ): ModelClass<ModelMembers<F>> {
   const table = compileTable(fields);
-  const code = tableCode(table);
+  // Written out on the first record rather than here: the app defines its models as it starts,
+  // and most of them read nothing before the first screen shows.
+  let written: TableCode | undefined;
+  const code = () => (written ??= tableCode(table));
 
   class Model extends ModelBase {
     static readonly modelName = modelName;
 
     constructor(init?: Record<string, unknown>) {
       super();
-      code.initialise(this as unknown as Members, init);
+      code().initialise(this as unknown as Members, init);
     }
 
     static fromJson(json: unknown): Model {
@@ -305,7 +313,7 @@ export function defineModel<const F extends FieldTable>(
       if (json instanceof ModelBase) json = json.toJson();
       if (!isJsonMap(json)) throw mismatch(String(at), "object", json);
       const record = new this();
-      code.read(record as unknown as Members, json, at);
+      code().read(record as unknown as Members, json, at);
       return record;
     }
 
