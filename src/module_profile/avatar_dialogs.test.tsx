@@ -4,6 +4,7 @@ import { press, registerTexts } from "../dialog/app_dialogs_for_tests";
 import { mountDialogHost } from "../dialog/dialog_fixture_for_tests";
 import { fakeFilesystem } from "../module_common/fake_filesystem_for_tests";
 import { installLayoutForTests } from "../recycler_view/layout_for_tests";
+import type { HudService } from "../service_interface/hud_service";
 import { AvatarCacheService } from "../service_interface/make_services";
 import { handleBackKey, type NavigatorState } from "../toolkit";
 import { settle } from "../toolkit/navigator_fixture_for_tests";
@@ -21,21 +22,21 @@ beforeEach(() => registerTexts({}));
 afterEach(() => vi.useRealTimers());
 
 describe("AvatarChooseDialog", () => {
-  function chooser() {
+  async function chooser() {
     const calls: string[] = [];
-    const dialog = new ProfileServiceImpl().enterAvatarChoose(
+    const dialog = (await new ProfileServiceImpl().enterAvatarChoose(
       () => calls.push("album"),
       () => calls.push("camera"),
       true,
       { close: () => calls.push("close") },
-    );
+    ))!;
     return { dialog, calls };
   }
 
   it("runs a tile's callback at most once per 500 ms, and leaves the sheet open", async () => {
     vi.useFakeTimers({ toFake: ["Date"], now: 1_000_000 });
     const { navigator } = mountDialogHost();
-    const { dialog, calls } = chooser();
+    const { dialog, calls } = await chooser();
     expect(dialog.hideAvatarList).toBe(true);
     await settle(() => dialog.show());
     press(tile("camera"));
@@ -58,7 +59,7 @@ describe("AvatarChooseDialog", () => {
     ["its close button", () => settle(() => press(document.querySelector("[aria-label=close]")!)), ["close"]],
   ])("closes on %s, running close only through dismiss", async (_case, closeIt, expected) => {
     const { navigator } = mountDialogHost();
-    const { dialog, calls } = chooser();
+    const { dialog, calls } = await chooser();
     await settle(() => dialog.show());
     await closeIt(navigator);
     expect(routeCount(navigator)).toBe(1);
@@ -68,12 +69,12 @@ describe("AvatarChooseDialog", () => {
   it("runs close when a caller dismisses it from a callback", async () => {
     const { navigator } = mountDialogHost();
     const calls: string[] = [];
-    const dialog = new ProfileServiceImpl().enterAvatarChoose(
+    const dialog = (await new ProfileServiceImpl().enterAvatarChoose(
       () => dialog.dismiss(),
       () => {},
       true,
       { close: () => calls.push("close") },
-    );
+    ))!;
     await settle(() => dialog.show());
     await settle(() => press(tile("photos")));
     expect(routeCount(navigator)).toBe(1);
@@ -108,12 +109,12 @@ describe("AvatarChooseDialog's saved faces", () => {
   async function openChooser(hideAvatarList: boolean) {
     const { navigator } = mountDialogHost();
     const calls: string[] = [];
-    const dialog = new ProfileServiceImpl().enterAvatarChoose(
+    const dialog = (await new ProfileServiceImpl().enterAvatarChoose(
       () => calls.push("album"),
       () => calls.push("camera"),
       hideAvatarList,
       { close: () => calls.push("close") },
-    );
+    ))!;
     await settle(() => dialog.show());
     await settle(async () => {});
     return { navigator, calls };
@@ -172,9 +173,9 @@ describe("AvatarChooseDialog's saved faces", () => {
 });
 
 describe("DialogAvatarDelete", () => {
-  function deleteDialog(facePath: string | null) {
+  async function deleteDialog(facePath: string | null) {
     const calls: string[] = [];
-    const dialog = new ProfileServiceImpl().avatarDeleteDialog();
+    const dialog = (await new ProfileServiceImpl().avatarDeleteDialog())!;
     dialog.deleteCallback = () => calls.push("delete");
     dialog.cancelCallback = () => calls.push("cancel");
     dialog.facePath = facePath;
@@ -183,7 +184,7 @@ describe("DialogAvatarDelete", () => {
 
   it("goes back by running the cancel callback, never the delete one", async () => {
     const { navigator } = mountDialogHost();
-    const { dialog, calls } = deleteDialog("/head/a.jpg");
+    const { dialog, calls } = await deleteDialog("/head/a.jpg");
     await settle(() => dialog.show());
     expect(await act(() => handleBackKey(navigator))).toBe(true);
     expect(routeCount(navigator)).toBe(1);
@@ -192,7 +193,7 @@ describe("DialogAvatarDelete", () => {
 
   it("without a face path shows an empty picture and still confirms and cancels", async () => {
     const { navigator } = mountDialogHost();
-    const { dialog, calls } = deleteDialog(null);
+    const { dialog, calls } = await deleteDialog(null);
     await settle(() => dialog.show());
     expect(document.querySelector("[data-dialog=DialogAvatarDelete] img")).toBeNull();
     press(document.querySelector("[data-button=delete]")!);
@@ -201,5 +202,44 @@ describe("DialogAvatarDelete", () => {
     await settle(() => press(document.querySelector("[data-button=cancel]")!));
     expect(routeCount(navigator)).toBe(1);
     expect(calls).toEqual(["delete", "cancel"]);
+  });
+});
+
+describe("the face sheets' code", () => {
+  afterEach(() => {
+    vi.doUnmock("./avatar_dialog_set");
+    vi.resetModules();
+  });
+
+  it.each([
+    [
+      "the face picker",
+      (profile: ProfileServiceImpl) =>
+        profile.enterAvatarChoose(
+          () => {},
+          () => {},
+          true,
+        ),
+    ],
+    ["the delete confirmation", (profile: ProfileServiceImpl) => profile.avatarDeleteDialog()],
+  ])("when it cannot be fetched, %s is null and the user is told", async (_case, ask) => {
+    vi.resetModules();
+    vi.doMock("./avatar_dialog_set", () => {
+      throw new Error("offline");
+    });
+    const fresh = {
+      ...(await import("./module_profile")),
+      ...(await import("../dialog/app_dialogs_for_tests")),
+      ...(await import("../dependency_container/depend_container")),
+      ...(await import("../service_interface/hud_service")),
+    };
+    fresh.registerTexts({});
+    const toasts: string[] = [];
+    fresh.DependContainer.shared.reg(
+      fresh.HudService,
+      () => ({ toast: (text: string) => void toasts.push(text) }) as unknown as HudService,
+    );
+    expect(await ask(new fresh.ProfileServiceImpl())).toBeNull();
+    expect(toasts).toEqual(["emptypage_no_connection"]);
   });
 });

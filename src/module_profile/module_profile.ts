@@ -2,7 +2,10 @@ import type { VideosV2Model } from "../biz_model/task_models";
 import { DependContainer } from "../dependency_container/depend_container";
 import { ResultShareAction } from "../module_share/result_share_action";
 import { ChunkPage } from "../module_common/chunk_view";
+import { Logcat } from "../logcat/logcat";
 import { Chunk } from "../toolkit";
+import { HudService } from "../service_interface/hud_service";
+import { i18n } from "../service_interface/i18n";
 import { CommentService } from "../service_interface/comment_service";
 import { LoggerService } from "../service_interface/logger_service";
 import { VideomakeLibraryPageService } from "../service_interface/page_services";
@@ -10,9 +13,9 @@ import { ProfileService, VideoResultType, type WorkType } from "../service_inter
 import { UploadPhotoService } from "../service_interface/upload_photo_service";
 import type { ProviderFactory } from "../ui_base/app_providers";
 import type { RouteTable } from "../ui_base/route_table";
-import { AvatarChooseDialog } from "./avatar_choose_dialog";
+import type { AvatarChooseDialog } from "./avatar_choose_dialog";
 import { CloudCredentials } from "./cloud_credentials";
-import { DialogAvatarDelete } from "./dialog_avatar_delete";
+import type { DialogAvatarDelete } from "./dialog_avatar_delete";
 import { FavoriteTemplateProvider } from "./favorite_template_provider";
 import { LoggerServiceImpl } from "./logger_service_impl";
 import { PageMyProduction } from "./page_my_production";
@@ -24,6 +27,20 @@ import { UploadPhotoServiceImpl } from "./upload_photo_service_impl";
 /** The me tab's code, fetched when the tab is first shown. */
 const accountPages = new Chunk(() => import("./page_account"));
 
+/** The face sheets' code, fetched when one is first asked for. */
+const avatarDialogs = new Chunk(() => import("./avatar_dialog_set"));
+
+/** The face sheets once their code is here; a failed fetch is told and answers null. */
+async function loadAvatarDialogs(): Promise<typeof import("./avatar_dialog_set") | null> {
+  try {
+    return await avatarDialogs.load();
+  } catch (error) {
+    new Logcat("ProfileService").e(`The face sheets did not load: ${String(error)}`);
+    DependContainer.shared.get(HudService).toast(i18n("emptypage_no_connection"));
+    return null;
+  }
+}
+
 export class ProfileServiceImpl implements ProfileService {
   enterResultPage(stage: VideoResultType, options: { videoId?: string; workType?: WorkType } = {}): void {
     ModuleProfile.enterResultPage(stage, options.workType ?? "video", { videoId: options.videoId ?? null });
@@ -33,17 +50,19 @@ export class ProfileServiceImpl implements ProfileService {
     void ModuleProfile.jumpToRenderPage(videoId, workType);
   }
 
-  enterAvatarChoose(
+  async enterAvatarChoose(
     album: () => void,
     camera: () => void,
     hideAvatarList: boolean,
     { close }: { close?: () => void } = {},
-  ) {
-    return new AvatarChooseDialog(album, camera, hideAvatarList, close);
+  ): Promise<AvatarChooseDialog | null> {
+    const dialogs = await loadAvatarDialogs();
+    return dialogs && new dialogs.AvatarChooseDialog(album, camera, hideAvatarList, close);
   }
 
-  avatarDeleteDialog(): DialogAvatarDelete {
-    return new DialogAvatarDelete();
+  async avatarDeleteDialog(): Promise<DialogAvatarDelete | null> {
+    const dialogs = await loadAvatarDialogs();
+    return dialogs && new dialogs.DialogAvatarDelete();
   }
 }
 

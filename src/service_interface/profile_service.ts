@@ -21,14 +21,18 @@ export abstract class ProfileService {
   /**
    * The face-picker sheet, for the caller to show: its album and camera tiles run their callbacks
    * (at most one tap per 500 ms); `hideAvatarList` keeps the saved faces out of it; `close` runs
-   * when the sheet is closed through `dismiss()`.
+   * when the sheet is closed through `dismiss()`. Null when the sheet's code could not be fetched,
+   * which the user has been told.
    */
   abstract enterAvatarChoose(
     album: () => void,
     camera: () => void,
     hideAvatarList: boolean,
     options?: { close?: () => void },
-  ): AvatarChooseDialog;
-  /** A face deletion confirmation; its callbacks and face path are set by the caller before `show`. */
-  abstract avatarDeleteDialog(): DialogAvatarDelete;
+  ): Promise<AvatarChooseDialog | null>;
+  /**
+   * A face deletion confirmation; its callbacks and face path are set by the caller before `show`.
+   * Null when its code could not be fetched, which the user has been told.
+   */
+  abstract avatarDeleteDialog(): Promise<DialogAvatarDelete | null>;
 }

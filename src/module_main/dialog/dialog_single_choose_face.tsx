@@ -85,8 +85,6 @@ export class _ChooseFaceContent extends SystemUIAwareState<ChooseFaceContentProp
   private readonly motionFilter = new MotionFilter(500);
   avatarList: string[] = [];
   selectedAvatar: string | null = null;
-  avatarChooseDialog: ReturnType<ProfileService["enterAvatarChoose"]> | null = null;
-  private deleteDialog = DependContainer.shared.get(ProfileService).avatarDeleteDialog();
 
   override initState(): void {
     this.initAdapter();
@@ -99,7 +97,7 @@ export class _ChooseFaceContent extends SystemUIAwareState<ChooseFaceContentProp
 
   initAdapter(): void {
     this._adapter.itemClickListener = (entry) => void this.headMovePosition(entry);
-    this._adapter.itemLongClickListener = (entry) => this.startDelete(entry);
+    this._adapter.itemLongClickListener = (entry) => void this.startDelete(entry);
     void this._loadAvatarListData();
   }
 
@@ -139,12 +137,13 @@ export class _ChooseFaceContent extends SystemUIAwareState<ChooseFaceContentProp
     });
   }
 
-  private startDelete(entry: AvatarListItem): void {
+  private async startDelete(entry: AvatarListItem): Promise<void> {
     if (!entry) return;
+    const dialog = await DependContainer.shared.get(ProfileService).avatarDeleteDialog();
+    if (!dialog) return;
     entry.isDeleteChecked = true;
     this._adapter.setDeleteMode = true;
     const path = entry.localUrl ?? "";
-    const dialog = this.deleteDialog;
     const endDeleteMode = () => {
       this._adapter.setDeleteMode = false;
       entry.isDeleteChecked = false;
@@ -152,18 +151,22 @@ export class _ChooseFaceContent extends SystemUIAwareState<ChooseFaceContentProp
     };
     dialog.facePath = path;
     dialog.cancelCallback = endDeleteMode;
-    dialog.deleteCallback = () => void this.confirmDelete(path, endDeleteMode);
+    dialog.deleteCallback = () => void this.confirmDelete(path, endDeleteMode, () => dialog.dismiss());
     dialog.show();
     this._adapter.notifyDataSetChanged();
   }
 
-  private async confirmDelete(path: string, endDeleteMode: () => void): Promise<void> {
+  private async confirmDelete(
+    path: string,
+    endDeleteMode: () => void,
+    closeDialog: () => void,
+  ): Promise<void> {
     const hud = DependContainer.shared.get(HudService);
     const loading = await hud.loading();
     try {
       if (await cache().remove(path)) {
         hud.toast(i18n("delete_succeeded"));
-        this.deleteDialog.dismiss();
+        closeDialog();
         void this._loadAvatarListData();
       }
     } finally {
@@ -172,7 +175,7 @@ export class _ChooseFaceContent extends SystemUIAwareState<ChooseFaceContentProp
     }
   }
 
-  openAvatarDialog(): void {
+  async openAvatarDialog(): Promise<void> {
     void DependContainer.shared.get(ServicePindleEvent).kovelGuide(KovelGuideEnum.UPDATE_FACE_BUTTON);
     const shootPage = newShootPage();
     shootPage.setDoneCallback(() => void showLoadingBriefly());
@@ -184,9 +187,9 @@ export class _ChooseFaceContent extends SystemUIAwareState<ChooseFaceContentProp
       void takePhoto();
       return;
     }
-    const chooser = DependContainer.shared.get(ProfileService).enterAvatarChoose(
+    const chooser = await DependContainer.shared.get(ProfileService).enterAvatarChoose(
       () => {
-        chooser.dismiss();
+        chooser?.dismiss();
         void DependContainer.shared.get(PhotoService).getPhotosFromSystem({
           size: 1,
           enterPage: (result) => {
@@ -196,14 +199,13 @@ export class _ChooseFaceContent extends SystemUIAwareState<ChooseFaceContentProp
         });
       },
       () => {
-        chooser.dismiss();
+        chooser?.dismiss();
         void takePhoto();
       },
       // This dialog lists the saved faces itself.
       true,
     );
-    this.avatarChooseDialog = chooser;
-    chooser.show();
+    chooser?.show();
   }
 
   private readonly onMake = () => {
@@ -237,7 +239,7 @@ export class _ChooseFaceContent extends SystemUIAwareState<ChooseFaceContentProp
               {i18n("double_face_popup_4")}
             </div>
             <div data-face-row style={{ display: "flex", alignItems: "center", gap: 16, marginTop: 16 }}>
-              <AddButton size={38} onTap={() => this.openAvatarDialog()} name="add" />
+              <AddButton size={38} onTap={() => void this.openAvatarDialog()} name="add" />
               <div data-face-list style={{ width: rowWidth, height: 45 }}>
                 <SuperList
                   adapter={this._adapter}
@@ -261,7 +263,8 @@ export class _ChooseFaceContent extends SystemUIAwareState<ChooseFaceContentProp
 
   currentChoose() {
     const chosen = (this.selectedAvatar ?? "") !== "" ? (this.avatarList[0] ?? null) : null;
-    if (chosen === null) return <AddButton size={48} onTap={() => this.openAvatarDialog()} name="addLarge" />;
+    if (chosen === null)
+      return <AddButton size={48} onTap={() => void this.openAvatarDialog()} name="addLarge" />;
     return (
       <div data-current-face={chosen} style={{ position: "relative", width: 48, height: 48 }}>
         <LocalImage

@@ -94,8 +94,6 @@ class _MultiAvatarContent extends SystemUIAwareState<MultiAvatarContentProps> {
   makeOpacity = selection().count !== 0 ? 1 : 0.5;
   /** After each reload caused by an added face: whether the face list grew. */
   readonly avatarAddedController = new BroadcastStream<boolean>();
-  avatarChooseDialog: ReturnType<ProfileService["enterAvatarChoose"]> | null = null;
-  private readonly deleteDialog = DependContainer.shared.get(ProfileService).avatarDeleteDialog();
 
   get current(): MultiFaceModel {
     return selection();
@@ -105,7 +103,7 @@ class _MultiAvatarContent extends SystemUIAwareState<MultiAvatarContentProps> {
     const adapter = new AvatarListAdapter({ itemSize: { width: 38, height: 38 } });
     adapter.multiFaceMode = true;
     adapter.clear();
-    adapter.itemLongClickListener = (entry) => this.startDelete(entry);
+    adapter.itemLongClickListener = (entry) => void this.startDelete(entry);
     return adapter;
   }
 
@@ -140,7 +138,7 @@ class _MultiAvatarContent extends SystemUIAwareState<MultiAvatarContentProps> {
     this.avatarAddedController.add(grew);
   };
 
-  openAvatarDialog(): void {
+  async openAvatarDialog(): Promise<void> {
     void DependContainer.shared.get(ServicePindleEvent).kovelGuide(KovelGuideEnum.UPDATE_FACE_BUTTON);
     const shootPage = newShootPage();
     shootPage.setDoneCallback(() => void showLoadingBriefly());
@@ -153,9 +151,9 @@ class _MultiAvatarContent extends SystemUIAwareState<MultiAvatarContentProps> {
       return;
     }
     const fromPage = this.props.routeName ?? "PageDetail";
-    const chooser = DependContainer.shared.get(ProfileService).enterAvatarChoose(
+    const chooser = await DependContainer.shared.get(ProfileService).enterAvatarChoose(
       () => {
-        chooser.dismiss();
+        chooser?.dismiss();
         void DependContainer.shared.get(PhotoService).getPhotosFromSystem({
           size: 1,
           enterPage: (result) => {
@@ -165,18 +163,19 @@ class _MultiAvatarContent extends SystemUIAwareState<MultiAvatarContentProps> {
         });
       },
       () => {
-        chooser.dismiss();
+        chooser?.dismiss();
         void takePhoto();
       },
       // This dialog lists the saved faces itself.
       true,
     );
-    this.avatarChooseDialog = chooser;
-    chooser.show();
+    chooser?.show();
   }
 
-  private startDelete(entry: AvatarListItem): void {
+  private async startDelete(entry: AvatarListItem): Promise<void> {
     if (!entry) return;
+    const dialog = await DependContainer.shared.get(ProfileService).avatarDeleteDialog();
+    if (!dialog) return;
     entry.isDeleteChecked = true;
     this._adapter.setDeleteMode = true;
     const path = entry.localUrl ?? "";
@@ -185,21 +184,25 @@ class _MultiAvatarContent extends SystemUIAwareState<MultiAvatarContentProps> {
       entry.isDeleteChecked = false;
       this._adapter.notifyDataSetChanged();
     };
-    this.deleteDialog.facePath = path;
-    this.deleteDialog.cancelCallback = endDeleteMode;
-    this.deleteDialog.deleteCallback = () => void this.confirmDelete(path, endDeleteMode);
-    this.deleteDialog.show();
+    dialog.facePath = path;
+    dialog.cancelCallback = endDeleteMode;
+    dialog.deleteCallback = () => void this.confirmDelete(path, endDeleteMode, () => dialog.dismiss());
+    dialog.show();
     this._adapter.notifyDataSetChanged();
   }
 
-  private async confirmDelete(path: string, endDeleteMode: () => void): Promise<void> {
+  private async confirmDelete(
+    path: string,
+    endDeleteMode: () => void,
+    closeDialog: () => void,
+  ): Promise<void> {
     const loading = await DependContainer.shared.get(HudService).loading();
     try {
       const removed = await cache().remove(path);
       const remaining = await cache().cacheAvatarList();
       if (removed) {
         void this._loadAvatarListData();
-        this.deleteDialog.dismiss();
+        closeDialog();
         if (remaining.length === 0 && this.mounted) this.forceUpdate();
         const model = this.current;
         if (model.count > 0) {
@@ -281,7 +284,7 @@ class _MultiAvatarContent extends SystemUIAwareState<MultiAvatarContentProps> {
       <BodyAvatarOperationArea
         adapter={this._adapter}
         scrollController={this.scrollController}
-        addButton={<AddButton size={38} onTap={() => this.openAvatarDialog()} name="add" />}
+        addButton={<AddButton size={38} onTap={() => void this.openAvatarDialog()} name="add" />}
         tplInfo={this.props.tplInfo}
       />
     );

@@ -117,7 +117,7 @@ export class BodyOperationArea extends SystemUIAwareState<{ provider: TmpDetailP
       return;
     }
     if (tplInfo.isPhotoEffectTpl) {
-      setTimeout(() => this._toSelectPic(), SHORT_DELAY_MS);
+      setTimeout(() => void this._toSelectPic(), SHORT_DELAY_MS);
       return;
     }
     this.openAvatarDialog();
@@ -187,7 +187,7 @@ export class BodyOperationArea extends SystemUIAwareState<{ provider: TmpDetailP
   }
 
   /** The photo-effect road: the camera, or the face picker with the album when the configuration offers it. */
-  _toSelectPic(): void {
+  async _toSelectPic(): Promise<void> {
     const tplInfo = this.currentTpl;
     const done = (file: string) => {
       this.pickedPhotoPath = file;
@@ -218,15 +218,15 @@ export class BodyOperationArea extends SystemUIAwareState<{ provider: TmpDetailP
     }
     // Each road closes the picker first, as the face dialogs' roads do, so that it does not wait
     // under the camera page and come back after the make.
-    const chooser = services()
+    const chooser = await services()
       .get(ProfileService)
       .enterAvatarChoose(
         () => {
-          chooser.dismiss();
+          chooser?.dismiss();
           albumRoad();
         },
         () => {
-          chooser.dismiss();
+          chooser?.dismiss();
           cameraRoad();
         },
         // A photo effect takes any photo, not a saved face.
@@ -238,7 +238,7 @@ export class BodyOperationArea extends SystemUIAwareState<{ provider: TmpDetailP
             }, SHORT_DELAY_MS),
         },
       );
-    chooser.show();
+    chooser?.show();
   }
 
   dismissDialogs(): void {
