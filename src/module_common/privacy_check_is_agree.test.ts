@@ -242,3 +242,48 @@ describe("initThirdSdk", () => {
     expect(queue).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("the consent dialog's code", () => {
+  afterEach(() => {
+    vi.doUnmock("./privacy_consent_dialog");
+    vi.resetModules();
+  });
+
+  it("when it cannot be fetched, tells the user and counts as declined; the next check fetches it again", async () => {
+    vi.resetModules();
+    let fetches = 0;
+    vi.doMock("./privacy_consent_dialog", () => {
+      if (++fetches === 1) throw new Error("offline");
+      return { showConsentDialog: async () => "agree" };
+    });
+    const fresh = {
+      ...(await import("./privacy_check_is_agree")),
+      ...(await import("../dependency_container/depend_container")),
+      ...(await import("../service_interface/hud_service")),
+      ...(await import("../service_interface/i18n")),
+      ...(await import("../service_interface/kv_cache_service")),
+    };
+    const toasts: string[] = [];
+    const stored = new Map<string, unknown>();
+    const container = fresh.DependContainer.shared;
+    container.reg(fresh.I18n, () => ({ translate: (key: string) => key }));
+    container.reg(fresh.HudService, () => ({ toast: (text: string) => void toasts.push(text) }) as never);
+    container.reg(
+      fresh.KVCacheService,
+      () =>
+        ({
+          get: async (key: string) => stored.get(key),
+          setBool: async (key: string, value: boolean) => void stored.set(key, value),
+          setString: async (key: string, value: string) => void stored.set(key, value),
+          exists: async (key: string) => stored.has(key),
+        }) as never,
+    );
+    vi.spyOn(fresh.PrivacyCheckIsAgree.prototype, "initThirdSdk").mockResolvedValue();
+    const check = fresh.PrivacyCheckIsAgree.instance;
+    expect(await check.checkService()).toBe(false);
+    expect(toasts).toEqual(["emptypage_no_connection"]);
+    expect(stored.has("isAgreePrivacy_1")).toBe(false);
+    expect(await check.checkService()).toBe(true);
+    expect(stored.get("isAgreePrivacy_1")).toBe(true);
+  });
+});

@@ -5,6 +5,8 @@ import { MotionFilter } from "../platform_profile/motion_filter";
 import { PlatformProfile } from "../platform_profile/platform_profile";
 import { GlobalValueService } from "../service_interface/global_value_service";
 import { KVCacheService } from "../service_interface/kv_cache_service";
+import { HudService } from "../service_interface/hud_service";
+import { i18n } from "../service_interface/i18n";
 import { ServiceIsAgreePrivacy } from "../service_interface/service_is_agree_privacy";
 import {
   AttributionService,
@@ -17,10 +19,15 @@ import { UrlSchemeService } from "../service_interface/url_scheme_service";
 import { PrivacyPageService, TermsPageService } from "../service_interface/web_page_services";
 import { ShanyanUtil } from "../third_mediation/shanyan_util";
 import { TrackingIoKits } from "../third_mediation/attribution_mediation";
+import { Chunk } from "../toolkit";
 import { NavigatorKits } from "../ui_base/navigator_kits";
 import { AppPackageInfo } from "./app_package_info";
-import { showConsentDialog } from "./privacy_consent_dialog";
-import { addWeChatListen } from "./wechat_kits";
+import type { ConsentAnswer } from "./privacy_consent_dialog";
+
+/** The consent dialog's code: a returning user, who consented before, never fetches it. */
+const consentDialog = new Chunk(() => import("./privacy_consent_dialog"));
+/** WeChat's kit, whose link listener only an Android phone starts here. */
+const weChatKits = new Chunk(() => import("./wechat_kits"));
 
 const agreedKey = "isAgreePrivacy_1";
 const firstStartUpTimeKey = "firstStartUpTime";
@@ -72,7 +79,7 @@ export abstract class InitThirdSdk {
     globalValue.setOaidStr = TrackingIoKits.oaid;
     if (globalValue.setOaidStr === "") globalValue.setOaidStr = TrackingIoKits.imei;
     globalValue.setAdidStr = await PlatformProfile.getAdvertisingId();
-    await addWeChatListen(queueDeepLink);
+    await (await weChatKits.load()).addWeChatListen(queueDeepLink);
   }
 }
 
@@ -144,7 +151,7 @@ export class PrivacyCheckIsAgree extends InitThirdSdk implements ServiceIsAgreeP
   }
 
   private async showConsent(): Promise<boolean> {
-    const answer = await showConsentDialog(() => this.linkFilter.clickLight());
+    const answer = await this.consentAnswer();
     switch (answer) {
       case "agree":
         await this.agree(DependContainer.shared.get(KVCacheService));
@@ -160,6 +167,22 @@ export class PrivacyCheckIsAgree extends InitThirdSdk implements ServiceIsAgreeP
         return this.checkService();
       }
     }
+  }
+
+  /**
+   * The user's answer to the consent dialog. When the dialog's code cannot be fetched, the user
+   * is told and this check counts as declined: the next one asks again.
+   */
+  private async consentAnswer(): Promise<ConsentAnswer> {
+    let dialogs: typeof import("./privacy_consent_dialog");
+    try {
+      dialogs = await consentDialog.load();
+    } catch (error) {
+      log.e(`The consent dialog did not load: ${String(error)}`);
+      DependContainer.shared.get(HudService).toast(i18n("emptypage_no_connection"));
+      return "decline";
+    }
+    return dialogs.showConsentDialog(() => this.linkFilter.clickLight());
   }
 
   /** The agreement step: the outside SDKs start once per run, and the consent is stored. */
