@@ -80,26 +80,13 @@ async function paintOnce(browser: Browser, baseUrl: string): Promise<PaintRun> {
   try {
     // A returning user's start: consent was given at an earlier start, so no dialog comes first.
     await page.addInitScript(() => localStorage.setItem("CapacitorStorage.isAgreePrivacy_1", "true"));
-    // Watches from before the first byte, so the moment is taken in the page, not by polling it.
-    await page.addInitScript((selector) => {
-      const seen = window as unknown as { __homePaintedAt?: number };
-      const observer = new MutationObserver(() => {
-        if (!document.querySelector(selector)) return;
-        observer.disconnect();
-        requestAnimationFrame(() => (seen.__homePaintedAt = performance.now()));
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    }, HOME_SELECTOR);
+    await watchPaints(page, { home: HOME_SELECTOR });
     await page.goto("/");
-    await page.waitForFunction(
-      () => (window as unknown as { __homePaintedAt?: number }).__homePaintedAt !== undefined,
-      null,
-      { timeout: HOME_TIMEOUT_MS },
-    );
+    await paintOf(page, "home", HOME_TIMEOUT_MS);
+    const { home } = paints(page);
     return await page.evaluate(
-      (waitMs) =>
+      ({ home, waitMs }) =>
         new Promise<PaintRun>((done) => {
-          const home = (window as unknown as { __homePaintedAt: number }).__homePaintedAt;
           const scriptsBeforePaint = performance
             .getEntriesByType("resource")
             .filter((entry) => entry.startTime < home && new URL(entry.name).pathname.endsWith(".js"))
@@ -116,7 +103,7 @@ async function paintOnce(browser: Browser, baseUrl: string): Promise<PaintRun> {
             done({ home, firstContentfulPaint: entry.startTime, scriptsBeforePaint });
           }).observe({ type: "paint", buffered: true });
         }),
-      FCP_WAIT_MS,
+      { home, waitMs: FCP_WAIT_MS },
     );
   } finally {
     await close();
@@ -134,7 +121,7 @@ async function phoneStartOnce(browser: Browser, baseUrl: string): Promise<PhoneR
     await watchPaints(page, PHONE_PAINTS);
     await page.goto("/");
     await paintOf(page, "cell", HOME_TIMEOUT_MS);
-    const seen = await paints(page);
+    const seen = paints(page);
     const scriptArrived = await page.evaluate(() => {
       const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]')!;
       const timing = performance.getEntriesByName(entry.src)[0] as PerformanceResourceTiming;

@@ -72,7 +72,7 @@ export async function measureFeed(root: string, browser: Browser, runs: number):
     for (let run = 0; run < runs; run++) {
       const { page, close } = await openFeed(browser, server.url);
       try {
-        const seen = await paints(page);
+        const seen = paints(page);
         // The splash holds the home page back on purpose (its time is the app-paint figure), so
         // the feed counts from the home page's first frame.
         firstCells.push(seen.cell - seen.home);

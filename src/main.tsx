@@ -23,6 +23,7 @@ void standInsReady().then(() =>
   runGuardedZone(
     () => {
       const app = new App();
+      void app.loadLocalizations();
       wireBackKey(app.navigatorKey);
       // Pages that hold a camera, a player or a photo library follow the app in and out of view.
       startAppLifecycle();

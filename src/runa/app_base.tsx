@@ -33,6 +33,24 @@ export abstract class AppBase {
     return [];
   }
 
+  private localizations: Promise<void> | undefined;
+  /** Whether the texts of the device's locale have loaded (or failed to). */
+  localized = false;
+
+  /**
+   * Loads the texts of the device's locale, once. The start calls it before the first render, so
+   * the texts arrive while the services register rather than after them.
+   */
+  loadLocalizations(): Promise<void> {
+    const locale = systemLocaleName();
+    this.localizations ??= Promise.allSettled(
+      this.localizationsDelegates.map((delegate) => delegate.load(locale)),
+    ).then(() => {
+      this.localized = true;
+    });
+    return this.localizations;
+  }
+
   build(): ReactNode {
     return <RootView app={this} />;
   }
@@ -54,15 +72,14 @@ function RootView({ app }: { app: AppBase }) {
     app.initProviders.length > 0 ? new AppProviders(app.initProviders) : null,
   );
   // Like the toolkit's localisation scope, pages appear once their texts are loaded.
-  const [localized, setLocalized] = useState(false);
+  const [localized, setLocalized] = useState(app.localized);
   useEffect(() => {
     document.title = app.title;
     return () => providers?.dispose();
   }, [app, providers]);
   useEffect(() => {
     let mounted = true;
-    const locale = systemLocaleName();
-    void Promise.allSettled(app.localizationsDelegates.map((delegate) => delegate.load(locale))).then(() => {
+    void app.loadLocalizations().then(() => {
       if (mounted) setLocalized(true);
     });
     return () => {
