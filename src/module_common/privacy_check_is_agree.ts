@@ -5,8 +5,6 @@ import { MotionFilter } from "../platform_profile/motion_filter";
 import { PlatformProfile } from "../platform_profile/platform_profile";
 import { GlobalValueService } from "../service_interface/global_value_service";
 import { KVCacheService } from "../service_interface/kv_cache_service";
-import { HudService } from "../service_interface/hud_service";
-import { i18n } from "../service_interface/i18n";
 import { ServiceIsAgreePrivacy } from "../service_interface/service_is_agree_privacy";
 import {
   AttributionService,
@@ -22,6 +20,7 @@ import { TrackingIoKits } from "../third_mediation/attribution_mediation";
 import { Chunk } from "../toolkit";
 import { NavigatorKits } from "../ui_base/navigator_kits";
 import { AppPackageInfo } from "./app_package_info";
+import { loadOrTell } from "./load_or_tell";
 import type { ConsentAnswer } from "./privacy_consent_dialog";
 
 /** The consent dialog's code: a returning user, who consented before, never fetches it. */
@@ -174,15 +173,8 @@ export class PrivacyCheckIsAgree extends InitThirdSdk implements ServiceIsAgreeP
    * is told and this check counts as declined: the next one asks again.
    */
   private async consentAnswer(): Promise<ConsentAnswer> {
-    let dialogs: typeof import("./privacy_consent_dialog");
-    try {
-      dialogs = await consentDialog.load();
-    } catch (error) {
-      log.e(`The consent dialog did not load: ${String(error)}`);
-      DependContainer.shared.get(HudService).toast(i18n("emptypage_no_connection"));
-      return "decline";
-    }
-    return dialogs.showConsentDialog(() => this.linkFilter.clickLight());
+    const dialogs = await loadOrTell(consentDialog, log, "The consent dialog");
+    return dialogs ? dialogs.showConsentDialog(() => this.linkFilter.clickLight()) : "decline";
   }
 
   /** The agreement step: the outside SDKs start once per run, and the consent is stored. */

@@ -2,10 +2,9 @@ import type { VideosV2Model } from "../biz_model/task_models";
 import { DependContainer } from "../dependency_container/depend_container";
 import { ResultShareAction } from "../module_share/result_share_action";
 import { ChunkPage } from "../module_common/chunk_view";
+import { loadOrTell } from "../module_common/load_or_tell";
 import { Logcat } from "../logcat/logcat";
 import { Chunk } from "../toolkit";
-import { HudService } from "../service_interface/hud_service";
-import { i18n } from "../service_interface/i18n";
 import { CommentService } from "../service_interface/comment_service";
 import { LoggerService } from "../service_interface/logger_service";
 import { VideomakeLibraryPageService } from "../service_interface/page_services";
@@ -30,16 +29,7 @@ const accountPages = new Chunk(() => import("./page_account"));
 /** The face sheets' code, fetched when one is first asked for. */
 const avatarDialogs = new Chunk(() => import("./avatar_dialog_set"));
 
-/** The face sheets once their code is here; a failed fetch is told and answers null. */
-async function loadAvatarDialogs(): Promise<typeof import("./avatar_dialog_set") | null> {
-  try {
-    return await avatarDialogs.load();
-  } catch (error) {
-    new Logcat("ProfileService").e(`The face sheets did not load: ${String(error)}`);
-    DependContainer.shared.get(HudService).toast(i18n("emptypage_no_connection"));
-    return null;
-  }
-}
+const loadAvatarDialogs = () => loadOrTell(avatarDialogs, Logcat.type(ProfileServiceImpl), "The face sheets");
 
 export class ProfileServiceImpl implements ProfileService {
   enterResultPage(stage: VideoResultType, options: { videoId?: string; workType?: WorkType } = {}): void {

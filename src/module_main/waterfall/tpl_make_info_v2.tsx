@@ -2,7 +2,9 @@ import type { ReactNode } from "react";
 import { UploadSuccessEvent } from "../../biz_model/render_task_records";
 import { DependContainer } from "../../dependency_container/depend_container";
 import { EventBusWrapper } from "../../dependency_container/event_bus_wrapper";
-import { MakeFailedDialog } from "../../dialog/make_failed_dialog";
+import type { MakeFailedDialog } from "../../dialog/make_failed_dialog";
+import { Logcat } from "../../logcat/logcat";
+import { loadOrTell } from "../../module_common/load_or_tell";
 import { CachePathService } from "../../service_interface/cache_path_service";
 import { CommentService } from "../../service_interface/comment_service";
 import { ConfigService } from "../../service_interface/config_service";
@@ -13,6 +15,7 @@ import { MakeService, MakeState } from "../../service_interface/make_services";
 import { MakeSuccessDialogService } from "../../service_interface/make_success_dialog_service";
 import { ProfileService, VideoResultType, type WorkType } from "../../service_interface/profile_service";
 import { ToastConfig } from "../../dialog/toast_config";
+import { Chunk } from "../../toolkit";
 import { NavigatorKits } from "../../ui_base/navigator_kits";
 import { SystemUIAwareState } from "../../ui_base/system_ui_aware_state";
 import { isLoggedIn } from "../utils/current_user";
@@ -24,6 +27,9 @@ const FAIL_TOAST_MS = 3000;
 const INTERNAL_DIALOG_DELAY_MS = 1500;
 const FACE_DETECT_FAILED = "1111";
 const CONFIG_OUTDATED = "1312";
+
+/** The failure alert's code, fetched with the first failure it tells. */
+const makeFailedDialogs = new Chunk(() => import("../../dialog/make_failed_dialog"));
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -147,7 +153,7 @@ export class TplMakeInfoV2 extends SystemUIAwareState {
     await this.reload();
     const service = make();
     if (code === FACE_DETECT_FAILED && service.isResultPageOpen) {
-      this.showAlert("face_detect_failed_popup", "face_detect_failed_popup_button");
+      await this.showAlert("face_detect_failed_popup", "face_detect_failed_popup_button");
       return;
     }
     const hud = DependContainer.shared.get(HudService);
@@ -167,12 +173,19 @@ export class TplMakeInfoV2 extends SystemUIAwareState {
       if (NavigatorKits.canPop() && top?.settings.name !== "PageHome") NavigatorKits.pop();
       return;
     }
-    this.showAlert("fail_make_video", "info_reset_confirm");
+    await this.showAlert("fail_make_video", "info_reset_confirm");
+  }
+
+  /** A new failure alert once its code is here; null when it could not be fetched (the user is told). */
+  private async newFailedDialog(): Promise<MakeFailedDialog | null> {
+    const dialogs = await loadOrTell(makeFailedDialogs, Logcat.type(TplMakeInfoV2), "The failure alert");
+    return dialogs && new dialogs.MakeFailedDialog();
   }
 
   /** A failure alert whose button sends the result page back to editing while it shows its render view. */
-  private showAlert(messageKey: string, buttonKey: string): void {
-    const dialog = new MakeFailedDialog();
+  private async showAlert(messageKey: string, buttonKey: string): Promise<void> {
+    const dialog = await this.newFailedDialog();
+    if (!dialog) return;
     dialog.messageKey = messageKey;
     dialog.buttonKey = buttonKey;
     dialog.buttonCallback = () => {
@@ -184,7 +197,8 @@ export class TplMakeInfoV2 extends SystemUIAwareState {
 
   private async onUploadFail(): Promise<void> {
     await this.reload();
-    const dialog = new MakeFailedDialog();
+    const dialog = await this.newFailedDialog();
+    if (!dialog) return;
     dialog.messageKey = "wrong_with_production";
     dialog.buttonKey = "upload_failed_popup_button_description_2";
     dialog.buttonCallback = () => {
