@@ -9,6 +9,9 @@ import { OverlayDialogAlert } from "./overlay_dialog_alert";
 import { OverlayDialogLoadingText } from "./overlay_dialog_loading_text";
 import { ToastConfig } from "./toast_config";
 
+/** Shows a kit dialog: its first showing waits for the kit's code. */
+const shown = (open: () => Promise<unknown>) => act(async () => void (await open()));
+
 const buttons = () => [...document.querySelectorAll<HTMLButtonElement>("[data-dialog-alert] button")];
 
 describe("DialogKits.alert", () => {
@@ -22,13 +25,13 @@ describe("DialogKits.alert", () => {
     ["a middle callback alone shows one empty button", { onMiddlePressed: () => {} }, [""]],
   ])("%s", async (_case, fields, labels) => {
     mountDialogHost();
-    await settle(() => void DialogKits.alert(fields));
+    await shown(() => DialogKits.alert(fields));
     expect(buttons().map((button) => button.textContent)).toEqual(labels);
   });
 
   it("closes when its empty left button is tapped", async () => {
     mountDialogHost();
-    await settle(() => void DialogKits.alert({ rightButtonStr: "OK" }));
+    await shown(() => DialogKits.alert({ rightButtonStr: "OK" }));
     await settle(() => fireEvent.click(buttons()[0]));
     expect(openOverlayDialogs()).toHaveLength(0);
   });
@@ -54,7 +57,7 @@ describe("DialogKits.alert", () => {
 
   it("shows a ready text in place of the content", async () => {
     mountDialogHost();
-    await settle(() => void DialogKits.alert({ content: "plain", contentText: <em>ready</em> }));
+    await shown(() => DialogKits.alert({ content: "plain", contentText: <em>ready</em> }));
     const card = document.querySelector("[data-dialog-alert]")!;
     expect(card.textContent).toBe("ready");
     expect(card.querySelector("em")).not.toBeNull();
@@ -62,7 +65,7 @@ describe("DialogKits.alert", () => {
 
   it("ignores the back key and taps outside", async () => {
     const { navigator } = mountDialogHost();
-    await settle(() => void DialogKits.alert({ content: "sure?" }));
+    await shown(() => DialogKits.alert({ content: "sure?" }));
     await settle(() => handleBackKey(navigator));
     await settle(() => fireEvent.click(document.querySelector("[data-overlay-background]")!));
     expect(openOverlayDialogs()).toHaveLength(1);
@@ -124,7 +127,7 @@ describe("DialogKits.option", () => {
     // The action is handed the sheet's dismiss operation; the sheet is already closed.
     expect(() => onTap.mock.calls[0][0]()).not.toThrow();
 
-    await settle(() => void DialogKits.option([], new OptionCancel({ text: "Cancel", onTap: cancelTap })));
+    await shown(() => DialogKits.option([], new OptionCancel({ text: "Cancel", onTap: cancelTap })));
     await settle(() => fireEvent.click(rows()[0]));
     expect(openOverlayDialogs()).toHaveLength(0);
     expect(cancelTap).not.toHaveBeenCalled();
@@ -132,7 +135,7 @@ describe("DialogKits.option", () => {
 
   it("closes on a tap outside and not on the back key", async () => {
     const { navigator } = mountDialogHost();
-    await settle(() => void DialogKits.option([], new OptionCancel({ text: "Cancel" })));
+    await shown(() => DialogKits.option([], new OptionCancel({ text: "Cancel" })));
     expect(await settle(() => handleBackKey(navigator))).toBe(true);
     expect(openOverlayDialogs()).toHaveLength(1);
     await settle(() => fireEvent.click(document.querySelector("[data-overlay-background]")!));

@@ -1,11 +1,14 @@
 import type { ReactNode } from "react";
-import { Alignment, OverlayFacility } from "../toolkit";
-import { DialogOption, type Option, type OptionCancel, type OptionTitle } from "./dialog_option";
+import { Alignment, Chunk, OverlayFacility } from "../toolkit";
+import type { DialogOption, Option, OptionCancel, OptionTitle } from "./dialog_option";
 import { DialogGlobalConfig } from "./dialog_global_config";
 import { kitDialogOption } from "./kit_dialog_option";
-import { OverlayDialogAlert, type OverlayDialogAlertFields } from "./overlay_dialog_alert";
-import { OverlayDialogLoading } from "./overlay_dialog_loading";
+import type { OverlayDialogAlert, OverlayDialogAlertFields } from "./overlay_dialog_alert";
+import type { OverlayDialogLoading } from "./overlay_dialog_loading";
 import { ToastConfig } from "./toast_config";
+
+/** The alert, the loading box and the option sheet, fetched with the first one shown. */
+const kitDialogs = new Chunk(() => import("./kit_dialogs"));
 
 /** Each field from the call's look, else the app-wide look, else the normal one. */
 function resolvedToastConfig(toastConfig?: ToastConfig): Required<ToastConfig> {
@@ -25,7 +28,11 @@ function resolvedToastConfig(toastConfig?: ToastConfig): Required<ToastConfig> {
   };
 }
 
-/** The app's standard passing UI: text toasts, alerts, the modal loading box and option sheets. */
+/**
+ * The app's standard passing UI: text toasts, alerts, the modal loading box and option sheets. A
+ * dialog shows once its code is here (the first one waits for it), in the order they were asked
+ * for; when the code cannot be fetched, the answer is that failure.
+ */
 export class DialogKits {
   /** Shows `text` in a toast, in place of the one on screen. */
   static showToast(text: string, { toastConfig }: { toastConfig?: ToastConfig } = {}): void {
@@ -44,34 +51,37 @@ export class DialogKits {
   }
 
   /** Shows an alert; answers it, for the caller to dismiss. */
-  static alert(fields: OverlayDialogAlertFields = {}): Promise<OverlayDialogAlert> {
+  static async alert(fields: OverlayDialogAlertFields = {}): Promise<OverlayDialogAlert> {
+    const { OverlayDialogAlert } = await kitDialogs.load();
     const dialog = new OverlayDialogAlert(fields);
     dialog.show();
-    return Promise.resolve(dialog);
+    return dialog;
   }
 
   /** Shows `loadingContent` as a modal box; with `cancelable` the back key closes it. */
-  static loading({
+  static async loading({
     cancelable,
     loadingContent,
   }: {
     cancelable: boolean;
     loadingContent: ReactNode;
   }): Promise<OverlayDialogLoading> {
+    const { OverlayDialogLoading } = await kitDialogs.load();
     const record = kitDialogOption({ cancelable, closeClickOutside: false, gravity: Alignment.center });
     const dialog = new OverlayDialogLoading(record, loadingContent);
     dialog.show();
-    return Promise.resolve(dialog);
+    return dialog;
   }
 
   /** Shows a bottom sheet of `options` closed by `cancel`, under an optional `title`. */
-  static option(
+  static async option(
     options: readonly Option[],
     cancel: OptionCancel,
     { title }: { title?: OptionTitle } = {},
   ): Promise<DialogOption> {
+    const { DialogOption } = await kitDialogs.load();
     const dialog = new DialogOption(options, cancel, title);
     dialog.show();
-    return Promise.resolve(dialog);
+    return dialog;
   }
 }

@@ -6,8 +6,13 @@ import { DialogGlobalConfig } from "../dialog/dialog_global_config";
 import { DialogKits } from "../dialog/dialog_kits";
 import { ProjectDialogAnimation } from "../dialog/project_dialog_animation";
 import { ToastConfig } from "../dialog/toast_config";
+import { Logcat } from "../logcat/logcat";
 import { HudService, type HudAlertOptions, type HudController } from "../service_interface/hud_service";
+import { i18n } from "../service_interface/i18n";
 import { Alignment, Color, EdgeInsets, OverlayFacility } from "../toolkit";
+
+/** The handle of a dialog whose code could not be fetched: there is nothing to close. */
+const notShown: HudController = { dismiss: () => {} };
 
 /** How long an icon toast stays. */
 const iconToastDuration = 2000;
@@ -45,6 +50,7 @@ function _CustomDialogLoadingWidget() {
 export class HudImpl implements HudService {
   static readonly shared = new HudImpl();
 
+  private readonly log = new Logcat("HudImpl");
   private _closeIconToast: (() => void) | undefined;
 
   /** Installs the app-wide dialog animation and toast look; start-up calls it once. */
@@ -102,16 +108,29 @@ export class HudImpl implements HudService {
     return close;
   }
 
+  /** Without the loading box's code the work goes on unboxed: the failure is only logged. */
   async loading({
     cancelable = true,
     loadingContent = <_CustomDialogLoadingWidget />,
   }: { cancelable?: boolean; loadingContent?: ReactNode } = {}): Promise<HudController> {
-    const dialog = await DialogKits.loading({ cancelable, loadingContent });
-    return { dismiss: () => dialog.dismiss() };
+    try {
+      const dialog = await DialogKits.loading({ cancelable, loadingContent });
+      return { dismiss: () => dialog.dismiss() };
+    } catch (error) {
+      this.log.e(`The loading box did not load: ${String(error)}`);
+      return notShown;
+    }
   }
 
+  /** Without the alert's code the user is told the connection failed, and no button runs. */
   async alert({ leftClickClose: _ignored, ...fields }: HudAlertOptions = {}): Promise<HudController> {
-    const dialog = await DialogKits.alert(fields);
-    return { dismiss: () => dialog.dismiss() };
+    try {
+      const dialog = await DialogKits.alert(fields);
+      return { dismiss: () => dialog.dismiss() };
+    } catch (error) {
+      this.log.e(`The alert did not load: ${String(error)}`);
+      this.toast(i18n("emptypage_no_connection"));
+      return notShown;
+    }
   }
 }
