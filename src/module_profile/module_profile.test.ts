@@ -6,15 +6,14 @@ import { LoggerService } from "../service_interface/logger_service";
 import { VideomakeLibraryPageService } from "../service_interface/page_services";
 import { ProfileService } from "../service_interface/profile_service";
 import { UploadPhotoService } from "../service_interface/upload_photo_service";
-import { LoggerServiceImpl } from "./logger_service_impl";
+import { LoggerEntry, UploadPhotoEntry } from "./cloud_entries";
 import { ModuleProfile, ProfileServiceImpl } from "./module_profile";
 import { PageMyProduction } from "./page_my_production";
-import { UploadPhotoServiceImpl } from "./upload_photo_service_impl";
 
 const registrations = [
   [VideomakeLibraryPageService, PageMyProduction],
-  [UploadPhotoService, UploadPhotoServiceImpl],
-  [LoggerService, LoggerServiceImpl],
+  [UploadPhotoService, UploadPhotoEntry],
+  [LoggerService, LoggerEntry],
   [CommentService, ResultShareAction],
   [ProfileService, ProfileServiceImpl],
 ] as const;

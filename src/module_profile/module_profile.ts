@@ -14,12 +14,11 @@ import type { ProviderFactory } from "../ui_base/app_providers";
 import type { RouteTable } from "../ui_base/route_table";
 import type { AvatarChooseDialog } from "./avatar_choose_dialog";
 import { CloudCredentials } from "./cloud_credentials";
+import { LoggerEntry, UploadPhotoEntry } from "./cloud_entries";
 import type { DialogAvatarDelete } from "./dialog_avatar_delete";
 import { FavoriteTemplateProvider } from "./favorite_template_provider";
-import { LoggerServiceImpl } from "./logger_service_impl";
 import { PageMyProduction } from "./page_my_production";
 import { enterResultPage, jumpToRenderPage } from "./result_page_openers";
-import { UploadPhotoServiceImpl } from "./upload_photo_service_impl";
 
 // Results, works and favourites, as far as the shell reaches them.
 
@@ -70,8 +69,8 @@ export class ModuleProfile {
   static regModule(): void {
     const container = DependContainer.shared;
     container.reg(VideomakeLibraryPageService, () => ModuleProfile.routes.PageMyProduction.page(undefined));
-    container.reg(UploadPhotoService, () => new UploadPhotoServiceImpl());
-    container.reg(LoggerService, () => new LoggerServiceImpl());
+    container.reg(UploadPhotoService, () => new UploadPhotoEntry());
+    container.reg(LoggerService, () => new LoggerEntry());
     container.reg(CommentService, () => new ResultShareAction());
     container.reg(ProfileService, () => new ProfileServiceImpl());
     CloudCredentials.listenForLogout();
