@@ -23,7 +23,7 @@ import { UrlSchemeDispatcher } from "./scheme/url_scheme_dispatcher";
 import { PageSearch } from "./search/page_search";
 import { SearchProvider } from "./search/search_provider";
 import { SearchTagManager } from "./search/search_tag_manager";
-import { AvatarKits } from "./utils/avatar_kits";
+import { AvatarCacheEntry } from "./utils/avatar_cache_entry";
 import { MakeSuccessDialogs } from "./dialog/make_success_dialogs";
 import { GuideEntry } from "./welcome/guide_entry";
 import { PageWelcome } from "./welcome/page_welcome";
@@ -38,7 +38,7 @@ export class ModuleMain {
     const container = DependContainer.shared;
     container.reg(LogoutService, () => home);
     container.reg(LoginService, () => home);
-    container.reg(AvatarCacheService, () => AvatarKits.instance);
+    container.reg(AvatarCacheService, () => AvatarCacheEntry.shared);
     container.reg(UrlSchemeService, () => new UrlSchemeDispatcher());
     container.reg(SearchHotWordsService, () => SearchProvider.shared());
     container.reg(SearchTagService, () => SearchTagManager.instance);

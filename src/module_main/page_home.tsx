@@ -42,7 +42,8 @@ import type { SystemUiOverlayStyle } from "../ui_base/system_ui_overlay_style";
 import { BottomTab, HomeBottomAppBarState, HomeBottomAppbarWidget } from "./home_bottom_app_bar";
 import { currentUser, isLoggedIn } from "./utils/current_user";
 import { openAppStorePage } from "./utils/app_store_page";
-import { AvatarKits } from "./utils/avatar_kits";
+import { FirstScreen } from "../ui_base/first_screen";
+import { AvatarCacheEntry } from "./utils/avatar_cache_entry";
 import { pushEvent } from "./utils/push_event";
 import { PageHomeWaterfall } from "./waterfall/page_home_waterfall";
 
@@ -146,8 +147,9 @@ export class _HomeState extends PageStateBase<PageProps<PageHome>> {
     this.step("foreground", () => (PlatformProfile.shared.appEnterForegroundCallback = () => {}));
     this.step("hotWords", () => this.initHotWords());
     this.step("openAppComment", () => DependContainer.shared.get(CommentService).showOpenAppCommentDialog());
-    // The face cache is made ahead; it is asked for again when a face is needed.
-    this.step("avatarCache", () => AvatarKits.instance);
+    // The face cache is made ahead, once the first screen shows; it is asked for again when a
+    // face is needed.
+    this.step("avatarCache", () => FirstScreen.shown.then(() => AvatarCacheEntry.shared.prepare()));
     this.step("welcomeEnter", () => (DependContainer.shared.get(MakeService).isWelcomeEnter = false));
     this.step("deepLinkDispatch", () => DependContainer.shared.get(UrlSchemeService).deepLinkDispatch());
   }

@@ -91,6 +91,8 @@ describe("DialogSingleChooseFace", () => {
     const face = document.querySelector('[data-face-list] [data-avatar="/head/c.jpg"]')!;
     fireEvent.pointerDown(face, { isPrimary: true, button: 0, pointerId: 1 });
     await act(() => new Promise((settle) => setTimeout(settle, 550)));
+    // The confirmation's code comes with its first showing.
+    await act(() => vi.waitFor(() => expect(document.querySelector("[data-button=delete]")).not.toBeNull()));
     await flush();
     expect(world.routeNames()).toHaveLength(3);
     expect(document.querySelector("[data-dialog=DialogAvatarDelete] img")).not.toBeNull();

@@ -101,6 +101,8 @@ describe("MultiAvatarDialog", () => {
     const face = document.querySelector('[data-face-list] [data-avatar="/head/a.jpg"]')!;
     fireEvent.pointerDown(face, { isPrimary: true, button: 0, pointerId: 1 });
     await act(() => new Promise((settle) => setTimeout(settle, 550)));
+    // The confirmation's code comes with its first showing.
+    await act(() => vi.waitFor(() => expect(document.querySelector("[data-button=delete]")).not.toBeNull()));
     await settle(() => press(document.querySelector("[data-button=delete]")!));
     await flush();
     expect(world.cache.paths).toEqual(["/head/b.jpg"]);
