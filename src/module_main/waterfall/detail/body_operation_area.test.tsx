@@ -268,8 +268,8 @@ describe("BodyOperationArea", () => {
   it("on a photo-effect template with the album offers the face chooser; closing it resumes the player 50 ms later", async () => {
     const world = await mountArea(PHOTO_EFFECT);
     await world.tap();
-    await act(() => new Promise((settle) => setTimeout(settle, 60)));
-    expect(openDialogs()).toEqual(["AvatarChooseDialog"]);
+    // The chooser's code comes with its first showing.
+    await act(() => vi.waitFor(() => expect(openDialogs()).toEqual(["AvatarChooseDialog"])));
     await settle(() => press(screen.getByRole("button", { name: "close" })));
     expect(world.player.played).toBe(0);
     await act(() => new Promise((settle) => setTimeout(settle, 60)));
@@ -279,7 +279,7 @@ describe("BodyOperationArea", () => {
   it("on a photo-effect template, the chooser's camera tile closes the chooser and opens the plain camera", async () => {
     const world = await mountArea(PHOTO_EFFECT, ["/head/cached.jpg"]);
     await world.tap();
-    await act(() => new Promise((settle) => setTimeout(settle, 60)));
+    await act(() => vi.waitFor(() => expect(openDialogs()).toEqual(["AvatarChooseDialog"])));
     await settle(() => press(document.querySelector("[data-tile=camera]")!));
     expect(openDialogs()).toEqual([]);
     expect(world.shootPages.at(-1)).toMatchObject({ intoType: IntoType.takePhoto, isCaptureFace: false });
