@@ -1,4 +1,9 @@
-import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
+import {
+  Component,
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from "react";
 
 /** How long a press lasts before it is a long press. */
 const LONG_PRESS_MS = 500;
@@ -20,86 +25,94 @@ interface Press {
   timer: ReturnType<typeof setTimeout>;
 }
 
-/** Tap and long press on one item of a list view; a press that moves or scrolls is neither. */
-export function ItemGestureDetector({
-  behavior,
-  onTap,
-  onLongPress,
-  children,
-}: {
+interface ItemGestureDetectorProps {
   behavior: HitTestBehavior;
   onTap: () => void;
   onLongPress: () => void;
   children: ReactNode;
-}) {
-  const press = useRef<Press | null>(null);
-  const swallowClick = useRef(false);
-  const handlers = useRef({ onTap, onLongPress });
-  useEffect(() => {
-    handlers.current = { onTap, onLongPress };
-  });
-  useEffect(() => () => clearTimeout(press.current?.timer), []);
+}
 
-  const endPress = () => {
-    if (press.current) clearTimeout(press.current.timer);
-    press.current = null;
-  };
+/**
+ * Tap and long press on one item of a list view; a press that moves or scrolls is neither. A class,
+ * so that a list's cells share its handlers instead of making hooks and closures for every build.
+ */
+export class ItemGestureDetector extends Component<ItemGestureDetectorProps> {
+  private press: Press | null = null;
+  private swallowClick = false;
 
-  const onPointerDown = (event: ReactPointerEvent) => {
+  override componentWillUnmount(): void {
+    clearTimeout(this.press?.timer);
+  }
+
+  private endPress(): void {
+    if (this.press) clearTimeout(this.press.timer);
+    this.press = null;
+  }
+
+  private readonly onPointerDown = (event: ReactPointerEvent) => {
     if (!event.isPrimary || event.button > 0) return;
-    endPress();
-    swallowClick.current = false;
-    press.current = {
+    this.endPress();
+    this.swallowClick = false;
+    this.press = {
       pointerId: event.pointerId,
       x: event.clientX,
       y: event.clientY,
       slop: event.pointerType === "mouse" ? MOUSE_SLOP : TOUCH_SLOP,
       timer: setTimeout(() => {
-        swallowClick.current = true;
-        handlers.current.onLongPress();
+        this.swallowClick = true;
+        this.props.onLongPress();
       }, LONG_PRESS_MS),
     };
   };
 
-  const onPointerMove = (event: ReactPointerEvent) => {
-    const current = press.current;
+  private readonly onPointerMove = (event: ReactPointerEvent) => {
+    const current = this.press;
     if (!current || current.pointerId !== event.pointerId) return;
     if (Math.hypot(event.clientX - current.x, event.clientY - current.y) > current.slop) {
       // Moved too far: a drag, neither a tap nor a long press.
-      swallowClick.current = true;
-      endPress();
+      this.swallowClick = true;
+      this.endPress();
     }
   };
 
-  const onClick = () => {
-    const swallowed = swallowClick.current;
-    swallowClick.current = false;
-    endPress();
-    if (!swallowed) handlers.current.onTap();
+  private readonly onPointerUp = () => clearTimeout(this.press?.timer);
+
+  private readonly onPointerCancel = () => {
+    this.swallowClick = true;
+    this.endPress();
   };
 
-  const content =
-    behavior === "deferToChild" ? (
-      <div style={{ display: "contents", pointerEvents: "auto" }}>{children}</div>
-    ) : (
-      children
+  private readonly onContextMenu = (event: ReactMouseEvent) => {
+    if (this.press || this.swallowClick) event.preventDefault();
+  };
+
+  private readonly onClick = () => {
+    const swallowed = this.swallowClick;
+    this.swallowClick = false;
+    this.endPress();
+    if (!swallowed) this.props.onTap();
+  };
+
+  override render(): ReactNode {
+    const { behavior, children } = this.props;
+    const content =
+      behavior === "deferToChild" ? <div style={deferToChildContentStyle}>{children}</div> : children;
+    return (
+      <div
+        onPointerDown={this.onPointerDown}
+        onPointerMove={this.onPointerMove}
+        onPointerUp={this.onPointerUp}
+        onPointerCancel={this.onPointerCancel}
+        onContextMenu={this.onContextMenu}
+        onClick={this.onClick}
+        style={behavior === "deferToChild" ? deferToChildBoxStyle : undefined}
+      >
+        {content}
+      </div>
     );
-  return (
-    <div
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={() => clearTimeout(press.current?.timer)}
-      onPointerCancel={() => {
-        swallowClick.current = true;
-        endPress();
-      }}
-      onContextMenu={(event) => {
-        if (press.current || swallowClick.current) event.preventDefault();
-      }}
-      onClick={onClick}
-      style={behavior === "deferToChild" ? { pointerEvents: "none" } : undefined}
-    >
-      {content}
-    </div>
-  );
+  }
 }
+
+// Only the item's own content takes pointer events; its box lets them through.
+const deferToChildBoxStyle = { pointerEvents: "none" } as const;
+const deferToChildContentStyle = { display: "contents", pointerEvents: "auto" } as const;
