@@ -12,7 +12,7 @@ import { LoginDialogService } from "../service_interface/login_service";
 import { Logcat } from "../logcat/logcat";
 import { Chunk } from "../toolkit";
 import { AccountMgr } from "./account_mgr";
-import { AccountUtils } from "./account_utils";
+import { AccountUtilEntry } from "./account_util_entry";
 
 /** The login dialog with its ways of logging in, fetched when a login is first asked for. */
 const loginDialogs = new Chunk(() => import("./dialog_login_shanyan"));
@@ -26,7 +26,7 @@ export class AccountMoudle {
     const container = DependContainer.shared;
     container.reg(AccountService, () => AccountMgr.shared);
     container.reg(AccountUpdateService, () => AccountMgr.shared);
-    container.reg(AccountUtilService, () => new AccountUtils());
+    container.reg(AccountUtilService, () => new AccountUtilEntry());
     container.reg(LoginDialogService, () => ({ show: showLoginDialog }));
   }
 }

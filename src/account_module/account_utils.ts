@@ -4,16 +4,14 @@ import { UserModel } from "../biz_model/user_models";
 import { DependContainer } from "../dependency_container/depend_container";
 import { EventBusWrapper } from "../dependency_container/event_bus_wrapper";
 import { Logcat } from "../logcat/logcat";
-import { hasNetworkConnection } from "../platform/connectivity";
-import { systemLanguageCode } from "../platform/system_locale";
-import { AccountUtilService, type FastAuthModel } from "../service_interface/account_services";
+import type { FastAuthModel } from "../service_interface/account_services";
 import { HudService, type HudController } from "../service_interface/hud_service";
 import { i18n } from "../service_interface/i18n";
 import { KVCacheService } from "../service_interface/kv_cache_service";
-import { NavigatorKits } from "../ui_base/navigator_kits";
 import { Chunk } from "../toolkit";
 import type { GoogleSignIn } from "../platform/google_sign_in";
 import { AccountMgr } from "./account_mgr";
+import { AccountUtilBasics } from "./account_util_basics";
 import type { FurtherLoginWays } from "./further_login_ways";
 import { ShanyanUtil } from "../third_mediation/shanyan_util";
 
@@ -22,15 +20,13 @@ import { ShanyanUtil } from "../third_mediation/shanyan_util";
  * SMS way both counting as "Phone".
  */
 export const lastTimeLoginWayKey = "lastTimeLoginWay";
-const chinaPhone = /^1[0-9]{10}$/;
-
 const log = new Logcat("AccountUtils");
 
 /** The login ways other than the carrier's and the SMS code's, fetched with the first login that takes one. */
 const furtherLoginWays = new Chunk(() => import("./further_login_ways"));
 
-/** The login dispatcher, the after-login step and the login screens' helpers. Holds no state. */
-export class AccountUtils implements AccountUtilService {
+/** The login dispatcher, the after-login step and the first domestic login's question. Holds no state. */
+export class AccountUtils extends AccountUtilBasics {
   async fastAuth(
     model: FastAuthModel,
     close: ((result: boolean) => void) | undefined,
@@ -126,47 +122,6 @@ export class AccountUtils implements AccountUtilService {
     } finally {
       indicator?.dismiss();
     }
-  }
-
-  toHome({
-    close,
-    isNew,
-    needPush = true,
-  }: { close?: (result: boolean) => void; isNew?: boolean | null; needPush?: boolean } = {}): void {
-    const newUser = isNew === true;
-    close?.(true);
-    if (needPush) void NavigatorKits.pushNamedAndRemoveAll("PageHome", newUser ? { isNew: true } : {});
-    EventBusWrapper.eventBus.fire("loginSuccess", true);
-    if (newUser) {
-      void kvCache().setInt(`userFirstLaunchTime_${AccountMgr.shared.user.id ?? ""}`, Date.now());
-    }
-  }
-
-  hideKeyboard(): void {
-    const focused = document.activeElement;
-    if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
-  }
-
-  get languageIsZH(): boolean {
-    return systemLanguageCode() === "zh";
-  }
-
-  get firstStartUpTime(): Promise<string> {
-    return kvCache()
-      .get("firstStartUpTime", "String")
-      .then((time) => time ?? "");
-  }
-
-  isChinaPhoneLegal(text: string): boolean {
-    return chinaPhone.test(text);
-  }
-
-  isConnectedNetWork(): Promise<boolean> {
-    return hasNetworkConnection();
-  }
-
-  async checkUserArea(): Promise<boolean> {
-    return true;
   }
 
   /**

@@ -1,7 +1,7 @@
 import { BuildSettings } from "../app_const/build_settings";
 import { DependContainer } from "../dependency_container/depend_container";
 import { KVCacheImpl } from "../module_common/kv_cache_impl";
-import { AccountUtils } from "../account_module/account_utils";
+import { AccountUtilBasics } from "../account_module/account_util_basics";
 import { CrashlyticsMediation } from "../third_mediation/crashlytics_mediation";
 import { GlobalValueService } from "../service_interface/global_value_service";
 import { HttpClient } from "../http_request/http_client";
@@ -129,7 +129,7 @@ describe("the user's area at start", () => {
     ["a last login area stored", { lastLoginAreaType: "international" }, true, "international"],
   ])("with %s", async (_case, stored: Record<string, string>, domestic, expected) => {
     for (const [key, value] of Object.entries(stored)) await store.setString(key, value);
-    const checkArea = vi.spyOn(AccountUtils.prototype, "checkUserArea").mockResolvedValue(domestic);
+    const checkArea = vi.spyOn(AccountUtilBasics.prototype, "checkUserArea").mockResolvedValue(domestic);
     await startApp();
     expect(await store.get("lastLoginAreaType", "String")).toBe(expected);
     expect(checkArea).toHaveBeenCalledTimes(Object.keys(stored).length === 0 ? 1 : 0);
