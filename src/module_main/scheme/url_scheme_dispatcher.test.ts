@@ -172,6 +172,19 @@ describe("schemeDispatch", () => {
     expect(did.at(-1)).toBe("h5 http://127.0.0.1:8787/pages/event");
   });
 
+  it("follows links in the order they came", async () => {
+    const links = new UrlSchemeDispatcher();
+    links.schemeDispatch("lumbra://app/template/class?classId=7");
+    links.schemeDispatch("lumbra://app/template/class?classId=8");
+    await settle();
+    expect(did).toEqual([
+      "popUntil PageHome",
+      "jumpToSpecifiedClass 7",
+      "popUntil PageHome",
+      "jumpToSpecifiedClass 8",
+    ]);
+  });
+
   it("returns to the home page and switches the feed to the class", async () => {
     await dispatch("lumbra://app/template/class?classId=7");
     expect(did).toEqual(["popUntil PageHome", "jumpToSpecifiedClass 7"]);
@@ -287,5 +300,29 @@ describe("queue and replay", () => {
     expect(finished).toBe(true);
     await settle(1000);
     expect(did).toEqual(["popUntil PageHome", "jumpToSpecifiedClass 3"]);
+  });
+});
+
+describe("the parsers' code", () => {
+  afterEach(() => {
+    vi.doUnmock("./scheme_parser");
+    vi.resetModules();
+  });
+
+  it("when it cannot be fetched, logs the link's failure and follows nothing", async () => {
+    vi.resetModules();
+    vi.doMock("./scheme_parser", () => {
+      throw new Error("offline");
+    });
+    const fresh = {
+      ...(await import("./url_scheme_dispatcher")),
+      ...(await import("../../logcat/log_record")),
+    };
+    const seen: string[] = [];
+    fresh.rootLogger.onRecord((record) => seen.push(`${record.loggerName}: ${record.message}`));
+    new fresh.UrlSchemeDispatcher().schemeDispatch("lumbra://app/template/class?classId=7");
+    await settle();
+    expect(seen).toEqual([expect.stringMatching(/^UrlSchemeDispatcher: A link failed: /)]);
+    expect(did).toEqual([]);
   });
 });

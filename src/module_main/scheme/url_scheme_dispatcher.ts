@@ -1,7 +1,12 @@
 import { parseAllowedLink } from "../../module_common/app_link_policy";
 import { Logcat } from "../../logcat/logcat";
 import type { UrlSchemeService } from "../../service_interface/url_scheme_service";
-import { SchemeParser, type SchemeParams } from "./scheme_parser";
+import { Chunk } from "../../toolkit";
+import type { SchemeParams, SchemeParser } from "./scheme_parser";
+
+/** The link parsers, fetched with the first link the app follows. */
+const schemeParsers = new Chunk(() => import("./scheme_parser"));
+type Parsers = typeof import("./scheme_parser");
 
 /** The replay waits this long, so the home page is up before the links act. */
 const REPLAY_DELAY_MS = 1000;
@@ -12,9 +17,16 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** Starts a parser without waiting; a parser that fails is logged and nothing else happens. */
-function start(parser: SchemeParser): void {
-  parser.parse().catch((error: unknown) => log.e(`A link failed: ${String(error)}`));
+/**
+ * Starts the parser `setUp` makes once the parsers' code is here, without waiting; links start in
+ * the order they came. A parser that fails, or parsers whose code cannot be fetched, are logged
+ * and nothing else happens.
+ */
+function start(setUp: (parsers: Parsers) => SchemeParser): void {
+  schemeParsers
+    .load()
+    .then((parsers) => setUp(parsers).parse())
+    .catch((error: unknown) => log.e(`A link failed: ${String(error)}`));
 }
 
 /**
@@ -35,10 +47,12 @@ export class UrlSchemeDispatcher implements UrlSchemeService {
   schemeDispatch(url: string): void {
     const uri = parseAllowedLink(url);
     if (uri === null) return;
-    const parser = SchemeParser.findParser(uri.pathname);
-    parser.uri = uri;
-    parser.params = Object.fromEntries(uri.searchParams);
-    start(parser);
+    start(({ SchemeParser }) => {
+      const parser = SchemeParser.findParser(uri.pathname);
+      parser.uri = uri;
+      parser.params = Object.fromEntries(uri.searchParams);
+      return parser;
+    });
   }
 
   cacheDeepLinkParams(path: string, params?: Record<string, string>): void {
@@ -54,9 +68,12 @@ export class UrlSchemeDispatcher implements UrlSchemeService {
     const queue = UrlSchemeDispatcher._schemeQueue;
     for (const key of [...queue.keys()]) {
       const route = key.startsWith("tplDetail") ? "tplDetail" : key.trim();
-      const parser = SchemeParser.findParser(route);
-      parser.params = queue.get(key) ?? {};
-      start(parser);
+      const params = queue.get(key) ?? {};
+      start(({ SchemeParser }) => {
+        const parser = SchemeParser.findParser(route);
+        parser.params = params;
+        return parser;
+      });
       queue.delete(key);
     }
   }
