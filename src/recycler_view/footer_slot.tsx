@@ -12,12 +12,13 @@ const CACHE_EXTENT = 250;
  * place is within reach of the viewport, so that it asks for more when the user gets there.
  */
 export function FooterSlot({
-  root,
+  scrollElement,
   axis,
   config,
   progress,
 }: {
-  root: HTMLElement | null;
+  /** The list's scroll view, read once the footer is in the page. */
+  scrollElement: () => HTMLElement | null;
   axis: Axis;
   config: LoadMoreConfig;
   progress: LoadMoreProgress;
@@ -25,6 +26,7 @@ export function FooterSlot({
   const slot = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(false);
   useEffect(() => {
+    const root = scrollElement();
     if (!root) return;
     const observer = new IntersectionObserver(
       (entries) => setNear(entries[entries.length - 1].isIntersecting),
@@ -35,7 +37,7 @@ export function FooterSlot({
     );
     observer.observe(slot.current!);
     return () => observer.disconnect();
-  }, [root]);
+  }, [scrollElement]);
   // Along a horizontal list the footer takes as much room as its height.
   const size =
     axis === "vertical" ? { width: "100%", height: config.height } : { width: config.height, height: "100%" };

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useCallback, useRef, type CSSProperties, type ReactNode } from "react";
 import { OverScrollBehavior } from "../toolkit/scroll/over_scroll_behavior";
 import { axisOf, type AxisDirection } from "../toolkit/scroll/scroll_metrics";
 import type { ScrollPhysics } from "../toolkit/scroll/scroll_physics";
@@ -58,16 +58,14 @@ export function ListScrollView({
 /**
  * The scrolling element of a `ListScrollView`, for the view inside it that lays out the children:
  * `current()` has it from the moment it is in the page, before that view's own layout effects run,
- * so a layout can read the scroll view within the commit that made it; `element` has it from the
- * next build on, for what needs it as a value.
+ * so a layout can read the scroll view within the commit that made it. It is kept out of state: a
+ * build of the whole view for the element alone would build its scroll view and items once more.
  */
 export function useScrollElement() {
   const latest = useRef<HTMLElement | null>(null);
-  const [element, setElement] = useState<HTMLElement | null>(null);
   const onElement = useCallback((next: HTMLElement | null) => {
     latest.current = next;
-    setElement(next);
   }, []);
   const current = useCallback(() => latest.current, []);
-  return { element, current, onElement };
+  return { current, onElement };
 }

@@ -95,6 +95,11 @@ export class SuperGrid<T> extends LoadMoreListView<T, SuperGridProps<T>> {
   }
 }
 
+/**
+ * The grid's scroll view with the head view, the cells and the footer. The cells are a layer of
+ * their own: the layout builds it again as cells are measured or come into view, while the scroll
+ * view, the head and the footer stay as they are.
+ */
 function WaterfallBody<T>({
   items,
   generation,
@@ -122,14 +127,62 @@ function WaterfallBody<T>({
   footer?: LoadMoreConfig;
   progress: LoadMoreProgress;
 }) {
-  const { element, current, onElement } = useScrollElement();
+  const { current, onElement } = useScrollElement();
+  return (
+    <ListScrollView
+      axisDirection="down"
+      physics={physics}
+      controller={controller}
+      onElement={onElement}
+      style={shrinkWrap ? { height: undefined } : undefined}
+    >
+      {headView !== undefined && <div>{headView}</div>}
+      <WaterfallCells
+        items={items}
+        revision={revision}
+        generation={generation}
+        build={build}
+        crossAxisCount={crossAxisCount}
+        spacing={spacing}
+        headView={headView}
+        shrinkWrap={shrinkWrap}
+        scrollElement={current}
+      />
+      {footer && <FooterSlot scrollElement={current} axis="vertical" config={footer} progress={progress} />}
+    </ListScrollView>
+  );
+}
+
+/** The cells near the viewport, placed below the head view by the waterfall layout. */
+function WaterfallCells<T>({
+  items,
+  generation,
+  revision,
+  build,
+  crossAxisCount,
+  spacing,
+  headView,
+  shrinkWrap,
+  scrollElement,
+}: {
+  items: readonly T[];
+  generation: number;
+  revision: number;
+  build: ChildBuilder;
+  crossAxisCount: number;
+  spacing: number;
+  /** The head view above the cells; the cells move down as it grows. */
+  headView?: ReactNode;
+  shrinkWrap: boolean;
+  scrollElement: () => HTMLElement | null;
+}) {
   const cells = useRef<HTMLDivElement>(null);
   const [cellsTop, setCellsTop] = useState(0);
   const lastCellsTop = useRef(0);
   const context = useItemContext();
   const [laidOut, setLaidOut] = useState(LAYOUT_AHEAD);
   const layoutCount = shrinkWrap ? items.length : Math.min(items.length, laidOut);
-  const virtualizer = useItemVirtualizer(items, revision, current, {
+  const virtualizer = useItemVirtualizer(items, revision, scrollElement, {
     count: layoutCount,
     estimateSize: estimateCellExtent,
     initialRect: windowRect(),
@@ -172,34 +225,24 @@ function WaterfallBody<T>({
     return () => observer.disconnect();
   }, [headView]);
   return (
-    <ListScrollView
-      axisDirection="down"
-      physics={physics}
-      controller={controller}
-      onElement={onElement}
-      style={shrinkWrap ? { height: undefined } : undefined}
+    <div
+      ref={cells}
+      style={{ position: "relative", flexShrink: 0, height: virtualizer.getTotalSize() + extentAhead }}
     >
-      {headView !== undefined && <div>{headView}</div>}
-      <div
-        ref={cells}
-        style={{ position: "relative", flexShrink: 0, height: virtualizer.getTotalSize() + extentAhead }}
-      >
-        {builtCells.map((cell) => (
-          <div
-            key={cell.key}
-            data-index={cell.index}
-            ref={virtualizer.measureElement}
-            style={{
-              position: "absolute",
-              top: cell.start - cellsTop,
-              ...columnStyle(cell.lane, crossAxisCount, spacing),
-            }}
-          >
-            <RowContent index={cell.index} generation={generation} build={build} context={context} />
-          </div>
-        ))}
-      </div>
-      {footer && <FooterSlot root={element} axis="vertical" config={footer} progress={progress} />}
-    </ListScrollView>
+      {builtCells.map((cell) => (
+        <div
+          key={cell.key}
+          data-index={cell.index}
+          ref={virtualizer.measureElement}
+          style={{
+            position: "absolute",
+            top: cell.start - cellsTop,
+            ...columnStyle(cell.lane, crossAxisCount, spacing),
+          }}
+        >
+          <RowContent index={cell.index} generation={generation} build={build} context={context} />
+        </div>
+      ))}
+    </div>
   );
 }

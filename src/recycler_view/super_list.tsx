@@ -112,7 +112,7 @@ function LinearBody<T>({
   footer?: LoadMoreConfig;
   progress: LoadMoreProgress;
 }) {
-  const { element, current, onElement } = useScrollElement();
+  const { current, onElement } = useScrollElement();
   const context = useItemContext();
   const horizontal = axis === "horizontal";
   const virtualizer = useItemVirtualizer(items, revision, current, {
@@ -156,7 +156,7 @@ function LinearBody<T>({
           </div>
         ))}
       </div>
-      {footer && <FooterSlot root={element} axis={axis} config={footer} progress={progress} />}
+      {footer && <FooterSlot scrollElement={current} axis={axis} config={footer} progress={progress} />}
     </ListScrollView>
   );
 }

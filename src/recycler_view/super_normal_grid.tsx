@@ -79,10 +79,10 @@ function FixedCellBody<T>({
   revision: number;
   build: ChildBuilder;
 }) {
-  const { element, current, onElement } = useScrollElement();
+  const { current, onElement } = useScrollElement();
   const context = useItemContext();
   const horizontal = scrollDirection === "horizontal";
-  const viewport = useElementSize(element);
+  const viewport = useElementSize(current);
   const crossExtent = horizontal ? viewport.height : viewport.width;
   const cellCross = Math.max(0, (crossExtent - (crossAxisCount - 1) * spacing) / crossAxisCount);
   const cellMain = cellCross / childAspectRatio;

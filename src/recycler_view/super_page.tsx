@@ -131,10 +131,10 @@ function PagerBody<T>({
   axis: Axis;
   onPageChanged: (page: number) => void;
 }) {
-  const { element, current, onElement } = useScrollElement();
+  const { current, onElement } = useScrollElement();
   const context = useItemContext();
   const horizontal = axis === "horizontal";
-  const viewport = useElementSize(element);
+  const viewport = useElementSize(current);
   const pageExtent = horizontal ? viewport.width : viewport.height;
   const pagePhysics = useMemo(() => new PageScrollPhysics().applyTo(physics), [physics]);
   const virtualizer = useItemVirtualizer(items, revision, current, {

@@ -5,10 +5,14 @@ export interface ElementSize {
   height: number;
 }
 
-/** The inner size of `element`, kept up to date as it changes; zero while there is no element. */
-export function useElementSize(element: HTMLElement | null): ElementSize {
+/**
+ * The inner size of the element `getElement` returns once the view is in the page, kept up to date
+ * as it changes; zero while there is no element.
+ */
+export function useElementSize(getElement: () => HTMLElement | null): ElementSize {
   const [size, setSize] = useState<ElementSize>({ width: 0, height: 0 });
   useLayoutEffect(() => {
+    const element = getElement();
     if (!element) return;
     const read = () =>
       setSize((previous) =>
@@ -20,6 +24,6 @@ export function useElementSize(element: HTMLElement | null): ElementSize {
     const observer = new ResizeObserver(read);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [element]);
+  }, [getElement]);
   return size;
 }
