@@ -1,5 +1,5 @@
 import type { FastAuthModel } from "../service_interface/account_services";
-import type { HudService } from "../service_interface/hud_service";
+import { freshRunToasts } from "../module_common/fresh_run_for_tests";
 import { AccountUtilEntry } from "./account_util_entry";
 
 const steps = vi.hoisted(() => [] as string[]);
@@ -41,18 +41,8 @@ describe("AccountUtilEntry", () => {
     vi.doMock("./account_utils", () => {
       throw new Error("offline");
     });
-    const fresh = {
-      ...(await import("./account_util_entry")),
-      ...(await import("../dialog/app_dialogs_for_tests")),
-      ...(await import("../dependency_container/depend_container")),
-      ...(await import("../service_interface/hud_service")),
-    };
-    fresh.registerTexts({});
-    const toasts: string[] = [];
-    fresh.DependContainer.shared.reg(
-      fresh.HudService,
-      () => ({ toast: (text: string) => void toasts.push(text) }) as unknown as HudService,
-    );
+    const fresh = await import("./account_util_entry");
+    const toasts = await freshRunToasts();
     const entry = new fresh.AccountUtilEntry();
     await entry.fastAuth(wechat, undefined, true);
     expect(await entry.firstDomesticDialog()).toBe(false);

@@ -19,6 +19,7 @@ import { PrivacyPageService, TermsPageService } from "../service_interface/web_p
 import { NavigatorKits } from "../ui_base/navigator_kits";
 import { NamedPlaceholderPage } from "../ui_base/page_widget";
 import { AppPackageInfo } from "./app_package_info";
+import { freshRunToasts } from "./fresh_run_for_tests";
 import { KVCacheImpl } from "./kv_cache_impl";
 import { PrivacyCheckIsAgree } from "./privacy_check_is_agree";
 import { showConsentDialog, type ConsentAnswer } from "./privacy_consent_dialog";
@@ -259,16 +260,11 @@ describe("the consent dialog's code", () => {
     const fresh = {
       ...(await import("./privacy_check_is_agree")),
       ...(await import("../dependency_container/depend_container")),
-      ...(await import("../service_interface/hud_service")),
-      ...(await import("../service_interface/i18n")),
       ...(await import("../service_interface/kv_cache_service")),
     };
-    const toasts: string[] = [];
+    const toasts = await freshRunToasts();
     const stored = new Map<string, unknown>();
-    const container = fresh.DependContainer.shared;
-    container.reg(fresh.I18n, () => ({ translate: (key: string) => key }));
-    container.reg(fresh.HudService, () => ({ toast: (text: string) => void toasts.push(text) }) as never);
-    container.reg(
+    fresh.DependContainer.shared.reg(
       fresh.KVCacheService,
       () =>
         ({

@@ -3,8 +3,8 @@ import { DependContainer } from "../dependency_container/depend_container";
 import { press, registerTexts } from "../dialog/app_dialogs_for_tests";
 import { mountDialogHost } from "../dialog/dialog_fixture_for_tests";
 import { fakeFilesystem } from "../module_common/fake_filesystem_for_tests";
+import { freshRunToasts } from "../module_common/fresh_run_for_tests";
 import { installLayoutForTests } from "../recycler_view/layout_for_tests";
-import type { HudService } from "../service_interface/hud_service";
 import { AvatarCacheService } from "../service_interface/make_services";
 import { handleBackKey, type NavigatorState } from "../toolkit";
 import { settle } from "../toolkit/navigator_fixture_for_tests";
@@ -227,18 +227,8 @@ describe("the face sheets' code", () => {
     vi.doMock("./avatar_dialog_set", () => {
       throw new Error("offline");
     });
-    const fresh = {
-      ...(await import("./module_profile")),
-      ...(await import("../dialog/app_dialogs_for_tests")),
-      ...(await import("../dependency_container/depend_container")),
-      ...(await import("../service_interface/hud_service")),
-    };
-    fresh.registerTexts({});
-    const toasts: string[] = [];
-    fresh.DependContainer.shared.reg(
-      fresh.HudService,
-      () => ({ toast: (text: string) => void toasts.push(text) }) as unknown as HudService,
-    );
+    const fresh = await import("./module_profile");
+    const toasts = await freshRunToasts();
     expect(await ask(new fresh.ProfileServiceImpl())).toBeNull();
     expect(toasts).toEqual(["emptypage_no_connection"]);
   });
