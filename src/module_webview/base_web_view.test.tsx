@@ -171,6 +171,12 @@ describe("the in-app web page", () => {
 });
 
 describe("the web page's menu", () => {
+  /** Opens the menu; its sheet's code comes with the first sheet shown. */
+  async function openMenu(element: HTMLElement) {
+    await settle(() => fireEvent.click(element.querySelector("[data-web-page-menu]")!));
+    await act(() => vi.waitFor(() => expect(document.querySelector("[data-dialog-option]")).not.toBeNull()));
+  }
+
   async function shareFromMenu(url: string, title: string | undefined, entry: string) {
     await KVCacheImpl.shared.load();
     await KVCacheImpl.shared.setBool("isAgreePrivacy_1", true);
@@ -185,7 +191,7 @@ describe("the web page's menu", () => {
       wechat.restore();
     });
     const { element } = await showPage(filledPage(url, { title, showRightIcon: true }));
-    await settle(() => fireEvent.click(element.querySelector("[data-web-page-menu]")!));
+    await openMenu(element);
     await settle(() => fireEvent.click(screen.getByText(entry)));
     await act(() => vi.advanceTimersByTimeAsync(200));
     return {
@@ -196,7 +202,7 @@ describe("the web page's menu", () => {
 
   it("offers reload, the two shares and cancel, in this order", async () => {
     const { element } = await showPage(filledPage("https://lumbra.app/event", { showRightIcon: true }));
-    await settle(() => fireEvent.click(element.querySelector("[data-web-page-menu]")!));
+    await openMenu(element);
     const entries = [...document.querySelectorAll("[data-dialog-option] button")].map(
       (entry) => entry.textContent,
     );
