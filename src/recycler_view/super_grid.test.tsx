@@ -171,6 +171,19 @@ describe("SuperGrid", () => {
     expect(Math.max(...built)).toBeLessThan(40);
   });
 
+  it("builds the rows in view first and three rows beyond them once the page is idle", () => {
+    layOut();
+    const adapter = staggered(1000);
+    render(<SuperGrid adapter={adapter} crossAxisCount={2} spacing={4} />);
+    const lastBuilt = () => Math.max(...adapter.log.builds.keys());
+    // Rows of 100 and 4 apart: the 844 window shows the first nine of them.
+    const inView = lastBuilt();
+    expect(inView).toBeLessThan(9 * 2 + 2);
+    act(() => vi.runOnlyPendingTimers());
+    expect(lastBuilt()).toBe(inView + 3 * 2);
+    expect(new Set(adapter.log.builds.values())).toEqual(new Set([1]));
+  });
+
   it("spans all cells of a long grid and builds those far down once scrolled there", () => {
     layOut();
     const adapter = staggered(1000);

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { EdgeInsets, type Color } from "../toolkit";
 import { LoadMoreListView } from "./adapter_list_view";
 import { FooterSlot } from "./footer_slot";
@@ -10,6 +10,7 @@ import type { PullToRefreshConfig } from "./pull_to_refresh";
 import { ListScrollView, useScrollElement } from "./list_scroll_view";
 import { AlwaysScrollableScrollPhysics, type ScrollPhysics } from "../toolkit/scroll/scroll_physics";
 import type { ScrollController } from "../toolkit/scroll/scroll_position";
+import { runWhenIdle } from "../toolkit/idle_task";
 import type { StaggeredAdapter } from "./staggered_adapter";
 import { allIndexes, columnStyle } from "./grid_layout";
 import { measureExtent, RowContent, type ChildBuilder } from "./virtual_row";
@@ -43,7 +44,7 @@ const estimateCellExtent = () => ESTIMATED_CELL_EXTENT;
  * never outgrows: the first build already holds the cells of the first screen.
  */
 const windowRect = () => ({ width: window.innerWidth, height: window.innerHeight });
-/** Rows of cells built beyond each end of the viewport. */
+/** Rows of cells built beyond each end of the viewport once the first screen is drawn. */
 const OVERSCAN_ROWS = 3;
 /**
  * Cells laid out beyond the last one built. Placing a cell in its column needs the cells before
@@ -181,6 +182,10 @@ function WaterfallCells<T>({
   const lastCellsTop = useRef(0);
   const context = useItemContext();
   const [laidOut, setLaidOut] = useState(LAYOUT_AHEAD);
+  // The first build holds only the rows in view, so that the first screen is drawn sooner; the
+  // rows beyond it follow when the page is idle, long before a finger can fling to them.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => runWhenIdle(() => setOverscan(OVERSCAN_ROWS)), []);
   const layoutCount = shrinkWrap ? items.length : Math.min(items.length, laidOut);
   const virtualizer = useItemVirtualizer(items, revision, scrollElement, {
     count: layoutCount,
@@ -192,7 +197,7 @@ function WaterfallCells<T>({
     gap: spacing,
     scrollMargin: cellsTop,
     // The rows built beyond the viewport cover the frame until the cells come in.
-    overscan: OVERSCAN_ROWS,
+    overscan,
     measureElement: measureExtent,
     rangeExtractor: shrinkWrap ? allIndexes : undefined,
   });
