@@ -51,8 +51,37 @@ function faceDetectorModel(): Plugin {
   };
 }
 
+/**
+ * Marks the entry chunk, which a start runs most of, for eager compilation: the engine then
+ * compiles its functions as the file loads, off the main thread, instead of each on the main
+ * thread the first time it runs. The hint must open the file, so it goes in after the build's
+ * own preamble (a source map, when one is made, moves down by its line).
+ */
+function compileEntryEagerly(): Plugin {
+  const hint = "//# allFunctionsCalledOnLoad\n";
+  return {
+    name: "compile-entry-eagerly",
+    apply: "build",
+    enforce: "post",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== "chunk" || !chunk.isEntry) continue;
+          chunk.code = hint + chunk.code;
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === "asset" && typeof map.source === "string") {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [faceDetectorModel()],
+  plugins: [faceDetectorModel(), compileEntryEagerly()],
   resolve: { alias: preactForReact },
   server: {
     host: "127.0.0.1",

@@ -59,3 +59,23 @@ it("leaves every developer door out of a bare `vite build`", async () => {
   const development = bundledScript(resolve(root, ".cache/e2e-dist"));
   expect(developerDoors.filter((name) => development.includes(name))).toEqual(developerDoors);
 });
+
+it("opens each page's entry chunk, and no chunk loaded later, with the eager-compile hint", () => {
+  const outDir = resolve(root, ".cache/e2e-dist");
+  const pages = readdirSync(outDir, { recursive: true, encoding: "utf8" }).filter((name) =>
+    name.endsWith(".html"),
+  );
+  const entries = pages.flatMap((page) =>
+    [...readFileSync(join(outDir, page), "utf8").matchAll(/<script type="module"[^>]* src="\/([^"]+)"/g)].map(
+      (match) => match[1],
+    ),
+  );
+  const hinted = readdirSync(join(outDir, "assets"))
+    .filter((name) => name.endsWith(".js"))
+    .filter((name) =>
+      readFileSync(join(outDir, "assets", name), "utf8").startsWith("//# allFunctionsCalledOnLoad\n"),
+    )
+    .map((name) => `assets/${name}`);
+  expect(entries.length).toBeGreaterThan(1);
+  expect(hinted.sort()).toEqual([...new Set(entries)].sort());
+});
