@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { Alignment, Chunk, OverlayFacility } from "../toolkit";
+import { Alignment, Chunk, Overlay, OverlayFacility } from "../toolkit";
 import type { DialogOption, Option, OptionCancel, OptionTitle } from "./dialog_option";
 import { DialogGlobalConfig } from "./dialog_global_config";
 import { kitDialogOption } from "./kit_dialog_option";
@@ -9,6 +9,24 @@ import { ToastConfig } from "./toast_config";
 
 /** The alert, the loading box and the option sheet, fetched with the first one shown. */
 const kitDialogs = new Chunk(() => import("./kit_dialogs"));
+
+/**
+ * The kit's code, and whether a dialog asked for now may show once it is here. The kit's dialogs
+ * close when the page changes (`kitDialogOption`), so one whose page changed while its code was
+ * on its way stays closed, as that change would have closed it.
+ */
+async function kitForDialog(): Promise<{ kit: typeof import("./kit_dialogs"); pageKept: boolean }> {
+  if (kitDialogs.module) return { kit: kitDialogs.module, pageKept: true };
+  let pageKept = true;
+  // An empty overlay layer, for the overlay's word on route changes while the code is fetched.
+  const watch = Overlay.shared.insert(() => null, { onRouteChange: () => (pageKept = false) });
+  try {
+    const kit = await kitDialogs.load();
+    return { kit, pageKept };
+  } finally {
+    watch.remove();
+  }
+}
 
 /** Each field from the call's look, else the app-wide look, else the normal one. */
 function resolvedToastConfig(toastConfig?: ToastConfig): Required<ToastConfig> {
@@ -31,7 +49,8 @@ function resolvedToastConfig(toastConfig?: ToastConfig): Required<ToastConfig> {
 /**
  * The app's standard passing UI: text toasts, alerts, the modal loading box and option sheets. A
  * dialog shows once its code is here (the first one waits for it), in the order they were asked
- * for; when the code cannot be fetched, the answer is that failure.
+ * for, unless the page changed meanwhile (it is answered closed); when the code cannot be
+ * fetched, the answer is that failure.
  */
 export class DialogKits {
   /** Shows `text` in a toast, in place of the one on screen. */
@@ -52,9 +71,9 @@ export class DialogKits {
 
   /** Shows an alert; answers it, for the caller to dismiss. */
   static async alert(fields: OverlayDialogAlertFields = {}): Promise<OverlayDialogAlert> {
-    const { OverlayDialogAlert } = await kitDialogs.load();
-    const dialog = new OverlayDialogAlert(fields);
-    dialog.show();
+    const { kit, pageKept } = await kitForDialog();
+    const dialog = new kit.OverlayDialogAlert(fields);
+    if (pageKept) dialog.show();
     return dialog;
   }
 
@@ -66,10 +85,10 @@ export class DialogKits {
     cancelable: boolean;
     loadingContent: ReactNode;
   }): Promise<OverlayDialogLoading> {
-    const { OverlayDialogLoading } = await kitDialogs.load();
+    const { kit, pageKept } = await kitForDialog();
     const record = kitDialogOption({ cancelable, closeClickOutside: false, gravity: Alignment.center });
-    const dialog = new OverlayDialogLoading(record, loadingContent);
-    dialog.show();
+    const dialog = new kit.OverlayDialogLoading(record, loadingContent);
+    if (pageKept) dialog.show();
     return dialog;
   }
 
@@ -79,9 +98,9 @@ export class DialogKits {
     cancel: OptionCancel,
     { title }: { title?: OptionTitle } = {},
   ): Promise<DialogOption> {
-    const { DialogOption } = await kitDialogs.load();
-    const dialog = new DialogOption(options, cancel, title);
-    dialog.show();
+    const { kit, pageKept } = await kitForDialog();
+    const dialog = new kit.DialogOption(options, cancel, title);
+    if (pageKept) dialog.show();
     return dialog;
   }
 }
