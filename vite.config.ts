@@ -98,6 +98,9 @@ export default defineConfig({
     },
   },
   build: {
+    // The app's web views all preload modules themselves (Chromium's, and WebKit's since iOS 17);
+    // an older one only fetches a chunk's imports when it runs it.
+    modulePreload: { polyfill: false },
     // Logger tags, subscriber keys and registry messages use class names, so the minifier keeps
     // them; function names carry no meaning at run time and are shortened like any other.
     rolldownOptions: {

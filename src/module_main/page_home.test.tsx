@@ -206,10 +206,12 @@ describe("a pending template link", () => {
     world.logIn();
     world.fire("loginSuccess", true);
     await waitFor(() => expect(world.operations.checkExistOperation("moblink")).toBe(false));
-    await act(async () => {});
-    expect(
-      world.log.filter((line) => line.startsWith("GET topics") || line.startsWith("PageDetail")),
-    ).toEqual(expected);
+    // A swipe-back page's push may wait for its route's code.
+    await waitFor(() =>
+      expect(
+        world.log.filter((line) => line.startsWith("GET topics") || line.startsWith("PageDetail")),
+      ).toEqual(expected),
+    );
   });
 });
 

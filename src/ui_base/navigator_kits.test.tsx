@@ -1,5 +1,5 @@
 import { TplInfo } from "../biz_model/tpl_info";
-import { fireEvent, screen } from "@testing-library/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { Offset, type Route } from "../toolkit";
 import { mountNavigator, page, settle } from "../toolkit/navigator_fixture_for_tests";
 import { AppRouteObserver } from "./app_route_observer";
@@ -176,5 +176,28 @@ describe("NavigatorKits", () => {
       await settle(() => NavigatorKits.removeRoute((route) => route.settings.name === "Nowhere"));
       expect(stack()).toEqual(["/", "Dialog"]);
     });
+  });
+
+  it("opens a swipe-back page as a plain slide when the swipe-back code cannot be fetched", async () => {
+    vi.resetModules();
+    vi.doMock("./cupertino_transition_slide", () => {
+      throw new Error("offline");
+    });
+    const fresh = {
+      kits: (await import("./navigator_kits")).NavigatorKits,
+      observer: (await import("./app_route_observer")).AppRouteObserver,
+      fixture: await import("../toolkit/navigator_fixture_for_tests"),
+      slide: (await import("./transition_slide")).TransitionSlide,
+    };
+    const { navigator } = fresh.fixture.mountNavigator({
+      initialRoute: "/",
+      observers: [fresh.observer.instance],
+    });
+    await fresh.fixture.settle(
+      () => void fresh.kits.pushR2L(new NamedPage("B"), { sideClose: true, settings: { name: "B" } }),
+    );
+    await waitFor(() => expect(navigator.routes.at(-1)?.settings.name).toBe("B"));
+    expect(navigator.routes.at(-1)).toBeInstanceOf(fresh.slide);
+    vi.doUnmock("./cupertino_transition_slide");
   });
 });

@@ -1,6 +1,7 @@
-import { Offset, type NavigatorState, type Route, type RouteSettings } from "../toolkit";
+import { Logcat } from "../logcat/logcat";
+import { Chunk, Offset, type NavigatorState, type Route, type RouteSettings } from "../toolkit";
 import { AppRouteObserver } from "./app_route_observer";
-import { CupertinoTransitionSlide } from "./cupertino_transition_slide";
+import { FirstScreen } from "./first_screen";
 import type { PageWidget } from "./page_widget";
 import type { PushArguments, RouteName } from "./route_table";
 import { TransBackSlide } from "./trans_back_slide";
@@ -8,6 +9,13 @@ import { TransitionSlide } from "./transition_slide";
 import { TransitionTogetherSlide } from "./transition_together_slide";
 
 const fromRight = new Offset(1, 0);
+
+/**
+ * The swipe-back route and its edge gesture: no page of the first screen uses them, so they come
+ * once the first screen shows, or with the first swipe-back push before that.
+ */
+const swipeBackRoutes = new Chunk(() => import("./cupertino_transition_slide"));
+void FirstScreen.shown.then(() => swipeBackRoutes.prefetch());
 
 /** A push's arguments: none needed for a route that takes none, else exactly its own. */
 type OptionalWhenUndefined<A> = undefined extends A ? [args?: A] : [args: A];
@@ -37,13 +45,20 @@ export class NavigatorKits {
       togetherSlide = false,
     }: { duration?: number; settings?: RouteSettings; sideClose?: boolean; togetherSlide?: boolean } = {},
   ): Promise<T | undefined> {
-    const builder = () => page.build();
-    const beginOffset = fromRight;
-    let route: Route<T>;
-    if (sideClose) route = new CupertinoTransitionSlide<T>({ builder, duration, beginOffset, settings });
-    else if (togetherSlide)
-      route = new TransitionTogetherSlide<T>({ builder, duration, beginOffset, settings });
-    else route = new TransitionSlide<T>({ builder, duration, beginOffset, settings });
+    const options = { builder: () => page.build(), duration, beginOffset: fromRight, settings };
+    if (sideClose) {
+      const loaded = swipeBackRoutes.module;
+      if (loaded) return NavigatorKits.push(new loaded.CupertinoTransitionSlide<T>(options), page);
+      // The page opens either way: without the swipe-back code, as a plain slide.
+      return swipeBackRoutes.load().then(
+        ({ CupertinoTransitionSlide }) => NavigatorKits.push(new CupertinoTransitionSlide<T>(options), page),
+        (error: unknown) => {
+          new Logcat("NavigatorKits").e(`Swipe-back page code not loaded: ${String(error)}`);
+          return NavigatorKits.push(new TransitionSlide<T>(options), page);
+        },
+      );
+    }
+    const route = togetherSlide ? new TransitionTogetherSlide<T>(options) : new TransitionSlide<T>(options);
     return NavigatorKits.push(route, page);
   }
 
