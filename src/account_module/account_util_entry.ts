@@ -10,8 +10,8 @@ const loginSteps = new Chunk(() => import("./account_utils"));
 
 /**
  * `AccountUtilService` as the registry hands it out: the after-login step and the small helpers
- * at once, and a login way or the first domestic login's question once the dispatcher's code is here. When that code cannot be fetched, the user is told and
- * the step goes no further.
+ * at once, and a login way or the first domestic login's question once the dispatcher's code is
+ * here. When that code cannot be fetched, the user is told and the step goes no further.
  */
 export class AccountUtilEntry extends AccountUtilBasics {
   private readonly log = new Logcat("AccountUtilEntry");
